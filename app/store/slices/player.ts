@@ -1,0 +1,236 @@
+// The player slice: play queue in two orders, current song, modes, elapsed time, pending seek.
+import type { Action, Id, Podcast } from '../../types';
+import { formatElapsedTime } from '../../utils/time';
+
+export { formatElapsedTime, elapsedTimeToSeconds } from '../../utils/time';
+
+export interface PlayerState {
+  playlist: Podcast[];
+  playlistIndex: number;
+  originalPlaylist: Podcast[];
+  originalPlaylistIndex: number;
+  backupPlaylist: Podcast[];
+  currentPodcast: Podcast | null;
+  currentTime: string;
+  paused: boolean;
+  stopPlayer: boolean;
+  shouldShufflePlaylist: boolean;
+  shouldRepeatPlaylist: boolean;
+  shouldRepeatCurrent: boolean;
+  shouldSeekProgressSlider: boolean;
+  seekValue: number;
+}
+
+export const INITIAL_STATE: PlayerState = Object.freeze({
+  playlist: [],
+  playlistIndex: 0,
+  originalPlaylist: [],
+  originalPlaylistIndex: 0,
+  backupPlaylist: [],
+  currentPodcast: null,
+  currentTime: '00:00',
+  paused: true,
+  stopPlayer: false,
+  shouldShufflePlaylist: false,
+  shouldRepeatPlaylist: false,
+  shouldRepeatCurrent: false,
+  shouldSeekProgressSlider: false,
+  seekValue: 0,
+}) as PlayerState;
+
+export const Types = Object.freeze({
+  SETUP_PLAYER: 'player/SETUP_PLAYER',
+  SETUP_SHUFFLE_PLAYER_REQUEST: 'player/SETUP_SHUFFLE_PLAYER_REQUEST',
+  SET_PODCAST_REQUEST: 'player/SET_PODCAST_REQUEST',
+  SET_PODCAST_SUCCESS: 'player/SET_PODCAST_SUCCESS',
+  PLAY_NEXT_REQUEST: 'player/PLAY_NEXT_REQUEST',
+  PLAY_NEXT_SUCCESS: 'player/PLAY_NEXT_SUCCESS',
+  PLAY_PREVIOUS_REQUEST: 'player/PLAY_PREVIOUS_REQUEST',
+  PLAY_PREVIOUS_SUCCESS: 'player/PLAY_PREVIOUS_SUCCESS',
+  SHUFFLE_PLAYLIST_REQUEST: 'player/SHUFFLE_PLAYLIST_REQUEST',
+  SHUFFLE_PLAYLIST_SUCCESS: 'player/SHUFFLE_PLAYLIST_SUCCESS',
+  REPEAT_CURRENT_PODCAST_REQUEST: 'REPEAT_CURRENT_PODCAST_REQUEST',
+  REPEAT_CURRENT_PODCAST_SUCCESS: 'REPEAT_CURRENT_PODCAST_SUCCESS',
+  SET_REPEAT_PLAYLIST: 'player/SET_REPEAT_PLAYLIST',
+  SET_REPEAT_CURRENT: 'player/SET_REPEAT_CURRENT',
+  DISABLE_REPETIION: 'player/DISABLE_REPETIION',
+  REMOVE_FROM_PLAYLIST: 'player/REMOVE_FROM_PLAYLIST',
+  SET_CURRENT_TIME: 'player/SET_CURRENT_TIME',
+  SEEK_PROGRESS_TIMER_REQUEST: 'player/SEEK_PROGRESS_TIMER_REQUEST',
+  SEEK_PROGRESS_TIMER_SUCCESS: 'player/SEEK_PROGRESS_TIMER_SUCCESS',
+  RESTART_PLAYER: 'player/RESTART_PLAYER',
+  UPDATE_PODCAST_URI: 'player/UPDATE_PODCAST_URI',
+  PLAY: 'player/PLAY',
+  STOP: 'player/STOP',
+} as const);
+
+export type PlayerActionType = (typeof Types)[keyof typeof Types];
+
+/** Player fields the workers lay over the state in their success actions. */
+export type PlayerFields = Partial<PlayerState>;
+
+export const Creators = {
+  setupPlayer: (playlist: Podcast[]) => ({ type: Types.SETUP_PLAYER, payload: { playlist } }),
+  setupShufflePlayer: (playlist: Podcast[]) => ({ type: Types.SETUP_SHUFFLE_PLAYER_REQUEST, payload: { playlist } }),
+  setPodcast: () => ({ type: Types.SET_PODCAST_REQUEST }),
+  setPodcastSuccess: (currentPodcast: Podcast) => ({ type: Types.SET_PODCAST_SUCCESS, payload: { currentPodcast } }),
+  playNext: () => ({ type: Types.PLAY_NEXT_REQUEST }),
+  playNextSuccess: (fields: PlayerFields) => ({ type: Types.PLAY_NEXT_SUCCESS, payload: fields }),
+  playPrevious: () => ({ type: Types.PLAY_PREVIOUS_REQUEST }),
+  playPreviousSuccess: (fields: PlayerFields = {}) => ({ type: Types.PLAY_PREVIOUS_SUCCESS, payload: fields }),
+  shufflePlaylist: () => ({ type: Types.SHUFFLE_PLAYLIST_REQUEST }),
+  shufflePlaylistSuccess: (fields: PlayerFields) => ({ type: Types.SHUFFLE_PLAYLIST_SUCCESS, payload: fields }),
+  repeatCurrentPodcast: () => ({ type: Types.REPEAT_CURRENT_PODCAST_REQUEST }),
+  repeatCurrentPodcastSuccess: (currentPodcast: Podcast) => ({
+    type: Types.REPEAT_CURRENT_PODCAST_SUCCESS,
+    payload: { currentPodcast },
+  }),
+  setRepeatPlaylist: () => ({ type: Types.SET_REPEAT_PLAYLIST }),
+  setRepeatCurrent: () => ({ type: Types.SET_REPEAT_CURRENT }),
+  disableRepetition: () => ({ type: Types.DISABLE_REPETIION }),
+  removeFromPlaylist: (id: Id) => ({ type: Types.REMOVE_FROM_PLAYLIST, payload: { id } }),
+  setCurrentTime: (currentTime: number) => ({ type: Types.SET_CURRENT_TIME, payload: { currentTime } }),
+  seekProgressTimer: (seekValue: number) => ({ type: Types.SEEK_PROGRESS_TIMER_REQUEST, payload: { seekValue } }),
+  seekProgressTimerSuccess: (seekValue: number) => ({
+    type: Types.SEEK_PROGRESS_TIMER_SUCCESS,
+    payload: { seekValue },
+  }),
+  restartPlayer: (originalPlaylistIndex: number, currentPodcast: Podcast) => ({
+    type: Types.RESTART_PLAYER,
+    payload: { originalPlaylistIndex, currentPodcast },
+  }),
+  /** `id` names the song the address belongs to; when given, an address for another song is ignored. */
+  updatePodcastURI: (uri: string | undefined, id?: Id) => ({
+    type: Types.UPDATE_PODCAST_URI,
+    payload: id === undefined ? { uri } : { uri, id },
+  }),
+  play: () => ({ type: Types.PLAY }),
+  pause: () => ({ type: Types.STOP }),
+};
+
+type AnyAction = Action<string, any>;
+
+const withoutAddress = (podcast: Podcast | null): Podcast | null => (podcast ? { ...podcast, uri: '' } : podcast);
+
+/** Where the current entry sits after removing every entry with `id` from the queue. */
+const removeFromQueue = (state: PlayerState, id: Id): Pick<PlayerState, 'playlist' | 'playlistIndex'> => {
+  const { playlist, playlistIndex } = state;
+  const kept: Podcast[] = [];
+  let keptBefore = 0;
+  for (let i = 0; i < playlist.length; i += 1) {
+    if (playlist[i].id === id) continue;
+    kept.push(playlist[i]);
+    if (i < playlistIndex) keptBefore += 1;
+  }
+  if (kept.length === 0) return { playlist: kept, playlistIndex: 0 };
+  const currentRemoved = playlist[playlistIndex] !== undefined && playlist[playlistIndex].id === id;
+  if (!currentRemoved) return { playlist: kept, playlistIndex: Math.min(keptBefore, kept.length - 1) };
+  // The playing song left the queue: stand just before the song that followed it, so "next" plays that one.
+  return { playlist: kept, playlistIndex: keptBefore > 0 ? keptBefore - 1 : kept.length - 1 };
+};
+
+/** Position of the current song once `list` becomes the queue. */
+const positionIn = (list: Podcast[], index: number, current: Podcast | null): number => {
+  if (!current || (list[index] && list[index].id === current.id)) return index;
+  const found = list.findIndex((entry) => entry.id === current.id);
+  return found === -1 ? index : found;
+};
+
+const replaceCurrentEntry = (list: Podcast[], index: number, id: Id, entry: Podcast): Podcast[] => {
+  if (!list[index] || list[index].id !== id) return list;
+  const copy = list.slice();
+  copy[index] = entry;
+  return copy;
+};
+
+export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyAction): PlayerState {
+  const payload = action.payload;
+  switch (action.type) {
+    case Types.SETUP_PLAYER:
+      return {
+        ...INITIAL_STATE,
+        playlist: payload.playlist,
+        originalPlaylist: payload.playlist,
+        backupPlaylist: payload.playlist,
+      };
+    case Types.SETUP_SHUFFLE_PLAYER_REQUEST:
+      return { ...INITIAL_STATE };
+    case Types.SET_PODCAST_REQUEST:
+    case Types.SHUFFLE_PLAYLIST_REQUEST:
+      return { ...state };
+    case Types.SET_PODCAST_SUCCESS:
+      return { ...state, currentPodcast: payload.currentPodcast, currentTime: '00:00', paused: false, seekValue: 0 };
+    case Types.PLAY_NEXT_REQUEST:
+      return { ...state, currentTime: '00:00', paused: true };
+    case Types.PLAY_NEXT_SUCCESS:
+      return { ...state, ...payload, shouldRepeatCurrent: false };
+    case Types.PLAY_PREVIOUS_REQUEST:
+      return { ...state, paused: true };
+    case Types.PLAY_PREVIOUS_SUCCESS:
+      return { ...state, ...payload, currentTime: '00:00', currentPodcast: withoutAddress(state.currentPodcast) };
+    case Types.SHUFFLE_PLAYLIST_SUCCESS:
+      return {
+        ...state,
+        ...payload,
+        shouldShufflePlaylist: !state.shouldShufflePlaylist,
+        backupPlaylist: payload.playlist,
+      };
+    case Types.REPEAT_CURRENT_PODCAST_REQUEST:
+      return {
+        ...state,
+        currentTime: '00:00',
+        currentPodcast: withoutAddress(state.currentPodcast),
+        paused: true,
+        seekValue: 0,
+      };
+    case Types.REPEAT_CURRENT_PODCAST_SUCCESS:
+      return { ...state, currentPodcast: payload.currentPodcast, paused: false };
+    case Types.SET_REPEAT_PLAYLIST:
+      return { ...state, shouldRepeatPlaylist: true, shouldRepeatCurrent: false };
+    case Types.SET_REPEAT_CURRENT:
+      return {
+        ...state,
+        playlist: state.backupPlaylist,
+        // Removed songs come back, so the position has to find the current song again.
+        playlistIndex: positionIn(state.backupPlaylist, state.playlistIndex, state.currentPodcast),
+        shouldRepeatPlaylist: false,
+        shouldRepeatCurrent: true,
+      };
+    case Types.DISABLE_REPETIION:
+      return { ...state, shouldRepeatPlaylist: false, shouldRepeatCurrent: false };
+    case Types.REMOVE_FROM_PLAYLIST:
+      return { ...state, ...removeFromQueue(state, payload.id) };
+    case Types.SET_CURRENT_TIME:
+      return { ...state, currentTime: formatElapsedTime(payload.currentTime) };
+    case Types.SEEK_PROGRESS_TIMER_REQUEST:
+      return { ...state, shouldSeekProgressSlider: true, seekValue: payload.seekValue };
+    case Types.SEEK_PROGRESS_TIMER_SUCCESS:
+      return { ...state, currentTime: formatElapsedTime(payload.seekValue), shouldSeekProgressSlider: false };
+    case Types.RESTART_PLAYER:
+      return {
+        ...state,
+        originalPlaylistIndex: payload.originalPlaylistIndex,
+        currentPodcast: payload.currentPodcast,
+        playlist: state.backupPlaylist,
+        playlistIndex: 0,
+        stopPlayer: true,
+      };
+    case Types.UPDATE_PODCAST_URI: {
+      const current = state.currentPodcast;
+      // An address only ever belongs to the playing song; never write it over another queue entry.
+      if (!current || (payload.id !== undefined && payload.id !== current.id)) return { ...state };
+      const entry = { ...current, uri: payload.uri };
+      return {
+        ...state,
+        originalPlaylist: replaceCurrentEntry(state.originalPlaylist, state.originalPlaylistIndex, current.id, entry),
+        playlist: replaceCurrentEntry(state.playlist, state.playlistIndex, current.id, entry),
+      };
+    }
+    case Types.PLAY:
+      return { ...state, stopPlayer: false, paused: false };
+    case Types.STOP:
+      return { ...state, paused: true };
+    default:
+      return state;
+  }
+}
