@@ -1,0 +1,227 @@
+// Player workers: build the queue, load the song at the current position, step it by the shuffle and repeat modes.
+import type { SagaIterator } from 'redux-saga';
+import { all, call, delay, put, select } from 'redux-saga/effects';
+
+import { SERVER_URL } from '../../config';
+import type { Action, DownloadedPodcast, Id, Podcast } from '../../types';
+import { Creators as LocalPodcastsCreators } from '../slices/localPodcastsManager';
+import { Creators, elapsedTimeToSeconds, type PlayerState } from '../slices/player';
+
+/** Time between unloading the previous song from the engine and loading the next one. */
+export const SET_PODCAST_DELAY_MS = 300;
+
+interface PlayerWorkersState {
+  player: PlayerState;
+  localPodcastsManager: { podcastsDownloaded: DownloadedPodcast[] };
+}
+
+const selectPlayer = (state: PlayerWorkersState) => state.player;
+const selectPodcastsDownloaded = (state: PlayerWorkersState) => state.localPodcastsManager.podcastsDownloaded;
+
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+
+export const findIndexById = (list: Podcast[], podcast: Podcast): number => {
+  const { id } = podcast;
+  for (let i = 0; i < list.length; i += 1) {
+    if (list[i].id === id) return i;
+  }
+  return -1;
+};
+
+/** Fisher–Yates on a copy: every order equally likely, the input untouched. */
+export const shuffleList = <T>(list: T[]): T[] => {
+  const copy = list.slice();
+  for (let k = copy.length; k > 0; k -= 1) {
+    const j = Math.floor(Math.random() * k);
+    const last = copy[k - 1];
+    copy[k - 1] = copy[j];
+    copy[j] = last;
+  }
+  return copy;
+};
+
+export const streamAddress = (id: Id): string => `${SERVER_URL}/podcasts/${encodeURIComponent(String(id))}/listen`;
+
+export function* getDownloadedPodcast(id: Id): SagaIterator<DownloadedPodcast | undefined> {
+  const podcastsDownloaded: DownloadedPodcast[] = yield select(selectPodcastsDownloaded);
+  return podcastsDownloaded.find((entry) => entry.id === id);
+}
+
+/** A copy of the song carrying the address it plays from: its downloaded file, else the server stream. */
+export function* resolvePodcastURI(podcast: Podcast): SagaIterator<Podcast> {
+  const downloaded: DownloadedPodcast | undefined = yield call(getDownloadedPodcast, podcast.id);
+  const uri = downloaded && isNonEmptyText(downloaded.path) ? downloaded.path : streamAddress(podcast.id);
+  return { ...podcast, uri };
+}
+
+export function* getElapsedSeconds(): SagaIterator<number> {
+  const { currentTime }: PlayerState = yield select(selectPlayer);
+  return elapsedTimeToSeconds(currentTime);
+}
+
+/**
+ * Where `podcast`, about to play from `position` of the queue, sits in the order the queue was set up in.
+ * Followed in every mode, so an address reported for the playing song lands on its own entry.
+ */
+const originalIndexOf = (state: PlayerState, podcast: Podcast, position: number): number => {
+  const { shouldShufflePlaylist, originalPlaylist, originalPlaylistIndex } = state;
+  const unshuffledEntry = originalPlaylist[position];
+  if (!shouldShufflePlaylist && unshuffledEntry && unshuffledEntry.id === podcast.id) return position;
+  const found = findIndexById(originalPlaylist, podcast);
+  return found === -1 ? originalPlaylistIndex : found;
+};
+
+export function* setPodcast(): SagaIterator {
+  try {
+    const { playlist, playlistIndex }: PlayerState = yield select(selectPlayer);
+    const entry = playlist[playlistIndex];
+    if (!entry) throw new Error(`No song at position ${playlistIndex} of the queue`);
+    const resolved: Podcast = yield call(resolvePodcastURI, entry);
+    yield delay(SET_PODCAST_DELAY_MS);
+    yield all([
+      put(Creators.setPodcastSuccess(resolved)),
+      put(LocalPodcastsCreators.addPodcastToRecentlyPlayedList(entry)),
+    ]);
+  } catch (error) {
+    console.log('err', error);
+  }
+}
+
+export function* goToPodcast(podcast: Podcast, position: number): SagaIterator {
+  const state: PlayerState = yield select(selectPlayer);
+  yield put(
+    Creators.playNextSuccess({
+      originalPlaylistIndex: originalIndexOf(state, podcast, position),
+      currentPodcast: podcast,
+      playlistIndex: position,
+    }),
+  );
+  yield call(setPodcast);
+}
+
+/** The queue ran out: park on `podcast`, stopped, until the user presses play. */
+export function* restartQueue(podcast: Podcast): SagaIterator {
+  const { originalPlaylist }: PlayerState = yield select(selectPlayer);
+  const song: Podcast = isNonEmptyText(podcast.uri) ? podcast : yield call(resolvePodcastURI, podcast);
+  yield put(Creators.restartPlayer(findIndexById(originalPlaylist, song), song));
+}
+
+export function* rewindToPreviousPodcast(position: number): SagaIterator {
+  try {
+    const state: PlayerState = yield select(selectPlayer);
+    const entry = state.playlist[position];
+    if (!entry) throw new Error(`No song at position ${position} of the queue`);
+    yield put(
+      Creators.playPreviousSuccess({
+        originalPlaylistIndex: originalIndexOf(state, entry, position),
+        playlistIndex: position,
+        shouldRepeatCurrent: false,
+      }),
+    );
+  } catch (error) {
+    console.log('_rewindToPreviousPodcast', error);
+  }
+}
+
+export function* setupPlayer(): SagaIterator {
+  try {
+    yield call(setPodcast);
+  } catch (error) {
+    console.log('setupPlayer');
+    console.log('err', error);
+  }
+}
+
+export function* setupShufflePlayer(action: Action<string, { playlist: Podcast[] }>): SagaIterator {
+  try {
+    const list = action.payload!.playlist;
+    const shuffled = shuffleList(list);
+    // Keep the order the list came in, so switching shuffle off later has a queue to return to.
+    yield put(
+      Creators.shufflePlaylistSuccess({
+        playlist: shuffled,
+        originalPlaylist: list,
+        originalPlaylistIndex: shuffled.length > 0 ? findIndexById(list, shuffled[0]) : 0,
+      }),
+    );
+    yield call(setPodcast);
+  } catch (error) {
+    console.log('setupPlayer', error);
+  }
+}
+
+export function* playNext(): SagaIterator {
+  try {
+    const { shouldRepeatPlaylist, shouldRepeatCurrent, currentPodcast, backupPlaylist, playlistIndex, playlist } =
+      (yield select(selectPlayer)) as PlayerState;
+    const atLast = playlistIndex >= playlist.length - 1;
+    if (shouldRepeatCurrent) {
+      yield call(goToPodcast, currentPodcast as Podcast, playlistIndex);
+    } else if (playlist.length === 0 || (atLast && !shouldRepeatPlaylist)) {
+      yield call(restartQueue, backupPlaylist[0]);
+    } else if (atLast) {
+      yield call(goToPodcast, playlist[0], 0);
+    } else {
+      yield call(goToPodcast, playlist[playlistIndex + 1], playlistIndex + 1);
+    }
+  } catch (error) {
+    console.log('playNext', error);
+  }
+}
+
+export function* playPrevious(): SagaIterator {
+  try {
+    const elapsedSeconds: number = yield call(getElapsedSeconds);
+    if (elapsedSeconds <= 3) {
+      const { shouldRepeatPlaylist, playlistIndex, playlist }: PlayerState = yield select(selectPlayer);
+      if (playlistIndex <= 0 && shouldRepeatPlaylist) {
+        yield call(rewindToPreviousPodcast, playlist.length - 1);
+      } else if (playlistIndex <= 0) {
+        yield put(Creators.playPreviousSuccess({ shouldRepeatCurrent: false }));
+      } else {
+        yield call(rewindToPreviousPodcast, playlistIndex - 1);
+      }
+    } else {
+      yield put(Creators.playPreviousSuccess());
+    }
+    yield call(setPodcast);
+  } catch (error) {
+    console.log('playPrevious', error);
+  }
+}
+
+export function* shufflePlaylist(): SagaIterator {
+  try {
+    const { shouldShufflePlaylist, originalPlaylistIndex, originalPlaylist, currentPodcast }: PlayerState =
+      yield select(selectPlayer);
+    if (shouldShufflePlaylist) {
+      yield put(Creators.shufflePlaylistSuccess({ playlistIndex: originalPlaylistIndex, playlist: originalPlaylist }));
+      return;
+    }
+    if (!currentPodcast) throw new Error('No song is playing');
+    const rest = originalPlaylist.filter((entry) => entry.id !== currentPodcast.id);
+    const shuffled = shuffleList(rest);
+    shuffled.unshift(currentPodcast);
+    yield put(
+      Creators.shufflePlaylistSuccess({
+        originalPlaylistIndex: findIndexById(originalPlaylist, currentPodcast),
+        playlist: shuffled,
+        playlistIndex: 0,
+      }),
+    );
+  } catch (error) {
+    console.log('shufflePlaylist', error);
+  }
+}
+
+export function* repeatCurrentPodcast(): SagaIterator {
+  try {
+    const { currentPodcast }: PlayerState = yield select(selectPlayer);
+    if (!currentPodcast) throw new Error('No song is playing');
+    const resolved: Podcast = yield call(resolvePodcastURI, currentPodcast);
+    yield delay(SET_PODCAST_DELAY_MS);
+    yield put(Creators.repeatCurrentPodcastSuccess(resolved));
+  } catch (error) {
+    console.log('err', error);
+  }
+}
