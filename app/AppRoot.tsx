@@ -1,6 +1,21 @@
+/**
+ * The root: the store provider, then the theme holder, then (once the theme is decided)
+ * the navigation tree and, beside it, the hidden audio engine.
+ */
 import React from 'react';
-import { Text } from 'react-native';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import store from './store';
+import { ThemeContextProvider } from './styles';
 
 export default function AppRoot() {
-  return <Text>Corvina</Text>;
+  return (
+    <Provider store={store}>
+      <ThemeContextProvider>
+        {/* APP FRAME: the navigation tree (AppNavigator) goes here, followed by the audio engine. */}
+        <View testID="app-frame-placeholder" />
+      </ThemeContextProvider>
+    </Provider>
+  );
 }

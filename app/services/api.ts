@@ -1,0 +1,63 @@
+/**
+ * The app's one HTTP client for the catalogue server.
+ *
+ * `apiClient.get(path, { params })` is all the app may do: GET under SERVER_URL,
+ * query built by `serializeParams`, JSON answers only. A status outside 2xx, no
+ * answer, a body that is not JSON, or no answer within REQUEST_TIMEOUT_MS all
+ * reject. Ids placed in a path go through `encodePathSegment`.
+ */
+import axios from 'axios';
+
+import { SERVER_URL } from '../config';
+
+/** Long enough for a slow mobile link, short enough that a dead server shows the error view. */
+export const REQUEST_TIMEOUT_MS = 15000;
+
+export type QueryParams = Record<string, unknown>;
+
+export interface ApiClient {
+  get<T = unknown>(path: string, options?: { params?: QueryParams }): Promise<{ data: T }>;
+}
+
+// RFC 3986 leaves only unreserved characters bare; encodeURIComponent also spares !'()*.
+const encodeRFC3986 = (text: string) =>
+  encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+/** One value as one path segment: "semi traditional" → "semi%20traditional", "a/b" → "a%2Fb". */
+export const encodePathSegment = (value: string | number) => encodeRFC3986(String(value));
+
+/**
+ * Query text without the leading "?". Lists repeat their key once per element
+ * (an empty list means "all"); null, undefined and plain objects add nothing.
+ */
+export function serializeParams(params: QueryParams = {}): string {
+  let query = '';
+  for (const key of Object.keys(params)) {
+    const value = params[key];
+    if (Array.isArray(value)) {
+      if (value.length === 0) {
+        query += `${key}=all&`;
+      } else {
+        for (const element of value) query += `${key}=${encodeRFC3986(String(element))}&`;
+      }
+    } else if (value !== null && value !== undefined && typeof value !== 'object') {
+      query += `${key}=${encodeRFC3986(String(value))}&`;
+    }
+  }
+  return query ? query.slice(0, -1) : '';
+}
+
+export const httpClient = axios.create({
+  baseURL: SERVER_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  responseType: 'json',
+  // A body that does not parse is a failed request, not a text to hand on.
+  transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: true },
+  validateStatus: (status) => status >= 200 && status < 300,
+  paramsSerializer: { serialize: serializeParams },
+  withCredentials: false,
+});
+
+export const apiClient: ApiClient = {
+  get: (path, options) => httpClient.get(path, { params: options?.params }),
+};

@@ -1,0 +1,15 @@
+/**
+ * Services the workers reach through redux-saga's context (`getContext('storage')` …),
+ * so tests hand in fakes and each platform hands in its own implementation.
+ */
+import type { ApiClient } from '../services/api';
+import type { StorageService } from '../services/storage';
+
+export interface WorkerContext {
+  storage: StorageService;
+  api: ApiClient;
+  // Typed by the local files service once it lands (app/services/localFiles/types.ts).
+  localFiles: unknown;
+  // Reserved: network state for offline behaviour.
+  connectivity: unknown;
+}

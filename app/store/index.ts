@@ -1,0 +1,34 @@
+/**
+ * The application store.
+ *
+ * - `createAppStore({ context?, preloadedState? })` → `{ store, sagaTask }`: a store with the
+ *   root reducer and the worker registry running. `context` overrides any of the workers'
+ *   services (`storage`, `api`, `localFiles`, `connectivity`); the rest are the real ones.
+ * - default export `store`: the app's one store, created when this module loads.
+ */
+import { apiClient } from '../services/api';
+import * as storage from '../services/storage';
+import { buildAppStore, type CreateAppStoreOptions } from './createAppStore';
+import type { WorkerContext } from './context';
+
+export type { WorkerContext } from './context';
+export type { RootState } from './rootReducer';
+export type { AppStore, CreateAppStoreOptions } from './createAppStore';
+
+const realServices: Partial<WorkerContext> = {
+  storage: {
+    getItemFromStorage: storage.getItemFromStorage,
+    persistItemInStorage: storage.persistItemInStorage,
+    removeItemFromStorage: storage.removeItemFromStorage,
+  },
+  api: apiClient,
+  connectivity: undefined,
+};
+
+export function createAppStore(options: CreateAppStoreOptions = {}) {
+  return buildAppStore(realServices, options);
+}
+
+const { store } = createAppStore();
+
+export default store;

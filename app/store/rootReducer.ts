@@ -1,0 +1,22 @@
+// The state record: exactly the six slice members, each owned by its slice reducer.
+import { combineReducers } from 'redux';
+
+import author from './slices/author';
+import home from './slices/home';
+import localPodcastsManager from './slices/localPodcastsManager';
+import player from './slices/player';
+import playlist from './slices/playlist';
+import subject from './slices/subject';
+
+const rootReducer = combineReducers({
+  localPodcastsManager,
+  playlist,
+  subject,
+  author,
+  player,
+  home,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export default rootReducer;

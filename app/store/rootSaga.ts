@@ -1,0 +1,58 @@
+/**
+ * The worker registry.
+ *
+ * `bindings` is every bound request type with its worker, in registration order
+ * (one array literal; add a binding as one line at its place in the order).
+ * Each binding is latest-wins: a newer request of a type cancels the run still
+ * waiting for the older one, whose earlier dispatches stay. A failure a worker
+ * lets escape is logged and ends only that run; every binding stays bound.
+ */
+import { all, call, takeLatest } from 'redux-saga/effects';
+
+import { Types as AuthorTypes } from './slices/author';
+import { Types as HomeTypes } from './slices/home';
+import { Types as PlayerTypes } from './slices/player';
+import { Types as SubjectTypes } from './slices/subject';
+import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName } from './workers/catalogue';
+import {
+  playNext,
+  playPrevious,
+  repeatCurrentPodcast,
+  setPodcast,
+  setupPlayer,
+  setupShufflePlayer,
+  shufflePlaylist,
+} from './workers/player';
+
+// Workers take their request action; each has its own payload shape.
+export type Worker = (action: any) => Generator<any, any, any>;
+export type Binding = readonly [requestType: string, worker: Worker];
+
+export const bindings: readonly Binding[] = [
+  [HomeTypes.GET_HOME_REQUEST, getHome],
+  [PlayerTypes.SET_PODCAST_REQUEST, setPodcast],
+  [PlayerTypes.REPEAT_CURRENT_PODCAST_REQUEST, repeatCurrentPodcast],
+  [PlayerTypes.SETUP_PLAYER, setupPlayer],
+  [PlayerTypes.SETUP_SHUFFLE_PLAYER_REQUEST, setupShufflePlayer],
+  [PlayerTypes.PLAY_NEXT_REQUEST, playNext],
+  [PlayerTypes.PLAY_PREVIOUS_REQUEST, playPrevious],
+  [PlayerTypes.SHUFFLE_PLAYLIST_REQUEST, shufflePlaylist],
+  [AuthorTypes.SEARCH_AUTHOR_BY_NAME_REQUEST, searchAuthorByName],
+  [SubjectTypes.GET_SUBJECT_DETAIL_REQUEST, getSubjectDetail],
+  [AuthorTypes.GET_AUTHOR_BY_ID_REQUEST, getAuthorById],
+];
+
+/** Runs one worker so that an escaped failure ends this run only, not its binding. */
+export function guarded(requestType: string, worker: Worker) {
+  return function* guardedRun(action: unknown) {
+    try {
+      yield call(worker, action);
+    } catch (err) {
+      console.error(`Worker for ${requestType} failed`, err);
+    }
+  };
+}
+
+export default function* rootSaga() {
+  yield all(bindings.map(([requestType, worker]) => takeLatest(requestType, guarded(requestType, worker))));
+}

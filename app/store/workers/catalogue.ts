@@ -1,0 +1,78 @@
+// The four catalogue requests. Each run ends with exactly one success or failure action;
+// failures carry no detail and are not logged (the screens show their error view).
+import { call, getContext, put } from 'redux-saga/effects';
+
+import { KEYS } from '../../config';
+import { encodePathSegment, type ApiClient } from '../../services/api';
+import type { StorageService } from '../../services/storage';
+import type { Id, Interest } from '../../types';
+import { Creators as AuthorCreators } from '../slices/author';
+import { Creators as HomeCreators } from '../slices/home';
+import { Creators as SubjectCreators } from '../slices/subject';
+
+// Screens index into these answers at once; a body that is not a record, or lacks the
+// field a request is for, is treated as a failed request rather than stored.
+function bodyRecord(data: unknown): Record<string, any> {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError('answer body is not a JSON object');
+  }
+  return data as Record<string, any>;
+}
+
+function bodyField(data: unknown, field: string): any {
+  const value = bodyRecord(data)[field];
+  if (value === undefined || value === null) throw new TypeError(`answer has no ${field}`);
+  return value;
+}
+
+/** Lower-cased titles of the selected interests, in stored order. */
+export function selectedCategories(stored: unknown): string[] {
+  const interests: Interest[] = typeof stored === 'string' ? JSON.parse(stored) : stored;
+  if (!Array.isArray(interests)) throw new TypeError('stored interests are not a list');
+  return interests.filter((interest) => interest && interest.isSelected === true).map((interest) => interest.title.toLowerCase());
+}
+
+export function* getHome() {
+  try {
+    const storage: StorageService = yield getContext('storage');
+    const api: ApiClient = yield getContext('api');
+    const stored: unknown = yield call([storage, storage.getItemFromStorage], KEYS.INTERESTS_STORAGE_KEY, []);
+    const categories = selectedCategories(stored);
+    const { data }: { data: unknown } = yield call([api, api.get], '/home', { params: { categories } });
+    yield put(HomeCreators.getHomeSuccess(bodyRecord(data) as any));
+  } catch {
+    yield put(HomeCreators.getHomeFailure());
+  }
+}
+
+export function* searchAuthorByName(action: { payload: { name: string } }) {
+  try {
+    const api: ApiClient = yield getContext('api');
+    const { data }: { data: unknown } = yield call([api, api.get], '/authors/filter', {
+      params: { name: action.payload.name },
+    });
+    yield put(AuthorCreators.searchAuthorByNameSuccess(bodyField(data, 'authors')));
+  } catch {
+    yield put(AuthorCreators.searchAuthorByNameFailure());
+  }
+}
+
+export function* getAuthorById(action: { payload: { id: Id } }) {
+  try {
+    const api: ApiClient = yield getContext('api');
+    const { data }: { data: unknown } = yield call([api, api.get], `/authors/${encodePathSegment(action.payload.id)}`);
+    yield put(AuthorCreators.getAuthorByIdSuccess(bodyField(data, 'author')));
+  } catch {
+    yield put(AuthorCreators.getAuthorByIdFailure());
+  }
+}
+
+export function* getSubjectDetail(action: { payload: { id: string } }) {
+  try {
+    const api: ApiClient = yield getContext('api');
+    const { data }: { data: unknown } = yield call([api, api.get], `/categories/${encodePathSegment(action.payload.id)}`);
+    yield put(SubjectCreators.getSubjectDetailSuccess(bodyRecord(data) as any));
+  } catch {
+    yield put(SubjectCreators.getSubjectDetailFailure());
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * The theme holder: decides dark or light at start, publishes the theme record to
+ * styled elements and `{ isDarkThemeActivated, onToggleDarkTheme }` to `ThemeContext`
+ * readers, and draws the status bar. Until the theme is decided and the typefaces are
+ * ready it draws nothing (the splash screen stays up).
+ */
+import { useFonts } from 'expo-font';
+import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { ThemeProvider } from 'styled-components/native';
+
+import { KEYS } from '../config';
+import { getItemFromStorage, persistItemInStorage } from '../services/storage';
+import { fontAssets } from './fonts';
+import { getAppTheme } from './theme';
+
+export interface ThemeContextValue {
+  isDarkThemeActivated: boolean;
+  onToggleDarkTheme: () => void;
+}
+
+const ThemeContext = createContext<ThemeContextValue>({
+  isDarkThemeActivated: true,
+  onToggleDarkTheme: () => undefined,
+});
+
+/** Dark until the theme switch has been used once; after that the stored choice. */
+export async function decideDarkTheme(): Promise<boolean> {
+  const firstTimeRunningApp = await getItemFromStorage(KEYS.FIRST_TIME_RUNNING_APP, false);
+  if (typeof firstTimeRunningApp === 'boolean') return true;
+  const appTheme = await getItemFromStorage(KEYS.APP_THEME, false);
+  return appTheme === 'true';
+}
+
+export function ThemeContextProvider({ children }: { children?: React.ReactNode }) {
+  const [isDarkThemeActivated, setDarkThemeActivated] = useState<boolean | undefined>(undefined);
+  // The live value, so that quick toggles between renders each flip the latest state.
+  const current = useRef<boolean | undefined>(undefined);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  useEffect(() => {
+    let active = true;
+    decideDarkTheme().then((isDark) => {
+      if (!active || current.current !== undefined) return;
+      current.current = isDark;
+      setDarkThemeActivated(isDark);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Text falls back to the system typeface rather than keeping the app hidden.
+    if (fontError) console.error('Typefaces failed to load', fontError);
+  }, [fontError]);
+
+  const onToggleDarkTheme = useCallback(() => {
+    const next = !current.current;
+    current.current = next;
+    setDarkThemeActivated(next);
+    void (async () => {
+      await persistItemInStorage(KEYS.APP_THEME, next);
+      await persistItemInStorage(KEYS.FIRST_TIME_RUNNING_APP, true);
+    })();
+  }, []);
+
+  const contextValue = useMemo(
+    () => ({ isDarkThemeActivated: isDarkThemeActivated === true, onToggleDarkTheme }),
+    [isDarkThemeActivated, onToggleDarkTheme],
+  );
+  const theme = useMemo(
+    () => (isDarkThemeActivated === undefined ? undefined : getAppTheme(isDarkThemeActivated)),
+    [isDarkThemeActivated],
+  );
+
+  if (theme === undefined || (!fontsLoaded && !fontError)) return null;
+
+  return (
+    <ThemeContext.Provider value={contextValue}>
+      <ThemeProvider theme={theme}>
+        <StatusBar
+          backgroundColor={theme.colors.androidToolbarColor}
+          barStyle={isDarkThemeActivated ? 'light-content' : 'dark-content'}
+          animated
+        />
+        {children}
+      </ThemeProvider>
+    </ThemeContext.Provider>
+  );
+}
+
+export default ThemeContext;
