@@ -1,0 +1,75 @@
+import type { Interest } from '../../../types';
+import { assetURL } from '../../../config';
+
+const ALL = 'ALL';
+
+const TITLES = [
+  ALL,
+  'TRADITIONAL',
+  'SEMI TRADITIONAL',
+  'MODERN',
+  'OLD',
+  'ROMANTIC',
+  'SAD',
+  'DONG',
+  'LAGNE',
+  'BAHA',
+  'SOHRAI',
+  'DASAI',
+  'NEHOR',
+];
+
+const pictureOf = (title: string) =>
+  assetURL(`/images/categories/${encodeURIComponent(title.toLowerCase())}.jpg`);
+
+/** The built-in list; "ALL" must stay at position 0. */
+export const DEFAULT_INTERESTS: readonly Interest[] = Object.freeze(
+  TITLES.map((title, index) => Object.freeze({ isSelected: index === 0, title, imageURL: pictureOf(title) })),
+);
+
+/** The record for position 0: selected again when no category is. */
+export function handleStateOptionAll(list: Interest[]): Interest {
+  const anyCategorySelected = list.some((item) => item.title !== ALL && item.isSelected);
+  return anyCategorySelected ? list[0] : { ...list[0], isSelected: true };
+}
+
+/** The list after a tap on the tile at `index`. */
+export function selectInterest(list: Interest[], index: number): Interest[] {
+  if (index < 0 || index >= list.length) return list;
+  if (index === 0) {
+    return list.map((item) => ({ ...item, isSelected: item.title === ALL }));
+  }
+  const selecting = !list[index].isSelected;
+  const next = list.map((item, i) => {
+    if (i === index) return { ...item, isSelected: !item.isSelected };
+    if (i === 0 && selecting) return { ...item, isSelected: false };
+    return item;
+  });
+  next[0] = handleStateOptionAll(next);
+  return next;
+}
+
+const isInterest = (value: unknown): value is Interest =>
+  !!value &&
+  typeof value === 'object' &&
+  typeof (value as Interest).title === 'string' &&
+  typeof (value as Interest).isSelected === 'boolean';
+
+/**
+ * The list to show for what storage returned: the stored list as it is, or the defaults when
+ * nothing usable is stored (absent, empty, not JSON, or not a list of interest records).
+ */
+export function interestsFromStorage(stored: unknown): { list: Interest[]; fromDefaults: boolean } {
+  let value = stored;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      value = [];
+    }
+  }
+  if (Array.isArray(value) && value.length > 0 && value.every(isInterest)) {
+    return { list: value, fromDefaults: false };
+  }
+  return { list: DEFAULT_INTERESTS.map((item) => ({ ...item })), fromDefaults: true };
+}

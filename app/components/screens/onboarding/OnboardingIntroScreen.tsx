@@ -1,0 +1,126 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import styled from 'styled-components/native';
+
+import { ROUTES } from '../../../config';
+import { baseTheme, metrics } from '../../../styles';
+import { Icon } from '../../common/Icon';
+import { INTRO_PAGES, pageIndexFromOffset } from './introPages';
+import { IntroBottomBar } from './IntroBottomBar';
+
+const circle = metrics.width / 2;
+
+const Wrapper = styled.View`
+  flex: 1;
+  background-color: #fff;
+`;
+
+const Page = styled.View`
+  width: ${metrics.width}px;
+  height: ${metrics.height}px;
+  align-items: center;
+  padding-top: ${metrics.getHeightFromDP('15%')}px;
+  padding-horizontal: ${metrics.extraLargeSize}px;
+`;
+
+const Circle = styled.View`
+  width: ${circle}px;
+  height: ${circle}px;
+  border-radius: ${circle / 2}px;
+  align-items: center;
+  justify-content: center;
+  background-color: ${baseTheme.colors.primaryColor};
+`;
+
+const Title = styled.Text`
+  margin-top: ${metrics.extraLargeSize}px;
+  font-family: CircularStd-Black;
+  font-size: ${metrics.extraLargeSize * 1.6}px;
+  color: ${baseTheme.colors.darkText};
+  text-align: center;
+`;
+
+const Description = styled.Text`
+  margin-top: ${metrics.mediumSize}px;
+  font-family: CircularStd-Medium;
+  font-size: ${metrics.largeSize * 1.1}px;
+  color: ${baseTheme.colors.subTextWhite};
+  text-align: center;
+`;
+
+const BottomDock = styled.View`
+  position: absolute;
+  left: 0;
+  right: 0;
+  bottom: 0;
+`;
+
+export function IntroPage({ currentIndex }: { currentIndex: number }) {
+  const page = INTRO_PAGES[currentIndex];
+  return (
+    <Page>
+      <Circle>
+        <Icon name={page.icon} size={100} color="#fff" />
+      </Circle>
+      <Title>{page.title}</Title>
+      <Description>{page.description}</Description>
+    </Page>
+  );
+}
+
+type Props = { navigation: NavigationProp<ParamListBase> };
+
+export function OnboardingIntroScreen({ navigation }: Props) {
+  const [currentPageIndex, setCurrentPageIndex] = useState(0);
+  const pager = useRef<FlatList>(null);
+
+  const scrollTo = (index: number) => pager.current?.scrollToIndex({ index, animated: true });
+
+  const onPressNextButton = () => {
+    const index = Math.min(currentPageIndex + 1, INTRO_PAGES.length - 1);
+    setCurrentPageIndex(index);
+    scrollTo(index);
+  };
+
+  const onPressPreviousButton = () => {
+    const index = Math.max(currentPageIndex - 1, 0);
+    setCurrentPageIndex(index);
+    scrollTo(index);
+  };
+
+  const onNavigateIntrest = useCallback(() => navigation.navigate(ROUTES.INTERESTS), [navigation]);
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setCurrentPageIndex(pageIndexFromOffset(event.nativeEvent.contentOffset.x, metrics.width));
+
+  return (
+    <Wrapper>
+      <StatusBar style="dark" />
+      <FlatList
+        ref={pager}
+        data={INTRO_PAGES}
+        keyExtractor={(page) => page.key}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        getItemLayout={(_, index) => ({ length: metrics.width, offset: metrics.width * index, index })}
+        renderItem={({ index }) => <IntroPage currentIndex={index} />}
+      />
+      <BottomDock>
+        <IntroBottomBar
+        currentIndex={currentPageIndex}
+        pagesLength={INTRO_PAGES.length}
+        onPressPrevious={onPressPreviousButton}
+        onPressNext={onPressNextButton}
+        onPressSkip={onNavigateIntrest}
+        />
+      </BottomDock>
+    </Wrapper>
+  );
+}
+
+export default OnboardingIntroScreen;

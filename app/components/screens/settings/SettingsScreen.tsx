@@ -1,0 +1,61 @@
+import React, { useCallback, useContext, useEffect, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import ThemeContext from '../../../styles/ThemeContext';
+import { getItemFromStorage, persistItemInStorage } from '../../../services/storage';
+import { INITIAL_FLAGS, SETTINGS_OPTIONS, type SettingsFlag, type SettingsFlags } from './settingsOptions';
+import { SettingsView } from './SettingsView';
+
+type Props = {
+  navigation: NavigationProp<ParamListBase>;
+  route?: { params?: { LOCAL_STACK_ROUTES?: { ABOUT: string } } };
+};
+
+const storedFlags = SETTINGS_OPTIONS.filter((o) => o.storageKey) as {
+  stateReference: SettingsFlag;
+  storageKey: string;
+}[];
+
+export function SettingsScreen({ navigation, route }: Props) {
+  const { isDarkThemeActivated, onToggleDarkTheme } = useContext(ThemeContext);
+  const [flags, setFlags] = useState<SettingsFlags>(INITIAL_FLAGS);
+
+  useEffect(() => {
+    let alive = true;
+    Promise.all(storedFlags.map((o) => getItemFromStorage(o.storageKey, false))).then((values) => {
+      if (!alive) return;
+      const next = { ...INITIAL_FLAGS };
+      storedFlags.forEach((o, i) => {
+        next[o.stateReference] = values[i] === 'true';
+      });
+      setFlags(next);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onToggleSwitch = useCallback((flag: SettingsFlag, storageKey: string) => {
+    setFlags((current) => {
+      const value = !current[flag];
+      persistItemInStorage(storageKey, value);
+      return { ...current, [flag]: value };
+    });
+  }, []);
+
+  const onPressAbout = useCallback(() => {
+    navigation.navigate(route?.params?.LOCAL_STACK_ROUTES?.ABOUT ?? 'ABOUT');
+  }, [navigation, route]);
+
+  return (
+    <SettingsView
+      flags={flags}
+      isDarkThemeActivated={!!isDarkThemeActivated}
+      onToggleDarkTheme={onToggleDarkTheme}
+      onToggleSwitch={onToggleSwitch}
+      onPressAbout={onPressAbout}
+    />
+  );
+}
+
+export default SettingsScreen;
