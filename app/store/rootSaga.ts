@@ -53,6 +53,11 @@ export function guarded(requestType: string, worker: Worker) {
   };
 }
 
+/** Binds every entry latest-wins, all at once, and then waits for ever. */
+export function* registry(list: readonly Binding[]) {
+  yield all(list.map(([requestType, worker]) => takeLatest(requestType, guarded(requestType, worker))));
+}
+
 export default function* rootSaga() {
-  yield all(bindings.map(([requestType, worker]) => takeLatest(requestType, guarded(requestType, worker))));
+  yield call(registry, bindings);
 }
