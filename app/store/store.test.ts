@@ -3,7 +3,7 @@ import rootReducer from './rootReducer';
 
 describe('the store', () => {
   it('holds exactly the six slice members', () => {
-    const { store, sagaTask } = createAppStore({ context: { api: { get: jest.fn() }, storage: {} as any } });
+    const { store, sagaTask } = createAppStore();
     expect(Object.keys(store.getState()).sort()).toEqual(
       ['author', 'home', 'localPodcastsManager', 'player', 'playlist', 'subject'].sort(),
     );

@@ -1,5 +1,6 @@
 // The catalogue workers run inside the whole store (real reducers, real registry) over fake services.
 import { serializeParams } from '../../services/api';
+import type { WorkerContext } from '../context';
 import { buildAppStore } from '../createAppStore';
 import { Creators as AuthorCreators } from '../slices/author';
 import { Creators as HomeCreators } from '../slices/home';
@@ -35,7 +36,7 @@ function fakeStorage(entries: Record<string, string> = {}) {
 function setup(entries?: Record<string, string>) {
   const { api, pending } = fakeApi();
   const storage = fakeStorage(entries);
-  const { store } = buildAppStore({ api, storage });
+  const { store } = buildAppStore({ api, storage: storage as unknown as WorkerContext['storage'] });
   return { store, api, storage, pending };
 }
 
