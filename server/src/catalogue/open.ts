@@ -1,0 +1,17 @@
+import { join } from 'node:path';
+import type { CatalogueRepository } from './repository';
+import { SqliteCatalogue } from './sqlite';
+
+/** Opens the engine named by the settings: PostgreSQL when a postgres:// address is given, else SQLite in the data folder. */
+export async function openCatalogue(opts: { dataDir: string; databaseUrl?: string }): Promise<CatalogueRepository> {
+  let repo: CatalogueRepository;
+  if (opts.databaseUrl && /^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
+    const { PostgresCatalogue } = await import('./postgres');
+    repo = new PostgresCatalogue(opts.databaseUrl);
+  } else {
+    const file = opts.databaseUrl?.startsWith('sqlite:') ? opts.databaseUrl.slice('sqlite:'.length) : join(opts.dataDir, 'catalogue.db');
+    repo = new SqliteCatalogue(file);
+  }
+  await repo.init();
+  return repo;
+}

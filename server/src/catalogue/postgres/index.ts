@@ -1,0 +1,252 @@
+import pg from 'pg';
+import type {
+  AuthorRow,
+  CatalogueRepository,
+  MediaRow,
+  NewAuthor,
+  NewSong,
+  SongOrder,
+  SongRow,
+} from '../repository';
+import { AUTHOR_COLUMNS, ORDER_BY, SONG_COLUMNS, escapeLike } from '../sql';
+
+// int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
+pg.types.setTypeParser(20, (v: string) => Number(v));
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS media_roots (id SERIAL PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS authors (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT COLLATE "C" NOT NULL, about TEXT NOT NULL,
+  image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS authors_hot ON authors (plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS authors_prefix ON authors (name_lower, plays);
+CREATE INDEX IF NOT EXISTS authors_name ON authors (name);
+CREATE TABLE IF NOT EXISTS author_categories (
+  author_id INTEGER NOT NULL, category TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0,
+  PRIMARY KEY (author_id, category));
+CREATE INDEX IF NOT EXISTS author_categories_hot ON author_categories (category, plays DESC, author_id DESC);
+CREATE TABLE IF NOT EXISTS related_authors (
+  author_id INTEGER NOT NULL, position INTEGER NOT NULL, related_id INTEGER NOT NULL,
+  PRIMARY KEY (author_id, position));
+CREATE TABLE IF NOT EXISTS songs (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, author_id INTEGER NOT NULL, category TEXT NOT NULL,
+  stars DOUBLE PRECISION NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at BIGINT NOT NULL,
+  image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
+  plays BIGINT NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS songs_new ON songs (released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_featured ON songs (stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_new ON songs (category, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_hot ON songs (category, plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_featured ON songs (category, stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_new ON songs (author_id, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_featured ON songs (author_id, stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_media ON songs (media_root, media_path);
+`;
+
+export class PostgresCatalogue implements CatalogueRepository {
+  readonly engine = 'postgres' as const;
+  private pool: pg.Pool;
+  /** Whether the trigram index of pg_trgm is in place (substring search then stays fast). */
+  trigram = false;
+
+  constructor(connectionString: string) {
+    this.pool = new pg.Pool({ connectionString, max: 8, statement_timeout: 5000 });
+    this.pool.on('error', () => undefined); // an idle client losing its connection must not end the process
+  }
+
+  private async q<T>(sql: string, args: unknown[] = []): Promise<T[]> {
+    return (await this.pool.query(sql, args)).rows as T[];
+  }
+
+  async init(): Promise<void> {
+    await this.pool.query(SCHEMA);
+    try {
+      await this.pool.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
+      await this.pool.query('CREATE INDEX IF NOT EXISTS authors_trgm ON authors USING gin (name_lower gin_trgm_ops)');
+      this.trigram = true;
+    } catch {
+      this.trigram = false; // no contrib or no right to add it: substring search falls back to a scan
+    }
+  }
+
+  async songCount(): Promise<number> {
+    return (await this.q<{ n: number }>('SELECT count(*)::int AS n FROM songs'))[0].n;
+  }
+
+  async clear(): Promise<void> {
+    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, media_roots RESTART IDENTITY');
+  }
+
+  async addMediaRoot(absPath: string): Promise<number> {
+    await this.pool.query('INSERT INTO media_roots (path) VALUES ($1) ON CONFLICT (path) DO NOTHING', [absPath]);
+    return (await this.q<{ id: number }>('SELECT id FROM media_roots WHERE path = $1', [absPath]))[0].id;
+  }
+
+  async nextIds(): Promise<{ author: number; song: number }> {
+    const [r] = await this.q<{ a: number; s: number }>(
+      'SELECT (SELECT coalesce(max(id), 0) + 1 FROM authors) AS a, (SELECT coalesce(max(id), 0) + 1 FROM songs) AS s');
+    return { author: r.a, song: r.s };
+  }
+
+  private async tx(fn: (c: pg.PoolClient) => Promise<void>): Promise<void> {
+    const c = await this.pool.connect();
+    try {
+      await c.query('BEGIN');
+      await fn(c);
+      await c.query('COMMIT');
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    } finally {
+      c.release();
+    }
+  }
+
+  async insertAuthors(authors: NewAuthor[]): Promise<void> {
+    await this.tx(async (c) => {
+      for (let i = 0; i < authors.length; i += 5000) {
+        const part = authors.slice(i, i + 5000);
+        await c.query(`INSERT INTO authors (id, name, name_lower, about, image, thumb, plays)
+          SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[])`, [
+          part.map((a) => a.id), part.map((a) => a.name), part.map((a) => a.name.toLowerCase()), part.map((a) => a.about),
+          part.map((a) => a.image), part.map((a) => a.thumb), part.map((a) => a.plays ?? 0)]);
+        const cats = part.flatMap((a) => a.categories.map((cat) => [a.id, cat, a.plays ?? 0] as const));
+        await c.query(`INSERT INTO author_categories (author_id, category, plays)
+          SELECT * FROM unnest($1::int[], $2::text[], $3::bigint[]) ON CONFLICT DO NOTHING`,
+        [cats.map((x) => x[0]), cats.map((x) => x[1]), cats.map((x) => x[2])]);
+        const rel = part.flatMap((a) => a.related.map((r, pos) => [a.id, pos, r] as const));
+        await c.query(`INSERT INTO related_authors (author_id, position, related_id)
+          SELECT * FROM unnest($1::int[], $2::int[], $3::int[]) ON CONFLICT DO NOTHING`,
+        [rel.map((x) => x[0]), rel.map((x) => x[1]), rel.map((x) => x[2])]);
+      }
+    });
+  }
+
+  async insertSongs(songs: NewSong[]): Promise<void> {
+    await this.tx(async (c) => {
+      for (let i = 0; i < songs.length; i += 5000) {
+        const p = songs.slice(i, i + 5000);
+        await c.query(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
+          image, thumb, media_root, media_path, plays)
+          SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::text[], $5::float8[], $6::text[], $7::int[],
+            $8::bigint[], $9::text[], $10::text[], $11::int[], $12::text[], $13::bigint[])`, [
+          p.map((s) => s.id), p.map((s) => s.title), p.map((s) => s.authorId), p.map((s) => s.category),
+          p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
+          p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
+          p.map((s) => s.plays ?? 0)]);
+      }
+    });
+  }
+
+  async authorByName(name: string): Promise<AuthorRow | null> {
+    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.name = $1 LIMIT 1`, [name]))[0] ?? null;
+  }
+
+  async addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
+    await this.pool.query(`INSERT INTO author_categories (author_id, category, plays)
+      SELECT a.id, c, a.plays FROM authors a, unnest($2::text[]) AS c WHERE a.id = $1 ON CONFLICT DO NOTHING`,
+    [authorId, categories]);
+  }
+
+  async hasMedia(rootId: number, path: string): Promise<boolean> {
+    return (await this.q('SELECT 1 FROM songs WHERE media_root = $1 AND media_path = $2 LIMIT 1', [rootId, path])).length > 0;
+  }
+
+  async refreshDerived(): Promise<void> {
+    await this.pool.query(`
+      UPDATE authors SET plays = coalesce((SELECT sum(plays) FROM songs WHERE songs.author_id = authors.id), 0);
+      UPDATE author_categories c SET plays = a.plays FROM authors a WHERE a.id = c.author_id;
+      ANALYZE;`);
+  }
+
+  async songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
+    if (category === null) {
+      return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+        ORDER BY ${ORDER_BY[order]} LIMIT $1`, [limit]);
+    }
+    return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+      WHERE s.category = $1 ORDER BY ${ORDER_BY[order]} LIMIT $2`, [category, limit]);
+  }
+
+  async authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
+    if (category === null) {
+      return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a ORDER BY a.plays DESC, a.id DESC LIMIT $1`, [limit]);
+    }
+    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM author_categories c JOIN authors a ON a.id = c.author_id
+      WHERE c.category = $1 ORDER BY c.plays DESC, c.author_id DESC LIMIT $2`, [category, limit]);
+  }
+
+  async authorById(id: number): Promise<AuthorRow | null> {
+    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id = $1`, [id]))[0] ?? null;
+  }
+
+  async songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
+    const out = new Map<number, SongRow[]>(authorIds.map((id) => [id, []]));
+    if (authorIds.length === 0) return out;
+    const rows = await this.q<SongRow>(`SELECT t.* FROM unnest($1::int[]) AS x(aid) CROSS JOIN LATERAL (
+      SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id WHERE s.author_id = x.aid
+      ORDER BY ${ORDER_BY.new} LIMIT $2) t`, [authorIds, perAuthor]);
+    for (const r of rows) out.get(r.authorId)?.push(r);
+    return out;
+  }
+
+  async songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
+    return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+      WHERE s.author_id = $1 ORDER BY ${ORDER_BY[order]} LIMIT $2`, [authorId, limit]);
+  }
+
+  async categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
+    const out = new Map<number, string[]>(authorIds.map((id) => [id, []]));
+    const rows = await this.q<{ author_id: number; category: string }>(
+      'SELECT author_id, category FROM author_categories WHERE author_id = ANY($1::int[]) ORDER BY author_id, category',
+      [authorIds]);
+    for (const r of rows) out.get(r.author_id)?.push(r.category);
+    return out;
+  }
+
+  async relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
+    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM related_authors r JOIN authors a ON a.id = r.related_id
+      WHERE r.author_id = $1 ORDER BY r.position LIMIT $2`, [authorId, limit]);
+  }
+
+  async searchAuthors(needle: string, limit: number): Promise<AuthorRow[]> {
+    if (needle.length === 0) return [];
+    const prefix = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a
+      WHERE a.name_lower >= $1 AND a.name_lower < $1 || chr(1114111) ORDER BY a.plays DESC, a.id DESC LIMIT $2`,
+    [needle, limit]);
+    if (prefix.length >= limit) return prefix;
+    const inner = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a
+      WHERE a.name_lower LIKE $1 ESCAPE '\\' AND strpos(a.name_lower, $2) > 1
+      ORDER BY a.plays DESC, a.id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
+    return prefix.concat(inner);
+  }
+
+  async songMedia(songId: number): Promise<MediaRow | null> {
+    return (await this.q<MediaRow>(`SELECT r.path AS root, s.media_path AS path FROM songs s
+      JOIN media_roots r ON r.id = s.media_root WHERE s.id = $1`, [songId]))[0] ?? null;
+  }
+
+  async addPlays(plays: Map<number, number>): Promise<void> {
+    if (plays.size === 0) return;
+    const ids = [...plays.keys()];
+    const counts = [...plays.values()];
+    await this.tx(async (c) => {
+      const rows = (await c.query(`UPDATE songs s SET plays = s.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
+        WHERE s.id = v.id RETURNING s.author_id AS "authorId", v.n AS n`, [ids, counts])).rows as { authorId: number; n: number }[];
+      const perAuthor = new Map<number, number>();
+      for (const r of rows) perAuthor.set(r.authorId, (perAuthor.get(r.authorId) ?? 0) + Number(r.n));
+      const aIds = [...perAuthor.keys()];
+      const aN = [...perAuthor.values()];
+      await c.query(`UPDATE authors a SET plays = a.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
+        WHERE a.id = v.id`, [aIds, aN]);
+      await c.query(`UPDATE author_categories c SET plays = c.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
+        WHERE c.author_id = v.id`, [aIds, aN]);
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,109 @@
+/**
+ * The one storage interface behind the catalogue. Two engines implement it:
+ * sqlite/ (better-sqlite3, the default) and postgres/ (pg, when DATABASE_URL names one).
+ * Every method answers plain rows; catalogue/service.ts turns them into the records of Part 6.1.
+ */
+
+/** A song row joined with its singer's summary fields. */
+export interface SongRow {
+  id: number;
+  title: string;
+  image: string;
+  thumb: string;
+  category: string;
+  stars: number;
+  description: string;
+  durationSeconds: number;
+  releasedAt: number; // ms since epoch
+  plays: number;
+  authorId: number;
+  authorName: string;
+  authorImage: string;
+  authorThumb: string;
+}
+
+export interface AuthorRow {
+  id: number;
+  name: string;
+  about: string;
+  image: string;
+  thumb: string;
+  plays: number;
+}
+
+/** Where a song's audio lives: a media root (absolute folder) and a path relative to it. */
+export interface MediaRow {
+  root: string;
+  path: string;
+}
+
+export type SongOrder = 'new' | 'hot' | 'featured';
+
+/** Rows for bulk loading (demo generator, importer, benchmark). */
+export interface NewAuthor {
+  id: number;
+  name: string;
+  about: string;
+  image: string;
+  thumb: string;
+  plays?: number;
+  categories: string[];
+  related: number[];
+}
+
+export interface NewSong {
+  id: number;
+  title: string;
+  authorId: number;
+  category: string;
+  stars: number;
+  description: string;
+  durationSeconds: number;
+  releasedAt: number;
+  image: string;
+  thumb: string;
+  mediaRootId: number;
+  mediaPath: string;
+  plays?: number;
+}
+
+export interface CatalogueRepository {
+  readonly engine: 'sqlite' | 'postgres';
+  /** Creates the tables and indexes when missing. */
+  init(): Promise<void>;
+  /** Number of songs in the catalogue. */
+  songCount(): Promise<number>;
+  /** Empties every table (tests, benchmark). */
+  clear(): Promise<void>;
+
+  /** Registers a media folder and answers its id (same id for the same folder). */
+  addMediaRoot(absPath: string): Promise<number>;
+  nextIds(): Promise<{ author: number; song: number }>;
+  insertAuthors(authors: NewAuthor[]): Promise<void>;
+  insertSongs(songs: NewSong[]): Promise<void>;
+  /** Finds a singer by exact name (importer). */
+  authorByName(name: string): Promise<AuthorRow | null>;
+  /** Adds categories to a singer (importer). */
+  addAuthorCategories(authorId: number, categories: string[]): Promise<void>;
+  /** True when a song with this media path under this root exists (importer re-runs). */
+  hasMedia(rootId: number, path: string): Promise<boolean>;
+  /** Recomputes derived columns (author plays) after bulk loads. */
+  refreshDerived(): Promise<void>;
+
+  /** Songs of one category (or of all when null) in the given order. */
+  songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]>;
+  /** Singers of one category (or of all when null), most played first. */
+  authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]>;
+  authorById(id: number): Promise<AuthorRow | null>;
+  /** Songs of each singer, newest first, at most `perAuthor` each. */
+  songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>>;
+  songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]>;
+  categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>>;
+  relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]>;
+  /** Case-insensitive substring search; prefix matches first, then by plays. `needle` is already lower case. */
+  searchAuthors(needle: string, limit: number): Promise<AuthorRow[]>;
+  songMedia(songId: number): Promise<MediaRow | null>;
+  /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */
+  addPlays(plays: Map<number, number>): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,243 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type {
+  AuthorRow,
+  CatalogueRepository,
+  MediaRow,
+  NewAuthor,
+  NewSong,
+  SongOrder,
+  SongRow,
+} from '../repository';
+import { AUTHOR_COLUMNS, ORDER_BY, SONG_COLUMNS } from '../sql';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS authors (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT NOT NULL, about TEXT NOT NULL,
+  image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS authors_hot ON authors (plays DESC, id DESC, name_lower);
+CREATE INDEX IF NOT EXISTS authors_prefix ON authors (name_lower, plays);
+CREATE INDEX IF NOT EXISTS authors_name ON authors (name);
+CREATE VIRTUAL TABLE IF NOT EXISTS authors_fts USING fts5 (name_lower, content='', tokenize='trigram');
+CREATE TABLE IF NOT EXISTS author_categories (
+  author_id INTEGER NOT NULL, category TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (author_id, category)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS author_categories_hot ON author_categories (category, plays DESC, author_id DESC);
+CREATE TABLE IF NOT EXISTS related_authors (
+  author_id INTEGER NOT NULL, position INTEGER NOT NULL, related_id INTEGER NOT NULL,
+  PRIMARY KEY (author_id, position)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS songs (
+  id INTEGER PRIMARY KEY, title TEXT NOT NULL, author_id INTEGER NOT NULL, category TEXT NOT NULL,
+  stars REAL NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at INTEGER NOT NULL,
+  image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
+  plays INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS songs_new ON songs (released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_featured ON songs (stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_new ON songs (category, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_hot ON songs (category, plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_featured ON songs (category, stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_new ON songs (author_id, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_featured ON songs (author_id, stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_media ON songs (media_root, media_path);
+`;
+
+/** Above this many trigram hits, the substring search walks the singers by plays instead. */
+const DENSE_HITS = 1000;
+
+type Stmt = Database.Statement;
+
+export class SqliteCatalogue implements CatalogueRepository {
+  readonly engine = 'sqlite' as const;
+  private db: Database.Database;
+  private stmts = new Map<string, Stmt>();
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('cache_size = -32000'); // 32 MB page cache
+    this.db.pragma('mmap_size = 268435456');
+  }
+
+  private st(sql: string): Stmt {
+    let s = this.stmts.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.stmts.set(sql, s);
+    }
+    return s;
+  }
+
+  async init(): Promise<void> {
+    this.db.exec(SCHEMA);
+  }
+
+  async songCount(): Promise<number> {
+    return (this.st('SELECT count(*) AS n FROM songs').get() as { n: number }).n;
+  }
+
+  async clear(): Promise<void> {
+    this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_categories; DELETE FROM authors;
+      DELETE FROM media_roots; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');`);
+  }
+
+  async addMediaRoot(absPath: string): Promise<number> {
+    this.st('INSERT OR IGNORE INTO media_roots (path) VALUES (?)').run(absPath);
+    return (this.st('SELECT id FROM media_roots WHERE path = ?').get(absPath) as { id: number }).id;
+  }
+
+  async nextIds(): Promise<{ author: number; song: number }> {
+    const a = this.st('SELECT coalesce(max(id), 0) + 1 AS n FROM authors').get() as { n: number };
+    const s = this.st('SELECT coalesce(max(id), 0) + 1 AS n FROM songs').get() as { n: number };
+    return { author: a.n, song: s.n };
+  }
+
+  async insertAuthors(authors: NewAuthor[]): Promise<void> {
+    const ins = this.st('INSERT INTO authors (id, name, name_lower, about, image, thumb, plays) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const fts = this.st('INSERT INTO authors_fts (rowid, name_lower) VALUES (?, ?)');
+    const cat = this.st('INSERT OR IGNORE INTO author_categories (author_id, category, plays) VALUES (?, ?, ?)');
+    const rel = this.st('INSERT OR REPLACE INTO related_authors (author_id, position, related_id) VALUES (?, ?, ?)');
+    this.db.transaction(() => {
+      for (const a of authors) {
+        const lower = a.name.toLowerCase();
+        ins.run(a.id, a.name, lower, a.about, a.image, a.thumb, a.plays ?? 0);
+        fts.run(a.id, lower);
+        for (const c of a.categories) cat.run(a.id, c, a.plays ?? 0);
+        a.related.forEach((r, i) => rel.run(a.id, i, r));
+      }
+    })();
+  }
+
+  async insertSongs(songs: NewSong[]): Promise<void> {
+    const ins = this.st(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
+      image, thumb, media_root, media_path, plays) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.db.transaction(() => {
+      for (const s of songs) {
+        ins.run(s.id, s.title, s.authorId, s.category, s.stars, s.description, s.durationSeconds, s.releasedAt,
+          s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0);
+      }
+    })();
+  }
+
+  async authorByName(name: string): Promise<AuthorRow | null> {
+    return (this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.name = ? LIMIT 1`).get(name) as AuthorRow) ?? null;
+  }
+
+  async addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
+    const cat = this.st(`INSERT OR IGNORE INTO author_categories (author_id, category, plays)
+      SELECT id, ?, plays FROM authors WHERE id = ?`);
+    this.db.transaction(() => categories.forEach((c) => cat.run(c, authorId)))();
+  }
+
+  async hasMedia(rootId: number, path: string): Promise<boolean> {
+    return !!this.st('SELECT 1 FROM songs WHERE media_root = ? AND media_path = ? LIMIT 1').get(rootId, path);
+  }
+
+  async refreshDerived(): Promise<void> {
+    this.db.exec(`
+      UPDATE authors SET plays = coalesce((SELECT sum(plays) FROM songs WHERE songs.author_id = authors.id), 0);
+      UPDATE author_categories SET plays = (SELECT plays FROM authors WHERE authors.id = author_categories.author_id);
+      ANALYZE;`);
+  }
+
+  async songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
+    const where = category === null ? '' : 'WHERE s.category = ?';
+    const sql = `SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id ${where}
+      ORDER BY ${ORDER_BY[order]} LIMIT ?`;
+    const args = category === null ? [limit] : [category, limit];
+    return this.st(sql).all(...args) as SongRow[];
+  }
+
+  async authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
+    if (category === null) {
+      return this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a ORDER BY a.plays DESC, a.id DESC LIMIT ?`).all(limit) as AuthorRow[];
+    }
+    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM author_categories c JOIN authors a ON a.id = c.author_id
+      WHERE c.category = ? ORDER BY c.plays DESC, c.author_id DESC LIMIT ?`).all(category, limit) as AuthorRow[];
+  }
+
+  async authorById(id: number): Promise<AuthorRow | null> {
+    return (this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id = ?`).get(id) as AuthorRow) ?? null;
+  }
+
+  async songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
+    const out = new Map<number, SongRow[]>();
+    for (const id of authorIds) out.set(id, await this.songsOfAuthor(id, 'new', perAuthor));
+    return out;
+  }
+
+  async songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
+    return this.st(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+      WHERE s.author_id = ? ORDER BY ${ORDER_BY[order]} LIMIT ?`).all(authorId, limit) as SongRow[];
+  }
+
+  async categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
+    const out = new Map<number, string[]>();
+    const stmt = this.st('SELECT category FROM author_categories WHERE author_id = ? ORDER BY category');
+    for (const id of authorIds) out.set(id, (stmt.all(id) as { category: string }[]).map((r) => r.category));
+    return out;
+  }
+
+  async relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
+    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM related_authors r JOIN authors a ON a.id = r.related_id
+      WHERE r.author_id = ? ORDER BY r.position LIMIT ?`).all(authorId, limit) as AuthorRow[];
+  }
+
+  async searchAuthors(needle: string, limit: number): Promise<AuthorRow[]> {
+    if (needle.length === 0) return [];
+    // 1. Names that start with the needle: a range over the (name_lower, plays) index.
+    const upper = needle + '\u{10FFFF}';
+    const prefix = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a INDEXED BY authors_prefix
+      WHERE a.name_lower >= ? AND a.name_lower < ? ORDER BY a.plays DESC, a.id DESC LIMIT ?`)
+      .all(needle, upper, limit) as AuthorRow[];
+    if (prefix.length >= limit) return prefix;
+    const rest = limit - prefix.length;
+    // 2. Names holding it further in. Rare needles of three or more characters use the trigram index;
+    //    common ones (and short ones) walk the singers by plays and stop after `rest` hits.
+    let inner: AuthorRow[] | null = null;
+    if ([...needle].length >= 3) {
+      const phrase = '"' + needle.replace(/"/g, '""') + '"';
+      const hits = (this.st(`SELECT count(*) AS n FROM (SELECT rowid FROM authors_fts WHERE authors_fts MATCH ? LIMIT ${DENSE_HITS})`)
+        .get(phrase) as { n: number }).n;
+      if (hits < DENSE_HITS) {
+        inner = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a
+          WHERE a.id IN (SELECT rowid FROM authors_fts WHERE authors_fts MATCH ?) AND instr(a.name_lower, ?) > 1
+          ORDER BY a.plays DESC, a.id DESC LIMIT ?`).all(phrase, needle, rest) as AuthorRow[];
+      }
+    }
+    if (inner === null) {
+      inner = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a INDEXED BY authors_hot
+        WHERE instr(a.name_lower, ?) > 1 ORDER BY a.plays DESC, a.id DESC LIMIT ?`).all(needle, rest) as AuthorRow[];
+    }
+    return prefix.concat(inner);
+  }
+
+  async songMedia(songId: number): Promise<MediaRow | null> {
+    return (this.st(`SELECT r.path AS root, s.media_path AS path FROM songs s JOIN media_roots r ON r.id = s.media_root
+      WHERE s.id = ?`).get(songId) as MediaRow) ?? null;
+  }
+
+  async addPlays(plays: Map<number, number>): Promise<void> {
+    const song = this.st('UPDATE songs SET plays = plays + ? WHERE id = ? RETURNING author_id');
+    const author = this.st('UPDATE authors SET plays = plays + ? WHERE id = ?');
+    const cats = this.st('UPDATE author_categories SET plays = plays + ? WHERE author_id = ?');
+    this.db.transaction(() => {
+      for (const [id, n] of plays) {
+        const row = song.get(n, id) as { author_id: number } | undefined;
+        if (!row) continue;
+        author.run(n, row.author_id);
+        cats.run(n, row.author_id);
+      }
+    })();
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}

@@ -1,0 +1,218 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { join } from 'node:path';
+import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
+import type { CatalogueRepository } from '../catalogue/repository';
+import { CatalogueService } from '../catalogue/service';
+import { fileInside } from '../media/files';
+import { PlayCounter } from '../media/plays';
+import { sendFile } from '../media/send';
+import { AnswerCache } from './cache';
+import { errorBody, HttpError, sendError } from './errors';
+import { webHandler } from './web';
+
+export const API_PREFIX = '/corvina/api/v1';
+
+/** Request limits (see docs/DECISIONS.md). */
+export const LIMITS = {
+  urlLength: 2048,
+  bodyBytes: 16 * 1024,
+  nameLength: 100,
+  categoryValues: 32,
+  categoryValueLength: 64,
+  idDigits: 15,
+};
+
+export interface AppOptions {
+  repo: CatalogueRepository;
+  dataDir: string;
+  /** Absolute address of the site (scheme, host, port), from PUBLIC_URL; may be set after listening. */
+  publicUrl: string;
+  webDir?: string;
+  requestLog?: string;
+  /** Write interval of the play counter. */
+  playFlushMs?: number;
+}
+
+export interface CorvinaApp {
+  app: FastifyInstance;
+  service: CatalogueService;
+  plays: PlayCounter;
+  cache: AnswerCache;
+  setPublicUrl(url: string): void;
+}
+
+const ID = /^[0-9]{1,15}$/;
+
+function parseId(raw: string, what: string): number {
+  if (!ID.test(raw)) throw new HttpError(400, `${what} id must be a whole number`);
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id) || id < 1) throw new HttpError(404, `no ${what} with id ${raw}`);
+  return id;
+}
+
+function queryValues(q: unknown, key: string): string[] {
+  const v = (q as Record<string, unknown> | undefined)?.[key];
+  if (v === undefined) return [];
+  return Array.isArray(v) ? v.map(String) : [String(v)];
+}
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+function get(app: FastifyInstance, url: string, handler: Handler): void {
+  app.route({ method: ['GET', 'HEAD'], url, handler });
+}
+
+export function buildApp(opts: AppOptions): CorvinaApp {
+  const apiBase = (url: string) => url.replace(/\/+$/, '') + API_PREFIX;
+  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl));
+  const cache = new AnswerCache();
+  const plays = new PlayCounter(opts.repo, () => cache.clear(), opts.playFlushMs ?? 2000);
+  const imagesDir = join(opts.dataDir, 'images');
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: LIMITS.bodyBytes,
+    routerOptions: { maxParamLength: 300 },
+    // HEAD is declared with each route: the generated HEAD routes would drop the Content-Length of files.
+    exposeHeadRoutes: false,
+    requestTimeout: 30_000,
+    keepAliveTimeout: 65_000,
+    return503OnClosing: false,
+    frameworkErrors: (err, _req, reply) => {
+      sendError(reply, 400, err.message.replace(/^.*?:\s*/, '') || 'bad request');
+    },
+  });
+
+  let log: WriteStream | null = null;
+  if (opts.requestLog) {
+    log = createWriteStream(opts.requestLog, { flags: 'a' });
+    app.addHook('onResponse', async (req, reply) => {
+      log?.write(JSON.stringify({ method: req.method, url: req.url, status: reply.statusCode }) + '\n');
+    });
+  }
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > LIMITS.urlLength) return sendError(reply, 414, `the address is longer than ${LIMITS.urlLength} characters`);
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (length > LIMITS.bodyBytes) return sendError(reply, 413, 'request bodies are not accepted');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      reply.header('Allow', 'GET, HEAD');
+      return sendError(reply, 405, `${req.method} is not allowed; this server answers GET and HEAD`);
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    let status = err instanceof HttpError ? err.statusCode : err.statusCode ?? 500;
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') status = 413;
+    if (status >= 500) {
+      console.error(`corvina: ${req.method} ${req.url} failed:`, err);
+      return sendError(reply, 503, 'the catalogue is unavailable for a moment; try again');
+    }
+    return sendError(reply, status >= 400 ? status : 400, err.message);
+  });
+
+  app.setNotFoundHandler((req, reply) => sendError(reply, 404, `nothing at ${req.url.split('?')[0].slice(0, 200)}`));
+
+  const json = (reply: FastifyReply, body: string) =>
+    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(body);
+
+  async function cached(key: string, make: () => Promise<unknown | null>, notFound: string): Promise<string> {
+    const hit = cache.get(key);
+    if (hit !== undefined) return hit;
+    const value = await make();
+    if (value === null) throw new HttpError(404, notFound);
+    const body = JSON.stringify(value);
+    cache.set(key, body);
+    return body;
+  }
+
+  app.register(async (api) => {
+    get(api, '/home', async (req, reply) => {
+      const values = queryValues(req.query, 'categories');
+      if (values.length > LIMITS.categoryValues) throw new HttpError(400, `at most ${LIMITS.categoryValues} categories values`);
+      if (values.some((v) => v.length > LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
+      const cats = CatalogueService.homeCategories(values);
+      return json(reply, await cached('home:' + (cats?.join(',') ?? 'all'), () => service.home(cats), ''));
+    });
+
+    get(api, '/authors/filter', async (req, reply) => {
+      const values = queryValues(req.query, 'name');
+      if (values.length === 0) throw new HttpError(400, 'the query needs a "name"');
+      if (values.length > 1) throw new HttpError(400, '"name" must be given once');
+      const name = values[0].trim();
+      if (name.length > LIMITS.nameLength) throw new HttpError(400, `"name" is longer than ${LIMITS.nameLength} characters`);
+      if (name.length === 0) return json(reply, '{"authors":[]}');
+      const needle = name.toLowerCase();
+      return json(reply, await cached('search:' + needle, () => service.search(needle), ''));
+    });
+
+    get(api, '/authors/:id', async (req, reply) => {
+      const id = parseId((req.params as { id: string }).id, 'singer');
+      return json(reply, await cached('author:' + id, () => service.author(id), `no singer with id ${id}`));
+    });
+
+    get(api, '/categories/:id', async (req, reply) => {
+      const raw = (req.params as { id: string }).id;
+      const id = raw.toLowerCase();
+      if (!isCategoryId(id)) throw new HttpError(404, `no category "${raw.slice(0, 80)}"`);
+      return json(reply, await cached('category:' + id, () => service.category(id), `no category "${id}"`));
+    });
+
+    get(api, '/podcasts/:id/listen', async (req, reply) => {
+      const id = parseId((req.params as { id: string }).id, 'song');
+      const media = await opts.repo.songMedia(id);
+      if (!media) throw new HttpError(404, `no song with id ${id}`);
+      const file = fileInside(media.root, media.path);
+      if (!file) throw new HttpError(404, `the audio of song ${id} is missing`);
+      const sent = sendFile(req, reply, file, { cacheControl: 'public, max-age=604800', ranges: true });
+      if ((sent.outcome === 'full' || sent.outcome === 'partial') && sent.start === 0) plays.count(id);
+      return reply;
+    });
+
+    // Pictures: the deployment's fixed ones and the catalogue's, all from the data folder's images/.
+    const picture = (rel: string) => (req: FastifyRequest, reply: FastifyReply) => {
+      const file = fileInside(imagesDir, rel);
+      if (!file) throw new HttpError(404, 'no such picture');
+      sendFile(req, reply, file, { cacheControl: 'public, max-age=86400', ranges: false });
+      return reply;
+    };
+    const CATEGORY_FILE = /^(.+?)(-thumb)?\.jpg$/;
+    get(api, '/images/categories/:file', async (req, reply) => {
+      const m = CATEGORY_FILE.exec((req.params as { file: string }).file);
+      const id = m?.[1].toLowerCase() ?? '';
+      const known = id === 'all' || isCategoryId(id) || CATEGORIES.some((c) => categorySlug(c.id) === id);
+      if (!m || !known) throw new HttpError(404, 'no such picture');
+      return picture(`categories/${categorySlug(id)}${m[2] ?? ''}.jpg`)(req, reply);
+    });
+    const FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,120}\.(jpg|png)$/;
+    for (const dir of ['app', 'songs', 'authors', 'covers']) {
+      get(api, `/images/${dir}/:file`, async (req, reply) => {
+        const file = (req.params as { file: string }).file;
+        if (!FILE.test(file)) throw new HttpError(404, 'no such picture');
+        return picture(`${dir}/${file}`)(req, reply);
+      });
+    }
+  }, { prefix: API_PREFIX });
+
+  const web = webHandler(opts.webDir);
+  get(app, '/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path === '/corvina' || path.startsWith('/corvina/')) return sendError(reply, 404, `nothing at ${path.slice(0, 200)}`);
+    return web(req, reply);
+  });
+
+  app.addHook('onClose', async () => {
+    await plays.close();
+    await new Promise<void>((resolve) => (log ? log.end(resolve) : resolve()));
+  });
+
+  return {
+    app, service, plays, cache,
+    setPublicUrl(url: string) {
+      service.apiBase = apiBase(url);
+      cache.clear();
+    },
+  };
+}
+
+export { errorBody };

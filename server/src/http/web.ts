@@ -1,0 +1,36 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fileInside } from '../media/files';
+import { sendFile } from '../media/send';
+import { sendError } from './errors';
+
+const NO_CACHE = new Set(['sw.js', 'manifest.json', 'manifest.webmanifest', 'index.html', 'metadata.json']);
+
+/** Serves the web export: files as they are, index.html for other paths, hashed assets under /_expo long-cached. */
+export function webHandler(webDir: string | undefined) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    // The router hands the wildcard already percent-decoded, once.
+    const rel = (req.params as { '*': string })['*'] ?? '';
+    if (!webDir || !existsSync(join(webDir, 'index.html'))) {
+      return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache')
+        .send('<!doctype html><meta charset="utf-8"><title>Corvina</title><p>The catalogue server is running, but the web app is not built. Run <code>npm run build:web</code> (or <code>npm start</code>).</p>');
+    }
+    let file = rel && !rel.endsWith('/') ? fileInside(webDir, rel) : null;
+    if (!file && rel && !rel.endsWith('/') && !rel.includes('.')) file = fileInside(webDir, rel + '.html');
+    if (!file && rel.endsWith('/')) file = fileInside(webDir, rel + 'index.html');
+    if (!file) {
+      if (rel.startsWith('_expo/') || rel.startsWith('assets/')) return sendError(reply, 404, 'no such file');
+      file = fileInside(webDir, 'index.html');
+      if (!file) return sendError(reply, 404, 'no such file');
+    }
+    const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+    const top = !rel.includes('/');
+    const cacheControl = rel.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable'
+      : (top && NO_CACHE.has(name)) || name === 'index.html' ? 'no-cache' : 'public, max-age=3600';
+    if (name === 'sw.js') reply.header('Service-Worker-Allowed', '/');
+    sendFile(req, reply, file, { cacheControl, ranges: true });
+    return reply;
+  };
+}
+

@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { openCatalogue } from './catalogue/open';
+import type { CatalogueRepository } from './catalogue/repository';
+import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
+import { buildApp, type CorvinaApp } from './http/app';
+
+export { API_PREFIX, buildApp } from './http/app';
+export type { CatalogueRepository } from './catalogue/repository';
+
+/** The repository's root (server/src -> ..). */
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 = a free port. */
+  port?: number;
+  dataDir?: string;
+  databaseUrl?: string;
+  /** Public address used in every absolute address of the answers; default http://host:port of the bound socket. */
+  publicUrl?: string;
+  webDir?: string;
+  requestLog?: string;
+  /** Make the demo catalogue when the catalogue is empty (default true). */
+  demo?: boolean;
+  /** Show progress of the demo generation on stderr (default true). */
+  progress?: boolean;
+  playFlushMs?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  host: string;
+  repo: CatalogueRepository;
+  corvina: CorvinaApp;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
+  mkdirSync(dataDir, { recursive: true });
+  const repo = await openCatalogue({ dataDir, databaseUrl: options.databaseUrl });
+  try {
+    const progress = options.progress === false ? undefined : consoleProgress();
+    if (options.demo !== false && (await repo.songCount()) === 0) {
+      if (progress) process.stderr.write('Corvina: the catalogue is empty, making the demo catalogue (once)...\n');
+      await makeDemo(repo, dataDir, { progress });
+    }
+    await ensureDeploymentPictures(dataDir, progress);
+  } catch (e) {
+    await repo.close();
+    throw e;
+  }
+  const corvina = buildApp({
+    repo, dataDir, publicUrl: options.publicUrl ?? 'http://127.0.0.1', webDir: options.webDir ?? join(REPO_ROOT, 'dist'),
+    requestLog: options.requestLog, playFlushMs: options.playFlushMs,
+  });
+  try {
+    await corvina.app.listen({ host, port: options.port ?? 8080 });
+  } catch (e) {
+    await corvina.app.close();
+    await repo.close();
+    throw e;
+  }
+  const addr = corvina.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : options.port ?? 8080;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}/`;
+  corvina.setPublicUrl(options.publicUrl ?? url);
+  let closed = false;
+  return {
+    url, port, host, repo, corvina,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await corvina.app.close();
+      await repo.close();
+    },
+  };
+}

@@ -1,0 +1,40 @@
+/**
+ * The catalogue server's command line. Settings come from the environment:
+ * HOST (127.0.0.1), PORT (8080; 0 = a free port), DATA_DIR (<repo>/data), DATABASE_URL (PostgreSQL when set),
+ * PUBLIC_URL (default http://HOST:PORT), WEB_DIR (<repo>/dist), REQUEST_LOG (a file for one JSON line per request).
+ */
+import { startServer } from './index';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Corvina: PORT must be a port number, not "${env.PORT}"`);
+    process.exit(2);
+  }
+  const server = await startServer({
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: env.DATA_DIR || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    publicUrl: env.PUBLIC_URL || undefined,
+    webDir: env.WEB_DIR || undefined,
+    requestLog: env.REQUEST_LOG || undefined,
+  });
+  process.stdout.write(`Corvina is running at ${server.url}\n`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  const err = e as { code?: string; message?: string };
+  if (err.code === 'EADDRINUSE') console.error(`Corvina: the port is taken (${err.message}). Set PORT to another one.`);
+  else console.error('Corvina could not start:', e);
+  process.exit(1);
+});
