@@ -1,0 +1,72 @@
+import React from 'react';
+import styled, { useTheme } from 'styled-components/native';
+
+import { baseTheme, FONTS } from '../../styles';
+import { Icon } from './Icon';
+import { PlaylistCover } from './PlaylistCover';
+
+export interface PlaylistListItemProps {
+  title: string;
+  numberOfPodcasts: number;
+  /** The playlist is available offline. */
+  isDownloaded?: boolean;
+  images?: (string | undefined)[];
+  onPress?: () => void;
+}
+
+export const playlistSongCountText = (count: number) => (count === 1 ? '1 Song' : `${count} Songs`);
+
+const Row = styled.TouchableOpacity`
+  flex-direction: row;
+  align-items: center;
+  padding-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
+  padding-vertical: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const Texts = styled.View`
+  flex: 1;
+  margin-left: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const Title = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => 1.1 * theme.metrics.extraLargeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const CountRow = styled.View`
+  flex-direction: row;
+  align-items: center;
+  margin-top: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
+const Count = styled.Text`
+  margin-right: ${({ theme }) => theme.metrics.smallSize}px;
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.subTextColor};
+`;
+
+export function PlaylistListItem({ title, numberOfPodcasts, isDownloaded = false, images = [], onPress }: PlaylistListItemProps) {
+  const theme = useTheme();
+  return (
+    <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="playlist-list-item">
+      <PlaylistCover images={images} size="large" />
+      <Texts>
+        <Title numberOfLines={3} ellipsizeMode="tail">
+          {title}
+        </Title>
+        <CountRow>
+          <Count>{playlistSongCountText(numberOfPodcasts)}</Count>
+          {isDownloaded ? (
+            <Icon name="cloud-check" size={22} color={baseTheme.colors.primaryColor} testID="playlist-offline-mark" />
+          ) : (
+            <Icon name="cloud-download-outline" size={22} color={theme.colors.subTextWhite} testID="playlist-online-mark" />
+          )}
+        </CountRow>
+      </Texts>
+    </Row>
+  );
+}
+
+export default PlaylistListItem;

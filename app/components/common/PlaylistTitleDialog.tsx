@@ -1,0 +1,132 @@
+import React, { useEffect } from 'react';
+import { Modal, Platform } from 'react-native';
+import styled from 'styled-components/native';
+
+import { showPrompt } from '../../services/alerts';
+import { FONTS } from '../../styles';
+
+export type PlaylistTitleDialogMode = 'Create' | 'Edit';
+
+export interface PlaylistTitleDialogProps {
+  mode: PlaylistTitleDialogMode;
+  playlistTitle: string;
+  onTypePlaylistTitle: (text: string) => void;
+  /** Gets the typed text from the iOS prompt; nothing from the form elsewhere. */
+  mainAction: (typedTitle?: string) => void;
+  toggleModal: () => void;
+  hasError?: boolean;
+}
+
+export const TITLE_IN_USE_MESSAGE = 'This title is already in use by other Playlist.';
+
+const Backdrop = styled.View`
+  flex: 1;
+  justify-content: center;
+  align-items: center;
+  background-color: ${({ theme }) => theme.colors.darkLayer};
+`;
+
+const Card = styled.View`
+  width: ${({ theme }) => theme.metrics.getWidthFromDP('80%')}px;
+  padding: ${({ theme }) => theme.metrics.largeSize}px;
+  border-radius: 4px;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const Title = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => 1.1 * theme.metrics.extraLargeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const Message = styled.Text`
+  margin-top: ${({ theme }) => theme.metrics.smallSize}px;
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.primaryColor};
+`;
+
+const Field = styled.TextInput`
+  margin-top: ${({ theme }) => theme.metrics.largeSize}px;
+  padding-vertical: ${({ theme }) => theme.metrics.smallSize}px;
+  border-bottom-width: 1.5px;
+  border-bottom-color: ${({ theme }) => theme.colors.primaryColor};
+  font-family: ${FONTS.BOOK};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const Buttons = styled.View`
+  flex-direction: row;
+  justify-content: flex-end;
+  margin-top: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const TextButton = styled.TouchableOpacity`
+  padding: ${({ theme }) => theme.metrics.smallSize}px;
+  margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const ButtonText = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.primaryColor};
+`;
+
+function TitleForm({ mode, playlistTitle, onTypePlaylistTitle, mainAction, toggleModal, hasError }: PlaylistTitleDialogProps) {
+  const title = `${mode} Playlist`;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={toggleModal}>
+      <Backdrop>
+        <Card role="dialog" aria-label={title}>
+          <Title>{title}</Title>
+          {hasError ? <Message>{TITLE_IN_USE_MESSAGE}</Message> : null}
+          <Field
+            value={playlistTitle}
+            onChangeText={onTypePlaylistTitle}
+            placeholder="Type the name of the Playlist"
+            placeholderTextColor="#999"
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            accessibilityLabel="Playlist title"
+          />
+          <Buttons>
+            <TextButton onPress={toggleModal} accessibilityRole="button">
+              <ButtonText>CANCEL</ButtonText>
+            </TextButton>
+            <TextButton onPress={() => mainAction()} accessibilityRole="button">
+              <ButtonText>{mode.toUpperCase()}</ButtonText>
+            </TextButton>
+          </Buttons>
+        </Card>
+      </Backdrop>
+    </Modal>
+  );
+}
+
+/** The system text prompt; shown again when the owner reports the title in use. */
+function TitlePrompt({ mode, playlistTitle, mainAction, toggleModal, hasError }: PlaylistTitleDialogProps) {
+  useEffect(() => {
+    showPrompt(
+      `${mode} Playlist`,
+      hasError ? TITLE_IN_USE_MESSAGE : undefined,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => toggleModal() },
+        { text: mode.toUpperCase(), onPress: (typed) => mainAction(typed ?? '') },
+      ],
+      playlistTitle,
+    );
+    // Only a new error state reopens the prompt; typing happens inside it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasError]);
+  return null;
+}
+
+/** Asks for a playlist's title; shown while its owner keeps it mounted. */
+export function PlaylistTitleDialog(props: PlaylistTitleDialogProps) {
+  return Platform.OS === 'ios' ? <TitlePrompt {...props} /> : <TitleForm {...props} />;
+}
+
+export default PlaylistTitleDialog;
