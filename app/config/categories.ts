@@ -1,0 +1,31 @@
+// The twelve music categories, in grid order; pictures are served by the deployment.
+import type { Subject } from '../types';
+import { assetURL } from './server';
+
+const picture = (id: string, suffix = '') => assetURL(`/images/categories/${encodeURIComponent(id)}${suffix}.jpg`);
+
+const category = (id: string): Subject =>
+  Object.freeze({
+    id,
+    title: id.toUpperCase(),
+    imageURL: picture(id),
+    thumbnailImageURL: picture(id, '-thumb'),
+  });
+
+/** The category grid of the Search tab; the same categories are the interests' choices. */
+export const SEARCH_CATEGORIES: readonly Subject[] = Object.freeze(
+  [
+    'traditional',
+    'semi traditional',
+    'modern',
+    'old',
+    'romantic',
+    'sad',
+    'dong',
+    'lagne',
+    'baha',
+    'sohrai',
+    'dasai',
+    'nehor',
+  ].map(category),
+);
