@@ -12,7 +12,7 @@ export async function openExternalLink(url: string): Promise<void> {
     canOpen = false;
   }
   if (!canOpen) {
-    showAlert({ message: CANNOT_OPEN_URL_MESSAGE });
+    showAlert('', CANNOT_OPEN_URL_MESSAGE, [{ text: 'OK' }]);
     return;
   }
   // The result of the opening itself is the system's business.

@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { ThemeProvider } from 'styled-components/native';
+
+import ThemeContext from '../../../styles/ThemeContext';
+import { getAppTheme } from '../../../styles';
+import { SettingsScreen } from './SettingsScreen';
+
+const navigation = { navigate: jest.fn() } as any;
+
+function renderSettings(isDarkThemeActivated = true, onToggleDarkTheme = jest.fn()) {
+  render(
+    <ThemeContext.Provider value={{ isDarkThemeActivated, onToggleDarkTheme }}>
+      <ThemeProvider theme={getAppTheme(isDarkThemeActivated)}>
+        <SettingsScreen navigation={navigation} route={{ params: { LOCAL_STACK_ROUTES: { ABOUT: 'ABOUT' } } }} />
+      </ThemeProvider>
+    </ThemeContext.Provider>,
+  );
+  return onToggleDarkTheme;
+}
+
+const switchOf = (label: string) => screen.getByLabelText(label);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('Settings', () => {
+  test('a fresh install shows the three preferences off and the theme as the holder has it', async () => {
+    renderSettings(true);
+    await act(async () => undefined);
+    expect(switchOf('AutoPlay').props.value).toBe(false);
+    expect(switchOf('Offline mode').props.value).toBe(false);
+    expect(switchOf('Download with Mobile Network').props.value).toBe(false);
+    expect(switchOf('Dark Theme').props.value).toBe(true);
+    expect(screen.getByText('Continue listening to similar podcasts when the current playlist ends.')).toBeTruthy();
+  });
+
+  test.each([
+    ['"true" shows on', 'true', true],
+    ['"false" shows off', 'false', false],
+    ['other text shows off', 'yes', false],
+  ])('a stored %s', async (_name, text, on) => {
+    await AsyncStorage.setItem('@CORVINA:AUTO_PLAY', text);
+    renderSettings();
+    await waitFor(() => expect(switchOf('AutoPlay').props.value).toBe(on));
+  });
+
+  test('toggling a preference flips it at once and stores its JSON text', async () => {
+    renderSettings();
+    await act(async () => undefined);
+    fireEvent(switchOf('Offline mode'), 'valueChange', true);
+    expect(switchOf('Offline mode').props.value).toBe(true);
+    await waitFor(async () => expect(await AsyncStorage.getItem('@CORVINA:OFFLINE_MODE')).toBe('true'));
+    fireEvent(switchOf('Offline mode'), 'valueChange', false);
+    await waitFor(async () => expect(await AsyncStorage.getItem('@CORVINA:OFFLINE_MODE')).toBe('false'));
+  });
+
+  test('the theme switch goes to the theme holder, and About opens its route', async () => {
+    const onToggle = renderSettings(false);
+    await act(async () => undefined);
+    fireEvent(switchOf('Dark Theme'), 'valueChange', true);
+    expect(onToggle).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('About'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ABOUT');
+  });
+});
