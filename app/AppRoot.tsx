@@ -4,9 +4,10 @@
  */
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
-import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { AudioEngine } from './components/audioEngine/AudioEngine';
+import { AppNavigator } from './routes/AppNavigator';
 import store from './store';
 import { ThemeContextProvider } from './styles';
 
@@ -17,8 +18,8 @@ export default function AppRoot() {
   return (
     <Provider store={store}>
       <ThemeContextProvider>
-        {/* APP FRAME: the navigation tree (AppNavigator) goes here, followed by the audio engine. */}
-        <View testID="app-frame-placeholder" />
+        <AppNavigator />
+        <AudioEngine />
       </ThemeContextProvider>
     </Provider>
   );

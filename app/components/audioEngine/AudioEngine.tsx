@@ -1,0 +1,149 @@
+/**
+ * The invisible engine that turns the player state into sound: it has a song loaded exactly
+ * while there is a current song with an address and the player is not stopped, follows the
+ * pause and repeat-one flags, carries out seeks once, and reports progress and the end of a song.
+ * It also keeps playing in the background and shows the song on the lock screen and the
+ * browser's media controls, whose keys go through the store like the app's own buttons.
+ */
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { Creators } from '../../store/slices/player';
+import type { Podcast } from '../../types';
+import { startCase } from '../../utils/startCase';
+import { endOfSongAction, loadableAddress } from './endOfSong';
+import { bindMediaKeys } from './mediaKeys';
+import { playableSource } from './playableSource';
+
+/** How often the media player reports its position. */
+export const PROGRESS_INTERVAL_MS = 250;
+/** Seek precision where the platform honours one (iOS). */
+export const SEEK_TOLERANCE_MS = 50;
+
+const lockScreenMetadata = (song: Podcast | null) => ({
+  title: song?.title ?? '',
+  artist: startCase(song?.author?.name),
+  artworkUrl: song?.imageURL || undefined,
+});
+
+export function AudioEngine() {
+  const currentPodcast = useAppSelector((state) => state.player.currentPodcast);
+  const paused = useAppSelector((state) => state.player.paused);
+  const stopPlayer = useAppSelector((state) => state.player.stopPlayer);
+  const shouldRepeatCurrent = useAppSelector((state) => state.player.shouldRepeatCurrent);
+  const shouldSeekProgressSlider = useAppSelector((state) => state.player.shouldSeekProgressSlider);
+  const seekValue = useAppSelector((state) => state.player.seekValue);
+  const dispatch = useAppDispatch();
+
+  const address = loadableAddress(currentPodcast, stopPlayer);
+  const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  const playerRef = useRef<AudioPlayer | null>(null);
+  // Reports and the end of a song are judged by the flags as they are when they arrive.
+  const latest = useRef({ paused, shouldRepeatCurrent, currentPodcast });
+  useLayoutEffect(() => {
+    latest.current = { paused, shouldRepeatCurrent, currentPodcast };
+  });
+
+  useEffect(() => {
+    setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }).catch(
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!address) return undefined;
+    let cancelled = false;
+    let created: AudioPlayer | null = null;
+    let subscription: { remove: () => void } | null = null;
+    let unbindKeys: () => void = () => undefined;
+
+    const start = (source: string) => {
+      if (cancelled) return;
+      const media = createAudioPlayer(source, { updateInterval: PROGRESS_INTERVAL_MS });
+      created = media;
+      media.loop = latest.current.shouldRepeatCurrent;
+      let endReported = false;
+      subscription = media.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        if (!latest.current.paused && Number.isFinite(status.currentTime)) {
+          dispatch(Creators.setCurrentTime(status.currentTime));
+        }
+        if (!status.didJustFinish) {
+          endReported = false;
+          return;
+        }
+        // Some players say so more than once for the same ending.
+        if (endReported) return;
+        endReported = true;
+        const action = endOfSongAction(Platform.OS, latest.current.shouldRepeatCurrent);
+        if (action) dispatch(action);
+      });
+      try {
+        media.setActiveForLockScreen(true, lockScreenMetadata(latest.current.currentPodcast), {
+          showSeekForward: false,
+          showSeekBackward: false,
+        });
+      } catch {
+        // Lock-screen controls are a nicety; playback goes on without them.
+      }
+      unbindKeys = bindMediaKeys({
+        play: () => dispatch(Creators.play()),
+        pause: () => dispatch(Creators.pause()),
+        next: () => dispatch(Creators.playNext()),
+        previous: () => dispatch(Creators.playPrevious()),
+      });
+      playerRef.current = media;
+      setPlayer(media);
+    };
+
+    const resolved = playableSource(address);
+    if (typeof resolved === 'string') start(resolved);
+    else resolved.then(start, () => start(address));
+
+    return () => {
+      cancelled = true;
+      subscription?.remove();
+      unbindKeys();
+      if (created) {
+        try {
+          created.clearLockScreenControls();
+        } catch {
+          // See above.
+        }
+        created.pause();
+        created.remove();
+      }
+      playerRef.current = null;
+      setPlayer(null);
+    };
+  }, [address, dispatch]);
+
+  useEffect(() => {
+    if (!player) return;
+    if (paused) player.pause();
+    else player.play();
+  }, [player, paused]);
+
+  useEffect(() => {
+    if (player) player.loop = shouldRepeatCurrent;
+  }, [player, shouldRepeatCurrent]);
+
+  useEffect(() => {
+    if (!shouldSeekProgressSlider) return;
+    const media = playerRef.current;
+    // Without a loaded song there is nothing to move, but the request is still settled.
+    if (media) {
+      try {
+        Promise.resolve(media.seekTo(seekValue, SEEK_TOLERANCE_MS, SEEK_TOLERANCE_MS)).catch(() => undefined);
+      } catch {
+        // A player being released refuses the seek; the next load starts from 0 anyway.
+      }
+    }
+    dispatch(Creators.seekProgressTimerSuccess(seekValue));
+  }, [shouldSeekProgressSlider, seekValue, dispatch]);
+
+  return null;
+}
+
+export default AudioEngine;

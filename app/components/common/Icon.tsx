@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { useTheme } from 'styled-components/native';
+
+/**
+ * Glyph names the app uses from an older edition of the icon set that has since renamed or
+ * dropped them, mapped to the present glyph that looks the same.
+ */
+export const GLYPH_ALIASES: Readonly<Record<string, string>> = Object.freeze({
+  settings: 'cog',
+  'settings-outline': 'cog-outline',
+  'library-music': 'music-box-multiple',
+  'library-music-outline': 'music-box-multiple-outline',
+  'facebook-box': 'facebook',
+  'google-plus-box': 'google-plus',
+  dribbble: 'basketball',
+  'dribbble-box': 'basketball',
+});
+
+const glyphMap = MaterialCommunityIcons.glyphMap as Record<string, number>;
+
+/** The present glyph for a name of the app, or undefined when the icon set has none. */
+export function resolveGlyphName(name: string): string | undefined {
+  const resolved = GLYPH_ALIASES[name] ?? name;
+  return Object.prototype.hasOwnProperty.call(glyphMap, resolved) ? resolved : undefined;
+}
+
+export interface IconProps {
+  name: string;
+  size: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function Icon({ name, size, color, style, testID }: IconProps) {
+  const theme = useTheme();
+  const glyph = (resolveGlyphName(name) ?? 'help-circle-outline') as keyof typeof MaterialCommunityIcons.glyphMap;
+  return (
+    <MaterialCommunityIcons
+      name={glyph}
+      size={size}
+      color={color ?? theme?.colors?.textColor}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+export default Icon;

@@ -1,0 +1,76 @@
+/**
+ * The navigation tree: a switch that opens on the starter screen and then shows the tabs.
+ * The live theme reaches the headers through `useScreenProps` and the navigator colours here.
+ */
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useMemo } from 'react';
+import { useTheme } from 'styled-components/native';
+
+import FirstRunInterestsScreen from '../components/screens/interests/FirstRunInterestsScreen';
+import LoginScreen from '../components/screens/login/LoginScreen';
+import OnboardingIntroScreen from '../components/screens/onboarding/OnboardingIntroScreen';
+import StarterScreen from '../components/screens/starter/StarterScreen';
+import { ROUTES } from '../config';
+import type { AppTheme } from '../styles';
+import { getDefaultHeaderWithButton } from './headers';
+import { linking } from './linking';
+import { MainTabs } from './MainTabs';
+import { useScreenProps } from './screenProps';
+import { STACK_NAVIGATOR_OPTIONS } from './stackOptions';
+import { asSwitch } from './switchRouter';
+import type { InterestsStackParamList, RootStackParamList } from './types';
+
+const Root = createStackNavigator<RootStackParamList>();
+const Interests = createStackNavigator<InterestsStackParamList>();
+
+function InterestsSwitchStack() {
+  const screenProps = useScreenProps();
+  return (
+    <Interests.Navigator screenOptions={STACK_NAVIGATOR_OPTIONS}>
+      <Interests.Screen
+        name={ROUTES.INTERESTS}
+        component={FirstRunInterestsScreen}
+        options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Your Interests', 'check-all')}
+      />
+    </Interests.Navigator>
+  );
+}
+
+/** The navigator's own colours from the app theme, so cards and backgrounds match it. */
+export function navigationThemeFor(theme: AppTheme, dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primaryColor,
+      background: theme.colors.secondaryColor,
+      card: theme.colors.secondaryColor,
+      text: theme.colors.textColor,
+      border: theme.colors.secondaryColor,
+    },
+  };
+}
+
+const SWITCH_OPTIONS = { headerShown: false, animation: 'none' } as const;
+
+export function AppNavigator() {
+  const theme = useTheme();
+  const dark = theme.colors.secondaryColor !== '#FFF';
+  const navigationTheme = useMemo(() => navigationThemeFor(theme, dark), [theme, dark]);
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Corvina' }}>
+      <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch as never}>
+        <Root.Screen name={ROUTES.STARTER_SCREEN} component={StarterScreen} />
+        <Root.Screen name={ROUTES.ONBOARDING_INTRO} component={OnboardingIntroScreen} />
+        <Root.Screen name={ROUTES.LOGIN} component={LoginScreen} />
+        <Root.Screen name={ROUTES.INTERESTS} component={InterestsSwitchStack} />
+        <Root.Screen name={ROUTES.MAIN_STACK} component={MainTabs} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default AppNavigator;

@@ -1,0 +1,159 @@
+/**
+ * Header options shared by the stacks. Each helper takes what a stack's `options` callback
+ * receives (`{ navigation, route }`) and the screen properties holding the live theme.
+ */
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+import { Platform, TouchableOpacity, type Insets } from 'react-native';
+
+import { Icon } from '../components/common/Icon';
+import { KEYS, PARAMS, ROUTES } from '../config';
+import { baseTheme, FONTS } from '../styles';
+import type { Podcast } from '../types';
+import type { HeaderNavigation, ScreenProps } from './types';
+
+export const POSITIONS = Object.freeze({ RIGHT: 'RIGHT', LEFT: 'LEFT' } as const);
+export type Position = (typeof POSITIONS)[keyof typeof POSITIONS];
+
+const { metrics, colors } = baseTheme;
+const HEADER_ICON_SIZE = 26;
+const touchArea: Insets = {
+  top: metrics.smallSize,
+  bottom: metrics.smallSize,
+  left: metrics.smallSize,
+  right: metrics.smallSize,
+};
+
+const noBottomLine = { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' };
+
+/** Transparent header laid over the screen: white arrow, buttons and title, no back title. */
+export const DEFAULT_HEADER_STYLE: StackNavigationOptions = Object.freeze({
+  headerBackButtonDisplayMode: 'minimal',
+  headerTintColor: colors.white,
+  headerTransparent: true,
+  headerStyle: { backgroundColor: 'transparent', ...noBottomLine },
+  headerTitleStyle: {
+    color: colors.white,
+    fontSize: metrics.navigationHeaderFontSize,
+    fontFamily: FONTS.BOLD,
+  },
+});
+
+type Press = () => void;
+
+const paramsOf = (nav: HeaderNavigation): Record<string, unknown> =>
+  ((nav.route && nav.route.params) as Record<string, unknown> | undefined) ?? {};
+
+const callIfAction = (action: unknown) => {
+  if (typeof action === 'function') action();
+};
+
+export function HeaderButton({ onPress, position, iconName }: { onPress?: Press; position: Position; iconName: string }) {
+  const margin = Platform.OS === 'android' ? 16 : 14;
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      hitSlop={touchArea}
+      accessibilityRole="button"
+      accessibilityLabel={iconName}
+      style={{
+        marginTop: metrics.extraSmallSize,
+        ...(position === POSITIONS.LEFT ? { marginLeft: margin } : { marginRight: margin }),
+      }}
+    >
+      <Icon name={iconName} size={HEADER_ICON_SIZE} color={colors.white} />
+    </TouchableOpacity>
+  );
+}
+
+export function HeaderIconButton({ onPress, color, iconName }: { onPress?: Press; color: string; iconName: string }) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      hitSlop={touchArea}
+      accessibilityRole="button"
+      accessibilityLabel={iconName}
+      style={{ justifyContent: 'center', alignItems: 'center', marginRight: metrics.largeSize }}
+    >
+      <Icon name={iconName} size={HEADER_ICON_SIZE} color={color} />
+    </TouchableOpacity>
+  );
+}
+
+/** The base header made solid in the theme's colours, with a title. */
+export function getDefaultHeaderWithTitle(
+  title: string,
+  _navigation: HeaderNavigation | undefined,
+  screenProps: ScreenProps,
+): StackNavigationOptions {
+  const { colors: themeColors } = screenProps.theme;
+  return {
+    ...DEFAULT_HEADER_STYLE,
+    headerTransparent: false,
+    headerStyle: { backgroundColor: themeColors.secondaryColor, ...noBottomLine },
+    headerTintColor: themeColors.textColor,
+    headerTitleStyle: { ...(DEFAULT_HEADER_STYLE.headerTitleStyle as object), color: themeColors.textColor },
+    title,
+  };
+}
+
+/** The solid titled header with a button that runs the screen's `HEADER_ACTION`, if it set one. */
+export function getDefaultHeaderWithButton(
+  navigation: HeaderNavigation,
+  screenProps: ScreenProps,
+  title: string,
+  iconName: string,
+): StackNavigationOptions {
+  const action = paramsOf(navigation)[PARAMS.HEADER_ACTION];
+  return {
+    ...getDefaultHeaderWithTitle(title, navigation, screenProps),
+    headerRight: () => (
+      <HeaderIconButton
+        iconName={iconName}
+        color={screenProps.theme.colors.textColor}
+        onPress={() => callIfAction(action)}
+      />
+    ),
+  };
+}
+
+/** Gives the screen's header button the action of opening the player with `playlist`. */
+export function setHeaderPlayButtonPress(
+  playlist: Podcast[] | null | undefined,
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'setParams'>,
+): void {
+  const list = Array.isArray(playlist) ? playlist : [];
+  const action = () => {
+    if (list.length === 0) return;
+    navigation.navigate(ROUTES.PLAYER, { [PARAMS.PLAYER]: { [KEYS.PLAYLIST]: list } });
+  };
+  navigation.setParams({ [PARAMS.HEADER_ACTION]: action });
+}
+
+/** The base transparent header without title, arrow and buttons in `tintColor` or the text colour. */
+export function getHiddenHeaderLayout(screenProps: ScreenProps, tintColor?: string): StackNavigationOptions {
+  const tint = tintColor ?? screenProps.theme.colors.textColor;
+  return {
+    ...DEFAULT_HEADER_STYLE,
+    title: '',
+    headerTintColor: tint,
+    headerTitleStyle: { ...(DEFAULT_HEADER_STYLE.headerTitleStyle as object), color: tint },
+  };
+}
+
+/** The player's transparent header: "#category" and the Next-Up list button; none while that menu is open. */
+export function getPlayerNavigationOption(navigation: HeaderNavigation): StackNavigationOptions {
+  const params = paramsOf(navigation);
+  if (params[KEYS.IS_PLAYER_RIGHT_MENU_OPEN] === true) return { headerShown: false };
+  const playerTitle = params[PARAMS.PLAYER_TITLE];
+  const action = params[PARAMS.HEADER_BUTTON_RIGHT_PLAYER_ACTION];
+  return {
+    ...DEFAULT_HEADER_STYLE,
+    headerShown: true,
+    title: playerTitle ? `#${String(playerTitle)}` : '',
+    headerRight: () => (
+      <HeaderButton iconName="format-list-bulleted" position={POSITIONS.RIGHT} onPress={() => callIfAction(action)} />
+    ),
+  };
+}

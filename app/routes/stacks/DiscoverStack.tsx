@@ -1,0 +1,35 @@
+/**
+ * The Discover tab's stack. Register a screen with one line; header options per route:
+ *   HOME                      headerTransparent, no title, no back title → `discoverFirstScreenOptions`
+ *   PODCAST_DETAIL            (nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)
+ *   TRENDING_AUTHORS_SEE_ALL  (nav) => getDefaultHeaderWithTitle('Trending Singers', nav, screenProps)
+ *   HOTTEST_PODCASTS_SEE_ALL  (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Hottest Songs', 'play-circle-outline')
+ *   NEW_RELEASES_SEE_ALL      (nav) => getDefaultHeaderWithButton(nav, screenProps, 'New Releases', 'play-circle-outline')
+ *   AUTHOR_DETAIL             () => getHiddenHeaderLayout(screenProps)
+ *   PLAYER                    getPlayerNavigationOption
+ */
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+
+import { LOCAL_ROUTES, ROUTES } from '../../config';
+import { DEFAULT_HEADER_STYLE } from '../headers';
+import { PlaceholderDiscoverScreen } from '../placeholders/PlaceholderFirstScreen';
+import { useScreenProps } from '../screenProps';
+import { STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
+import type { DiscoverStackParamList } from '../types';
+
+const Stack = createStackNavigator<DiscoverStackParamList>();
+
+export const discoverFirstScreenOptions: StackNavigationOptions = { ...DEFAULT_HEADER_STYLE, title: '' };
+
+export function DiscoverStack() {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const screenProps = useScreenProps();
+  return (
+    <Stack.Navigator initialRouteName={ROUTES.HOME} screenOptions={STACK_NAVIGATOR_OPTIONS}>
+      <Stack.Screen name={ROUTES.HOME} component={PlaceholderDiscoverScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME }} options={discoverFirstScreenOptions} />
+    </Stack.Navigator>
+  );
+}
+
+export default DiscoverStack;

@@ -1,0 +1,37 @@
+/**
+ * The Library tab's stack. Register a screen with one line; header options per route:
+ *   LIBRARY              NO_HEADER
+ *   PLAYER               getPlayerNavigationOption
+ *   PLAYLIST_DETAIL      (nav) => getDefaultHeaderWithTitle('', nav, screenProps)
+ *   PLAYLISTS            (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Playlists', 'plus')
+ *   PODCAST_DETAIL       (nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)
+ *   AUTHOR_DETAIL        () => getHiddenHeaderLayout(screenProps)
+ *   YOUR_PODCASTS        (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Your Songs', 'play-circle-outline')
+ *   PODCASTS_DOWNLOADED  (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Downloads', 'play-circle-outline')
+ *   RECENTLY_PLAYED      (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Recently Played', 'play-circle-outline')
+ *   INTERESTS            (nav) => getDefaultHeaderWithTitle('Your Interests', nav, screenProps)
+ */
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { InterestsScreen } from '../../components/screens/interests/InterestsScreen';
+import { LOCAL_ROUTES, ROUTES } from '../../config';
+import { getDefaultHeaderWithTitle } from '../headers';
+import { PlaceholderLibraryScreen } from '../placeholders/PlaceholderFirstScreen';
+import { useScreenProps } from '../screenProps';
+import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
+import type { LibraryStackParamList } from '../types';
+
+const Stack = createStackNavigator<LibraryStackParamList>();
+
+export function LibraryStack() {
+  const screenProps = useScreenProps();
+  return (
+    <Stack.Navigator initialRouteName={LOCAL_ROUTES.LIBRARY.LIBRARY} screenOptions={STACK_NAVIGATOR_OPTIONS}>
+      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.LIBRARY} component={PlaceholderLibraryScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.LIBRARY }} options={NO_HEADER} />
+      <Stack.Screen name={ROUTES.INTERESTS} component={InterestsScreen} options={(nav) => getDefaultHeaderWithTitle('Your Interests', nav, screenProps)} />
+    </Stack.Navigator>
+  );
+}
+
+export default LibraryStack;

@@ -1,0 +1,40 @@
+/**
+ * The Search tab's stack. Register a screen with one line; header options per route:
+ *   SEARCH                 NO_HEADER
+ *   SEARCH_AUTHORS_RESULT  (nav) => getDefaultHeaderWithTitle('Search Singers', nav, screenProps)
+ *   SUBJECT_DETAIL         (nav) => subjectDetailOptions(nav, screenProps)
+ *   AUTHOR_DETAIL          () => getHiddenHeaderLayout(screenProps)
+ *   PODCAST_DETAIL         (nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)
+ *   PLAYER                 getPlayerNavigationOption
+ */
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+
+import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../config';
+import { getHiddenHeaderLayout } from '../headers';
+import { PlaceholderSearchScreen } from '../placeholders/PlaceholderFirstScreen';
+import { useScreenProps } from '../screenProps';
+import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
+import type { HeaderNavigation, ScreenProps, SearchStackParamList } from '../types';
+
+const Stack = createStackNavigator<SearchStackParamList>();
+
+/** "#" and the category id, white over the category picture, in the text colour once loading failed. */
+export function subjectDetailOptions(nav: HeaderNavigation, screenProps: ScreenProps): StackNavigationOptions {
+  const params = (nav.route.params ?? {}) as Record<string, any>;
+  const id = params[PARAMS.SUBJECT_DETAIL]?.id;
+  const tint = params[PARAMS.HAS_ERROR] === true ? undefined : '#fff';
+  return { ...getHiddenHeaderLayout(screenProps, tint), title: `#${id ?? ''}` };
+}
+
+export function SearchStack() {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const screenProps = useScreenProps();
+  return (
+    <Stack.Navigator initialRouteName={ROUTES.SEARCH} screenOptions={STACK_NAVIGATOR_OPTIONS}>
+      <Stack.Screen name={ROUTES.SEARCH} component={PlaceholderSearchScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.SEARCH }} options={NO_HEADER} />
+    </Stack.Navigator>
+  );
+}
+
+export default SearchStack;

@@ -1,0 +1,31 @@
+/**
+ * The Settings tab's stack. Register a screen with one line; header options per route:
+ *   SETTINGS  NO_HEADER
+ *   PLAYER    getPlayerNavigationOption
+ *   ABOUT     (nav) => getDefaultHeaderWithTitle('About', nav, screenProps)
+ * Beyond its first screen the whole bottom bar is hidden (see BottomTabBar).
+ */
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { AboutScreen } from '../../components/screens/about/AboutScreen';
+import { SettingsScreen } from '../../components/screens/settings/SettingsScreen';
+import { LOCAL_ROUTES, ROUTES } from '../../config';
+import { getDefaultHeaderWithTitle } from '../headers';
+import { useScreenProps } from '../screenProps';
+import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
+import type { SettingsStackParamList } from '../types';
+
+const Stack = createStackNavigator<SettingsStackParamList>();
+
+export function SettingsStack() {
+  const screenProps = useScreenProps();
+  return (
+    <Stack.Navigator initialRouteName={ROUTES.SETTINGS} screenOptions={STACK_NAVIGATOR_OPTIONS}>
+      <Stack.Screen name={ROUTES.SETTINGS} component={SettingsScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.SETTINGS }} options={NO_HEADER} />
+      <Stack.Screen name={LOCAL_ROUTES.SETTINGS.ABOUT} component={AboutScreen} options={(nav) => getDefaultHeaderWithTitle('About', nav, screenProps)} />
+    </Stack.Navigator>
+  );
+}
+
+export default SettingsStack;
