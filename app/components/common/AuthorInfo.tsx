@@ -31,7 +31,7 @@ const Name = styled.Text<{ colorName: string }>`
   margin-left: ${({ theme }) => theme.metrics.smallSize}px;
   font-family: ${FONTS.BOLD};
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme, colorName }) => (theme.colors as Record<string, string>)[colorName] ?? theme.colors.textColor};
+  color: ${({ theme, colorName }) => (theme.colors as unknown as Record<string, string>)[colorName] ?? theme.colors.textColor};
 `;
 
 export function AuthorInfo({ imageURL, name, numberOfLines = 1, textColor = 'textColor' }: AuthorInfoProps) {

@@ -7,7 +7,7 @@ import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 
 export interface AuthorListItemProps {
-  author: { name: string; profileImageURL?: string; [extra: string]: unknown };
+  author: { name: string; profileImageURL?: string };
   onPressItem?: () => void;
 }
 

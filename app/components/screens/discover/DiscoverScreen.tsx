@@ -1,0 +1,67 @@
+import React, { useCallback, useEffect } from 'react';
+
+import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
+import type { DiscoverStackScreenProps } from '../../../routes/types';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { Creators as HomeCreators } from '../../../store/slices/home';
+import type { AuthorSummary, Podcast } from '../../../types';
+import { DiscoverView, type FeedSection } from './DiscoverView';
+
+type Props = DiscoverStackScreenProps<'HOME'>;
+
+export function DiscoverScreen({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const { loading, error, data } = useAppSelector((state) => state.home);
+  const localRoutes = route.params?.LOCAL_STACK_ROUTES ?? LOCAL_ROUTES.HOME;
+
+  useEffect(() => {
+    dispatch(HomeCreators.getHome());
+    navigation.setParams({ LOCAL_STACK_ROUTES: localRoutes });
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = useCallback(() => dispatch(HomeCreators.getHome()), [dispatch]);
+
+  const onPressPodcast = useCallback(
+    (podcast: Podcast) =>
+      navigation.navigate(ROUTES.PODCAST_DETAIL, {
+        [PARAMS.PODCAST_DETAIL]: podcast,
+        [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true,
+      }),
+    [navigation],
+  );
+
+  const onPressAuthor = useCallback(
+    (author: AuthorSummary) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id: author.id } }),
+    [navigation],
+  );
+
+  const onPressSeeAll = useCallback(
+    (section: FeedSection) => {
+      const routes = route.params?.LOCAL_STACK_ROUTES ?? localRoutes;
+      if (section === 'newReleases') {
+        navigation.navigate(routes.NEW_RELEASES_SEE_ALL, { [PARAMS.PODCASTS_NEW_RELEASES]: data?.newReleases ?? [] });
+      } else if (section === 'trendingAuthors') {
+        navigation.navigate(routes.TRENDING_AUTHORS_SEE_ALL, { [PARAMS.TRENDING_AUTHORS]: data?.trendingAuthors ?? [] });
+      } else {
+        navigation.navigate(routes.HOTTEST_PODCASTS_SEE_ALL, { [PARAMS.PODCASTS_HOTTEST_PODCASTS]: data?.hottestPodcasts ?? [] });
+      }
+    },
+    [navigation, route.params, localRoutes, data],
+  );
+
+  return (
+    <DiscoverView
+      loading={loading}
+      error={error}
+      data={data}
+      onRefresh={onRefresh}
+      onPressPodcast={onPressPodcast}
+      onPressAuthor={onPressAuthor}
+      onPressSeeAll={onPressSeeAll}
+    />
+  );
+}
+
+export default DiscoverScreen;

@@ -1,0 +1,152 @@
+import React from 'react';
+import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import styled from 'styled-components/native';
+
+import { baseTheme } from '../../../styles';
+import type { AuthorSummary, HomeData, Podcast } from '../../../types';
+import { ErrorMessage } from '../../common/ErrorMessage';
+import { Loading } from '../../common/Loading';
+import { PodcastCard } from '../../common/PodcastCard';
+import { ScreenTitle } from '../../common/ScreenTitle';
+import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
+import { NewReleaseCard } from './NewReleaseCard';
+import { TrendingAuthorCard } from './TrendingAuthorCard';
+
+/** How many entries each strip shows; "SEE ALL" shows the rest. */
+export const STRIP_LIMITS = Object.freeze({ newReleases: 9, trendingAuthors: 5, hottestPodcasts: 9 });
+
+export type FeedSection = keyof typeof STRIP_LIMITS;
+
+export const ERROR_TITLE = 'Oops...';
+export const ERROR_MESSAGE = "Seems like you're having some troubles when trying to connect with the server.";
+
+export interface DiscoverViewProps {
+  loading: boolean;
+  error: boolean;
+  data: Partial<HomeData> | null;
+  onRefresh: () => void;
+  onPressPodcast: (podcast: Podcast) => void;
+  onPressAuthor: (author: AuthorSummary) => void;
+  onPressSeeAll: (section: FeedSection) => void;
+}
+
+const Page = styled.View`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const Section = styled.View`
+  margin-top: ${({ theme }) => theme.metrics.extraLargeSize}px;
+`;
+
+const StripSpacer = styled.View`
+  height: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const BottomSpace = styled.View`
+  height: ${({ theme }) => theme.metrics.getWidthFromDP('10%')}px;
+`;
+
+const keyOf = (item: { id: unknown }) => String(item.id);
+
+function Strip<T extends { id: unknown }>({ items, renderCard }: { items: T[]; renderCard: (item: T, index: number, isLast: boolean) => React.ReactElement }) {
+  return (
+    <FlatList
+      horizontal
+      data={items}
+      keyExtractor={keyOf}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={items.length}
+      renderItem={({ item, index }) => renderCard(item, index, index === items.length - 1)}
+    />
+  );
+}
+
+function FeedSectionBlock({ title, onPressSeeAll, children }: { title: string; onPressSeeAll: () => void; children: React.ReactNode }) {
+  return (
+    <Section>
+      <SectionHeaderWithButton sectionTitle={title} buttonText="SEE ALL" onPress={onPressSeeAll} />
+      <StripSpacer />
+      {children}
+    </Section>
+  );
+}
+
+const hasEntries = <T,>(list: T[] | undefined | null): list is T[] => Array.isArray(list) && list.length > 0;
+
+export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, onPressAuthor, onPressSeeAll }: DiscoverViewProps) {
+  if (loading) {
+    return (
+      <Page>
+        <Loading size="large" />
+      </Page>
+    );
+  }
+  if (error) {
+    return (
+      <Page>
+        <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE} />
+      </Page>
+    );
+  }
+  const { newReleases, trendingAuthors, hottestPodcasts } = data ?? {};
+  return (
+    <Page>
+      <ScrollView
+        testID="discover-feed"
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[baseTheme.colors.primaryColor]} tintColor={baseTheme.colors.primaryColor} />}
+      >
+        <ScreenTitle title="Discover" />
+        {hasEntries(newReleases) ? (
+          <FeedSectionBlock title="New Releases" onPressSeeAll={() => onPressSeeAll('newReleases')}>
+            <Strip
+              items={newReleases.slice(0, STRIP_LIMITS.newReleases)}
+              renderCard={(podcast, _index, isLast) => (
+                <NewReleaseCard
+                  podcastImage={podcast.imageURL}
+                  authorImage={podcast.author?.thumbnailProfileImageURL}
+                  authorName={podcast.author?.name ?? ''}
+                  title={podcast.title}
+                  subject={podcast.category}
+                  isLastIndex={isLast}
+                  onPressItem={() => onPressPodcast(podcast)}
+                />
+              )}
+            />
+          </FeedSectionBlock>
+        ) : null}
+        {hasEntries(trendingAuthors) ? (
+          <FeedSectionBlock title="Trending Singers" onPressSeeAll={() => onPressSeeAll('trendingAuthors')}>
+            <Strip
+              items={trendingAuthors.slice(0, STRIP_LIMITS.trendingAuthors)}
+              renderCard={(author, index, isLast) => (
+                <TrendingAuthorCard author={author} isFirst={index === 0} isLastIndex={isLast} onPress={() => onPressAuthor(author)} />
+              )}
+            />
+          </FeedSectionBlock>
+        ) : null}
+        {hasEntries(hottestPodcasts) ? (
+          <FeedSectionBlock title="Hottest Songs" onPressSeeAll={() => onPressSeeAll('hottestPodcasts')}>
+            <Strip
+              items={hottestPodcasts.slice(0, STRIP_LIMITS.hottestPodcasts)}
+              renderCard={(podcast, _index, isLast) => (
+                <PodcastCard
+                  imageURL={podcast.imageURL}
+                  title={podcast.title}
+                  subject={podcast.category}
+                  stars={podcast.stars}
+                  isLastIndex={isLast}
+                  onPress={() => onPressPodcast(podcast)}
+                />
+              )}
+            />
+          </FeedSectionBlock>
+        ) : null}
+        <BottomSpace />
+      </ScrollView>
+    </Page>
+  );
+}
+
+export default DiscoverView;

@@ -1,0 +1,65 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import styled from 'styled-components/native';
+
+import { FONTS } from '../../../styles';
+import { startCase } from '../../../utils/startCase';
+import { AuthorInfo } from '../../common/AuthorInfo';
+
+export interface NewReleaseCardProps {
+  podcastImage?: string;
+  authorImage?: string;
+  authorName: string;
+  title: string;
+  subject?: string;
+  onPressItem?: () => void;
+  isLastIndex?: boolean;
+}
+
+const Card = styled.TouchableOpacity<{ isLastIndex: boolean }>`
+  width: ${({ theme }) => theme.metrics.getWidthFromDP('60%')}px;
+  height: ${({ theme }) => theme.metrics.getWidthFromDP('70%')}px;
+  margin-left: ${({ theme }) => theme.metrics.largeSize}px;
+  margin-right: ${({ theme, isLastIndex }) => (isLastIndex ? theme.metrics.largeSize : 0)}px;
+  border-radius: 4px;
+  overflow: hidden;
+`;
+
+const Layer = styled.View`
+  flex: 1;
+  justify-content: space-between;
+  padding: ${({ theme }) => theme.metrics.mediumSize}px;
+  background-color: ${({ theme }) => theme.colors.lightDark};
+`;
+
+const Title = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => 1.2 * theme.metrics.extraLargeSize}px;
+  color: ${({ theme }) => theme.colors.white};
+`;
+
+const Subject = styled.Text`
+  margin-top: ${({ theme }) => theme.metrics.extraSmallSize}px;
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.primaryColor};
+`;
+
+export function NewReleaseCard({ podcastImage, authorImage, authorName, title, subject, onPressItem, isLastIndex = false }: NewReleaseCardProps) {
+  const shownTitle = startCase(title);
+  return (
+    <Card isLastIndex={isLastIndex} onPress={onPressItem} activeOpacity={0.8} accessibilityRole="button" accessibilityLabel={shownTitle} testID="new-release-card">
+      <Image source={podcastImage ? { uri: podcastImage } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Layer>
+        <AuthorInfo imageURL={authorImage} name={startCase(authorName)} numberOfLines={2} textColor="white" />
+        <Title numberOfLines={3} ellipsizeMode="tail">
+          {shownTitle}
+        </Title>
+        <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
+      </Layer>
+    </Card>
+  );
+}
+
+export default NewReleaseCard;

@@ -1,0 +1,159 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { ScrollView } from 'react-native';
+import styled from 'styled-components/native';
+
+import { FONTS } from '../../../styles';
+import type { Podcast } from '../../../types';
+import { AddToPlaylistSheet } from '../../common/AddToPlaylistSheet';
+import { AuthorListItem } from '../../common/AuthorListItem';
+import { DefaultButton } from '../../common/DefaultButton';
+import { SectionTitle } from '../../common/SectionTitle';
+import { StarRating } from '../../common/StarRating';
+import { DownloadButton } from './DownloadButton';
+import type { DownloadState } from './podcastStatus';
+
+export interface PodcastDetailViewProps {
+  podcast: Podcast;
+  shouldShowAuthorSection: boolean;
+  downloadState: DownloadState;
+  isAddPlaylistModalOpen: boolean;
+  onPressPlay: () => void;
+  onPressDownloadButton: () => void;
+  onToggleAddPlaylistModal: () => void;
+  onPressAuthor: () => void;
+}
+
+const Page = styled.View`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.backgroundColor};
+`;
+
+const Content = styled.View`
+  padding: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const HeaderRow = styled.View`
+  flex-direction: row;
+`;
+
+const Picture = styled(Image)`
+  width: ${({ theme }) => theme.metrics.getWidthFromDP('30%')}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP('20%')}px;
+  border-radius: 4px;
+`;
+
+const HeaderTexts = styled.View`
+  flex: 1;
+  margin-left: ${({ theme }) => theme.metrics.largeSize}px;
+  justify-content: space-between;
+`;
+
+const Title = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => 1.2 * theme.metrics.extraLargeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+  margin-bottom: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
+const Chip = styled.View`
+  align-self: flex-start;
+  margin-top: ${({ theme }) => theme.metrics.smallSize}px;
+  padding-vertical: ${({ theme }) => theme.metrics.extraSmallSize}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.smallSize}px;
+  border-radius: 3px;
+  background-color: ${({ theme }) => theme.colors.dark};
+`;
+
+const ChipText = styled.Text`
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.white};
+`;
+
+const ActionRow = styled.View`
+  flex-direction: row;
+  align-items: center;
+  margin-vertical: ${({ theme }) => theme.metrics.extraLargeSize}px;
+`;
+
+const ButtonSlot = styled.View<{ grow: number }>`
+  flex: ${({ grow }) => grow};
+  margin-right: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
+const Section = styled.View`
+  margin-bottom: ${({ theme }) => theme.metrics.extraLargeSize}px;
+`;
+
+const Box = styled.View`
+  margin-top: ${({ theme }) => theme.metrics.largeSize}px;
+  padding: ${({ theme }) => theme.metrics.mediumSize}px;
+  border-radius: 4px;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const Description = styled.Text`
+  font-family: ${FONTS.BOOK};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  line-height: ${({ theme }) => 1.5 * theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+export function PodcastDetailView({
+  podcast,
+  shouldShowAuthorSection,
+  downloadState,
+  isAddPlaylistModalOpen,
+  onPressPlay,
+  onPressDownloadButton,
+  onToggleAddPlaylistModal,
+  onPressAuthor,
+}: PodcastDetailViewProps) {
+  return (
+    <Page>
+      <ScrollView showsVerticalScrollIndicator={false} bounces={false} testID="podcast-detail">
+        <Content>
+          <HeaderRow>
+            <Picture source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
+            <HeaderTexts>
+              <Title numberOfLines={4} ellipsizeMode="tail" accessibilityRole="header">
+                {podcast.title}
+              </Title>
+              <StarRating stars={podcast.stars} />
+              <Chip>
+                <ChipText numberOfLines={1}>{`#${podcast.category ?? ''}`}</ChipText>
+              </Chip>
+            </HeaderTexts>
+          </HeaderRow>
+          <ActionRow>
+            <ButtonSlot grow={0.8}>
+              <DefaultButton text="PLAY" size="large" onPress={onPressPlay} />
+            </ButtonSlot>
+            <ButtonSlot grow={1.4}>
+              <DefaultButton text="ADD TO PLAYLIST" size="large" translucent onPress={onToggleAddPlaylistModal} />
+            </ButtonSlot>
+            <DownloadButton state={downloadState} onPress={onPressDownloadButton} />
+          </ActionRow>
+          <Section>
+            <SectionTitle title="Description" />
+            <Box>
+              <Description>{podcast.description}</Description>
+            </Box>
+          </Section>
+          {shouldShowAuthorSection && podcast.author ? (
+            <Section>
+              <SectionTitle title="Singer" />
+              <Box>
+                <AuthorListItem author={podcast.author} onPressItem={onPressAuthor} />
+              </Box>
+            </Section>
+          ) : null}
+        </Content>
+      </ScrollView>
+      {isAddPlaylistModalOpen ? <AddToPlaylistSheet podcast={podcast} onToggleModal={onToggleAddPlaylistModal} /> : null}
+    </Page>
+  );
+}
+
+export default PodcastDetailView;
