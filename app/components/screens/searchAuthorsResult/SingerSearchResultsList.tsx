@@ -1,0 +1,80 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, FlatList, Platform } from 'react-native';
+import styled from 'styled-components/native';
+
+import { PARAMS, ROUTES } from '../../../config';
+import { FONTS, metrics } from '../../../styles';
+import type { AuthorSummary, Id } from '../../../types';
+import { ErrorMessage } from '../../common/ErrorMessage';
+import { Loading } from '../../common/Loading';
+import { TrendingAuthorListItem } from '../../common/TrendingAuthorListItem';
+
+export interface SingerSearchResultsListProps {
+  loading: boolean;
+  authors: AuthorSummary[];
+  authorName: string;
+  navigation: { navigate: (route: string, params?: object) => void };
+}
+
+const START_SHIFT = metrics.getHeightFromDP('40%');
+const useNativeDriver = Platform.OS !== 'web';
+
+const Screen = styled.View`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const HeaderLine = styled.Text`
+  margin-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
+  margin-top: ${({ theme }) => theme.metrics.largeSize}px;
+  margin-bottom: ${({ theme }) => theme.metrics.smallSize}px;
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => theme.metrics.extraLargeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const keyOf = (author: AuthorSummary) => String(author.id);
+
+export function SingerSearchResultsList({ loading, authors, authorName, navigation }: SingerSearchResultsListProps) {
+  const shift = useRef(new Animated.Value(START_SHIFT)).current;
+  const hasResults = !loading && authors.length > 0;
+
+  // Springs in on every arrival of results; once in place a spring changes nothing.
+  useEffect(() => {
+    if (!hasResults) return;
+    Animated.spring(shift, { toValue: 0, bounciness: 4, speed: 3.5, useNativeDriver }).start();
+  }, [hasResults, authors, shift]);
+
+  if (loading) return <Loading />;
+
+  const openAuthor = (id: Id) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id } });
+
+  return (
+    <Screen testID="singer-search-results">
+      <Animated.View style={{ flex: 1, transform: [{ translateY: shift }] }} testID="singer-search-results-list">
+        <FlatList
+          data={authors}
+          keyExtractor={keyOf}
+          showsVerticalScrollIndicator={false}
+          ListHeaderComponent={
+            authors.length > 0 ? <HeaderLine numberOfLines={2}>{`Results for: '${authorName}'`}</HeaderLine> : null
+          }
+          renderItem={({ item }) => (
+            <TrendingAuthorListItem
+              name={item.name}
+              numberPodcasts={Array.isArray(item.podcasts) ? item.podcasts.length : 0}
+              profileImage={item.profileImageURL}
+              subjects={item.categories}
+              onPress={() => openAuthor(item.id)}
+            />
+          )}
+        />
+      </Animated.View>
+      {authors.length === 0 ? (
+        <ErrorMessage icon="magnify-close" title={`No results for "${authorName}"`} message="" />
+      ) : null}
+    </Screen>
+  );
+}
+
+export default SingerSearchResultsList;
