@@ -5,29 +5,14 @@ import styled from 'styled-components/native';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Creators as PlaylistCreators } from '../../store/slices/playlist';
 import { FONTS } from '../../styles';
-import type { Id, Playlist, Podcast } from '../../types';
+import type { Playlist, Podcast } from '../../types';
 import { CustomAlert, TYPES } from './CustomAlert';
+import { decidePlaylistAdd } from './playlistAddDecision';
 import { EmptyPlaylistsPrompt } from './EmptyPlaylistsPrompt';
 import { Icon } from './Icon';
 import { PlaylistListItem } from './PlaylistListItem';
 
-export type PlaylistAddDecision = 'CONFIRM_OFFLINE_DOWNLOAD' | 'CONFIRM_REPEAT' | 'ADD';
-
-const idOf = (entry: unknown): unknown =>
-  entry !== null && typeof entry === 'object' ? (entry as { id?: Id }).id : entry;
-
-/** What tapping a playlist does: a repeat asks first, even in an offline playlist. */
-export function decidePlaylistAdd(
-  playlist: Pick<Playlist, 'isAvailableOffline' | 'podcasts'>,
-  podcast: Pick<Podcast, 'id'>,
-  podcastsDownloaded: readonly unknown[],
-): PlaylistAddDecision {
-  const isInPlaylist = (playlist.podcasts ?? []).some((p) => p.id === podcast.id);
-  if (isInPlaylist) return 'CONFIRM_REPEAT';
-  const isDownloaded = podcastsDownloaded.some((entry) => idOf(entry) === podcast.id);
-  if (playlist.isAvailableOffline && !isDownloaded) return 'CONFIRM_OFFLINE_DOWNLOAD';
-  return 'ADD';
-}
+export { decidePlaylistAdd, type PlaylistAddDecision } from './playlistAddDecision';
 
 export interface AddToPlaylistSheetViewProps {
   playlists: Playlist[];
