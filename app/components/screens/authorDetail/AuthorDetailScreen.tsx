@@ -1,0 +1,60 @@
+import React, { useCallback, useEffect, useState } from 'react';
+
+import { KEYS, PARAMS, ROUTES } from '../../../config';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { Creators } from '../../../store/slices/author';
+import type { Id, Podcast } from '../../../types';
+import { AuthorDetailView } from './AuthorDetailView';
+
+export interface AuthorDetailScreenProps {
+  navigation: { navigate: (route: string, params?: object) => void; push: (route: string, params?: object) => void };
+  route: { params?: { AUTHOR_DETAIL?: { id: Id } } };
+}
+
+/** A singer's page: loads the singer by id and shows whichever singer the slice holds. */
+export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProps) {
+  const id = route.params?.AUTHOR_DETAIL?.id;
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.author.loadingSearchAuthorById);
+  const error = useAppSelector((state) => state.author.error);
+  const author = useAppSelector((state) => state.author.author);
+  // Until this page's own request is out, the slice may still hold another singer.
+  const [requested, setRequested] = useState(false);
+
+  useEffect(() => {
+    if (id !== undefined && id !== null) dispatch(Creators.getAuthorById(id));
+    setRequested(true);
+    // Once per opening; related singers load through their own taps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPressListenNow = useCallback(
+    (playlist: Podcast[]) => navigation.navigate(ROUTES.PLAYER, { [PARAMS.PLAYER]: { [KEYS.PLAYLIST]: playlist } }),
+    [navigation],
+  );
+
+  // Always a fresh song page, even if one is already further down the stack.
+  const onPressPodcastListItem = useCallback(
+    (podcast: Podcast) =>
+      navigation.push(ROUTES.PODCAST_DETAIL, {
+        [PARAMS.PODCAST_DETAIL]: podcast,
+        [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: false,
+      }),
+    [navigation],
+  );
+
+  const onPressRelatedAuthor = useCallback((relatedId: Id) => dispatch(Creators.getAuthorById(relatedId)), [dispatch]);
+
+  return (
+    <AuthorDetailView
+      loading={!requested || loading}
+      error={requested && error}
+      author={requested ? author : null}
+      onPressListenNow={onPressListenNow}
+      onPressPodcastListItem={onPressPodcastListItem}
+      onPressRelatedAuthor={onPressRelatedAuthor}
+    />
+  );
+}
+
+export default AuthorDetailScreen;

@@ -1,0 +1,268 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef } from 'react';
+import { Animated, FlatList, Platform, StyleSheet } from 'react-native';
+import styled, { useTheme } from 'styled-components/native';
+
+import { FONTS, metrics } from '../../../styles';
+import type { AuthorDetail, Id, Podcast, RelatedAuthor } from '../../../types';
+import { startCase } from '../../../utils/startCase';
+import { ErrorMessage } from '../../common/ErrorMessage';
+import { Loading } from '../../common/Loading';
+import { PodcastCard } from '../../common/PodcastCard';
+import { ProgressiveImage } from '../../common/ProgressiveImage';
+import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
+import { SectionTitle } from '../../common/SectionTitle';
+import { transparentOf } from './fadeColor';
+import { gradientFade, headerPictureFade } from './fades';
+import { FeaturedPodcastListItem } from './FeaturedPodcastListItem';
+import { RelatedAuthorCard } from './RelatedAuthorCard';
+
+export interface AuthorDetailViewProps {
+  loading: boolean;
+  error: boolean;
+  author: AuthorDetail | null;
+  onPressListenNow: (playlist: Podcast[]) => void;
+  onPressPodcastListItem: (podcast: Podcast) => void;
+  onPressRelatedAuthor: (id: Id) => void;
+}
+
+const { height } = metrics;
+const HEADER_HEIGHT = metrics.getHeightFromDP('30%');
+const START_SHIFT = metrics.getHeightFromDP('40%');
+const useNativeDriver = Platform.OS !== 'web';
+
+const Screen = styled.View`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const NameBox = styled.View`
+  height: ${HEADER_HEIGHT}px;
+  justify-content: flex-end;
+  padding-left: ${({ theme }) => theme.metrics.largeSize}px;
+  padding-right: ${({ theme }) => theme.metrics.getWidthFromDP('35%')}px;
+`;
+
+const Name = styled.Text`
+  font-family: ${FONTS.BLACK};
+  font-size: ${({ theme }) => theme.metrics.getWidthFromDP('10%')}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const Section = styled.View`
+  margin-top: ${({ theme }) => theme.metrics.extraLargeSize}px;
+`;
+
+const Padded = styled.View`
+  padding-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const About = styled.Text`
+  margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
+  font-family: ${FONTS.BOOK};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  line-height: ${({ theme }) => theme.metrics.largeSize * 1.5}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const Chips = styled.View`
+  flex-direction: row;
+  flex-wrap: wrap;
+  margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const Chip = styled.View`
+  margin-right: ${({ theme }) => theme.metrics.smallSize}px;
+  margin-bottom: ${({ theme }) => theme.metrics.smallSize}px;
+  padding-vertical: ${({ theme }) => theme.metrics.extraSmallSize}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.smallSize}px;
+  border-radius: 3px;
+  background-color: ${({ theme }) => theme.colors.black};
+`;
+
+const ChipText = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => theme.metrics.mediumSize * 1.2}px;
+  color: ${({ theme }) => theme.colors.white};
+`;
+
+const Strip = styled.View`
+  margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const Spacer = styled.View`
+  width: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const notEmpty = <T,>(list: T[] | null | undefined): list is T[] => Array.isArray(list) && list.length > 0;
+const keyOf = (item: { id: Id }) => String(item.id);
+
+export function AuthorDetailView({
+  loading,
+  error,
+  author,
+  onPressListenNow,
+  onPressPodcastListItem,
+  onPressRelatedAuthor,
+}: AuthorDetailViewProps) {
+  const theme = useTheme();
+  const scrollOffset = useRef(new Animated.Value(0)).current;
+  const contentShift = useRef(new Animated.Value(START_SHIFT)).current;
+  const isShowingAuthor = !loading && !error && !!author;
+
+  // First load slides the page up into place; later loads only start again at the top.
+  useEffect(() => {
+    if (!isShowingAuthor) return;
+    scrollOffset.setValue(0);
+    Animated.spring(contentShift, { toValue: 0, speed: 3.5, useNativeDriver }).start();
+  }, [isShowingAuthor, author, scrollOffset, contentShift]);
+
+  const renderContent = (singer: AuthorDetail) => {
+    const newReleases = singer.podcasts?.newReleases;
+    const featured = singer.podcasts?.featured;
+    const related = singer.relatedAuthors;
+    return (
+      <>
+        <Animated.View
+          testID="author-header-picture"
+          pointerEvents="none"
+          style={[styles.header, { opacity: scrollOffset.interpolate(headerPictureFade(height)) }]}
+        >
+          <ProgressiveImage thumbnailImageURL={singer.thumbnailProfileImageURL} imageURL={singer.profileImageURL} />
+        </Animated.View>
+        <Animated.View
+          testID="author-header-gradient"
+          pointerEvents="none"
+          style={[styles.header, { opacity: scrollOffset.interpolate(gradientFade(height)) }]}
+        >
+          <LinearGradient
+            style={StyleSheet.absoluteFill}
+            colors={[transparentOf(theme.colors.secondaryColor), theme.colors.secondaryColor]}
+          />
+        </Animated.View>
+        <Animated.ScrollView
+          testID="author-page"
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollOffset } } }], { useNativeDriver })}
+          style={{ transform: [{ translateY: contentShift }] }}
+          contentContainerStyle={{ paddingBottom: metrics.getHeightFromDP('6%') }}
+        >
+          <NameBox>
+            <Name accessibilityRole="header">{startCase(singer.name)}</Name>
+          </NameBox>
+          <Section>
+            <Padded>
+              <SectionTitle title="About" />
+              <About>{singer.about}</About>
+            </Padded>
+          </Section>
+          <Section>
+            <Padded>
+              <SectionTitle title="Subjects" />
+              <Chips>
+                {(singer.categories ?? []).map((category, index) => (
+                  <Chip key={`${category}-${index}`} testID="subject-chip">
+                    <ChipText>{`#${category}`}</ChipText>
+                  </Chip>
+                ))}
+              </Chips>
+            </Padded>
+          </Section>
+          {notEmpty(newReleases) ? (
+            <Section testID="author-new-releases">
+              <SectionHeaderWithButton
+                sectionTitle="New Releases"
+                buttonText="LISTEN NOW"
+                onPress={() => onPressListenNow(newReleases)}
+              />
+              <Strip>
+                <FlatList
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  data={newReleases}
+                  keyExtractor={keyOf}
+                  renderItem={({ item, index }) => (
+                    <PodcastCard
+                      imageURL={item.imageURL}
+                      title={item.title}
+                      subject={item.category}
+                      stars={item.stars}
+                      isLastIndex={index === newReleases.length - 1}
+                      onPress={() => onPressPodcastListItem(item)}
+                    />
+                  )}
+                />
+              </Strip>
+            </Section>
+          ) : null}
+          {notEmpty(featured) ? (
+            <Section testID="author-featured">
+              <SectionHeaderWithButton
+                sectionTitle="Featured"
+                buttonText="LISTEN NOW"
+                onPress={() => onPressListenNow(featured)}
+              />
+              <Strip>
+                {featured.map((podcast, index) => (
+                  <FeaturedPodcastListItem
+                    key={keyOf(podcast)}
+                    index={index + 1}
+                    imageURL={podcast.imageURL}
+                    title={podcast.title}
+                    subject={podcast.category}
+                    onPress={() => onPressPodcastListItem(podcast)}
+                  />
+                ))}
+              </Strip>
+            </Section>
+          ) : null}
+          {notEmpty(related) ? (
+            <Section testID="author-related">
+              <Padded>
+                <SectionTitle title="Related Singers" />
+              </Padded>
+              <Strip>
+                <FlatList
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  data={related}
+                  keyExtractor={keyOf}
+                  ListFooterComponent={Spacer}
+                  renderItem={({ item }: { item: RelatedAuthor }) => (
+                    <RelatedAuthorCard
+                      id={item.id}
+                      name={item.name}
+                      profileImage={item.profileImageURL}
+                      onPress={onPressRelatedAuthor}
+                    />
+                  )}
+                />
+              </Strip>
+            </Section>
+          ) : null}
+        </Animated.ScrollView>
+      </>
+    );
+  };
+
+  let body: React.ReactNode = null;
+  if (loading) body = <Loading size="large" />;
+  else if (error) {
+    body = (
+      <ErrorMessage
+        icon="server-network-off"
+        title="Oops..."
+        message="Seems like you're having some troubles when trying to connect with the server."
+      />
+    );
+  } else if (author) body = renderContent(author);
+
+  return <Screen testID="author-detail">{body}</Screen>;
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, width: '100%', height: HEADER_HEIGHT },
+});
+
+export default AuthorDetailView;

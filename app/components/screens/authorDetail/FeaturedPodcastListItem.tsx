@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import styled from 'styled-components/native';
+
+import { FONTS } from '../../../styles';
+
+export interface FeaturedPodcastListItemProps {
+  index: number;
+  imageURL?: string;
+  title: string;
+  subject?: string;
+  onPress: () => void;
+}
+
+const Row = styled.TouchableOpacity`
+  flex-direction: row;
+  align-items: center;
+  margin-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
+  padding-vertical: ${({ theme }) => theme.metrics.mediumSize}px;
+  border-bottom-width: 1.5px;
+  border-bottom-color: ${({ theme }) => theme.colors.subTextColor};
+`;
+
+const Number = styled.Text`
+  min-width: ${({ theme }) => theme.metrics.getWidthFromDP('7%')}px;
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const Picture = styled(Image)`
+  width: ${({ theme }) => theme.metrics.getWidthFromDP('15%')}px;
+  height: ${({ theme }) => theme.metrics.getWidthFromDP('15%')}px;
+  border-radius: 4px;
+`;
+
+const Texts = styled.View`
+  flex: 1;
+  margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const Title = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const Subject = styled.Text`
+  margin-top: ${({ theme }) => theme.metrics.extraSmallSize}px;
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.mediumSize * 1.2}px;
+  color: ${({ theme }) => theme.colors.primaryColor};
+`;
+
+/** Numbered song row of a singer's featured songs. */
+export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPress }: FeaturedPodcastListItemProps) {
+  return (
+    <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="featured-podcast-list-item">
+      <Number>{index}</Number>
+      <Picture source={imageURL ? { uri: imageURL } : null} contentFit="cover" />
+      <Texts>
+        <Title numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Title>
+        <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
+      </Texts>
+    </Row>
+  );
+}
+
+export default FeaturedPodcastListItem;
