@@ -1,9 +1,14 @@
-/** A small LRU of serialised answers, emptied whenever the catalogue changes (plays written, imports). */
+/**
+ * A small LRU of serialised answers, emptied whenever plays are written and at the latest `maxAgeMs` after it
+ * was last emptied (so that an import made by another process shows up).
+ */
 export class AnswerCache {
   private map = new Map<string, string>();
-  constructor(private max = 5000) {}
+  private born = Date.now();
+  constructor(private max = 5000, private maxAgeMs = 30_000) {}
 
   get(key: string): string | undefined {
+    if (Date.now() - this.born > this.maxAgeMs) this.clear();
     const v = this.map.get(key);
     if (v !== undefined) {
       this.map.delete(key);
@@ -19,6 +24,7 @@ export class AnswerCache {
 
   clear(): void {
     this.map.clear();
+    this.born = Date.now();
   }
 
   get size(): number {

@@ -1,0 +1,71 @@
+/**
+ * `npm run import -- <folder> [--default-category <id>|none] [--mapping <file.json>]`
+ * Reads tagged audio (MP3, FLAC, OGG, M4A) into the catalogue named by DATA_DIR / DATABASE_URL.
+ */
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { openCatalogue } from '../catalogue/open';
+import { ensureDeploymentPictures } from '../demo/generator';
+import { importFolder } from './importer';
+
+const USAGE = 'usage: npm run import -- <folder> [--default-category <category id>|none] [--mapping <genres.json>]';
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  let folder: string | undefined;
+  let defaultCategory: string | null | undefined;
+  let mapping: Record<string, string> | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === '--default-category') {
+      const v = args[++i];
+      defaultCategory = v === 'none' ? null : v;
+    } else if (a === '--mapping') {
+      const raw = JSON.parse(readFileSync(args[++i], 'utf8')) as Record<string, string>;
+      mapping = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k.toLowerCase(), String(v).toLowerCase()]));
+    } else if (a === '--help' || a === '-h') {
+      console.log(USAGE);
+      return;
+    } else if (!folder) {
+      folder = a;
+    } else {
+      throw new Error(`unexpected argument "${a}"\n${USAGE}`);
+    }
+  }
+  if (!folder) throw new Error(USAGE);
+  // npm runs workspace scripts inside server/: a relative folder is taken from where the user typed the command.
+  const base = process.env.INIT_CWD ?? process.cwd();
+  const dataDir = resolve(process.env.DATA_DIR || join(__dirname, '..', '..', '..', 'data'));
+  const repo = await openCatalogue({ dataDir, databaseUrl: process.env.DATABASE_URL || undefined });
+  try {
+    await ensureDeploymentPictures(dataDir);
+    const tty = process.stderr.isTTY;
+    let shown = -1;
+    const summary = await importFolder(repo, {
+      folder: resolve(base, folder), dataDir, defaultCategory, mapping,
+      progress: (done, total) => {
+        const pct = total ? Math.floor((done / total) * 100) : 100;
+        if (tty) process.stderr.write(`\r  reading ${done}/${total} files (${pct}%)${done === total ? '\n' : ''}`);
+        else if (pct >= shown + 10 || done === total) {
+          shown = pct;
+          process.stderr.write(`  reading ${done}/${total} files\n`);
+        }
+      },
+    });
+    console.log(`Imported ${summary.imported} song(s), ${summary.newSingers} new singer(s).`);
+    if (summary.skipped.size === 0) console.log('Nothing was skipped.');
+    for (const [reason, files] of summary.skipped) {
+      console.log(`Skipped ${files.length}: ${reason}`);
+      for (const f of files.slice(0, 5)) console.log(`    ${f}`);
+      if (files.length > 5) console.log(`    ... and ${files.length - 5} more`);
+    }
+    console.log('A running server shows the new songs within 30 seconds.');
+  } finally {
+    await repo.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
