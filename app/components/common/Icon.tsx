@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useContext } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { useTheme } from 'styled-components/native';
+import { ThemeContext } from 'styled-components/native';
 
 /**
  * Glyph names the app uses from an older edition of the icon set that has since renamed or
@@ -35,7 +35,8 @@ export interface IconProps {
 }
 
 export function Icon({ name, size, color, style, testID }: IconProps) {
-  const theme = useTheme();
+  // Read softly: header buttons and tests may draw an icon with a fixed colour outside a theme.
+  const theme = useContext(ThemeContext);
   const glyph = (resolveGlyphName(name) ?? 'help-circle-outline') as keyof typeof MaterialCommunityIcons.glyphMap;
   return (
     <MaterialCommunityIcons

@@ -1,0 +1,167 @@
+import { act } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { Creators, Types } from '../../store/slices/player';
+import { fakeStore, renderFramed, song } from '../../testing/frameProviders';
+import { AudioEngine } from './AudioEngine';
+import { endOfSongAction, loadableAddress } from './endOfSong';
+
+type MockPlayer = ReturnType<typeof createAudioPlayer> & Record<string, jest.Mock>;
+
+const players = () => jest.mocked(createAudioPlayer).mock.results.map((r) => r.value as MockPlayer);
+const lastPlayer = () => players()[players().length - 1];
+/** Sends a status report from a media player, as expo-audio does. */
+const report = (player: MockPlayer, status: { currentTime: number; didJustFinish?: boolean }) => {
+  const listener = player.addListener.mock.calls.find(([event]: [string]) => event === 'playbackStatusUpdate')[1];
+  act(() => listener({ playing: true, didJustFinish: false, ...status }));
+};
+
+const A = 'http://server/podcasts/1/listen';
+const B = '/documents/2.mp3';
+
+const start = (fields = {}) => {
+  const store = fakeStore({ currentPodcast: song({ uri: A }), paused: false, ...fields });
+  renderFramed(<AudioEngine />, { store });
+  const set = (next: object) => act(() => store.setPlayer(next));
+  const dispatched = () => store.dispatch.mock.calls.map(([action]) => action);
+  return { store, set, dispatched };
+};
+
+describe('loading', () => {
+  test.each([
+    ['no current song', { currentPodcast: null }],
+    ['an empty address', { currentPodcast: song({ uri: '' }) }],
+    ['no address', { currentPodcast: song({ uri: undefined }) }],
+    ['a stopped player', { stopPlayer: true }],
+  ])('nothing is loaded with %s', (_name, fields) => {
+    start(fields);
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+  });
+
+  test('a song with an address loads it and plays it, looping only for repeat-one', () => {
+    start({ shouldRepeatCurrent: true });
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(createAudioPlayer).mock.calls[0][0]).toBe(A);
+    const player = lastPlayer();
+    expect(player.play).toHaveBeenCalled();
+    expect(player.loop).toBe(true);
+    expect(player.setActiveForLockScreen).toHaveBeenCalledWith(
+      true,
+      expect.objectContaining({ title: 'morning river', artist: 'River Band' }),
+      expect.anything(),
+    );
+  });
+
+  test('emptying the address unloads the song; bringing it back loads a new player from the start', () => {
+    const { set } = start();
+    const first = lastPlayer();
+    set({ currentPodcast: song({ uri: '' }) });
+    expect(first.pause).toHaveBeenCalled();
+    expect(first.remove).toHaveBeenCalledTimes(1);
+    set({ currentPodcast: song({ uri: A }) });
+    expect(players()).toHaveLength(2);
+    expect(lastPlayer()).not.toBe(first);
+    expect(lastPlayer().seekTo).not.toHaveBeenCalled();
+  });
+
+  test('a new copy of the song with the same address keeps playing where it is', () => {
+    const { set } = start();
+    set({ currentPodcast: song({ uri: A, title: 'a copy' }), currentTime: '00:10' });
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(lastPlayer().remove).not.toHaveBeenCalled();
+  });
+
+  test('another address while loaded replaces the player', () => {
+    const { set } = start();
+    const first = lastPlayer();
+    set({ currentPodcast: song({ uri: B }) });
+    expect(first.remove).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(createAudioPlayer).mock.calls[1][0]).toBe(B);
+  });
+
+  test('stopped by the end of the queue nothing plays; play starts the parked song anew', () => {
+    const { set } = start();
+    const first = lastPlayer();
+    set({ stopPlayer: true, paused: false });
+    expect(first.remove).toHaveBeenCalledTimes(1);
+    set({ stopPlayer: false, paused: false });
+    expect(players()).toHaveLength(2);
+    expect(lastPlayer().play).toHaveBeenCalled();
+  });
+});
+
+describe('pause and progress', () => {
+  test('reports while playing set the time; after pause they are dropped and the player pauses', () => {
+    const { set, dispatched } = start();
+    const player = lastPlayer();
+    report(player, { currentTime: 12.4 });
+    expect(dispatched()).toEqual([Creators.setCurrentTime(12.4)]);
+    set({ paused: true });
+    expect(player.pause).toHaveBeenCalled();
+    report(player, { currentTime: 13 });
+    expect(dispatched()).toHaveLength(1);
+    set({ paused: false });
+    expect(player.play).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('seek', () => {
+  test('carried out once with a 50 ms tolerance, then settled with the sought value', () => {
+    const { set, dispatched } = start();
+    set({ shouldSeekProgressSlider: true, seekValue: 75 });
+    expect(lastPlayer().seekTo).toHaveBeenCalledWith(75, 50, 50);
+    expect(dispatched()).toEqual([Creators.seekProgressTimerSuccess(75)]);
+    set({ shouldSeekProgressSlider: false, seekValue: 75, currentTime: '01:15' });
+    expect(lastPlayer().seekTo).toHaveBeenCalledTimes(1);
+    expect(dispatched()).toHaveLength(1);
+  });
+
+  test('with no song loaded nothing fails and the request is still settled', () => {
+    const { set, dispatched } = start({ currentPodcast: song({ uri: '' }) });
+    expect(() => set({ shouldSeekProgressSlider: true, seekValue: 30 })).not.toThrow();
+    expect(dispatched()).toEqual([Creators.seekProgressTimerSuccess(30)]);
+  });
+});
+
+describe('end of a song', () => {
+  test.each([
+    ['ios', false, Creators.playNext()],
+    ['ios', true, Creators.repeatCurrentPodcast()],
+    ['android', false, Creators.playNext()],
+    ['android', true, null],
+    ['web', false, Creators.playNext()],
+    ['web', true, null],
+  ])('on %s with repeat-one %p asks for %p', (platform, repeat, expected) => {
+    expect(endOfSongAction(platform, repeat)).toEqual(expected);
+  });
+
+  test.each([
+    ['ios', true, [Types.REPEAT_CURRENT_PODCAST_REQUEST]],
+    ['android', true, []],
+    ['android', false, [Types.PLAY_NEXT_REQUEST]],
+  ])('the engine on %s with repeat-one %p dispatches %p, once per ending', (platform, repeat, types) => {
+    const os = Platform.OS;
+    Platform.OS = platform as typeof Platform.OS;
+    try {
+      const { dispatched } = start({ shouldRepeatCurrent: repeat, paused: true });
+      const player = lastPlayer();
+      report(player, { currentTime: 180, didJustFinish: true });
+      report(player, { currentTime: 180, didJustFinish: true });
+      expect(dispatched().map((a) => a.type)).toEqual(types);
+    } finally {
+      Platform.OS = os;
+    }
+  });
+});
+
+test.each([
+  [{ uri: A }, false, A],
+  [{ uri: A }, true, null],
+  [{ uri: '' }, false, null],
+  [{ uri: 7 }, false, null],
+  [null, false, null],
+])('loadableAddress(%p, stopped %p) is %p', (podcast, stopped, expected) => {
+  expect(loadableAddress(podcast, stopped)).toBe(expected);
+});
