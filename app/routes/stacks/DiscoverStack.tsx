@@ -12,8 +12,10 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { LOCAL_ROUTES, ROUTES } from '../../config';
-import { DEFAULT_HEADER_STYLE } from '../headers';
-import { PlaceholderDiscoverScreen } from '../placeholders/PlaceholderFirstScreen';
+import { DiscoverScreen } from '../../components/screens/discover/DiscoverScreen';
+import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
+import { HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, TrendingAuthorsSeeAllScreen } from '../../components/screens/seeAll/SeeAllScreens';
+import { DEFAULT_HEADER_STYLE, getDefaultHeaderWithButton, getDefaultHeaderWithTitle } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { DiscoverStackParamList } from '../types';
@@ -23,11 +25,14 @@ const Stack = createStackNavigator<DiscoverStackParamList>();
 export const discoverFirstScreenOptions: StackNavigationOptions = { ...DEFAULT_HEADER_STYLE, title: '' };
 
 export function DiscoverStack() {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const screenProps = useScreenProps();
   return (
     <Stack.Navigator initialRouteName={ROUTES.HOME} screenOptions={STACK_NAVIGATOR_OPTIONS}>
-      <Stack.Screen name={ROUTES.HOME} component={PlaceholderDiscoverScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME }} options={discoverFirstScreenOptions} />
+      <Stack.Screen name={ROUTES.HOME} component={DiscoverScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME }} options={discoverFirstScreenOptions} />
+      <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
+      <Stack.Screen name={LOCAL_ROUTES.HOME.TRENDING_AUTHORS_SEE_ALL} component={TrendingAuthorsSeeAllScreen} options={(nav) => getDefaultHeaderWithTitle('Trending Singers', nav, screenProps)} />
+      <Stack.Screen name={LOCAL_ROUTES.HOME.HOTTEST_PODCASTS_SEE_ALL} component={HottestPodcastsSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Hottest Songs', 'play-circle-outline')} />
+      <Stack.Screen name={LOCAL_ROUTES.HOME.NEW_RELEASES_SEE_ALL} component={NewReleasesSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'New Releases', 'play-circle-outline')} />
     </Stack.Navigator>
   );
 }

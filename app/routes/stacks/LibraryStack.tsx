@@ -14,6 +14,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
 import { InterestsScreen } from '../../components/screens/interests/InterestsScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
 import { getDefaultHeaderWithTitle } from '../headers';
@@ -30,6 +31,7 @@ export function LibraryStack() {
     <Stack.Navigator initialRouteName={LOCAL_ROUTES.LIBRARY.LIBRARY} screenOptions={STACK_NAVIGATOR_OPTIONS}>
       <Stack.Screen name={LOCAL_ROUTES.LIBRARY.LIBRARY} component={PlaceholderLibraryScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.LIBRARY }} options={NO_HEADER} />
       <Stack.Screen name={ROUTES.INTERESTS} component={InterestsScreen} options={(nav) => getDefaultHeaderWithTitle('Your Interests', nav, screenProps)} />
+      <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
     </Stack.Navigator>
   );
 }

@@ -10,8 +10,9 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
+import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
 import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../config';
-import { getHiddenHeaderLayout } from '../headers';
+import { getDefaultHeaderWithTitle, getHiddenHeaderLayout } from '../headers';
 import { PlaceholderSearchScreen } from '../placeholders/PlaceholderFirstScreen';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
@@ -33,6 +34,7 @@ export function SearchStack() {
   return (
     <Stack.Navigator initialRouteName={ROUTES.SEARCH} screenOptions={STACK_NAVIGATOR_OPTIONS}>
       <Stack.Screen name={ROUTES.SEARCH} component={PlaceholderSearchScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.SEARCH }} options={NO_HEADER} />
+      <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,168 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { LOCAL_ROUTES } from '../../../config';
+import { Creators as HomeCreators, Types as HomeTypes } from '../../../store/slices/home';
+import {
+  fakeNavigation,
+  makeAuthor,
+  makePodcast,
+  makePodcasts,
+  recordingStore,
+  renderThemed,
+  renderWithStore,
+} from '../../../testing/catalogueFixtures';
+import type { HomeData } from '../../../types';
+import { DiscoverScreen } from './DiscoverScreen';
+import { DiscoverView, type DiscoverViewProps } from './DiscoverView';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
+
+const feed = (fields: Partial<HomeData> = {}): HomeData => ({
+  newReleases: makePodcasts(3),
+  trendingAuthors: [makeAuthor(1)],
+  hottestPodcasts: makePodcasts(3),
+  ...fields,
+});
+
+const renderView = (props: Partial<DiscoverViewProps> = {}) => {
+  const handlers = { onRefresh: jest.fn(), onPressPodcast: jest.fn(), onPressAuthor: jest.fn(), onPressSeeAll: jest.fn() };
+  renderThemed(<DiscoverView loading={false} error={false} data={feed()} {...handlers} {...props} />);
+  return handlers;
+};
+
+describe('what the feed shows by the home slice', () => {
+  test('loading: only the spinner', () => {
+    renderView({ loading: true, data: null });
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Discover')).toBeNull();
+  });
+
+  test('error: the error view and nothing else', () => {
+    renderView({ error: true, data: null });
+    expect(screen.getByText('Oops...')).toBeTruthy();
+    expect(screen.getByText("Seems like you're having some troubles when trying to connect with the server.")).toBeTruthy();
+    expect(screen.getByText('icon:server-network-off')).toBeTruthy();
+    expect(screen.queryByText('Discover')).toBeNull();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  test('a feed whose three lists are empty shows only the title', () => {
+    renderView({ data: feed({ newReleases: [], trendingAuthors: [], hottestPodcasts: [] }) });
+    expect(screen.getByText('Discover')).toBeTruthy();
+    expect(screen.queryByText('SEE ALL')).toBeNull();
+  });
+
+  test('the three sections, in order', () => {
+    renderView();
+    const titles = screen.getAllByRole('header').map((h) => (h.props.children as string) ?? '');
+    expect(titles).toEqual(['Discover', 'New Releases', 'Trending Singers', 'Hottest Songs']);
+  });
+});
+
+describe('strip limits', () => {
+  test.each([
+    ['new releases', { newReleases: makePodcasts(20) }, 'new-release-card', 9],
+    ['new releases, fewer than nine', { newReleases: makePodcasts(4) }, 'new-release-card', 4],
+    ['trending singers', { trendingAuthors: [1, 2, 3, 4, 5, 6, 7].map((i) => makeAuthor(i)) }, 'trending-author-card', 5],
+    ['trending singers, three', { trendingAuthors: [1, 2, 3].map((i) => makeAuthor(i)) }, 'trending-author-card', 3],
+  ])('%s', (_name, fields, testID, shown) => {
+    renderView({ data: feed(fields) });
+    expect(screen.getAllByTestId(testID)).toHaveLength(shown);
+  });
+
+  test('hottest songs: nine of twenty cards', () => {
+    renderView({ data: feed({ hottestPodcasts: makePodcasts(20).map((p) => ({ ...p, title: `hot ${p.id}` })) }) });
+    expect(screen.getAllByText(/^hot \d+$/)).toHaveLength(9);
+  });
+});
+
+describe('cards', () => {
+  test('a new-release title is shown in start case, the same title on a hottest card unchanged', () => {
+    const song = makePodcast(1, { title: 'late night drive', category: 'folk' });
+    renderView({ data: feed({ newReleases: [song], hottestPodcasts: [song], trendingAuthors: [] }) });
+    const card = screen.getByTestId('new-release-card');
+    expect(within(card).getByText('Late Night Drive')).toBeTruthy();
+    expect(within(card).getByText('River Band')).toBeTruthy();
+    expect(within(card).getByText('#folk')).toBeTruthy();
+    expect(screen.getByText('late night drive')).toBeTruthy();
+  });
+
+  test.each([
+    [1, '1 Song'],
+    [0, '0 Songs'],
+    [4, '4 Songs'],
+  ])('a trending singer with %p songs reads "%s"', (count, text) => {
+    renderView({ data: feed({ trendingAuthors: [makeAuthor(1, count)] }) });
+    expect(within(screen.getByTestId('trending-author-card')).getByText(text)).toBeTruthy();
+  });
+
+  test('only "LEARN MORE" opens a trending singer', () => {
+    const author = makeAuthor(1);
+    const { onPressAuthor } = renderView({ data: feed({ trendingAuthors: [author] }) });
+    const card = screen.getByTestId('trending-author-card');
+    const hasPressHandler = (n: ReactTestInstance) => typeof n.type === 'string' && !!(n.props.onStartShouldSetResponder || n.props.onClick);
+    expect(hasPressHandler(card)).toBe(false);
+    fireEvent.press(within(card).getByText('LEARN MORE'));
+    expect(onPressAuthor).toHaveBeenCalledWith(author);
+  });
+
+  test('a tap on a song card hands over the song', () => {
+    const song = makePodcast(5, { title: 'hot one' });
+    const { onPressPodcast } = renderView({ data: feed({ hottestPodcasts: [song] }) });
+    fireEvent.press(screen.getByText('hot one'));
+    expect(onPressPodcast).toHaveBeenCalledWith(song);
+  });
+});
+
+describe('DiscoverScreen', () => {
+  const setup = (home: object) => {
+    const recorder = recordingStore({ home });
+    const { navigation, route } = fakeNavigation({ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME });
+    renderWithStore(<DiscoverScreen navigation={navigation as never} route={route as never} />, recorder.store);
+    return { ...recorder, navigation };
+  };
+
+  test('asks for the feed once when created and copies its route table into its parameters', () => {
+    const { dispatched, navigation } = setup({ loading: true, error: false, data: null });
+    expect(dispatched).toEqual([HomeCreators.getHome()]);
+    expect(navigation.setParams).toHaveBeenCalledWith({ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME });
+  });
+
+  test('"SEE ALL" hands over the whole list, not only the strip', () => {
+    const data = feed({ newReleases: makePodcasts(20), trendingAuthors: [1, 2, 3].map((i) => makeAuthor(i)), hottestPodcasts: makePodcasts(12) });
+    const { navigation } = setup({ loading: false, error: false, data });
+    const buttons = screen.getAllByText('SEE ALL');
+    fireEvent.press(buttons[0]);
+    fireEvent.press(buttons[1]);
+    fireEvent.press(buttons[2]);
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['NEW_RELEASES_SEE_ALL', { PODCASTS_NEW_RELEASES: data.newReleases }],
+      ['TRENDING_AUTHORS_SEE_ALL', { TRENDING_AUTHORS: data.trendingAuthors }],
+      ['HOTTEST_PODCASTS_SEE_ALL', { PODCASTS_HOTTEST_PODCASTS: data.hottestPodcasts }],
+    ]);
+  });
+
+  test('cards open the song page with its Singer section, and "LEARN MORE" the singer by id', () => {
+    const song = makePodcast(3, { title: 'hot three' });
+    const { navigation } = setup({ loading: false, error: false, data: feed({ newReleases: [], hottestPodcasts: [song], trendingAuthors: [makeAuthor(8)] }) });
+    fireEvent.press(screen.getByText('hot three'));
+    fireEvent.press(screen.getByText('LEARN MORE'));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['PODCAST_DETAIL', { PODCAST_DETAIL: song, PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true }],
+      ['AUTHOR_DETAIL', { AUTHOR_DETAIL: { id: 8 } }],
+    ]);
+  });
+
+  test('a pull-down asks for the feed again and the page turns to loading', () => {
+    const { dispatched, setState } = setup({ loading: false, error: false, data: feed() });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(dispatched.map((a) => a.type)).toEqual([HomeTypes.GET_HOME_REQUEST, HomeTypes.GET_HOME_REQUEST]);
+    act(() => setState({ home: { loading: true, error: false, data: null } }));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('New Releases')).toBeNull();
+  });
+});
