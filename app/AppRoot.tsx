@@ -7,6 +7,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { AudioEngine } from './components/audioEngine/AudioEngine';
+import { AlertHost } from './components/common/AlertHost';
 import { AppNavigator } from './routes/AppNavigator';
 import store from './store';
 import { ThemeContextProvider } from './styles';
@@ -20,6 +21,8 @@ export default function AppRoot() {
       <ThemeContextProvider>
         <AppNavigator />
         <AudioEngine />
+        {/* Draws confirmation dialogs where the platform has none (web). */}
+        <AlertHost />
       </ThemeContextProvider>
     </Provider>
   );
