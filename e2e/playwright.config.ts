@@ -1,0 +1,53 @@
+/**
+ * Browser tests against the catalogue server serving a web export, in Debian's Chromium
+ * (never a downloaded browser). See fixtures.ts for how each test gets its server.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+const jsonOutput = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME || join(__dirname, '..', '.tmp', 'e2e-results.json');
+
+export default defineConfig({
+  testDir: __dirname,
+  testMatch: '**/*.e2e.ts',
+  outputDir: join(__dirname, '..', '.tmp', 'e2e-output'),
+  fullyParallel: false,
+  workers: 3,
+  retries: 0,
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list'], ['json', { outputFile: jsonOutput }]],
+  use: {
+    headless: true,
+    viewport: { width: 414, height: 860 },
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        // Songs start on a tap that reaches the player after the queue is set up.
+        '--autoplay-policy=no-user-gesture-required',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+});
