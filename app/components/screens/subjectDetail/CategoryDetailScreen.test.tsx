@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList } from 'react-native';
+
+import { SEARCH_CATEGORIES } from '../../../config/categories';
+import { metrics } from '../../../styles';
+import { Creators, INITIAL_STATE } from '../../../store/slices/subject';
+import type { SubjectDetailData } from '../../../types';
+import { makeNavigation, makeStore, renderWithProviders } from '../search/testing';
+import { CategoryDetailScreen } from './CategoryDetailScreen';
+
+const semiTraditional = SEARCH_CATEGORIES[1];
+
+const answer: SubjectDetailData = {
+  featured: [
+    {
+      id: 'f1',
+      title: 'river song',
+      stars: 4,
+      imageURL: 'http://p/f1.jpg',
+      author: { id: 3, name: 'lake choir', thumbnailProfileImageURL: 'http://p/3.jpg' },
+    } as any,
+  ],
+  trending: [{ id: 't1', title: 'hill song', imageURL: 'http://p/t1.jpg', author: { id: 3, name: 'lake choir' } } as any],
+  authors: [{ id: 3, name: 'lake choir', profileImageURL: 'http://p/3.jpg', categories: [], podcasts: [] }],
+};
+
+function open(store = makeStore()) {
+  const navigation = makeNavigation();
+  renderWithProviders(
+    <CategoryDetailScreen navigation={navigation} route={{ params: { SUBJECT_DETAIL: semiTraditional } }} />,
+    store.store,
+  );
+  const put = (action: any) => act(() => void store.store.dispatch(action));
+  return { navigation, put, dispatched: store.dispatched };
+}
+
+test('requests the category by its id, blank included, and shows the spinner meanwhile', () => {
+  const { dispatched } = open();
+  expect(dispatched).toEqual([Creators.getSubjectDetail('semi traditional')]);
+  expect(screen.getByTestId('loading')).toBeTruthy();
+});
+
+test('shows the tabs and the featured page; songs and singers open their pages', () => {
+  const { navigation, put } = open();
+  put(Creators.getSubjectDetailSuccess(answer));
+  ['Featured', 'Trending', 'Singers'].forEach((title) => expect(screen.getByText(title)).toBeTruthy());
+  expect(screen.getByText('River Song')).toBeTruthy(); // featured card title in start case
+  expect(screen.getByText('hill song')).toBeTruthy(); // trending title as given
+
+  fireEvent.press(screen.getByText('MORE'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('PODCAST_DETAIL', {
+    PODCAST_DETAIL: answer.featured[0],
+    PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true,
+  });
+  fireEvent.press(screen.getByLabelText('hill song'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('PODCAST_DETAIL', {
+    PODCAST_DETAIL: answer.trending[0],
+    PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true,
+  });
+  fireEvent.press(screen.getByLabelText('Open Lake Choir'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('AUTHOR_DETAIL', { AUTHOR_DETAIL: { id: 3 } });
+});
+
+test('only the tabs turn the pages: the pager cannot be swiped, a tab scrolls it', () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  const { put } = open();
+  put(Creators.getSubjectDetailSuccess(answer));
+  expect(screen.getByTestId('category-pager').props.scrollEnabled).toBe(false);
+  fireEvent.press(screen.getByText('Singers'));
+  expect(scroll).toHaveBeenCalledWith({ offset: 2 * metrics.width, animated: true });
+  scroll.mockRestore();
+});
+
+test('a failure shows the connection error and marks the header once', () => {
+  const { navigation, put } = open();
+  put(Creators.getSubjectDetailFailure());
+  expect(screen.getByText('Oops...')).toBeTruthy();
+  expect(screen.getByText("Seems like you're having some troubles when trying to connect with the server.")).toBeTruthy();
+  expect(navigation.setParams).toHaveBeenCalledTimes(1);
+  expect(navigation.setParams).toHaveBeenCalledWith({ HAS_ERROR: true });
+  put({ type: 'unrelated' });
+  expect(navigation.setParams).toHaveBeenCalledTimes(1);
+});
+
+test("an earlier category's failure still in the store does not mark this one", () => {
+  const { navigation } = open(makeStore({ subject: { ...INITIAL_STATE, loading: false, error: true } }));
+  expect(navigation.setParams).not.toHaveBeenCalled();
+  expect(screen.getByTestId('loading')).toBeTruthy();
+});

@@ -1,0 +1,105 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Animated, type FlatList, Platform, StyleSheet } from 'react-native';
+import styled, { useTheme } from 'styled-components/native';
+
+import { metrics } from '../../../styles';
+import type { SubjectState } from '../../../store/slices/subject';
+import type { AuthorSummary, Podcast, Subject } from '../../../types';
+import { ErrorMessage } from '../../common/ErrorMessage';
+import { Loading } from '../../common/Loading';
+import { ProgressiveImage } from '../../common/ProgressiveImage';
+import { transparentOf } from '../authorDetail/fadeColor';
+import { CategoryPager } from './CategoryPager';
+import { CATEGORY_DETAIL_TABS } from './tabs';
+import { TopTabBar } from './TopTabBar';
+
+export interface CategoryDetailViewProps {
+  loading: boolean;
+  error: boolean;
+  subject: SubjectState;
+  category: Subject | undefined;
+  onPressPodcast: (podcast: Podcast) => void;
+  onPressAuthor: (author: AuthorSummary) => void;
+}
+
+const { width } = metrics;
+const PICTURE_HEIGHT = metrics.getHeightFromDP('25%');
+const BLOCK_START = metrics.getHeightFromDP('50%');
+const useNativeDriver = Platform.OS !== 'web';
+
+const Screen = styled.View`
+  flex: 1;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const Tint = styled.View`
+  background-color: ${({ theme }) => theme.colors.lighDarkLayer};
+`;
+
+export function CategoryDetailView({ loading, error, subject, category, onPressPodcast, onPressAuthor }: CategoryDetailViewProps) {
+  const theme = useTheme();
+  const blockShift = useRef(new Animated.Value(BLOCK_START)).current;
+  const pager = useRef<FlatList | null>(null);
+  const showsContent = !loading && !error && !!subject.data;
+
+  // Slides up under the picture whenever the content arrives.
+  useEffect(() => {
+    if (loading || error) return;
+    Animated.timing(blockShift, { toValue: PICTURE_HEIGHT, duration: 250, useNativeDriver }).start();
+  }, [loading, error, subject, blockShift]);
+
+  const setListRef = useCallback((list: FlatList | null) => {
+    pager.current = list;
+  }, []);
+
+  const onChangeTabIndex = useCallback((index: number) => {
+    pager.current?.scrollToOffset({ offset: index * width, animated: true });
+  }, []);
+
+  let body: React.ReactNode = null;
+  if (showsContent && subject.data) {
+    body = (
+      <>
+        <Animated.View style={styles.picture} pointerEvents="none" testID="category-picture">
+          <ProgressiveImage thumbnailImageURL={category?.thumbnailImageURL} imageURL={category?.imageURL} />
+          <Tint style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            style={StyleSheet.absoluteFill}
+            colors={[transparentOf(theme.colors.secondaryColor), theme.colors.secondaryColor]}
+          />
+        </Animated.View>
+        <Animated.View style={[styles.block, { transform: [{ translateY: blockShift }] }]} testID="category-tabs-block">
+          <TopTabBar data={CATEGORY_DETAIL_TABS} contentWidth={width} onChangeTabIndex={onChangeTabIndex} />
+          <CategoryPager
+            featuredPodcasts={subject.data.featured}
+            trendingPodcasts={subject.data.trending}
+            authors={subject.data.authors}
+            setListRef={setListRef}
+            onPressPodcast={onPressPodcast}
+            onPressAuthor={onPressAuthor}
+          />
+        </Animated.View>
+      </>
+    );
+  } else if (error && !loading) {
+    body = (
+      <ErrorMessage
+        icon="server-network-off"
+        title="Oops..."
+        message="Seems like you're having some troubles when trying to connect with the server."
+      />
+    );
+  } else if (loading && !error) {
+    body = <Loading />;
+  }
+
+  return <Screen testID="category-detail">{body}</Screen>;
+}
+
+const styles = StyleSheet.create({
+  picture: { position: 'absolute', top: 0, left: 0, width, height: PICTURE_HEIGHT },
+  block: { flex: 1, marginBottom: PICTURE_HEIGHT },
+});
+
+export default CategoryDetailView;

@@ -1,0 +1,100 @@
+import React from 'react';
+import { FlatList } from 'react-native';
+import styled from 'styled-components/native';
+
+import { metrics } from '../../../styles';
+import type { AuthorSummary, Podcast } from '../../../types';
+import { AuthorListItem } from '../../common/AuthorListItem';
+import { FeaturedSongCard } from './FeaturedSongCard';
+import { CATEGORY_DETAIL_TABS } from './tabs';
+import { TrendingSongsGrid } from './TrendingSongsGrid';
+
+export interface CategoryPagerProps {
+  featuredPodcasts: Podcast[];
+  trendingPodcasts: Podcast[];
+  authors: AuthorSummary[];
+  setListRef: (list: FlatList | null) => void;
+  onPressPodcast: (podcast: Podcast) => void;
+  onPressAuthor: (author: AuthorSummary) => void;
+}
+
+const { width } = metrics;
+
+const Page = styled.View`
+  width: ${width}px;
+  flex: 1;
+`;
+
+const RowGap = styled.View`
+  height: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
+const sideMargins = { paddingHorizontal: metrics.largeSize, paddingTop: metrics.mediumSize };
+const keyOf = (item: { id: unknown }) => String(item.id);
+const orEmpty = <T,>(list: T[] | null | undefined): T[] => (Array.isArray(list) ? list : []);
+
+/** Three full-width pages that only the tab bar turns. */
+export function CategoryPager({
+  featuredPodcasts,
+  trendingPodcasts,
+  authors,
+  setListRef,
+  onPressPodcast,
+  onPressAuthor,
+}: CategoryPagerProps) {
+  const renderPage = ({ item }: { item: (typeof CATEGORY_DETAIL_TABS)[number] }) => {
+    switch (item.id) {
+      case 'featured':
+        return (
+          <Page testID="category-page-featured">
+            <FlatList
+              data={orEmpty(featuredPodcasts)}
+              keyExtractor={keyOf}
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={sideMargins}
+              renderItem={({ item: podcast }) => (
+                <FeaturedSongCard podcast={podcast} onPress={() => onPressPodcast(podcast)} />
+              )}
+            />
+          </Page>
+        );
+      case 'trending':
+        return (
+          <Page testID="category-page-trending">
+            <TrendingSongsGrid podcasts={orEmpty(trendingPodcasts)} onPressItem={onPressPodcast} />
+          </Page>
+        );
+      default:
+        return (
+          <Page testID="category-page-authors">
+            <FlatList
+              data={orEmpty(authors)}
+              keyExtractor={keyOf}
+              contentContainerStyle={sideMargins}
+              ItemSeparatorComponent={RowGap}
+              renderItem={({ item: author }) => (
+                <AuthorListItem author={author} onPressItem={() => onPressAuthor(author)} />
+              )}
+            />
+          </Page>
+        );
+    }
+  };
+
+  return (
+    <FlatList
+      ref={setListRef}
+      testID="category-pager"
+      horizontal
+      pagingEnabled
+      scrollEnabled={false}
+      showsHorizontalScrollIndicator={false}
+      data={CATEGORY_DETAIL_TABS as unknown as (typeof CATEGORY_DETAIL_TABS)[number][]}
+      keyExtractor={(page) => page.id}
+      renderItem={renderPage}
+      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+    />
+  );
+}
+
+export default CategoryPager;

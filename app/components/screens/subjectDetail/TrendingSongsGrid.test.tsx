@@ -1,0 +1,54 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { metrics } from '../../../styles';
+import type { Podcast } from '../../../types';
+import { renderWithProviders } from '../search/testing';
+import { trendingPictureHeight } from './TrendingSongCard';
+import { splitTrendingColumns, TrendingSongsGrid } from './TrendingSongsGrid';
+
+const songs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `song ${i + 1}`,
+    imageURL: `http://p/${i + 1}.jpg`,
+    author: { id: 9, name: 'river band', thumbnailProfileImageURL: 'http://p/9.jpg' },
+  })) as unknown as Podcast[];
+
+test.each([
+  [0, [], []],
+  [1, [1], []],
+  [2, [2], [1]],
+  [5, [3, 4, 5], [1, 2]],
+  [6, [4, 5, 6], [1, 2, 3]],
+])('%d songs: left column %j, right column %j', (n, left, right) => {
+  const split = splitTrendingColumns(songs(n));
+  expect(split.left.map((s) => s.id)).toEqual(left);
+  expect(split.right.map((s) => s.id)).toEqual(right);
+});
+
+test('five songs: the left column shows the third to fifth, with heights interlocking with the right', () => {
+  const onPressItem = jest.fn();
+  renderWithProviders(<TrendingSongsGrid podcasts={songs(5)} onPressItem={onPressItem} />);
+  const left = within(screen.getByTestId('trending-column-left'));
+  const right = within(screen.getByTestId('trending-column-right'));
+  expect(left.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['song 3', 'song 4', 'song 5']);
+  expect(right.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['song 1', 'song 2']);
+  const short = metrics.getHeightFromDP('25%');
+  const tall = metrics.getHeightFromDP('33%');
+  expect(left.getAllByTestId('trending-song-picture').map((p) => p.props.style.height ?? p.props.style[0]?.height))
+    .toEqual([short, tall, short]);
+  expect([trendingPictureHeight('right', 0), trendingPictureHeight('right', 1)]).toEqual([tall, short]);
+  // Title as given; singer in start case.
+  expect(left.getByText('song 3')).toBeTruthy();
+  expect(left.getAllByText('River Band')).toHaveLength(3);
+
+  fireEvent.press(screen.getByLabelText('song 4'));
+  expect(onPressItem).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }));
+});
+
+test('one song: the left column holds it and the right one is empty', () => {
+  renderWithProviders(<TrendingSongsGrid podcasts={songs(1)} onPressItem={jest.fn()} />);
+  expect(within(screen.getByTestId('trending-column-left')).getByText('song 1')).toBeTruthy();
+  expect(within(screen.getByTestId('trending-column-right')).queryAllByRole('button')).toHaveLength(0);
+});
