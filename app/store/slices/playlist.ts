@@ -1,0 +1,153 @@
+// The user's playlists and the one playlist the detail screen shows. Pure reducer; the workers persist.
+import type { Playlist, Podcast } from '../../types';
+
+export interface PlaylistState {
+  playlists: Playlist[];
+  playlist: Playlist;
+  error: boolean;
+}
+
+export const INITIAL_STATE: PlaylistState = Object.freeze({
+  playlists: [],
+  playlist: { isAvailableOffline: false, downloads: [], podcasts: [], title: '' },
+  error: false,
+}) as PlaylistState;
+
+export const Types = Object.freeze({
+  CREATE_PLAYLIST_REQUEST: 'playlist/CREATE_PLAYLIST_REQUEST',
+  CREATE_PLAYLIST_SUCCESS: 'playlist/CREATE_PLAYLIST_SUCCESS',
+  CREATE_PLAYLIST_ERROR: 'playlist/CREATE_PLAYLIST_ERROR',
+  LOAD_PLAYLISTS_REQUEST: 'playlist/LOAD_PLAYLISTS_REQUEST',
+  LOAD_PLAYLISTS_SUCCESS: 'playlist/LOAD_PLAYLISTS_SUCCESS',
+  LOAD_PLAYLISTS_ERROR: 'playlist/LOAD_PLAYLISTS_ERROR',
+  ADD_PODCAST_REQUEST: 'playlist/ADD_PODCAST_REQUEST',
+  ADD_PODCAST_SUCCESS: 'playlist/ADD_PODCAST_SUCCESS',
+  ADD_PODCAST_ERROR: 'playlist/ADD_PODCAST_ERROR',
+  REMOVE_PODCAST_REQUEST: 'playlist/REMOVE_PODCAST_REQUEST',
+  REMOVE_PODCAST_SUCCESS: 'playlist/REMOVE_PODCAST_SUCCESS',
+  REMOVE_PODCAST_ERROR: 'playlist/REMOVE_PODCAST_ERROR',
+  GET_PLAYLIST_REQUEST: 'playlist/GET_PLAYLIST_REQUEST',
+  GET_PLAYLIST_SUCCESS: 'playlist/GET_PLAYLIST_SUCCESS',
+  GET_PLAYLIST_ERROR: 'playlist/GET_PLAYLIST_ERROR',
+  SET_AVAILABLE_OFFLINE_REQUEST: 'playlist/SET_AVAILABLE_OFFLINE_REQUEST',
+  SET_AVAILABLE_OFFLINE_SUCCESS: 'playlist/SET_AVAILABLE_OFFLINE_SUCCESS',
+  SET_AVAILABLE_OFFLINE_ERROR: 'playlist/SET_AVAILABLE_OFFLINE_ERROR',
+  REMOVE_PLAYLIST_REQUEST: 'playlist/REMOVE_PLAYLIST_REQUEST',
+  REMOVE_PLAYLIST_SUCCESS: 'playlist/REMOVE_PLAYLIST_SUCCESS',
+  REMOVE_PLAYLIST_ERROR: 'playlist/REMOVE_PLAYLIST_ERROR',
+  EDIT_PLAYLIST_REQUEST: 'playlist/EDIT_PLAYLIST_REQUEST',
+  EDIT_PLAYLIST_SUCCESS: 'playlist/EDIT_PLAYLIST_SUCCESS',
+  EDIT_PLAYLIST_ERROR: 'playlist/EDIT_PLAYLIST_ERROR',
+} as const);
+
+export type PlaylistActionType = (typeof Types)[keyof typeof Types];
+
+export type CreatePlaylistAction = { type: typeof Types.CREATE_PLAYLIST_REQUEST; payload: { title: string } };
+export type AddPodcastAction = {
+  type: typeof Types.ADD_PODCAST_REQUEST;
+  payload: { playlist: Playlist; podcast: Podcast };
+};
+export type RemovePodcastAction = {
+  type: typeof Types.REMOVE_PODCAST_REQUEST;
+  payload: { playlist: Playlist; podcastIndex: number };
+};
+export type GetPlaylistAction = { type: typeof Types.GET_PLAYLIST_REQUEST; payload: { title: string } };
+export type SetOfflineAvailabilityAction = {
+  type: typeof Types.SET_AVAILABLE_OFFLINE_REQUEST;
+  payload: { playlist: Playlist; available: boolean };
+};
+export type RemovePlaylistAction = {
+  type: typeof Types.REMOVE_PLAYLIST_REQUEST;
+  payload: { playlistToRemove: Playlist };
+};
+export type EditPlaylistAction = {
+  type: typeof Types.EDIT_PLAYLIST_REQUEST;
+  payload: { playlistTitle: string; index: number };
+};
+
+export const Creators = {
+  createPlaylist: (title: string): CreatePlaylistAction => ({ type: Types.CREATE_PLAYLIST_REQUEST, payload: { title } }),
+  createPlaylistSuccess: (playlists: Playlist[]) => ({ type: Types.CREATE_PLAYLIST_SUCCESS, payload: { playlists } }),
+  createPlaylistFailure: () => ({ type: Types.CREATE_PLAYLIST_ERROR }),
+  loadPlaylists: () => ({ type: Types.LOAD_PLAYLISTS_REQUEST }),
+  loadPlaylistsSuccess: (playlists: Playlist[]) => ({ type: Types.LOAD_PLAYLISTS_SUCCESS, payload: { playlists } }),
+  loadPlaylistsFailure: () => ({ type: Types.LOAD_PLAYLISTS_ERROR }),
+  addPodcast: (playlist: Playlist, podcast: Podcast): AddPodcastAction => ({
+    type: Types.ADD_PODCAST_REQUEST,
+    payload: { playlist, podcast },
+  }),
+  addPodcastSuccess: (playlists: Playlist[]) => ({ type: Types.ADD_PODCAST_SUCCESS, payload: { playlists } }),
+  addPodcastFailure: () => ({ type: Types.ADD_PODCAST_ERROR }),
+  removePodcast: (playlist: Playlist, podcastIndex: number): RemovePodcastAction => ({
+    type: Types.REMOVE_PODCAST_REQUEST,
+    payload: { playlist, podcastIndex },
+  }),
+  removePodcastSuccess: (playlists: Playlist[], playlistUpdated: Playlist) => ({
+    type: Types.REMOVE_PODCAST_SUCCESS,
+    payload: { playlists, playlistUpdated },
+  }),
+  removePodcastFailure: () => ({ type: Types.REMOVE_PODCAST_ERROR }),
+  getPlaylist: (title: string): GetPlaylistAction => ({ type: Types.GET_PLAYLIST_REQUEST, payload: { title } }),
+  getPlaylistSuccess: (playlist: Playlist) => ({ type: Types.GET_PLAYLIST_SUCCESS, payload: { playlist } }),
+  getPlaylistFailure: () => ({ type: Types.GET_PLAYLIST_ERROR }),
+  setOfflineAvailability: (playlist: Playlist, available: boolean): SetOfflineAvailabilityAction => ({
+    type: Types.SET_AVAILABLE_OFFLINE_REQUEST,
+    payload: { playlist, available },
+  }),
+  setOfflineAvailabilitySuccess: (playlistUpdated: Playlist, playlistsUpdated: Playlist[]) => ({
+    type: Types.SET_AVAILABLE_OFFLINE_SUCCESS,
+    payload: { playlistUpdated, playlistsUpdated },
+  }),
+  setOfflineAvailabilityError: () => ({ type: Types.SET_AVAILABLE_OFFLINE_ERROR }),
+  removePlaylist: (playlistToRemove: Playlist): RemovePlaylistAction => ({
+    type: Types.REMOVE_PLAYLIST_REQUEST,
+    payload: { playlistToRemove },
+  }),
+  removePlaylistSuccess: (playlists: Playlist[]) => ({ type: Types.REMOVE_PLAYLIST_SUCCESS, payload: { playlists } }),
+  removePlaylistFailure: () => ({ type: Types.REMOVE_PLAYLIST_ERROR }),
+  editPlaylist: (playlistTitle: string, index: number): EditPlaylistAction => ({
+    type: Types.EDIT_PLAYLIST_REQUEST,
+    payload: { playlistTitle, index },
+  }),
+  editPlaylistSuccess: (playlists: Playlist[]) => ({ type: Types.EDIT_PLAYLIST_SUCCESS, payload: { playlists } }),
+  editPlaylistFailure: () => ({ type: Types.EDIT_PLAYLIST_ERROR }),
+};
+
+export default function playlist(state: PlaylistState = INITIAL_STATE, action: { type: string; payload?: any }): PlaylistState {
+  const { payload } = action;
+  switch (action.type) {
+    case Types.CREATE_PLAYLIST_REQUEST:
+    case Types.LOAD_PLAYLISTS_REQUEST:
+    case Types.ADD_PODCAST_REQUEST:
+    case Types.REMOVE_PODCAST_REQUEST:
+    case Types.REMOVE_PLAYLIST_REQUEST:
+    case Types.EDIT_PLAYLIST_REQUEST:
+      return { ...state, error: false };
+    case Types.CREATE_PLAYLIST_SUCCESS:
+    case Types.LOAD_PLAYLISTS_SUCCESS:
+    case Types.ADD_PODCAST_SUCCESS:
+    case Types.REMOVE_PLAYLIST_SUCCESS:
+    case Types.EDIT_PLAYLIST_SUCCESS:
+      return { ...state, playlists: payload.playlists };
+    case Types.REMOVE_PODCAST_SUCCESS:
+      return { ...state, playlists: payload.playlists, playlist: payload.playlistUpdated };
+    case Types.CREATE_PLAYLIST_ERROR:
+    case Types.LOAD_PLAYLISTS_ERROR:
+    case Types.ADD_PODCAST_ERROR:
+    case Types.REMOVE_PODCAST_ERROR:
+    case Types.REMOVE_PLAYLIST_ERROR:
+    case Types.EDIT_PLAYLIST_ERROR:
+      return { ...state, error: true };
+    case Types.GET_PLAYLIST_REQUEST:
+    case Types.GET_PLAYLIST_ERROR:
+    case Types.SET_AVAILABLE_OFFLINE_REQUEST:
+    case Types.SET_AVAILABLE_OFFLINE_ERROR:
+      return { ...state };
+    case Types.GET_PLAYLIST_SUCCESS:
+      return { ...state, playlist: payload.playlist };
+    case Types.SET_AVAILABLE_OFFLINE_SUCCESS:
+      return { ...state, playlists: payload.playlistsUpdated, playlist: payload.playlistUpdated };
+    default:
+      return state;
+  }
+}
