@@ -11,11 +11,12 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
+import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
 import { DiscoverScreen } from '../../components/screens/discover/DiscoverScreen';
 import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
 import { HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, TrendingAuthorsSeeAllScreen } from '../../components/screens/seeAll/SeeAllScreens';
-import { DEFAULT_HEADER_STYLE, getDefaultHeaderWithButton, getDefaultHeaderWithTitle } from '../headers';
+import { DEFAULT_HEADER_STYLE, getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderLayout } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { DiscoverStackParamList } from '../types';
@@ -30,6 +31,7 @@ export function DiscoverStack() {
     <Stack.Navigator initialRouteName={ROUTES.HOME} screenOptions={STACK_NAVIGATOR_OPTIONS}>
       <Stack.Screen name={ROUTES.HOME} component={DiscoverScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME }} options={discoverFirstScreenOptions} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
+      <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.TRENDING_AUTHORS_SEE_ALL} component={TrendingAuthorsSeeAllScreen} options={(nav) => getDefaultHeaderWithTitle('Trending Singers', nav, screenProps)} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.HOTTEST_PODCASTS_SEE_ALL} component={HottestPodcastsSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Hottest Songs', 'play-circle-outline')} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.NEW_RELEASES_SEE_ALL} component={NewReleasesSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'New Releases', 'play-circle-outline')} />

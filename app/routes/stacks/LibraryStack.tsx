@@ -14,10 +14,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
 import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
 import { InterestsScreen } from '../../components/screens/interests/InterestsScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
-import { getDefaultHeaderWithTitle } from '../headers';
+import { getDefaultHeaderWithTitle, getHiddenHeaderLayout } from '../headers';
 import { PlaceholderLibraryScreen } from '../placeholders/PlaceholderFirstScreen';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
@@ -32,6 +33,7 @@ export function LibraryStack() {
       <Stack.Screen name={LOCAL_ROUTES.LIBRARY.LIBRARY} component={PlaceholderLibraryScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.LIBRARY }} options={NO_HEADER} />
       <Stack.Screen name={ROUTES.INTERESTS} component={InterestsScreen} options={(nav) => getDefaultHeaderWithTitle('Your Interests', nav, screenProps)} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
+      <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
     </Stack.Navigator>
   );
 }

@@ -11,9 +11,12 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
+import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
+import { SearchScreen } from '../../components/screens/search/SearchScreen';
+import { SingerSearchResultsScreen } from '../../components/screens/searchAuthorsResult/SingerSearchResultsScreen';
+import { CategoryDetailScreen } from '../../components/screens/subjectDetail/CategoryDetailScreen';
 import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../config';
 import { getDefaultHeaderWithTitle, getHiddenHeaderLayout } from '../headers';
-import { PlaceholderSearchScreen } from '../placeholders/PlaceholderFirstScreen';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { HeaderNavigation, ScreenProps, SearchStackParamList } from '../types';
@@ -33,7 +36,10 @@ export function SearchStack() {
   const screenProps = useScreenProps();
   return (
     <Stack.Navigator initialRouteName={ROUTES.SEARCH} screenOptions={STACK_NAVIGATOR_OPTIONS}>
-      <Stack.Screen name={ROUTES.SEARCH} component={PlaceholderSearchScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.SEARCH }} options={NO_HEADER} />
+      <Stack.Screen name={ROUTES.SEARCH} component={SearchScreen as never} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.SEARCH }} options={NO_HEADER} />
+      <Stack.Screen name={LOCAL_ROUTES.SEARCH.SEARCH_AUTHORS_RESULT} component={SingerSearchResultsScreen as never} options={(nav) => getDefaultHeaderWithTitle('Search Singers', nav, screenProps)} />
+      <Stack.Screen name={ROUTES.SUBJECT_DETAIL} component={CategoryDetailScreen as never} options={(nav) => subjectDetailOptions(nav, screenProps)} />
+      <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
     </Stack.Navigator>
   );
