@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { FlatList, Modal, Platform } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import styled from 'styled-components/native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -21,7 +22,7 @@ export interface AddToPlaylistSheetViewProps {
   onToggleModal: () => void;
 }
 
-const Sheet = styled.SafeAreaView`
+const Sheet = styled(SafeAreaView)`
   flex: 1;
   background-color: ${({ theme }) => theme.colors.secondaryColor};
 `;
