@@ -65,7 +65,8 @@ function get(app: FastifyInstance, url: string, handler: Handler): void {
 export function buildApp(opts: AppOptions): CorvinaApp {
   const apiBase = (url: string) => url.replace(/\/+$/, '') + API_PREFIX;
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl));
-  const cache = new AnswerCache();
+  // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
+  const cache = new AnswerCache(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000);
   const plays = new PlayCounter(opts.repo, () => cache.clear(), opts.playFlushMs ?? 2000);
   const imagesDir = join(opts.dataDir, 'images');
 

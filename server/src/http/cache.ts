@@ -18,6 +18,7 @@ export class AnswerCache {
   }
 
   set(key: string, value: string): void {
+    if (this.max <= 0) return;
     if (this.map.size >= this.max) this.map.delete(this.map.keys().next().value as string);
     this.map.set(key, value);
   }

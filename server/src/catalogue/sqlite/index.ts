@@ -62,7 +62,6 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('cache_size = -32000'); // 32 MB page cache
-    this.db.pragma('mmap_size = 268435456');
   }
 
   private st(sql: string): Stmt {
@@ -167,8 +166,18 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
-    const out = new Map<number, SongRow[]>();
-    for (const id of authorIds) out.set(id, await this.songsOfAuthor(id, 'new', perAuthor));
+    const out = new Map<number, SongRow[]>(authorIds.map((id) => [id, []]));
+    if (authorIds.length === 0) return out;
+    // One statement for all of them: each singer's newest songs through the (author_id, released_at) index.
+    const marks = authorIds.map(() => '?').join(',');
+    const rows = this.st(`SELECT * FROM (SELECT ${SONG_COLUMNS},
+        row_number() OVER (PARTITION BY s.author_id ORDER BY ${ORDER_BY.new}) AS rn
+      FROM songs s JOIN authors a ON a.id = s.author_id WHERE s.author_id IN (${marks})) WHERE rn <= ?`)
+      .all(...authorIds, perAuthor) as (SongRow & { rn?: number })[];
+    for (const r of rows) {
+      delete r.rn;
+      out.get(r.authorId)?.push(r);
+    }
     return out;
   }
 
@@ -178,9 +187,12 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
-    const out = new Map<number, string[]>();
-    const stmt = this.st('SELECT category FROM author_categories WHERE author_id = ? ORDER BY category');
-    for (const id of authorIds) out.set(id, (stmt.all(id) as { category: string }[]).map((r) => r.category));
+    const out = new Map<number, string[]>(authorIds.map((id) => [id, []]));
+    if (authorIds.length === 0) return out;
+    const marks = authorIds.map(() => '?').join(',');
+    const rows = this.st(`SELECT author_id, category FROM author_categories WHERE author_id IN (${marks})
+      ORDER BY author_id, category`).all(...authorIds) as { author_id: number; category: string }[];
+    for (const r of rows) out.get(r.author_id)?.push(r.category);
     return out;
   }
 

@@ -1,0 +1,44 @@
+// Baselines for the server benchmark, in their own process like the server:
+//   node baseline.mjs bytes <file>   answers every request with the bytes of <file> as JSON
+//   node baseline.mjs static <dir>   a plain static-file server with single byte ranges (the streaming baseline)
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join, normalize } from 'node:path';
+
+const [mode, arg] = process.argv.slice(2);
+let handler;
+if (mode === 'bytes') {
+  const body = readFileSync(arg);
+  handler = (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+    res.end(body);
+  };
+} else {
+  handler = (req, res) => {
+    const file = join(arg, normalize(decodeURIComponent(req.url.split('?')[0])).replace(/^(\.\.[/\\])+/, ''));
+    let st;
+    try {
+      st = statSync(file);
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    const m = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    let start = 0;
+    let end = st.size - 1;
+    let code = 200;
+    const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+    if (m) {
+      start = m[1] ? Number(m[1]) : Math.max(0, st.size - Number(m[2]));
+      end = m[1] && m[2] ? Math.min(Number(m[2]), st.size - 1) : st.size - 1;
+      code = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${st.size}`;
+    }
+    headers['Content-Length'] = end - start + 1;
+    res.writeHead(code, headers);
+    createReadStream(file, { start, end, highWaterMark: 256 * 1024 }).pipe(res);
+  };
+}
+const server = createServer(handler);
+server.keepAliveTimeout = 65_000;
+server.listen(0, '127.0.0.1', () => console.log(`listening ${server.address().port}`));

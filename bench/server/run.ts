@@ -1,0 +1,182 @@
+/**
+ * `npm run bench:server`: catalogues of 10k, 100k and 1M songs (BENCH_SIZES=10000,100000 to choose), each request
+ * loaded with autocannon (64 connections, BENCH_SECONDS each, default 5) against the server and, in the same run,
+ * against a bare Node http server sending the same precomputed bytes; audio streaming by Range against a plain
+ * static-file server. Prints p50, p99, requests/s, the ratio to the baseline and the server's resident memory.
+ */
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
+import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
+import { demoAssets } from '../../server/src/demo/assets';
+import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
+import { Random } from '../../server/src/demo/random';
+import { fillSynthetic } from './synthetic';
+
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 64;
+const ROOT = join(__dirname, '..', '..');
+const P = '/corvina/api/v1';
+
+interface Child {
+  proc: ChildProcess;
+  port: number;
+}
+
+function startChild(args: string[], env: Record<string, string>, pattern: RegExp): Promise<Child> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    proc.stdout?.on('data', (d) => {
+      out += d;
+      const m = pattern.exec(out);
+      if (m) resolve({ proc, port: Number(m[1]) });
+    });
+    proc.stderr?.on('data', (d) => (err += d));
+    proc.on('exit', (code) => reject(new Error(`child exited ${code}: ${err.slice(-2000)}`)));
+  });
+}
+
+function rssMb(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : Number.NaN;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+interface Load {
+  p50: number;
+  p99: number;
+  rps: number;
+  mbps: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function load(port: number, paths: () => string, headers: Record<string, string> = {}): Promise<Load> {
+  const r = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers,
+    requests: [{ setupRequest: (req: any) => ({ ...req, path: paths() }) }],
+  });
+  return {
+    p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, mbps: r.throughput.average / 1e6,
+    errors: r.errors + r.timeouts, non2xx: r.non2xx,
+  };
+}
+
+const rows: string[][] = [];
+function row(cells: (string | number)[]) {
+  rows.push(cells.map(String));
+}
+function printTable() {
+  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx'];
+  const all = [head, ...rows];
+  const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
+  console.log('\n' + line(head));
+  console.log('|' + w.map((n) => '-'.repeat(n + 2)).join('|') + '|');
+  for (const r of rows) console.log(line(r));
+}
+
+async function main() {
+  const plan = planDemo(DEMO_SEED);
+  console.error('bench: demo audio (cached after the first run)...');
+  const assets = await demoAssets(DEMO_SEED, { songCategories: plan.songs.map((s) => s.category), authors: plan.authors.length }, () => undefined);
+  const audioDir = join(assets.dir, 'audio');
+  const maxRss = new Map<number, number>();
+
+  for (const size of SIZES) {
+    const dataDir = mkdtempSync(join(tmpdir(), `corvina-bench-${size}-`));
+    const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+    await repo.init();
+    const t0 = Date.now();
+    const { authors, names } = await fillSynthetic(repo, size, audioDir, assets.tracks, (d, t) => process.stderr.write(`\r  bench: ${size} songs: ${d}/${t}`));
+    await repo.close();
+    console.error(`\n  bench: catalogue of ${size} songs (${authors} singers) made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+
+    const r = new Random('bench-requests');
+    const needles = Array.from({ length: 2000 }, () => {
+      const n = r.pick(names).toLowerCase();
+      const len = r.int(3, 6);
+      const at = r.chance(0.6) ? 0 : r.int(0, Math.max(0, n.length - len));
+      return encodeURIComponent(n.slice(at, at + len));
+    });
+    const cats = [...CATEGORY_IDS];
+    const homeQueries = ['categories=all', 'categories=modern', 'categories=sad&categories=old', 'categories=traditional&categories=semi%20traditional&categories=baha'];
+    const requests: { name: string; path: () => string; sample: string }[] = [
+      { name: 'home', path: () => `${P}/home?${r.pick(homeQueries)}`, sample: `${P}/home?categories=all` },
+      { name: 'search', path: () => `${P}/authors/filter?name=${r.pick(needles)}`, sample: `${P}/authors/filter?name=${needles[0]}` },
+      { name: 'singer', path: () => `${P}/authors/${r.int(1, authors)}`, sample: `${P}/authors/1` },
+      { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}`, sample: `${P}/categories/modern` },
+    ];
+    for (const cacheOn of [true, false]) {
+      const server = await startChild(['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+        DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0',
+      }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+      const rss = () => {
+        const v = rssMb(server.proc.pid!);
+        maxRss.set(size, Math.max(maxRss.get(size) ?? 0, v));
+        return v.toFixed(0);
+      };
+      try {
+        for (const q of requests) {
+          const sample = Buffer.from(await (await fetch(`http://127.0.0.1:${server.port}${q.sample}`)).arrayBuffer());
+          const file = join(dataDir, `sample-${q.name}.json`);
+          writeFileSync(file, sample);
+          const res = await load(server.port, q.path);
+          const mem = rss();
+          const base = await startChild([join(__dirname, 'baseline.mjs'), 'bytes', file], {}, /listening (\d+)/);
+          let b: Load;
+          try {
+            b = await load(base.port, q.path);
+          } finally {
+            base.proc.kill();
+          }
+          row([size, `${q.name}${cacheOn ? '' : ' (no cache)'}`, res.p50, res.p99, Math.round(res.rps), Math.round(b.rps),
+            (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors]);
+          console.error(`  ${size} ${q.name}${cacheOn ? '' : ' (no cache)'}: p99 ${res.p99} ms, ${Math.round(res.rps)} req/s (baseline ${Math.round(b.rps)}), ${sample.length} bytes`);
+        }
+        if (cacheOn) {
+          // Streaming: whole files by Range from byte 0 and from the middle, against a plain static-file server.
+          const songIds = () => r.int(1, size);
+          const track = assets.tracks[0].file;
+          for (const [label, range] of [['stream bytes=0-', 'bytes=0-'], ['stream bytes=100000-', 'bytes=100000-']] as const) {
+            const res = await load(server.port, () => `${P}/podcasts/${songIds()}/listen`, { range });
+            const mem = rss();
+            const base = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
+            let b: Load;
+            try {
+              b = await load(base.port, () => `/${track}`, { range });
+            } finally {
+              base.proc.kill();
+            }
+            row([size, label, res.p50, res.p99, Math.round(res.rps), Math.round(b.rps), (res.mbps / b.mbps).toFixed(2),
+              res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors]);
+            console.error(`  ${size} ${label}: ${res.mbps.toFixed(0)} MB/s (baseline ${b.mbps.toFixed(0)} MB/s)`);
+          }
+        }
+      } finally {
+        server.proc.kill();
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  printTable();
+  console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');
+  console.log(`Largest RSS per size: ${[...maxRss].map(([s, m]) => `${s}: ${m.toFixed(0)} MB`).join(', ')}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

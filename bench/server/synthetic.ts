@@ -1,0 +1,56 @@
+import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
+import type { CatalogueRepository, NewAuthor, NewSong } from '../../server/src/catalogue/repository';
+import type { TrackInfo } from '../../server/src/demo/assets';
+import { Random } from '../../server/src/demo/random';
+import { singerName, songTitle } from '../../server/src/demo/texts';
+
+const DAY = 86_400_000;
+
+/** A synthetic catalogue of `songs` songs and songs/10 singers, sharing the demo's audio files and pictures. */
+export async function fillSynthetic(repo: CatalogueRepository, songs: number, audioDir: string, tracks: TrackInfo[],
+  progress: (done: number, total: number) => void): Promise<{ authors: number; names: string[] }> {
+  const r = new Random('bench:' + songs);
+  const nAuthors = Math.max(10, Math.floor(songs / 10));
+  const root = await repo.addMediaRoot(audioDir);
+  const names: string[] = [];
+  const seen = new Set<string>();
+  const authorCats: string[][] = [];
+  const CHUNK = 20_000;
+  for (let start = 1; start <= nAuthors; start += CHUNK) {
+    const part: NewAuthor[] = [];
+    for (let id = start; id < Math.min(start + CHUNK, nAuthors + 1); id++) {
+      let name = singerName(r);
+      for (let k = 2; seen.has(name); k++) name = `${singerName(r)}${k > 5 ? ' ' + k : ''}`;
+      seen.add(name);
+      names.push(name);
+      const cats = [CATEGORY_IDS[id % 12], ...r.sample(CATEGORY_IDS, r.int(0, 2))].filter((c, i, a) => a.indexOf(c) === i);
+      authorCats.push(cats);
+      const pic = ((id - 1) % 64) + 1;
+      part.push({
+        id, name, about: `Biography of ${name}.`, image: `images/authors/${pic}.jpg`, thumb: `images/authors/${pic}-thumb.jpg`,
+        categories: cats, related: Array.from({ length: 5 }, () => r.int(1, nAuthors)).filter((x) => x !== id),
+      });
+    }
+    await repo.insertAuthors(part);
+  }
+  const base = Date.UTC(2026, 11, 1);
+  for (let start = 1; start <= songs; start += CHUNK) {
+    const part: NewSong[] = [];
+    for (let id = start; id < Math.min(start + CHUNK, songs + 1); id++) {
+      const authorId = r.int(1, nAuthors);
+      const category = r.pick(authorCats[authorId - 1]);
+      const t = tracks[r.int(0, tracks.length - 1)];
+      const pic = ((id - 1) % 320) + 1;
+      part.push({
+        id, title: songTitle(r), authorId, category, stars: r.int(0, 10) / 2, description: `A ${category} song.`,
+        durationSeconds: t.seconds, releasedAt: base - r.int(0, 364) * DAY - r.int(0, 86_399) * 1000,
+        image: `images/songs/${pic}.jpg`, thumb: `images/songs/${pic}-thumb.jpg`, mediaRootId: root, mediaPath: t.file,
+        plays: Math.floor(10_000 * r.next() ** 4),
+      });
+    }
+    await repo.insertSongs(part);
+    progress(Math.min(songs, start + CHUNK - 1), songs);
+  }
+  await repo.refreshDerived();
+  return { authors: nAuthors, names };
+}
