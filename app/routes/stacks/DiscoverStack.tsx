@@ -16,7 +16,8 @@ import { LOCAL_ROUTES, ROUTES } from '../../config';
 import { DiscoverScreen } from '../../components/screens/discover/DiscoverScreen';
 import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
 import { HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, TrendingAuthorsSeeAllScreen } from '../../components/screens/seeAll/SeeAllScreens';
-import { DEFAULT_HEADER_STYLE, getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderLayout } from '../headers';
+import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
+import { DEFAULT_HEADER_STYLE, getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { DiscoverStackParamList } from '../types';
@@ -35,6 +36,7 @@ export function DiscoverStack() {
       <Stack.Screen name={LOCAL_ROUTES.HOME.TRENDING_AUTHORS_SEE_ALL} component={TrendingAuthorsSeeAllScreen} options={(nav) => getDefaultHeaderWithTitle('Trending Singers', nav, screenProps)} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.HOTTEST_PODCASTS_SEE_ALL} component={HottestPodcastsSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Hottest Songs', 'play-circle-outline')} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.NEW_RELEASES_SEE_ALL} component={NewReleasesSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'New Releases', 'play-circle-outline')} />
+      <Stack.Screen name={ROUTES.PLAYER} component={PlayerScreen as never} options={getPlayerNavigationOption} />
     </Stack.Navigator>
   );
 }

@@ -17,8 +17,9 @@ import React from 'react';
 import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
 import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
 import { InterestsScreen } from '../../components/screens/interests/InterestsScreen';
+import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
-import { getDefaultHeaderWithTitle, getHiddenHeaderLayout } from '../headers';
+import { getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { PlaceholderLibraryScreen } from '../placeholders/PlaceholderFirstScreen';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
@@ -34,6 +35,7 @@ export function LibraryStack() {
       <Stack.Screen name={ROUTES.INTERESTS} component={InterestsScreen} options={(nav) => getDefaultHeaderWithTitle('Your Interests', nav, screenProps)} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
       <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
+      <Stack.Screen name={ROUTES.PLAYER} component={PlayerScreen as never} options={getPlayerNavigationOption} />
     </Stack.Navigator>
   );
 }

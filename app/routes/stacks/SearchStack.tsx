@@ -15,8 +15,9 @@ import { AuthorDetailScreen } from '../../components/screens/authorDetail/Author
 import { SearchScreen } from '../../components/screens/search/SearchScreen';
 import { SingerSearchResultsScreen } from '../../components/screens/searchAuthorsResult/SingerSearchResultsScreen';
 import { CategoryDetailScreen } from '../../components/screens/subjectDetail/CategoryDetailScreen';
+import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../config';
-import { getDefaultHeaderWithTitle, getHiddenHeaderLayout } from '../headers';
+import { getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { HeaderNavigation, ScreenProps, SearchStackParamList } from '../types';
@@ -41,6 +42,7 @@ export function SearchStack() {
       <Stack.Screen name={ROUTES.SUBJECT_DETAIL} component={CategoryDetailScreen as never} options={(nav) => subjectDetailOptions(nav, screenProps)} />
       <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
+      <Stack.Screen name={ROUTES.PLAYER} component={PlayerScreen as never} options={getPlayerNavigationOption} />
     </Stack.Navigator>
   );
 }

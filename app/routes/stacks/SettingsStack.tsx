@@ -10,8 +10,9 @@ import React from 'react';
 
 import { AboutScreen } from '../../components/screens/about/AboutScreen';
 import { SettingsScreen } from '../../components/screens/settings/SettingsScreen';
+import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
-import { getDefaultHeaderWithTitle } from '../headers';
+import { getDefaultHeaderWithTitle, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { SettingsStackParamList } from '../types';
@@ -24,6 +25,7 @@ export function SettingsStack() {
     <Stack.Navigator initialRouteName={ROUTES.SETTINGS} screenOptions={STACK_NAVIGATOR_OPTIONS}>
       <Stack.Screen name={ROUTES.SETTINGS} component={SettingsScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.SETTINGS }} options={NO_HEADER} />
       <Stack.Screen name={LOCAL_ROUTES.SETTINGS.ABOUT} component={AboutScreen} options={(nav) => getDefaultHeaderWithTitle('About', nav, screenProps)} />
+      <Stack.Screen name={ROUTES.PLAYER} component={PlayerScreen as never} options={getPlayerNavigationOption} />
     </Stack.Navigator>
   );
 }

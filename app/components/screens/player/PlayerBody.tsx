@@ -1,0 +1,102 @@
+import React from 'react';
+import { StatusBar } from 'react-native';
+import styled from 'styled-components/native';
+
+import { useAppSelector } from '../../../store/hooks';
+import type { Podcast } from '../../../types';
+import { PlaybackControls } from './PlaybackControls';
+import { PlayerArtwork } from './PlayerArtwork';
+import { PlayerBackground } from './PlayerBackground';
+import { PlayerOptionsRow, type DownloadState } from './PlayerOptionsRow';
+import { ProgressSlider } from './ProgressSlider';
+import { SongTitleBlock } from './SongTitleBlock';
+
+const Area = styled.View`
+  flex: 1;
+  width: 100%;
+`;
+
+const UpperGroup = styled.View`
+  width: 100%;
+  margin-top: ${({ theme }) => theme.metrics.getHeightFromDP('12%')}px;
+`;
+
+const LowerGroup = styled.View`
+  position: absolute;
+  left: 0;
+  right: 0;
+  bottom: ${({ theme }) => theme.metrics.getHeightFromDP('3.5%')}px;
+`;
+
+export interface PlayerBodyProps {
+  currentPodcast: Podcast;
+  paused: boolean;
+  shouldShufflePlaylist: boolean;
+  shouldRepeatPlaylist: boolean;
+  shouldRepeatCurrent: boolean;
+  downloadState: DownloadState;
+  play: () => void;
+  pause: () => void;
+  playNext: () => void;
+  playPrevious: () => void;
+  shufflePlaylist: () => void;
+  setRepeatPlaylist: () => void;
+  setRepeatCurrent: () => void;
+  disableRepetition: () => void;
+  seekProgressTimer: (seconds: number) => void;
+  onPressDownload: () => void;
+  onToggleAddToPlaylist: () => void;
+}
+
+/** The slider reads the clock itself, so its reports re-render only this part. */
+function PlayerProgress({ currentPodcast, seekProgressTimer }: Pick<PlayerBodyProps, 'currentPodcast' | 'seekProgressTimer'>) {
+  const currentTime = useAppSelector((state) => state.player.currentTime);
+  const shouldSeekProgressSlider = useAppSelector((state) => state.player.shouldSeekProgressSlider);
+  return (
+    <ProgressSlider
+      currentTime={currentTime}
+      duration={currentPodcast.duration}
+      durationInSeconds={currentPodcast.durationInSeconds}
+      shouldSeekProgressSlider={shouldSeekProgressSlider}
+      seekProgressTimer={seekProgressTimer}
+    />
+  );
+}
+
+export function PlayerBody(props: PlayerBodyProps) {
+  const { currentPodcast } = props;
+  return (
+    <Area testID="player-body">
+      <StatusBar backgroundColor="#111" barStyle="light-content" animated />
+      <PlayerBackground imageURL={currentPodcast.thumbnailImageURL} />
+      <UpperGroup>
+        <PlayerArtwork thumbnailImageURL={currentPodcast.thumbnailImageURL} imageURL={currentPodcast.imageURL} />
+        <SongTitleBlock authorName={currentPodcast.author?.name} title={currentPodcast.title} />
+        <PlayerProgress currentPodcast={currentPodcast} seekProgressTimer={props.seekProgressTimer} />
+        <PlaybackControls
+          paused={props.paused}
+          play={props.play}
+          pause={props.pause}
+          playNext={props.playNext}
+          playPrevious={props.playPrevious}
+        />
+      </UpperGroup>
+      <LowerGroup>
+        <PlayerOptionsRow
+          shouldShufflePlaylist={props.shouldShufflePlaylist}
+          shouldRepeatPlaylist={props.shouldRepeatPlaylist}
+          shouldRepeatCurrent={props.shouldRepeatCurrent}
+          downloadState={props.downloadState}
+          shufflePlaylist={props.shufflePlaylist}
+          setRepeatPlaylist={props.setRepeatPlaylist}
+          setRepeatCurrent={props.setRepeatCurrent}
+          disableRepetition={props.disableRepetition}
+          onPressDownload={props.onPressDownload}
+          onPressAddToPlaylist={props.onToggleAddToPlaylist}
+        />
+      </LowerGroup>
+    </Area>
+  );
+}
+
+export default PlayerBody;

@@ -1,0 +1,117 @@
+import React from 'react';
+import { ActivityIndicator, TouchableOpacity } from 'react-native';
+import styled from 'styled-components/native';
+
+import { baseTheme, metrics } from '../../../styles';
+import { Icon } from '../../common/Icon';
+import { touchArea } from './PlaybackControls';
+
+const GLYPH = metrics.getWidthFromDP('6%');
+const { primaryColor, white } = baseTheme.colors;
+
+export type DownloadState = 'downloading' | 'downloaded' | 'notDownloaded';
+export type RepeatMode = 'off' | 'all' | 'one';
+
+export const repeatModeOf = (shouldRepeatPlaylist: boolean, shouldRepeatCurrent: boolean): RepeatMode =>
+  shouldRepeatCurrent ? 'one' : shouldRepeatPlaylist ? 'all' : 'off';
+
+const REPEAT_LOOK: Record<RepeatMode, { glyph: string; color: string; size: number; label: string }> = {
+  off: { glyph: 'repeat-off', color: white, size: GLYPH, label: 'Repeat off' },
+  all: { glyph: 'repeat', color: primaryColor, size: GLYPH + 2, label: 'Repeat all' },
+  one: { glyph: 'repeat-once', color: primaryColor, size: GLYPH + 2, label: 'Repeat one' },
+};
+
+const Row = styled.View`
+  height: 30px;
+  width: 100%;
+  flex-direction: row;
+  justify-content: space-between;
+  align-items: center;
+  padding-horizontal: ${({ theme }) => theme.metrics.getWidthFromDP('8%')}px;
+`;
+
+export interface PlayerOptionsRowProps {
+  shouldShufflePlaylist: boolean;
+  shouldRepeatPlaylist: boolean;
+  shouldRepeatCurrent: boolean;
+  downloadState: DownloadState;
+  shufflePlaylist: () => void;
+  setRepeatPlaylist: () => void;
+  setRepeatCurrent: () => void;
+  disableRepetition: () => void;
+  onPressDownload: () => void;
+  onPressAddToPlaylist: () => void;
+}
+
+function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () => void }) {
+  if (state === 'downloading') {
+    return (
+      <ActivityIndicator
+        size="small"
+        color={primaryColor}
+        testID="player-download"
+        accessibilityLabel="Downloading"
+        accessibilityState={{ busy: true, disabled: true }}
+      />
+    );
+  }
+  const downloaded = state === 'downloaded';
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      hitSlop={touchArea}
+      accessibilityRole="button"
+      accessibilityLabel={downloaded ? 'Remove download' : 'Download'}
+      testID="player-download"
+    >
+      <Icon
+        name={downloaded ? 'cloud-check' : 'cloud-download-outline'}
+        size={GLYPH + 4}
+        color={downloaded ? primaryColor : white}
+        testID={downloaded ? 'player-download-done' : 'player-download-offer'}
+      />
+    </TouchableOpacity>
+  );
+}
+
+/** Shuffle, repeat (off → all → one → off), download and add to playlist. */
+export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
+  const repeat = repeatModeOf(props.shouldRepeatPlaylist, props.shouldRepeatCurrent);
+  const look = REPEAT_LOOK[repeat];
+  const onPressRepeat = { off: props.setRepeatPlaylist, all: props.setRepeatCurrent, one: props.disableRepetition }[repeat];
+  return (
+    <Row>
+      <TouchableOpacity
+        onPress={props.shufflePlaylist}
+        hitSlop={touchArea}
+        accessibilityRole="button"
+        accessibilityLabel={props.shouldShufflePlaylist ? 'Shuffle on' : 'Shuffle off'}
+        accessibilityState={{ selected: props.shouldShufflePlaylist }}
+        testID="player-shuffle"
+      >
+        <Icon name="shuffle" size={GLYPH} color={props.shouldShufflePlaylist ? primaryColor : white} testID="player-shuffle-glyph" />
+      </TouchableOpacity>
+      <TouchableOpacity
+        onPress={onPressRepeat}
+        hitSlop={touchArea}
+        accessibilityRole="button"
+        accessibilityLabel={look.label}
+        testID="player-repeat"
+      >
+        <Icon name={look.glyph} size={look.size} color={look.color} testID="player-repeat-glyph" />
+      </TouchableOpacity>
+      <DownloadButton state={props.downloadState} onPress={props.onPressDownload} />
+      <TouchableOpacity
+        onPress={props.onPressAddToPlaylist}
+        hitSlop={touchArea}
+        accessibilityRole="button"
+        accessibilityLabel="Add to playlist"
+        testID="player-add-to-playlist"
+      >
+        <Icon name="playlist-plus" size={GLYPH + 5} color={white} />
+      </TouchableOpacity>
+    </Row>
+  );
+}
+
+export default PlayerOptionsRow;

@@ -1,0 +1,88 @@
+import Slider from '@react-native-community/slider';
+import React, { useEffect, useRef, useState } from 'react';
+import styled from 'styled-components/native';
+
+import { elapsedTimeToSeconds } from '../../../store/slices/player';
+import { baseTheme, FONTS } from '../../../styles';
+
+const Area = styled.View`
+  width: 100%;
+  padding-horizontal: 20px;
+`;
+
+const Times = styled.View`
+  flex-direction: row;
+  justify-content: space-between;
+`;
+
+const TimeText = styled.Text`
+  color: ${({ theme }) => theme.colors.white};
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+export interface ProgressSliderProps {
+  currentTime: string;
+  /** The song's length as text, shown at the right. */
+  duration?: string;
+  durationInSeconds?: number;
+  shouldSeekProgressSlider: boolean;
+  seekProgressTimer: (seconds: number) => void;
+}
+
+export function ProgressSlider({
+  currentTime,
+  duration,
+  durationInSeconds,
+  shouldSeekProgressSlider,
+  seekProgressTimer,
+}: ProgressSliderProps) {
+  // A ref, so a progress report that arrives mid-drag sees the drag at once.
+  const dragging = useRef(false);
+  const [position, setPosition] = useState(0);
+
+  useEffect(() => {
+    if (dragging.current || shouldSeekProgressSlider) return;
+    setPosition(elapsedTimeToSeconds(currentTime));
+  }, [currentTime, shouldSeekProgressSlider]);
+
+  const onDrag = (value: number) => {
+    dragging.current = true;
+    setPosition(value);
+  };
+
+  const onRelease = (value: number) => {
+    dragging.current = false;
+    setPosition(value);
+    seekProgressTimer(value);
+  };
+
+  const maximum = typeof durationInSeconds === 'number' && durationInSeconds > 0 ? durationInSeconds : 0;
+
+  return (
+    <Area>
+      <Slider
+        testID="player-progress-slider"
+        accessibilityLabel="Song position"
+        value={position}
+        minimumValue={0}
+        maximumValue={maximum}
+        step={1}
+        minimumTrackTintColor={baseTheme.colors.primaryColor}
+        maximumTrackTintColor={baseTheme.colors.subTextWhite}
+        thumbTintColor={baseTheme.colors.primaryColor}
+        onSlidingStart={() => {
+          dragging.current = true;
+        }}
+        onValueChange={onDrag}
+        onSlidingComplete={onRelease}
+      />
+      <Times>
+        <TimeText testID="player-elapsed-time">{currentTime}</TimeText>
+        <TimeText testID="player-duration">{duration ?? ''}</TimeText>
+      </Times>
+    </Area>
+  );
+}
+
+export default ProgressSlider;

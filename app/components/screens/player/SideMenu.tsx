@@ -1,0 +1,51 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { baseTheme, metrics } from '../../../styles';
+
+export const MENU_ANIMATION_MS = 250;
+export const MENU_OPEN_WIDTH = metrics.getWidthFromDP('85%');
+
+export interface SideMenuProps {
+  isOpen: boolean;
+  menu: React.ReactNode;
+  children: React.ReactNode;
+}
+
+/**
+ * A menu under the content at the right; opening slides the content left by the menu's width.
+ * No gestures: only the buttons move it, so it can never be pulled past its ends.
+ */
+export function SideMenu({ isOpen, menu, children }: SideMenuProps) {
+  const offset = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: isOpen ? -MENU_OPEN_WIDTH : 0,
+      duration: MENU_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [isOpen, offset]);
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.menu} testID="side-menu">
+        {menu}
+      </View>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.content, { transform: [{ translateX: offset }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  menu: { position: 'absolute', top: 0, bottom: 0, right: 0, width: MENU_OPEN_WIDTH },
+  // Opaque, so the menu never shows through the player's translucent layers while it slides.
+  content: { backgroundColor: baseTheme.colors.dark },
+});
+
+export default SideMenu;
