@@ -1,0 +1,61 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, openApp, test } from './fixtures';
+
+const SCREENSHOTS = join(__dirname, 'screenshots');
+
+const openSettings = async (page: import('@playwright/test').Page) => {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch', { name: 'Dark Theme' })).toBeVisible();
+};
+
+test('"Dark Theme" recolours the app at once and the choice survives a reload', async ({ page, server }) => {
+  await openApp(page, server);
+  await openSettings(page);
+  const tabRow = page.getByRole('tablist');
+  await expect(tabRow).toHaveCSS('background-color', 'rgb(34, 34, 34)');
+  await expect(page.getByRole('switch', { name: 'Dark Theme' })).toBeChecked();
+
+  await page.getByRole('switch', { name: 'Dark Theme' }).click();
+  await expect(tabRow).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+  await expect(page.getByRole('switch', { name: 'Dark Theme' })).not.toBeChecked();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, 'settings-light.png') });
+
+  await page.reload();
+  await openApp(page, server);
+  await expect(page.getByRole('tablist')).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: 'Dark Theme' })).not.toBeChecked();
+});
+
+test('"AutoPlay" switched on survives a reload; the other preferences stay off', async ({ page, server }) => {
+  await openApp(page, server);
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: 'AutoPlay' })).not.toBeChecked();
+  await page.getByRole('switch', { name: 'AutoPlay' }).click();
+  await expect(page.getByRole('switch', { name: 'AutoPlay' })).toBeChecked();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@CORVINA:AUTO_PLAY'))).toBe('true');
+
+  await page.reload();
+  await openApp(page, server);
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: 'AutoPlay' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Offline mode' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Download with Mobile Network' })).not.toBeChecked();
+});
+
+test('"About" opens the About screen with the three social buttons and the heart', async ({ page, server }) => {
+  await openApp(page, server);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  for (const name of ['facebook', 'instagram', 'dribbble']) {
+    await expect(page.getByRole('link', { name })).toBeVisible();
+  }
+  await expect(page.getByText('Velka Music', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('beating-heart')).toBeVisible();
+  // The whole bottom bar is hidden beyond the Settings stack's first screen.
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeHidden();
+  await page.screenshot({ path: join(SCREENSHOTS, 'about.png') });
+});
