@@ -3,13 +3,13 @@
  * so tests hand in fakes and each platform hands in its own implementation.
  */
 import type { ApiClient } from '../services/api';
+import type { LocalFiles } from '../services/localFiles/types';
 import type { StorageService } from '../services/storage';
 
 export interface WorkerContext {
   storage: StorageService;
   api: ApiClient;
-  // Typed by the local files service once it lands (app/services/localFiles/types.ts).
-  localFiles: unknown;
+  localFiles: LocalFiles;
   // Reserved: network state for offline behaviour.
   connectivity: unknown;
 }
