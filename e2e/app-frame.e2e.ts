@@ -12,7 +12,11 @@ test('the app opens on the Discover tab of four, dark at first start, with the s
   await openApp(page, server);
 
   const tabs = page.getByRole('tab');
-  await expect(tabs).toHaveText([...TAB_LABELS]);
+  await expect(tabs).toHaveCount(4);
+  for (const [index, label] of TAB_LABELS.entries()) {
+    await expect(tabs.nth(index)).toHaveAccessibleName(label);
+    await expect(tabs.nth(index).getByText(label, { exact: true })).toBeVisible();
+  }
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
 
   // Dark theme: the tab row in the dark list background, the active tab in the accent red.

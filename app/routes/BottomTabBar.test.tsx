@@ -44,7 +44,8 @@ test('four items in order with their glyphs; the active one in the accent colour
   ]);
   expect(labels.map(itemColour)).toEqual(['#bbb', '#EF010B', '#bbb', '#bbb']);
   expect(StyleSheet.flatten(screen.getByText('Search').props.style).color).toBe('#EF010B');
-  expect(screen.getByTestId('tab-Search').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('tab', { name: 'Search' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Discover' })).not.toBeSelected();
 });
 
 test.each([

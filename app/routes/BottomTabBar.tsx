@@ -76,7 +76,7 @@ export function TabBarItem({ label, icon, focused, onPress }: TabBarItemProps) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       testID={`tab-${label}`}
     >
       <Icon name={icon} size={24} color={color} />
