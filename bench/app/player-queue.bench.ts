@@ -6,7 +6,7 @@ import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { runSaga, type Saga } from 'redux-saga';
 
 import player, { Creators, INITIAL_STATE } from '../../app/store/slices/player';
-import { playNext, playPrevious, shufflePlaylist } from '../../app/store/workers/player';
+import { playNext, playPrevious, setupShufflePlayer, shufflePlaylist } from '../../app/store/workers/player';
 import type { Podcast } from '../../app/types';
 
 const SIZE = 10_000;
@@ -39,16 +39,16 @@ const median = (op: (store: ReturnType<typeof makeStore>) => void) => {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const store = makeStore();
-    const t0 = performance.now();
+    const t0 = process.hrtime.bigint();
     op(store);
-    times.push(performance.now() - t0);
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 };
 
 const saga = (request: { type: string }, worker: Saga) => (store: ReturnType<typeof makeStore>) => {
   store.dispatch(request);
-  runSaga({ getState: store.getState, dispatch: store.dispatch }, worker).cancel();
+  runSaga({ getState: store.getState, dispatch: store.dispatch }, worker, request).cancel();
 };
 
 test('player queue operations on 10,000 songs', () => {
@@ -59,6 +59,7 @@ test('player queue operations on 10,000 songs', () => {
     next: median(saga(Creators.playNext(), playNext)),
     previous: median(saga(Creators.playPrevious(), playPrevious)),
     'shuffle on': median(saga(Creators.shufflePlaylist(), shufflePlaylist)),
+    'shuffled start': median(saga(Creators.setupShufflePlayer(queue), setupShufflePlayer)),
     'remove a song': median((s) => s.dispatch(Creators.removeFromPlaylist('s10'))),
     'repeat one (restore queue)': median((s) => s.dispatch(Creators.setRepeatCurrent())),
     'address update': median((s) => s.dispatch(Creators.updatePodcastURI('/docs/x.mp3', `s${SIZE / 2}`))),

@@ -1,8 +1,15 @@
 import { SERVER_URL } from '../../config';
 import type { DownloadedPodcast, Podcast } from '../../types';
 import { createAppStore } from '..';
+import localPodcastsManager, { Types as LocalTypes } from '../slices/localPodcastsManager';
 import { Creators, INITIAL_STATE, type PlayerState } from '../slices/player';
 import { findIndexById, shuffleList, streamAddress } from './player';
+
+// The local-songs reducer, wrapped so the test sees every action the store processed.
+jest.mock('../slices/localPodcastsManager', () => {
+  const actual = jest.requireActual('../slices/localPodcastsManager');
+  return { ...actual, __esModule: true, default: jest.fn(actual.default) };
+});
 
 const song = (id: string): Podcast => ({ id, title: `Song ${id}`, category: 'pop' }) as unknown as Podcast;
 const [A, B, C, D] = ['a', 'b', 'c', 'd'].map(song);
@@ -38,7 +45,12 @@ const start = ({ player = {}, downloaded = [] }: Setup = {}) => {
   return {
     store,
     player: () => store.getState().player,
-    recentlyPlayed: () => store.getState().localPodcastsManager.podcastsRecentlyPlayed as Podcast[],
+    /** Songs handed to the recently-played list, in the order they were handed over. */
+    recentlyPlayed: () =>
+      (localPodcastsManager as jest.Mock).mock.calls
+        .map(([, action]) => action)
+        .filter((action) => action.type === LocalTypes.ADD_PODCAST_RECENTLY_PLAYED_REQUEST)
+        .map((action) => action.payload.podcast as Podcast),
   };
 };
 
@@ -343,7 +355,7 @@ describe('latest wins', () => {
     store.dispatch(Creators.playPrevious());
     await wait(300);
     expect(player()).toMatchObject({ playlistIndex: 1, currentPodcast: loaded(B) });
-    expect(recentlyPlayed().map((p) => p.id).sort()).toEqual(['b', 'c']);
+    expect(recentlyPlayed()).toEqual([C, B]);
   });
 });
 

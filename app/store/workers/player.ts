@@ -32,7 +32,7 @@ export const findIndexById = (list: Podcast[], podcast: Podcast): number => {
 export const shuffleList = <T>(list: T[]): T[] => {
   const copy = list.slice();
   for (let k = copy.length; k > 0; k -= 1) {
-    const j = Math.floor(Math.random() * k);
+    const j = (Math.random() * k) | 0; // whole part; k stays far below 2^31
     const last = copy[k - 1];
     copy[k - 1] = copy[j];
     copy[j] = last;
