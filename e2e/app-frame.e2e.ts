@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, openApp, TAB_LABELS, test } from './fixtures';
+import { audioState, expect, openApp, TAB_LABELS, test } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 
@@ -48,4 +48,42 @@ test('a reload at a deep address starts the app afresh on Discover', async ({ pa
   await openApp(page, server, '/settings/about');
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(`${server.url}/`);
+});
+
+test('while a song plays: the bar hides under the player, the mini player pauses it, media keys see it', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  const card = page.getByTestId('new-release-card').first();
+  // The card shows the title in start case; the mini player and media controls as stored.
+  const title = ((await card.getAttribute('aria-label')) ?? '').toLowerCase();
+  await card.click();
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+
+  // The player covers the tabs.
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await expect.poll(async () => (await audioState(page)).some((a) => !a.paused && a.currentTime > 0)).toBe(true);
+
+  // The browser's media controls show the song.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession?.metadata?.title?.toLowerCase() ?? '')).toBe(title);
+
+  await page.goBack();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByTestId('mini-player').getByText(new RegExp(`^${title}$`, 'i'))).toBeVisible();
+
+  await page.getByTestId('mini-player').getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(async () => (await audioState(page)).every((a) => a.paused)).toBe(true);
+  const stoppedAt = (await audioState(page)).at(-1)?.currentTime ?? 0;
+
+  await page.getByTestId('mini-player').getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(async () => {
+      const last = (await audioState(page)).at(-1);
+      return !!last && !last.paused && last.currentTime > stoppedAt;
+    })
+    .toBe(true);
+
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, 'app-frame-mini-player.png') });
 });
