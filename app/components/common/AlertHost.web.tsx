@@ -50,7 +50,7 @@ export function AlertHost() {
   if (!current) return null;
   return (
     // Only the buttons close a dialog: the backdrop and Escape do nothing.
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <Dialog key={current.id} dialog={current} />
       </View>
