@@ -9,11 +9,14 @@ import { Provider } from 'react-redux';
 import { AudioEngine } from './components/audioEngine/AudioEngine';
 import { AlertHost } from './components/common/AlertHost';
 import { AppNavigator } from './routes/AppNavigator';
+import { registerServiceWorker } from './services/localFiles/registerServiceWorker';
 import store from './store';
 import { ThemeContextProvider } from './styles';
 
 // The splash stays up until the starter screen hides it, so nothing half-drawn shows first.
 Promise.resolve(SplashScreen.preventAutoHideAsync()).catch(() => undefined);
+// Downloaded songs play offline in the browser through the service worker; phones have a no-op.
+Promise.resolve(registerServiceWorker()).catch(() => undefined);
 
 export default function AppRoot() {
   return (

@@ -8,7 +8,7 @@ import { fakeStore, renderFramed, song } from '../../testing/frameProviders';
 import { AudioEngine } from './AudioEngine';
 import { endOfSongAction, loadableAddress } from './endOfSong';
 
-type MockPlayer = ReturnType<typeof createAudioPlayer> & Record<string, jest.Mock>;
+type MockPlayer = Record<string, any>;
 
 const players = () => jest.mocked(createAudioPlayer).mock.results.map((r) => r.value as MockPlayer);
 const lastPlayer = () => players()[players().length - 1];
