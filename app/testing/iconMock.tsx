@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The icon font loads asynchronously in tests; this stand-in draws the glyph name at once.
 import React from 'react';
 import { Text } from 'react-native';

@@ -33,7 +33,6 @@ export function subjectDetailOptions(nav: HeaderNavigation, screenProps: ScreenP
 }
 
 export function SearchStack() {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const screenProps = useScreenProps();
   return (
     <Stack.Navigator initialRouteName={ROUTES.SEARCH} screenOptions={STACK_NAVIGATOR_OPTIONS}>
