@@ -7,6 +7,7 @@
  * - default export `store`: the app's one store, created when this module loads.
  */
 import { apiClient } from '../services/api';
+import { localFiles } from '../services/localFiles';
 import * as storage from '../services/storage';
 import { buildAppStore, type CreateAppStoreOptions } from './createAppStore';
 import type { WorkerContext } from './context';
@@ -22,6 +23,7 @@ const realServices: Partial<WorkerContext> = {
     removeItemFromStorage: storage.removeItemFromStorage,
   },
   api: apiClient,
+  localFiles,
   connectivity: undefined,
 };
 

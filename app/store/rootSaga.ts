@@ -11,9 +11,19 @@ import { all, call, takeLatest } from 'redux-saga/effects';
 
 import { Types as AuthorTypes } from './slices/author';
 import { Types as HomeTypes } from './slices/home';
+import { Types as LocalTypes } from './slices/localPodcastsManager';
 import { Types as PlayerTypes } from './slices/player';
+import { Types as PlaylistTypes } from './slices/playlist';
 import { Types as SubjectTypes } from './slices/subject';
 import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName } from './workers/catalogue';
+import {
+  addPodcastToRecentlyPlayedList,
+  clearAllLocalPodcastsReferences,
+  downloadPodcastToLocalStorage,
+  loadPodcastsRecentlyPlayed,
+  removePodcastFromLocalStorage,
+  setPodcastsDownloadedList,
+} from './workers/localPodcastsManager';
 import {
   playNext,
   playPrevious,
@@ -23,6 +33,16 @@ import {
   setupShufflePlayer,
   shufflePlaylist,
 } from './workers/player';
+import {
+  addPodcast,
+  createPlaylist,
+  editPlaylist,
+  getPlaylist,
+  loadPlaylists,
+  removePlaylist,
+  removePodcast,
+  setOfflineAvailability,
+} from './workers/playlist';
 
 // Workers take their request action; each has its own payload shape.
 export type Worker = (action: any) => Generator<any, any, any>;
@@ -30,6 +50,12 @@ export type Binding = readonly [requestType: string, worker: Worker];
 
 export const bindings: readonly Binding[] = [
   [HomeTypes.GET_HOME_REQUEST, getHome],
+  [LocalTypes.SET_PODCASTS_DOWNLOADED_LIST_REQUEST, setPodcastsDownloadedList],
+  [LocalTypes.DOWNLOAD_PODCAST, downloadPodcastToLocalStorage],
+  [LocalTypes.CLEAR_LOCAL_PODCASTS_REFERENCES_REQUEST, clearAllLocalPodcastsReferences],
+  [LocalTypes.REMOVE_PODCAST, removePodcastFromLocalStorage],
+  [LocalTypes.LOAD_PODCASTS_RECENTLY_PLAYED_REQUEST, loadPodcastsRecentlyPlayed],
+  [LocalTypes.ADD_PODCAST_RECENTLY_PLAYED_REQUEST, addPodcastToRecentlyPlayedList],
   [PlayerTypes.SET_PODCAST_REQUEST, setPodcast],
   [PlayerTypes.REPEAT_CURRENT_PODCAST_REQUEST, repeatCurrentPodcast],
   [PlayerTypes.SETUP_PLAYER, setupPlayer],
@@ -40,6 +66,14 @@ export const bindings: readonly Binding[] = [
   [AuthorTypes.SEARCH_AUTHOR_BY_NAME_REQUEST, searchAuthorByName],
   [SubjectTypes.GET_SUBJECT_DETAIL_REQUEST, getSubjectDetail],
   [AuthorTypes.GET_AUTHOR_BY_ID_REQUEST, getAuthorById],
+  [PlaylistTypes.CREATE_PLAYLIST_REQUEST, createPlaylist],
+  [PlaylistTypes.LOAD_PLAYLISTS_REQUEST, loadPlaylists],
+  [PlaylistTypes.ADD_PODCAST_REQUEST, addPodcast],
+  [PlaylistTypes.REMOVE_PODCAST_REQUEST, removePodcast],
+  [PlaylistTypes.REMOVE_PLAYLIST_REQUEST, removePlaylist],
+  [PlaylistTypes.EDIT_PLAYLIST_REQUEST, editPlaylist],
+  [PlaylistTypes.GET_PLAYLIST_REQUEST, getPlaylist],
+  [PlaylistTypes.SET_AVAILABLE_OFFLINE_REQUEST, setOfflineAvailability],
 ];
 
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */

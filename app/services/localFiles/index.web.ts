@@ -1,0 +1,133 @@
+/**
+ * Browser: each file is a 200 response in Cache Storage under its same-origin URL
+ * (`<origin>/local-files/<name>`); public/sw.js answers the audio element's requests for them.
+ * A transfer's body is held in memory until kept, so a failed or stopped one never touches the file.
+ */
+import { LOCAL_FILES_CACHE, LOCAL_FILES_PATH } from './cacheNames';
+import {
+  DownloadStoppedError,
+  expectedBytesFromHeaders,
+  type DirectoryEntry,
+  type DownloadHandle,
+  type DownloadOptions,
+  type LocalFiles,
+  type TransferResult,
+} from './types';
+
+export * from './types';
+export { LOCAL_FILES_CACHE, LOCAL_FILES_PATH } from './cacheNames';
+
+const withoutTrailingSlash = (path: string) => path.replace(/\/+$/, '');
+
+export interface WebLocalFilesOptions {
+  origin?: string;
+  caches?: CacheStorage;
+  fetch?: typeof fetch;
+}
+
+export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFiles {
+  const origin = options.origin ?? globalThis.location?.origin ?? '';
+  const documentDirectory = `${origin}${LOCAL_FILES_PATH}`;
+  const storage = () => {
+    const found = options.caches ?? globalThis.caches;
+    if (!found) throw new Error('Cache Storage is not available in this browser');
+    return found.open(LOCAL_FILES_CACHE);
+  };
+  const doFetch = (input: string, init: RequestInit) => (options.fetch ?? globalThis.fetch)(input, init);
+  const controllers = new Map<number, AbortController>();
+  let nextJobId = 1;
+
+  async function run(jobId: number, controller: AbortController, url: string, path: string, opts: DownloadOptions) {
+    try {
+      const answer = await doFetch(url, { headers: { Range: 'bytes=0-' }, signal: controller.signal, cache: 'no-store' });
+      const body = await answer.blob();
+      const result: TransferResult = {
+        status: answer.status,
+        bytesWritten: body.size,
+        expectedBytes: expectedBytesFromHeaders((name) => answer.headers.get(name)),
+      };
+      if (controller.signal.aborted) throw new DownloadStoppedError(jobId);
+      if (opts.keepIf?.(result) ?? true) {
+        // Cache Storage refuses 206 answers: the whole file is kept as a plain 200.
+        const stored = new Response(body, {
+          status: 200,
+          headers: {
+            'Content-Type': answer.headers.get('Content-Type') || 'audio/mpeg',
+            'Content-Length': String(body.size),
+          },
+        });
+        await (await storage()).put(path, stored);
+        forgetBlobAddress(path);
+      }
+      return result;
+    } catch (error) {
+      throw controller.signal.aborted ? new DownloadStoppedError(jobId) : error;
+    } finally {
+      controllers.delete(jobId);
+    }
+  }
+
+  return {
+    documentDirectory,
+    async readDirectory(path) {
+      const prefix = `${withoutTrailingSlash(new URL(path, origin || undefined).href)}/`;
+      const names = new Map<string, boolean>();
+      for (const request of await (await storage()).keys()) {
+        if (!request.url.startsWith(prefix)) continue;
+        const rest = request.url.slice(prefix.length);
+        const slash = rest.indexOf('/');
+        if (slash === -1) names.set(decodeURIComponent(rest), true);
+        else names.set(decodeURIComponent(rest.slice(0, slash)), false);
+      }
+      return [...names].map(([name, isFile]): DirectoryEntry => ({ name, isFile }));
+    },
+    async exists(path) {
+      return (await (await storage()).match(path)) !== undefined;
+    },
+    async deleteFile(path) {
+      await (await storage()).delete(path);
+      forgetBlobAddress(path);
+    },
+    startDownload(url, path, opts = {}): DownloadHandle {
+      const jobId = nextJobId++;
+      const controller = new AbortController();
+      controllers.set(jobId, controller);
+      return { jobId, done: run(jobId, controller, url, path, opts) };
+    },
+    async stopDownload(jobId) {
+      controllers.get(jobId)?.abort();
+    },
+  };
+}
+
+export const localFiles: LocalFiles = createWebLocalFiles();
+
+// One blob address per cached file, dropped when the file changes or goes.
+const blobAddresses = new Map<string, string>();
+
+function forgetBlobAddress(path: string) {
+  const address = blobAddresses.get(path);
+  if (address === undefined) return;
+  blobAddresses.delete(path);
+  URL.revokeObjectURL(address);
+}
+
+/**
+ * What the audio element should load for a song address: a `blob:` address for a downloaded
+ * file (it plays also when the page was loaded past the service worker), anything else as it is.
+ */
+export async function resolvePlayableUri(path: string, cacheStorage: CacheStorage | undefined = globalThis.caches) {
+  if (!cacheStorage || !path.includes(`${LOCAL_FILES_PATH}/`)) return path;
+  const known = blobAddresses.get(path);
+  if (known) return known;
+  try {
+    const cached = await (await cacheStorage.open(LOCAL_FILES_CACHE)).match(path);
+    if (!cached) return path;
+    const address = URL.createObjectURL(await cached.blob());
+    blobAddresses.set(path, address);
+    return address;
+  } catch (error) {
+    console.error('Could not read the downloaded song', error);
+    return path;
+  }
+}

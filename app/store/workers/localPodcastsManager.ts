@@ -1,0 +1,167 @@
+// Downloaded songs and recently played: reconcile at start, download, stop, remove, clear, load and extend.
+import type { SagaIterator } from 'redux-saga';
+import { all, call, getContext, put, select } from 'redux-saga/effects';
+
+import { KEYS } from '../../config';
+import type { LocalFiles, TransferResult } from '../../services/localFiles/types';
+import type { StorageService } from '../../services/storage';
+import type { DownloadedPodcast, DownloadJob, Id, Podcast } from '../../types';
+import {
+  Creators,
+  type AddRecentlyPlayedAction,
+  type DownloadPodcastAction,
+  type LocalPodcastsState,
+  type PodcastReference,
+} from '../slices/localPodcastsManager';
+import { Creators as PlayerCreators } from '../slices/player';
+import { streamAddress } from './player';
+
+export const DOWNLOAD_FAILED_MESSAGE = 'Something goes wrong when trying to Download the Song';
+export const RECENTLY_PLAYED_LIMIT = 20;
+
+type State = { localPodcastsManager: LocalPodcastsState };
+const selectLocal = (state: State) => state.localPodcastsManager;
+
+type RemoveRequest = { payload: { podcast: PodcastReference } };
+
+export const fileNameOf = (id: Id) => `${id}.mp3`;
+export const filePathOf = (localFiles: LocalFiles, id: Id) => `${localFiles.documentDirectory}/${fileNameOf(id)}`;
+
+/** Only a whole file answered as partial content counts; a 206 that ended short is a failure too. */
+export const isCompleteTransfer = (result: TransferResult) =>
+  result.status === 206 && (result.expectedBytes === undefined || result.bytesWritten === result.expectedBytes);
+
+/** Stored text parsed; anything but a list is refused like unparsable text. */
+function parseStoredList<T>(stored: unknown): T[] {
+  const value = typeof stored === 'string' ? JSON.parse(stored) : stored;
+  if (!Array.isArray(value)) throw new TypeError('Stored value is not a list');
+  return value as T[];
+}
+
+export function* setPodcastsDownloadedList(): SagaIterator {
+  try {
+    const storage: StorageService = yield getContext('storage');
+    const localFiles: LocalFiles = yield getContext('localFiles');
+    const stored: unknown = yield call(storage.getItemFromStorage, KEYS.PODCASTS_SAVED, []);
+    const saved = parseStoredList<DownloadedPodcast>(stored);
+    const entries: { name: string; isFile: boolean }[] = yield call(
+      [localFiles, localFiles.readDirectory],
+      localFiles.documentDirectory,
+    );
+    const fileNames = new Set(entries.filter((entry) => entry.isFile).map((entry) => entry.name));
+    const kept = saved.filter((entry) => entry && fileNames.has(fileNameOf(entry.id)));
+    yield call(storage.persistItemInStorage, KEYS.PODCASTS_SAVED, kept);
+    yield put(Creators.setPodcastsDownloadedListSuccess(kept));
+  } catch (error) {
+    console.error('Could not read the downloaded songs', error);
+  }
+}
+
+/** One transfer of the song's audio to its file; returns the downloaded entry or fails. */
+export function* downloadPodcast(podcast: Podcast): SagaIterator<DownloadedPodcast> {
+  const storage: StorageService = yield getContext('storage');
+  const localFiles: LocalFiles = yield getContext('localFiles');
+  const path = filePathOf(localFiles, podcast.id);
+  const { jobId, done } = localFiles.startDownload(streamAddress(podcast.id), path, {
+    discretionary: true,
+    keepIf: isCompleteTransfer,
+  });
+  yield put(Creators.addToDownloadingList({ jobId, id: podcast.id }));
+  const result: TransferResult = yield call(() => done);
+  if (!isCompleteTransfer(result)) throw new Error(DOWNLOAD_FAILED_MESSAGE);
+
+  const entry: DownloadedPodcast = { ...podcast, path };
+  const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
+  const alreadySaved = podcastsDownloaded.some((saved) => saved.id === podcast.id);
+  // Memory first: a transfer finishing while this write waits then builds on this entry instead of dropping it.
+  yield put(Creators.removeFromDownloadingList(podcast.id));
+  yield put(Creators.addToDownloadedList(entry));
+  if (!alreadySaved) yield call(storage.persistItemInStorage, KEYS.PODCASTS_SAVED, [...podcastsDownloaded, entry]);
+  return entry;
+}
+
+export function* downloadPodcastToLocalStorage(action: DownloadPodcastAction): SagaIterator {
+  try {
+    const entry: DownloadedPodcast = yield call(downloadPodcast, action.payload.podcast);
+    // The id keeps the address off any song but the one downloaded.
+    yield put(PlayerCreators.updatePodcastURI(entry.path, entry.id));
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+export function* removePodcastFromLocalStorage(action: RemoveRequest): SagaIterator {
+  try {
+    const storage: StorageService = yield getContext('storage');
+    const localFiles: LocalFiles = yield getContext('localFiles');
+    const { podcast } = action.payload;
+    const path = filePathOf(localFiles, podcast.id);
+    const present: boolean = yield call([localFiles, localFiles.exists], path);
+    if (!present) return;
+    yield call([localFiles, localFiles.deleteFile], path);
+    // Memory first, then the list written as memory holds it, so removals running side by side all stick.
+    yield put(Creators.removeFromDownloadedList(podcast.id));
+    const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
+    yield call(storage.persistItemInStorage, KEYS.PODCASTS_SAVED, podcastsDownloaded);
+    yield put(PlayerCreators.updatePodcastURI(podcast.url, podcast.id));
+  } catch (error) {
+    console.error('Could not remove the downloaded song', error);
+  }
+}
+
+/** Stops a running transfer and clears what it left; any failure reaches the caller. */
+export function* stopPodcastDownload(job: DownloadJob): SagaIterator {
+  const localFiles: LocalFiles = yield getContext('localFiles');
+  yield call([localFiles, localFiles.stopDownload], job.jobId);
+  yield call(removePodcastFromLocalStorage, { payload: { podcast: { id: job.id } } });
+  yield put(Creators.removeFromDownloadingList(job.id));
+}
+
+export function* clearAllLocalPodcastsReferences(): SagaIterator {
+  try {
+    const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
+    if (podcastsDownloaded.length === 0) return;
+    const storage: StorageService = yield getContext('storage');
+    const localFiles: LocalFiles = yield getContext('localFiles');
+    for (const entry of podcastsDownloaded) {
+      // Not waited for, and a failed deletion is not reported.
+      Promise.resolve()
+        .then(() => localFiles.deleteFile(filePathOf(localFiles, entry.id)))
+        .catch(() => undefined);
+    }
+    yield call(storage.removeItemFromStorage, KEYS.PODCASTS_SAVED);
+    yield put(Creators.clearAllLocalPodcastsReferencesSuccess());
+  } catch (error) {
+    console.error('Could not clear the downloaded songs', error);
+  }
+}
+
+export function* loadPodcastsRecentlyPlayed(): SagaIterator {
+  const storage: StorageService = yield getContext('storage');
+  try {
+    const stored: unknown = yield call(storage.getItemFromStorage, KEYS.PODCASTS_PLAYED_RECENTLY, []);
+    const list = parseStoredList<Podcast>(stored);
+    yield put(Creators.loadPodcastsRecentlyPlayedSuccess(list));
+  } catch (error) {
+    console.error('Could not read the recently played songs', error);
+    yield call(storage.persistItemInStorage, KEYS.PODCASTS_PLAYED_RECENTLY, []);
+  }
+}
+
+export function* addPodcastToRecentlyPlayedList(action: AddRecentlyPlayedAction): SagaIterator {
+  try {
+    const storage: StorageService = yield getContext('storage');
+    const { podcast } = action.payload;
+    const { podcastsRecentlyPlayed }: LocalPodcastsState = yield select(selectLocal);
+    const list = [podcast, ...podcastsRecentlyPlayed.filter((entry) => entry.id !== podcast.id)].slice(
+      0,
+      RECENTLY_PLAYED_LIMIT,
+    );
+    yield all([
+      call(storage.persistItemInStorage, KEYS.PODCASTS_PLAYED_RECENTLY, list),
+      put(Creators.addPodcastToRecentlyPlayedListSuccess(list)),
+    ]);
+  } catch (error) {
+    console.error('Could not update the recently played songs', error);
+  }
+}
