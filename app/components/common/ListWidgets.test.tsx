@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
@@ -11,6 +11,8 @@ import { PodcastListItem } from './PodcastListItem';
 import { TrendingAuthorListItem } from './TrendingAuthorListItem';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../testing/iconMock'));
+// Glyphs are hidden from screen readers; these tests look at them all the same.
+configure({ defaultIncludeHiddenElements: true });
 
 // A host view that answers touches sits between the text and the row.
 function isInsidePressable(element: ReactTestInstance, rowTestID: string): boolean {

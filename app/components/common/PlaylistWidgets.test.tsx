@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Alert, Platform } from 'react-native';
@@ -12,6 +12,8 @@ import { PlaylistListItem } from './PlaylistListItem';
 import { PlaylistTitleDialog } from './PlaylistTitleDialog';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../testing/iconMock'));
+// Glyphs are hidden from screen readers; these tests look at them all the same.
+configure({ defaultIncludeHiddenElements: true });
 
 const song = makePodcast(1);
 

@@ -1,10 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { screen } from '@testing-library/react-native';
+import { configure, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderThemed } from '../../testing/catalogueFixtures';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../testing/iconMock'));
+// Glyphs are hidden from screen readers; these tests look at them all the same.
+configure({ defaultIncludeHiddenElements: true });
 import { getStarGlyphs, StarRating } from './StarRating';
 
 const S = 'star';

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -20,6 +20,8 @@ import { DiscoverScreen } from './DiscoverScreen';
 import { DiscoverView, type DiscoverViewProps } from './DiscoverView';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
+// Glyphs are hidden from screen readers; these tests look at them all the same.
+configure({ defaultIncludeHiddenElements: true });
 
 const feed = (fields: Partial<HomeData> = {}): HomeData => ({
   newReleases: makePodcasts(3),

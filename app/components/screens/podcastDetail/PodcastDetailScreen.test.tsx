@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
@@ -8,6 +8,8 @@ import { fakeNavigation, makePlaylist, makePodcast, recordingStore, renderWithSt
 import { PodcastDetailScreen } from './PodcastDetailScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
+// Glyphs are hidden from screen readers; these tests look at them all the same.
+configure({ defaultIncludeHiddenElements: true });
 
 type Buttons = { text: string; onPress?: () => void }[];
 

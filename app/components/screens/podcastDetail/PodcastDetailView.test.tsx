@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { makePodcast, renderThemed } from '../../../testing/catalogueFixtures';
 import type { PodcastDetailViewProps } from './PodcastDetailView';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
+// Glyphs are hidden from screen readers; these tests look at them all the same.
+configure({ defaultIncludeHiddenElements: true });
 // The sheet is exercised on its own; here it only has to appear.
 jest.mock('../../common/AddToPlaylistSheet', () => {
   const { Text } = require('react-native');

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 
@@ -7,6 +7,8 @@ import { fakeNavigation, makeAuthor, makePodcast, makePodcasts, renderThemed } f
 import { HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, TrendingAuthorsSeeAllScreen } from './SeeAllScreens';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
+// Glyphs are hidden from screen readers; these tests look at them all the same.
+configure({ defaultIncludeHiddenElements: true });
 
 describe.each([
   ['hottest songs', HottestPodcastsSeeAllScreen, 'PODCASTS_HOTTEST_PODCASTS'],
