@@ -20,6 +20,7 @@ const Area = styled.View`
 
 // Raised above the centre so the block sits where the eye expects it.
 const Block = styled.View`
+  align-self: stretch;
   align-items: center;
   margin-bottom: ${({ theme }) => 2 * 1.2 * theme.metrics.extraLargeSize}px;
 `;

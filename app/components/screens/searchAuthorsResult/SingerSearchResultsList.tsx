@@ -49,6 +49,14 @@ export function SingerSearchResultsList({ loading, authors, authorName, navigati
 
   const openAuthor = (id: Id) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id } });
 
+  if (authors.length === 0) {
+    return (
+      <Screen testID="singer-search-results">
+        <ErrorMessage icon="magnify-close" title={`No results for "${authorName}"`} message="" />
+      </Screen>
+    );
+  }
+
   return (
     <Screen testID="singer-search-results">
       <Animated.View style={{ flex: 1, transform: [{ translateY: shift }] }} testID="singer-search-results-list">
@@ -56,9 +64,7 @@ export function SingerSearchResultsList({ loading, authors, authorName, navigati
           data={authors}
           keyExtractor={keyOf}
           showsVerticalScrollIndicator={false}
-          ListHeaderComponent={
-            authors.length > 0 ? <HeaderLine numberOfLines={2}>{`Results for: '${authorName}'`}</HeaderLine> : null
-          }
+          ListHeaderComponent={<HeaderLine numberOfLines={2}>{`Results for: '${authorName}'`}</HeaderLine>}
           renderItem={({ item }) => (
             <TrendingAuthorListItem
               name={item.name}
@@ -70,9 +76,6 @@ export function SingerSearchResultsList({ loading, authors, authorName, navigati
           )}
         />
       </Animated.View>
-      {authors.length === 0 ? (
-        <ErrorMessage icon="magnify-close" title={`No results for "${authorName}"`} message="" />
-      ) : null}
     </Screen>
   );
 }
