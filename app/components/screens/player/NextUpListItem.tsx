@@ -25,8 +25,10 @@ const Picture = styled(Image)`
   border-radius: 6px;
 `;
 
+// At most 61% of the screen, and less where needed, so the "close" button always stays in the menu.
 const Texts = styled.View`
-  width: ${({ theme }) => theme.metrics.getWidthFromDP('61%')}px;
+  flex: 1;
+  max-width: ${({ theme }) => theme.metrics.getWidthFromDP('61%')}px;
   padding-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
@@ -57,6 +59,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist }: NextUpListItemPr
         <Singer numberOfLines={2}>{startCase(podcast.author?.name)}</Singer>
       </Texts>
       <TouchableOpacity
+        style={{ marginRight: metrics.smallSize }}
         onPress={() => removeFromPlaylist(podcast.id)}
         hitSlop={touchArea}
         accessibilityRole="button"
