@@ -65,12 +65,9 @@ afterEach(() => {
 });
 
 describe('the binding table', () => {
-  it('binds each type once, in registration order', () => {
-    const types = bindings.map(([type]) => type);
-    expect(new Set(types).size).toBe(types.length);
-    expect(types.every((type) => REGISTRATION_ORDER.includes(type))).toBe(true);
-    const positions = types.map((type) => REGISTRATION_ORDER.indexOf(type));
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  it('binds all 25 request types once each, in registration order', () => {
+    expect(bindings.map(([type]) => type)).toEqual(REGISTRATION_ORDER);
+    expect(bindings.every(([, worker]) => typeof worker === 'function')).toBe(true);
   });
 
   it('holds the four catalogue workers', () => {
