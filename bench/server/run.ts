@@ -79,7 +79,7 @@ function row(cells: (string | number)[]) {
   rows.push(cells.map(String));
 }
 function printTable() {
-  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx'];
+  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx'];
   const all = [head, ...rows];
   const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
   const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
@@ -142,7 +142,7 @@ async function main() {
           } finally {
             base.proc.kill();
           }
-          row([size, `${q.name}${cacheOn ? '' : ' (no cache)'}`, res.p50, res.p99, Math.round(res.rps), Math.round(b.rps),
+          row([size, `${q.name}${cacheOn ? '' : ' (no cache)'}`, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps),
             (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors]);
           console.error(`  ${size} ${q.name}${cacheOn ? '' : ' (no cache)'}: p99 ${res.p99} ms, ${Math.round(res.rps)} req/s (baseline ${Math.round(b.rps)}), ${sample.length} bytes`);
         }
@@ -160,7 +160,7 @@ async function main() {
             } finally {
               base.proc.kill();
             }
-            row([size, label, res.p50, res.p99, Math.round(res.rps), Math.round(b.rps), (res.mbps / b.mbps).toFixed(2),
+            row([size, label, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps), (res.mbps / b.mbps).toFixed(2),
               res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors]);
             console.error(`  ${size} ${label}: ${res.mbps.toFixed(0)} MB/s (baseline ${b.mbps.toFixed(0)} MB/s)`);
           }

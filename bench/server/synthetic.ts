@@ -1,4 +1,5 @@
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
+import { refreshFragments } from '../../server/src/catalogue/fragments';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../../server/src/catalogue/repository';
 import type { TrackInfo } from '../../server/src/demo/assets';
 import { Random } from '../../server/src/demo/random';
@@ -52,5 +53,6 @@ export async function fillSynthetic(repo: CatalogueRepository, songs: number, au
     progress(Math.min(songs, start + CHUNK - 1), songs);
   }
   await repo.refreshDerived();
+  await refreshFragments(repo, (stage, done) => progress(done, stage === 'song records' ? songs : nAuthors));
   return { authors: nAuthors, names };
 }

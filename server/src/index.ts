@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { refreshFragments } from './catalogue/fragments';
 import { openCatalogue } from './catalogue/open';
 import type { CatalogueRepository } from './catalogue/repository';
 import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
@@ -49,6 +50,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await makeDemo(repo, dataDir, { progress });
     }
     await ensureDeploymentPictures(dataDir, progress);
+    // Stored records and summaries missing (a catalogue filled by other means, or made by an older version).
+    await refreshFragments(repo);
   } catch (e) {
     await repo.close();
     throw e;

@@ -128,6 +128,11 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
         assert.deepEqual((await json(`${P}/authors/filter?name=%27%20OR%201%3D1%20--`)).authors, []);
         assert.deepEqual((await json(`${P}/authors/filter?name=%22%20OR%20*`)).authors, []);
         assert.deepEqual((await json(`${P}/authors/filter?name=a%26b%3Dc%2B%23`)).authors, []);
+        for (const trap of ['%00', 'ab%00c', 'NEAR(a%20b)', 'a*', '%5E', 'ann%22%20OR%20%22x', '%ED%A0%80', '%F0%9F%8E%B5', '%E0%A4%A', '%25%25%25', '%5C%25', 'x%0Ay']) {
+          const r = await get(`${P}/authors/filter?name=${trap}`);
+          assert.ok(r.statusCode === 200 || r.statusCode === 400, `${trap}: ${r.statusCode}`);
+        }
+        assert.deepEqual((await json(`${P}/authors/filter?name=ann%22%20OR%20%22x`)).authors, []);
       });
       it('answers an empty list for an empty or blank name and for no match', async () => {
         assert.deepEqual((await json(`${P}/authors/filter?name=`)).authors, []);

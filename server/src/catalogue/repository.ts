@@ -20,6 +20,8 @@ export interface SongRow {
   authorName: string;
   authorImage: string;
   authorThumb: string;
+  /** The song's record as JSON, with "@@API@@" in place of the public API address (null until made). */
+  record: string | null;
 }
 
 export interface AuthorRow {
@@ -29,6 +31,8 @@ export interface AuthorRow {
   image: string;
   thumb: string;
   plays: number;
+  /** The singer's summary as JSON, "@@API@@" in place of the public API address (null until made). */
+  summary: string | null;
 }
 
 /** Where a song's audio lives: a media root (absolute folder) and a path relative to it. */
@@ -89,6 +93,12 @@ export interface CatalogueRepository {
   hasMedia(rootId: number, path: string): Promise<boolean>;
   /** Recomputes derived columns (author plays) after bulk loads. */
   refreshDerived(): Promise<void>;
+  /** Songs whose stored record is missing (see fragments.ts). */
+  songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]>;
+  setRecords(records: [number, string][]): Promise<void>;
+  /** Singers whose stored summary is missing: new ones, and those that got songs or categories. */
+  authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]>;
+  setSummaries(summaries: [number, string][]): Promise<void>;
 
   /** Songs of one category (or of all when null) in the given order. */
   songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]>;

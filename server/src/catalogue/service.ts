@@ -55,24 +55,32 @@ export interface AuthorDetail {
   relatedAuthors: { id: number; name: string; profileImageURL: string; thumbnailProfileImageURL: string }[];
 }
 
+/** Stands for the public API address inside stored records and summaries. */
+export const API_TOKEN = '@@API@@';
+
 /**
- * Reads the repository and shapes the four answers of Part 6.1.
+ * Reads the repository and shapes the four answers of Part 6.1, as JSON text.
  * `apiBase` is the absolute public address of "/corvina/api/v1" (from PUBLIC_URL, never from the request).
+ * Song records and singer summaries are stored ready-made (fragments.ts); they are only completed with the address.
  */
 export class CatalogueService {
   constructor(readonly repo: CatalogueRepository, public apiBase: string) {}
 
-  /** Absolute address of a stored picture path ("images/songs/1.jpg"); absolute addresses pass unchanged. */
-  picture(path: string): string {
-    return /^https?:\/\//.test(path) ? path : `${this.apiBase}/${path}`;
+  private fill(template: string): string {
+    return template.split(API_TOKEN).join(this.apiBase);
   }
 
-  song(r: SongRow): SongRecord {
+  /** Absolute address of a stored picture path ("images/songs/1.jpg"); absolute addresses pass unchanged. */
+  picture(path: string, base = this.apiBase): string {
+    return /^https?:\/\//.test(path) ? path : `${base}/${path}`;
+  }
+
+  song(r: SongRow, base = this.apiBase): SongRecord {
     return {
       id: r.id,
       title: r.title,
-      imageURL: this.picture(r.image),
-      thumbnailImageURL: this.picture(r.thumb),
+      imageURL: this.picture(r.image, base),
+      thumbnailImageURL: this.picture(r.thumb, base),
       category: r.category,
       stars: r.stars,
       description: r.description,
@@ -82,11 +90,20 @@ export class CatalogueService {
       author: {
         id: r.authorId,
         name: r.authorName,
-        profileImageURL: this.picture(r.authorImage),
-        thumbnailProfileImageURL: this.picture(r.authorThumb),
+        profileImageURL: this.picture(r.authorImage, base),
+        thumbnailProfileImageURL: this.picture(r.authorThumb, base),
       },
-      url: `${this.apiBase}/podcasts/${r.id}/listen`,
+      url: `${base}/podcasts/${r.id}/listen`,
     };
+  }
+
+  /** A song record as JSON text: the stored one when there is one. */
+  songJson(r: SongRow): string {
+    return r.record ? this.fill(r.record) : JSON.stringify(this.song(r));
+  }
+
+  private list(rows: SongRow[]): string {
+    return '[' + rows.map((r) => this.songJson(r)).join(',') + ']';
   }
 
   /**
@@ -126,42 +143,50 @@ export class CatalogueService {
       .filter((a) => !seen.has(a.id) && !!seen.add(a.id)).slice(0, limit);
   }
 
-  async summaries(authors: AuthorRow[]): Promise<AuthorSummary[]> {
+  /** Singer summaries built from the songs and categories (stored ones are made with this too). */
+  async summaries(authors: AuthorRow[], base = this.apiBase): Promise<string[]> {
     const ids = authors.map((a) => a.id);
     const [songs, cats] = await Promise.all([
       this.repo.songsOfAuthors(ids, LIMITS.summarySongs),
       this.repo.categoriesOfAuthors(ids),
     ]);
-    return authors.map((a) => ({
-      id: a.id,
-      name: a.name,
-      profileImageURL: this.picture(a.image),
-      thumbnailProfileImageURL: this.picture(a.thumb),
-      categories: cats.get(a.id) ?? [],
-      podcasts: (songs.get(a.id) ?? []).map((s) => this.song(s)),
-    }));
+    return authors.map((a) => {
+      const head = JSON.stringify({
+        id: a.id,
+        name: a.name,
+        profileImageURL: this.picture(a.image, base),
+        thumbnailProfileImageURL: this.picture(a.thumb, base),
+        categories: cats.get(a.id) ?? [],
+      });
+      const records = (songs.get(a.id) ?? []).map((s) => (s.record
+        ? (base === this.apiBase ? this.fill(s.record) : s.record) : JSON.stringify(this.song(s, base))));
+      return head.slice(0, -1) + ',"podcasts":[' + records.join(',') + ']}';
+    });
   }
 
-  async home(categories: string[] | null) {
+  private async summaryList(authors: AuthorRow[]): Promise<string> {
+    const missing = authors.filter((a) => !a.summary);
+    const made = missing.length ? await this.summaries(missing) : [];
+    const byId = new Map(missing.map((a, i) => [a.id, made[i]]));
+    return '[' + authors.map((a) => (a.summary ? this.fill(a.summary) : byId.get(a.id))).join(',') + ']';
+  }
+
+  async home(categories: string[] | null): Promise<string> {
     const [newReleases, hottest, authors] = await Promise.all([
       this.songsIn(categories, 'new', LIMITS.home),
       this.songsIn(categories, 'hot', LIMITS.home),
       this.authorsIn(categories, LIMITS.home),
     ]);
-    return {
-      newReleases: newReleases.map((s) => this.song(s)),
-      trendingAuthors: await this.summaries(authors),
-      hottestPodcasts: hottest.map((s) => this.song(s)),
-    };
+    return `{"newReleases":${this.list(newReleases)},"trendingAuthors":${await this.summaryList(authors)},"hottestPodcasts":${this.list(hottest)}}`;
   }
 
-  async search(name: string) {
-    const needle = name.toLowerCase();
+  /** `needle` is lower case. */
+  async search(needle: string): Promise<string> {
     const authors = await this.repo.searchAuthors(needle, LIMITS.search);
-    return { authors: await this.summaries(authors) };
+    return `{"authors":${await this.summaryList(authors)}}`;
   }
 
-  async author(id: number): Promise<{ author: AuthorDetail } | null> {
+  async author(id: number): Promise<string | null> {
     const a = await this.repo.authorById(id);
     if (!a) return null;
     const [newReleases, featured, related, cats] = await Promise.all([
@@ -170,36 +195,30 @@ export class CatalogueService {
       this.repo.relatedAuthors(id, LIMITS.related),
       this.repo.categoriesOfAuthors([id]),
     ]);
-    return {
-      author: {
-        id: a.id,
-        name: a.name,
-        about: a.about,
-        profileImageURL: this.picture(a.image),
-        thumbnailProfileImageURL: this.picture(a.thumb),
-        categories: cats.get(id) ?? [],
-        podcasts: { newReleases: newReleases.map((s) => this.song(s)), featured: featured.map((s) => this.song(s)) },
-        relatedAuthors: related.map((r) => ({
-          id: r.id,
-          name: r.name,
-          profileImageURL: this.picture(r.image),
-          thumbnailProfileImageURL: this.picture(r.thumb),
-        })),
-      },
-    };
+    const head = JSON.stringify({
+      id: a.id,
+      name: a.name,
+      about: a.about,
+      profileImageURL: this.picture(a.image),
+      thumbnailProfileImageURL: this.picture(a.thumb),
+      categories: cats.get(id) ?? [],
+      relatedAuthors: related.map((r) => ({
+        id: r.id,
+        name: r.name,
+        profileImageURL: this.picture(r.image),
+        thumbnailProfileImageURL: this.picture(r.thumb),
+      })),
+    });
+    return `{"author":${head.slice(0, -1)},"podcasts":{"newReleases":${this.list(newReleases)},"featured":${this.list(featured)}}}}`;
   }
 
-  async category(id: string) {
+  async category(id: string): Promise<string | null> {
     if (!isCategoryId(id)) return null;
     const [trending, featured, authors] = await Promise.all([
       this.repo.songsByCategory(id, 'hot', LIMITS.category),
       this.repo.songsByCategory(id, 'featured', LIMITS.category),
       this.repo.authorsByCategory(id, LIMITS.categoryAuthors),
     ]);
-    return {
-      trending: trending.map((s) => this.song(s)),
-      featured: featured.map((s) => this.song(s)),
-      authors: await this.summaries(authors),
-    };
+    return `{"trending":${this.list(trending)},"featured":${this.list(featured)},"authors":${await this.summaryList(authors)}}`;
   }
 }

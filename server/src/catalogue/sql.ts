@@ -2,9 +2,9 @@
 
 export const SONG_COLUMNS = `s.id AS id, s.title AS title, s.image AS image, s.thumb AS thumb, s.category AS category,
   s.stars AS stars, s.description AS description, s.duration_s AS "durationSeconds", s.released_at AS "releasedAt",
-  s.plays AS plays, a.id AS "authorId", a.name AS "authorName", a.image AS "authorImage", a.thumb AS "authorThumb"`;
+  s.plays AS plays, a.id AS "authorId", a.name AS "authorName", a.image AS "authorImage", a.thumb AS "authorThumb", s.record AS record`;
 
-export const AUTHOR_COLUMNS = `a.id AS id, a.name AS name, a.about AS about, a.image AS image, a.thumb AS thumb, a.plays AS plays`;
+export const AUTHOR_COLUMNS = `a.id AS id, a.name AS name, a.about AS about, a.image AS image, a.thumb AS thumb, a.plays AS plays, a.summary AS summary`;
 
 export const ORDER_BY: Record<'new' | 'hot' | 'featured', string> = {
   new: 's.released_at DESC, s.id DESC',

@@ -1,6 +1,7 @@
 import { existsSync, linkSync, mkdirSync, copyFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES, CATEGORY_IDS, categorySlug } from '../catalogue/categories';
+import { refreshFragments } from '../catalogue/fragments';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../catalogue/repository';
 import { demoAssets, type Progress, type TrackInfo } from './assets';
 import { Random } from './random';
@@ -130,6 +131,7 @@ export async function makeDemo(repo: CatalogueRepository, dataDir: string, opts:
     ...s, durationSeconds: assets.tracks[track].seconds, mediaRootId: root, mediaPath: assets.tracks[track].file,
   })));
   await repo.refreshDerived();
+  await refreshFragments(repo);
   progress('catalogue', 1, 1);
   return { songs: plan.songs.length, authors: plan.authors.length, tracks: assets.tracks };
 }

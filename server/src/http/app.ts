@@ -117,12 +117,11 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const json = (reply: FastifyReply, body: string) =>
     reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(body);
 
-  async function cached(key: string, make: () => Promise<unknown | null>, notFound: string): Promise<string> {
+  async function cached(key: string, make: () => Promise<string | null>, notFound: string): Promise<string> {
     const hit = cache.get(key);
     if (hit !== undefined) return hit;
-    const value = await make();
-    if (value === null) throw new HttpError(404, notFound);
-    const body = JSON.stringify(value);
+    const body = await make();
+    if (body === null) throw new HttpError(404, notFound);
     cache.set(key, body);
     return body;
   }
@@ -142,7 +141,8 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       if (values.length > 1) throw new HttpError(400, '"name" must be given once');
       const name = values[0].trim();
       if (name.length > LIMITS.nameLength) throw new HttpError(400, `"name" is longer than ${LIMITS.nameLength} characters`);
-      if (name.length === 0) return json(reply, '{"authors":[]}');
+      // No singer name holds control characters (and PostgreSQL refuses NUL in text): nothing can match.
+      if (name.length === 0 || /[\u0000-\u001f]/.test(name)) return json(reply, '{"authors":[]}');
       const needle = name.toLowerCase();
       return json(reply, await cached('search:' + needle, () => service.search(needle), ''));
     });

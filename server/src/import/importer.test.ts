@@ -64,11 +64,11 @@ test('importFolder reads tags, pictures and lengths, serves files in place and r
     assert.match(reasons, /genre not in the mapping/);
     assert.ok([...first.skipped.values()].flat().includes('broken.flac'), reasons);
     const svc = new CatalogueService(repo, 'http://x/corvina/api/v1');
-    const { authors } = await svc.search('mira');
+    const { authors } = JSON.parse(await svc.search('mira'));
     assert.equal(authors.length, 1);
     assert.equal(authors[0].podcasts.length, 2);
     assert.deepEqual(authors[0].categories.sort(), ['romantic', 'traditional']);
-    const river = authors[0].podcasts.find((s) => s.title === 'River Song');
+    const river = authors[0].podcasts.find((s: any) => s.title === 'River Song');
     assert.ok(river);
     assert.equal(river.category, 'traditional');
     assert.ok(Math.abs(river.durationInSeconds - assets.tracks[0].seconds) <= 1);

@@ -4,6 +4,7 @@ import { extname, join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import { CATEGORY_IDS, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../catalogue/repository';
+import { refreshFragments } from '../catalogue/fragments';
 import { coverSvg, jpeg, portraitSvg } from '../demo/pictures';
 
 export const AUDIO_EXTENSIONS = new Set(['.mp3', '.flac', '.ogg', '.oga', '.opus', '.m4a', '.mp4', '.aac']);
@@ -202,5 +203,6 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
   for (let i = 0; i < songs.length; i += 1000) await repo.insertSongs(songs.slice(i, i + 1000));
   for (const [id, cats] of extraCategories) await repo.addAuthorCategories(id, [...cats]);
   await repo.refreshDerived();
+  await refreshFragments(repo);
   return { imported: songs.length, newSingers: fresh.length, skipped };
 }

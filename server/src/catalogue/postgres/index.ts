@@ -17,7 +17,8 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id SERIAL PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT COLLATE "C" NOT NULL, about TEXT NOT NULL,
-  image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0);
+  image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0, summary TEXT);
+ALTER TABLE authors ADD COLUMN IF NOT EXISTS summary TEXT;
 CREATE INDEX IF NOT EXISTS authors_hot ON authors (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS authors_prefix ON authors (name_lower, plays);
 CREATE INDEX IF NOT EXISTS authors_name ON authors (name);
@@ -32,7 +33,8 @@ CREATE TABLE IF NOT EXISTS songs (
   id INTEGER PRIMARY KEY, title TEXT NOT NULL, author_id INTEGER NOT NULL, category TEXT NOT NULL,
   stars DOUBLE PRECISION NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at BIGINT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
-  plays BIGINT NOT NULL DEFAULT 0);
+  plays BIGINT NOT NULL DEFAULT 0, record TEXT);
+ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
 CREATE INDEX IF NOT EXISTS songs_new ON songs (released_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_featured ON songs (stars DESC, released_at DESC, id DESC);
@@ -136,6 +138,8 @@ export class PostgresCatalogue implements CatalogueRepository {
           p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
           p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
           p.map((s) => s.plays ?? 0)]);
+        await c.query('UPDATE authors SET summary = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL',
+          [[...new Set(p.map((s) => s.authorId))]]);
       }
     });
   }
@@ -148,6 +152,27 @@ export class PostgresCatalogue implements CatalogueRepository {
     await this.pool.query(`INSERT INTO author_categories (author_id, category, plays)
       SELECT a.id, c, a.plays FROM authors a, unnest($2::text[]) AS c WHERE a.id = $1 ON CONFLICT DO NOTHING`,
     [authorId, categories]);
+    await this.pool.query('UPDATE authors SET summary = NULL WHERE id = $1', [authorId]);
+  }
+
+  async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
+    return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+      WHERE s.id > $1 AND s.record IS NULL ORDER BY s.id LIMIT $2`, [afterId, limit]);
+  }
+
+  async setRecords(records: [number, string][]): Promise<void> {
+    await this.pool.query(`UPDATE songs s SET record = v.r FROM unnest($1::int[], $2::text[]) AS v(id, r) WHERE s.id = v.id`,
+      [records.map((x) => x[0]), records.map((x) => x[1])]);
+  }
+
+  async authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
+    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > $1 AND a.summary IS NULL
+      ORDER BY a.id LIMIT $2`, [afterId, limit]);
+  }
+
+  async setSummaries(summaries: [number, string][]): Promise<void> {
+    await this.pool.query(`UPDATE authors a SET summary = v.r FROM unnest($1::int[], $2::text[]) AS v(id, r) WHERE a.id = v.id`,
+      [summaries.map((x) => x[0]), summaries.map((x) => x[1])]);
   }
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {

@@ -16,7 +16,7 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT NOT NULL, about TEXT NOT NULL,
-  image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0);
+  image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0, summary TEXT);
 CREATE INDEX IF NOT EXISTS authors_hot ON authors (plays DESC, id DESC, name_lower);
 CREATE INDEX IF NOT EXISTS authors_prefix ON authors (name_lower, plays);
 CREATE INDEX IF NOT EXISTS authors_name ON authors (name);
@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS songs (
   id INTEGER PRIMARY KEY, title TEXT NOT NULL, author_id INTEGER NOT NULL, category TEXT NOT NULL,
   stars REAL NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at INTEGER NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
-  plays INTEGER NOT NULL DEFAULT 0);
+  plays INTEGER NOT NULL DEFAULT 0, record TEXT);
 CREATE INDEX IF NOT EXISTS songs_new ON songs (released_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_featured ON songs (stars DESC, released_at DESC, id DESC);
@@ -74,6 +74,11 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async init(): Promise<void> {
+    // Catalogues made before the stored records existed get the two columns.
+    const has = (table: string, col: string) =>
+      (this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === col);
+    if (has('songs', 'id') && !has('songs', 'record')) this.db.exec('ALTER TABLE songs ADD COLUMN record TEXT');
+    if (has('authors', 'id') && !has('authors', 'summary')) this.db.exec('ALTER TABLE authors ADD COLUMN summary TEXT');
     this.db.exec(SCHEMA);
   }
 
@@ -116,11 +121,15 @@ export class SqliteCatalogue implements CatalogueRepository {
   async insertSongs(songs: NewSong[]): Promise<void> {
     const ins = this.st(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
       image, thumb, media_root, media_path, plays) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const stale = this.st('UPDATE authors SET summary = NULL WHERE id = ? AND summary IS NOT NULL');
     this.db.transaction(() => {
+      const authors = new Set<number>();
       for (const s of songs) {
         ins.run(s.id, s.title, s.authorId, s.category, s.stars, s.description, s.durationSeconds, s.releasedAt,
           s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0);
+        authors.add(s.authorId);
       }
+      for (const a of authors) stale.run(a);
     })();
   }
 
@@ -132,6 +141,27 @@ export class SqliteCatalogue implements CatalogueRepository {
     const cat = this.st(`INSERT OR IGNORE INTO author_categories (author_id, category, plays)
       SELECT id, ?, plays FROM authors WHERE id = ?`);
     this.db.transaction(() => categories.forEach((c) => cat.run(c, authorId)))();
+    this.st('UPDATE authors SET summary = NULL WHERE id = ?').run(authorId);
+  }
+
+  async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
+    return this.st(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+      WHERE s.id > ? AND s.record IS NULL ORDER BY s.id LIMIT ?`).all(afterId, limit) as SongRow[];
+  }
+
+  async setRecords(records: [number, string][]): Promise<void> {
+    const up = this.st('UPDATE songs SET record = ? WHERE id = ?');
+    this.db.transaction(() => records.forEach(([id, r]) => up.run(r, id)))();
+  }
+
+  async authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
+    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > ? AND a.summary IS NULL ORDER BY a.id LIMIT ?`)
+      .all(afterId, limit) as AuthorRow[];
+  }
+
+  async setSummaries(summaries: [number, string][]): Promise<void> {
+    const up = this.st('UPDATE authors SET summary = ? WHERE id = ?');
+    this.db.transaction(() => summaries.forEach(([id, r]) => up.run(r, id)))();
   }
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {

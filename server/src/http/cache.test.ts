@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { AnswerCache } from './cache';
+
+test('AnswerCache keeps the most recently used answers within its entry and size bounds', () => {
+  const c = new AnswerCache(3, 80);
+  c.set('a', 'x'.repeat(10));
+  c.set('b', 'x'.repeat(10));
+  c.set('c', 'x'.repeat(10));
+  c.get('a');
+  c.set('d', 'x'.repeat(10));
+  assert.equal(c.get('b'), undefined);
+  assert.ok(c.get('a'));
+  c.set('e', 'x'.repeat(10)); // 80 / 8 = 10: still cached
+  assert.equal(c.size, 3);
+  c.set('big', 'x'.repeat(11)); // over an eighth of the bound: not kept
+  assert.equal(c.get('big'), undefined);
+  c.clear();
+  assert.equal(c.size, 0);
+});
+
+test('AnswerCache with no room keeps nothing', () => {
+  const c = new AnswerCache(0);
+  c.set('a', 'b');
+  assert.equal(c.get('a'), undefined);
+});
