@@ -87,3 +87,27 @@ test('while a song plays: the bar hides under the player, the mini player pauses
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, 'app-frame-mini-player.png') });
 });
+
+test('About hides the whole bar and back brings it back; the tab shown takes its stack to its first screen', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByText('About', { exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByRole('button', { name: 'SEE ALL' }).first().click();
+  await expect(page).toHaveURL(/\/new-releases$/);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  // Left as it was…
+  await expect(page).toHaveURL(/\/new-releases$/);
+  // …and pressed again, back to the first screen.
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(page).toHaveURL(`${server.url}/`);
+  await expect(page.getByText('New Releases').first()).toBeVisible();
+});
