@@ -5,11 +5,15 @@
 import type { ApiClient } from '../services/api';
 import type { LocalFiles } from '../services/localFiles/types';
 import type { StorageService } from '../services/storage';
+import type { Connectivity } from '../services/connectivity/types';
+import type { Preferences } from '../services/preferences';
 
 export interface WorkerContext {
   storage: StorageService;
   api: ApiClient;
   localFiles: LocalFiles;
-  // Reserved: network state for offline behaviour.
-  connectivity: unknown;
+  /** Whether the device is online and over what kind of network. */
+  connectivity: Connectivity;
+  /** The Settings switches that change what the workers do. */
+  preferences: Preferences;
 }

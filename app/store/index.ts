@@ -3,11 +3,13 @@
  *
  * - `createAppStore({ context?, preloadedState? })` → `{ store, sagaTask }`: a store with the
  *   root reducer and the worker registry running. `context` overrides any of the workers'
- *   services (`storage`, `api`, `localFiles`, `connectivity`); the rest are the real ones.
+ *   services (`storage`, `api`, `localFiles`, `connectivity`, `preferences`); the rest are the real ones.
  * - default export `store`: the app's one store, created when this module loads.
  */
 import { apiClient } from '../services/api';
 import { localFiles } from '../services/localFiles';
+import { connectivity } from '../services/connectivity';
+import { preferences } from '../services/preferences';
 import * as storage from '../services/storage';
 import { buildAppStore, type CreateAppStoreOptions } from './createAppStore';
 import type { WorkerContext } from './context';
@@ -24,7 +26,8 @@ const realServices: Partial<WorkerContext> = {
   },
   api: apiClient,
   localFiles,
-  connectivity: undefined,
+  connectivity,
+  preferences,
 };
 
 export function createAppStore(options: CreateAppStoreOptions = {}) {
@@ -32,5 +35,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
 }
 
 const { store } = createAppStore();
+
+// The Settings switches are read once at start; the Settings screen reports every change.
+preferences.load().catch(() => undefined);
 
 export default store;

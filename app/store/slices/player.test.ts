@@ -43,7 +43,7 @@ describe('Types', () => {
     expect(Types.DISABLE_REPETIION).toBe('player/DISABLE_REPETIION');
     expect(Types.REPEAT_CURRENT_PODCAST_REQUEST).toBe('REPEAT_CURRENT_PODCAST_REQUEST');
     expect(Types.REPEAT_CURRENT_PODCAST_SUCCESS).toBe('REPEAT_CURRENT_PODCAST_SUCCESS');
-    expect(Object.keys(Types)).toHaveLength(23);
+    expect(Object.keys(Types)).toHaveLength(24);
   });
 });
 

@@ -62,6 +62,7 @@ export const Types = Object.freeze({
   UPDATE_PODCAST_URI: 'player/UPDATE_PODCAST_URI',
   PLAY: 'player/PLAY',
   STOP: 'player/STOP',
+  APPEND_TO_QUEUE: 'player/APPEND_TO_QUEUE',
 } as const);
 
 export type PlayerActionType = (typeof Types)[keyof typeof Types];
@@ -106,6 +107,8 @@ export const Creators = {
   }),
   play: () => ({ type: Types.PLAY }),
   pause: () => ({ type: Types.STOP }),
+  /** Songs that continue a finished queue (AutoPlay); they join every order of the queue. */
+  appendToQueue: (podcasts: Podcast[]) => ({ type: Types.APPEND_TO_QUEUE, payload: { podcasts } }),
 };
 
 type AnyAction = Action<string, any>;
@@ -230,6 +233,13 @@ export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyA
       return { ...state, stopPlayer: false, paused: false };
     case Types.STOP:
       return { ...state, paused: true };
+    case Types.APPEND_TO_QUEUE:
+      return {
+        ...state,
+        playlist: [...state.playlist, ...payload.podcasts],
+        originalPlaylist: [...state.originalPlaylist, ...payload.podcasts],
+        backupPlaylist: [...state.backupPlaylist, ...payload.podcasts],
+      };
     default:
       return state;
   }

@@ -6,6 +6,8 @@ import { SERVER_URL } from '../../config';
 import type { Action, DownloadedPodcast, Id, Podcast } from '../../types';
 import { Creators as LocalPodcastsCreators } from '../slices/localPodcastsManager';
 import { Creators, elapsedTimeToSeconds, type PlayerState } from '../slices/player';
+import { findPlayable, playableTest, readPreferences, similarSongs } from './playbackRules';
+import type { PreferenceValues } from '../../services/preferences';
 
 /** Time between unloading the previous song from the engine and loading the next one. */
 export const SET_PODCAST_DELAY_MS = 300;
@@ -123,9 +125,25 @@ export function* rewindToPreviousPodcast(position: number): SagaIterator {
   }
 }
 
+/** Starts the new queue at its first song that can play now; parks on its first song when none can. */
+function* startQueue(): SagaIterator {
+  const state: PlayerState = yield select(selectPlayer);
+  const canPlay: (song: Podcast | undefined) => boolean = yield call(playableTest);
+  const first = findPlayable(state.playlist, 0, 1, false, canPlay);
+  if (first === -1 && state.playlist.length > 0) {
+    yield call(restartQueue, state.playlist[0]);
+    return;
+  }
+  if (first > 0) {
+    const song = state.playlist[first];
+    yield put(Creators.playNextSuccess({ originalPlaylistIndex: originalIndexOf(state, song, first), currentPodcast: song, playlistIndex: first }));
+  }
+  yield call(setPodcast);
+}
+
 export function* setupPlayer(): SagaIterator {
   try {
-    yield call(setPodcast);
+    yield call(startQueue);
   } catch (error) {
     console.log('setupPlayer');
     console.log('err', error);
@@ -144,25 +162,55 @@ export function* setupShufflePlayer(action: Action<string, { playlist: Podcast[]
         originalPlaylistIndex: shuffled.length > 0 ? findIndexById(list, shuffled[0]) : 0,
       }),
     );
-    yield call(setPodcast);
+    yield call(startQueue);
   } catch (error) {
     console.log('setupPlayer', error);
   }
 }
 
+/** The queue ran out with repeat off: AutoPlay continues with similar songs, else the player parks. */
+function* queueRanOut(state: PlayerState, canPlay: (song: Podcast | undefined) => boolean): SagaIterator {
+  const prefs: PreferenceValues = yield call(readPreferences);
+  const last = state.currentPodcast ?? state.playlist[state.playlist.length - 1];
+  if (prefs.isAutoPlayOn && last && state.playlist.length > 0) {
+    let similar: Podcast[] = [];
+    try {
+      similar = yield call(similarSongs, last, state.originalPlaylist.length ? state.originalPlaylist : state.playlist);
+    } catch (error) {
+      console.log('playNext', 'autoplay', error);
+    }
+    const playable = similar.filter((song) => canPlay(song));
+    if (playable.length > 0) {
+      yield put(Creators.appendToQueue(playable));
+      const position = state.playlist.length;
+      yield call(goToPodcast, playable[0], position);
+      return;
+    }
+  }
+  const { backupPlaylist } = state;
+  const firstPlayable = findPlayable(backupPlaylist, 0, 1, false, canPlay);
+  yield call(restartQueue, backupPlaylist[firstPlayable === -1 ? 0 : firstPlayable]);
+}
+
 export function* playNext(): SagaIterator {
   try {
-    const { shouldRepeatPlaylist, shouldRepeatCurrent, currentPodcast, backupPlaylist, playlistIndex, playlist } =
-      (yield select(selectPlayer)) as PlayerState;
-    const atLast = playlistIndex >= playlist.length - 1;
+    const state: PlayerState = yield select(selectPlayer);
+    const { shouldRepeatPlaylist, shouldRepeatCurrent, currentPodcast, backupPlaylist, playlistIndex, playlist } = state;
+    const canPlay: (song: Podcast | undefined) => boolean = yield call(playableTest);
     if (shouldRepeatCurrent) {
       yield call(goToPodcast, currentPodcast as Podcast, playlistIndex);
-    } else if (playlist.length === 0 || (atLast && !shouldRepeatPlaylist)) {
+      return;
+    }
+    if (playlist.length === 0) {
       yield call(restartQueue, backupPlaylist[0]);
-    } else if (atLast) {
-      yield call(goToPodcast, playlist[0], 0);
+      return;
+    }
+    // Songs that cannot play now are stepped over; repeat-all goes round once.
+    const next = findPlayable(playlist, Math.min(playlistIndex + 1, playlist.length), 1, shouldRepeatPlaylist, canPlay);
+    if (next === -1) {
+      yield call(queueRanOut, state, canPlay);
     } else {
-      yield call(goToPodcast, playlist[playlistIndex + 1], playlistIndex + 1);
+      yield call(goToPodcast, playlist[next], next);
     }
   } catch (error) {
     console.log('playNext', error);
@@ -174,12 +222,15 @@ export function* playPrevious(): SagaIterator {
     const elapsedSeconds: number = yield call(getElapsedSeconds);
     if (elapsedSeconds <= 3) {
       const { shouldRepeatPlaylist, playlistIndex, playlist }: PlayerState = yield select(selectPlayer);
-      if (playlistIndex <= 0 && shouldRepeatPlaylist) {
-        yield call(rewindToPreviousPodcast, playlist.length - 1);
-      } else if (playlistIndex <= 0) {
+      const canPlay: (song: Podcast | undefined) => boolean = yield call(playableTest);
+      const previous =
+        playlist.length === 0 && shouldRepeatPlaylist
+          ? playlist.length - 1
+          : findPlayable(playlist, Math.min(playlistIndex, playlist.length) - 1, -1, shouldRepeatPlaylist, canPlay);
+      if (previous === -1 && !(playlist.length === 0 && shouldRepeatPlaylist)) {
         yield put(Creators.playPreviousSuccess({ shouldRepeatCurrent: false }));
       } else {
-        yield call(rewindToPreviousPodcast, playlistIndex - 1);
+        yield call(rewindToPreviousPodcast, previous);
       }
     } else {
       yield put(Creators.playPreviousSuccess());

@@ -5,6 +5,7 @@ import { ThemeProvider } from 'styled-components/native';
 
 import ThemeContext from '../../../styles/ThemeContext';
 import { getAppTheme } from '../../../styles';
+import { preferences } from '../../../services/preferences';
 import { SettingsScreen } from './SettingsScreen';
 
 const navigation = { navigate: jest.fn() } as any;
@@ -50,6 +51,8 @@ describe('Settings', () => {
     await act(async () => undefined);
     fireEvent(switchOf('Offline mode'), 'valueChange', true);
     expect(switchOf('Offline mode').props.value).toBe(true);
+    // The workers see the change at once.
+    expect(preferences.current().isOfflineModeOn).toBe(true);
     await waitFor(async () => expect(await AsyncStorage.getItem('@CORVINA:OFFLINE_MODE')).toBe('true'));
     fireEvent(switchOf('Offline mode'), 'valueChange', false);
     await waitFor(async () => expect(await AsyncStorage.getItem('@CORVINA:OFFLINE_MODE')).toBe('false'));

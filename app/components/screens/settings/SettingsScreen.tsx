@@ -3,6 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import ThemeContext from '../../../styles/ThemeContext';
 import { getItemFromStorage, persistItemInStorage } from '../../../services/storage';
+import { preferences } from '../../../services/preferences';
 import { INITIAL_FLAGS, SETTINGS_OPTIONS, type SettingsFlag, type SettingsFlags } from './settingsOptions';
 import { SettingsView } from './SettingsView';
 
@@ -39,6 +40,7 @@ export function SettingsScreen({ navigation, route }: Props) {
     setFlags((current) => {
       const value = !current[flag];
       persistItemInStorage(storageKey, value);
+      preferences.set(flag, value);
       return { ...current, [flag]: value };
     });
   }, []);
