@@ -300,4 +300,48 @@ test.describe('player', () => {
     await expectClockPast(page, target + 0.5);
     await expect.poll(() => readSeconds(p.elapsed)).toBeGreaterThan(target);
   });
+
+  test('a downloaded song plays from its downloaded copy, even with the server gone', async ({ page, ownServer }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page, ownServer);
+    const first = await openFirstNewRelease(page);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    const p = player(page);
+    await expect(p.title).toHaveText(first.title, { ignoreCase: true });
+    await expectClockPast(page, 0.2);
+    expect((await playing(page)).src).toMatch(/\/listen$/);
+
+    // Download from the player, confirmed in the dialog; the button ends as a check mark.
+    const download = page.getByTestId('player-download');
+    await expect(download).toHaveAccessibleName('Download');
+    await download.click();
+    const dialog = page.getByRole('alertdialog', { name: 'Download Song' });
+    await expect(dialog).toContainText('Are you sure you want to Download this podcast? It can take a while.');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(download).toHaveAccessibleName('Remove download', { timeout: 20_000 });
+    expect(await glyphOf(download)).toBe('cloud-check');
+
+    // Another song, then the downloaded one again as a new queue, with the server stopped.
+    const back = () => page.getByRole('link', { name: /back/i }).last().click();
+    await back();
+    await back();
+    await page.getByTestId('new-release-card').nth(1).click();
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await expect(p.title).not.toHaveText(first.title, { ignoreCase: true });
+    await expectClockPast(page, 0.2);
+    await back();
+    await back();
+    await page.getByTestId('new-release-card').first().click();
+    await ownServer.stop();
+    const started = (await audioState(page)).length;
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await expect(p.title).toHaveText(first.title, { ignoreCase: true });
+    await expect.poll(async () => (await audioState(page)).length).toBeGreaterThan(started);
+    // The kept file, by its path through the service worker or read from Cache Storage into a blob.
+    expect((await playing(page)).src).toMatch(/\/local-files\/[^/]+\.mp3$|^blob:/);
+    await expectClockPast(page, 1);
+    await expect(page.getByTestId('player-download')).toHaveAccessibleName('Remove download');
+    expect(errors).toEqual([]);
+  });
 });
