@@ -4,6 +4,22 @@ export const SONG_COLUMNS = `s.id AS id, s.title AS title, s.image AS image, s.t
   s.stars AS stars, s.description AS description, s.duration_s AS "durationSeconds", s.released_at AS "releasedAt",
   s.plays AS plays, a.id AS "authorId", a.name AS "authorName", a.image AS "authorImage", a.thumb AS "authorThumb", s.record AS record`;
 
+/** A singer without the stored summary (detail, related singers). */
+export const AUTHOR_BASE = `a.id AS id, a.name AS name, a.about AS about, a.image AS image, a.thumb AS thumb, a.plays AS plays, NULL AS summary`;
+/**
+ * What song queries read: only the sort keys and the stored record (LEAN), or every column with the singer
+ * (FULL), used when a record is not stored yet.
+ */
+export interface SongShape {
+  cols: string;
+  join: string;
+}
+export const LEAN: SongShape = {
+  cols: `s.id AS id, s.plays AS plays, s.released_at AS "releasedAt", s.stars AS stars, s.author_id AS "authorId", s.record AS record`,
+  join: '',
+};
+export const FULL: SongShape = { cols: SONG_COLUMNS, join: 'JOIN authors a ON a.id = s.author_id' };
+
 export const AUTHOR_COLUMNS = `a.id AS id, a.name AS name, a.about AS about, a.image AS image, a.thumb AS thumb, a.plays AS plays, a.summary AS summary`;
 
 export const ORDER_BY: Record<'new' | 'hot' | 'featured', string> = {

@@ -8,7 +8,7 @@ import type {
   SongOrder,
   SongRow,
 } from '../repository';
-import { AUTHOR_COLUMNS, ORDER_BY, SONG_COLUMNS, escapeLike } from '../sql';
+import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, escapeLike, type SongShape } from '../sql';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -60,6 +60,12 @@ export class PostgresCatalogue implements CatalogueRepository {
 
   private async q<T>(sql: string, args: unknown[] = []): Promise<T[]> {
     return (await this.pool.query(sql, args)).rows as T[];
+  }
+
+  /** Runs a song query lean; again in full when a row has no stored record yet. */
+  private async songs(sql: (shape: SongShape) => string, args: unknown[]): Promise<SongRow[]> {
+    const rows = await this.q<SongRow>(sql(LEAN), args);
+    return rows.every((r) => r.record) ? rows : this.q<SongRow>(sql(FULL), args);
   }
 
   async init(): Promise<void> {
@@ -145,7 +151,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async authorByName(name: string): Promise<AuthorRow | null> {
-    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.name = $1 LIMIT 1`, [name]))[0] ?? null;
+    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.name = $1 LIMIT 1`, [name]))[0] ?? null;
   }
 
   async addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
@@ -188,10 +194,9 @@ export class PostgresCatalogue implements CatalogueRepository {
 
   async songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
     if (category === null) {
-      return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
-        ORDER BY ${ORDER_BY[order]} LIMIT $1`, [limit]);
+      return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} ORDER BY ${ORDER_BY[order]} LIMIT $1`, [limit]);
     }
-    return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
       WHERE s.category = $1 ORDER BY ${ORDER_BY[order]} LIMIT $2`, [category, limit]);
   }
 
@@ -204,21 +209,21 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async authorById(id: number): Promise<AuthorRow | null> {
-    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id = $1`, [id]))[0] ?? null;
+    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.id = $1`, [id]))[0] ?? null;
   }
 
   async songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
     const out = new Map<number, SongRow[]>(authorIds.map((id) => [id, []]));
     if (authorIds.length === 0) return out;
-    const rows = await this.q<SongRow>(`SELECT t.* FROM unnest($1::int[]) AS x(aid) CROSS JOIN LATERAL (
-      SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id WHERE s.author_id = x.aid
+    const rows = await this.songs((y) => `SELECT t.* FROM unnest($1::int[]) AS x(aid) CROSS JOIN LATERAL (
+      SELECT ${y.cols} FROM songs s ${y.join} WHERE s.author_id = x.aid
       ORDER BY ${ORDER_BY.new} LIMIT $2) t`, [authorIds, perAuthor]);
     for (const r of rows) out.get(r.authorId)?.push(r);
     return out;
   }
 
   async songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
-    return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
       WHERE s.author_id = $1 ORDER BY ${ORDER_BY[order]} LIMIT $2`, [authorId, limit]);
   }
 
@@ -232,7 +237,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
-    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM related_authors r JOIN authors a ON a.id = r.related_id
+    return this.q<AuthorRow>(`SELECT ${AUTHOR_BASE} FROM related_authors r JOIN authors a ON a.id = r.related_id
       WHERE r.author_id = $1 ORDER BY r.position LIMIT $2`, [authorId, limit]);
   }
 

@@ -10,7 +10,7 @@ import type {
   SongOrder,
   SongRow,
 } from '../repository';
-import { AUTHOR_COLUMNS, ORDER_BY, SONG_COLUMNS } from '../sql';
+import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, type SongShape } from '../sql';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
@@ -71,6 +71,12 @@ export class SqliteCatalogue implements CatalogueRepository {
       this.stmts.set(sql, s);
     }
     return s;
+  }
+
+  /** Runs a song query lean; again in full when a row has no stored record yet. */
+  private songs(sql: (shape: SongShape) => string, args: unknown[]): SongRow[] {
+    const rows = this.st(sql(LEAN)).all(...args) as SongRow[];
+    return rows.every((r) => r.record) ? rows : (this.st(sql(FULL)).all(...args) as SongRow[]);
   }
 
   async init(): Promise<void> {
@@ -134,7 +140,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async authorByName(name: string): Promise<AuthorRow | null> {
-    return (this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.name = ? LIMIT 1`).get(name) as AuthorRow) ?? null;
+    return (this.st(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.name = ? LIMIT 1`).get(name) as AuthorRow) ?? null;
   }
 
   async addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
@@ -177,10 +183,8 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
     const where = category === null ? '' : 'WHERE s.category = ?';
-    const sql = `SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id ${where}
-      ORDER BY ${ORDER_BY[order]} LIMIT ?`;
     const args = category === null ? [limit] : [category, limit];
-    return this.st(sql).all(...args) as SongRow[];
+    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} ${where} ORDER BY ${ORDER_BY[order]} LIMIT ?`, args);
   }
 
   async authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
@@ -192,7 +196,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async authorById(id: number): Promise<AuthorRow | null> {
-    return (this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id = ?`).get(id) as AuthorRow) ?? null;
+    return (this.st(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.id = ?`).get(id) as AuthorRow) ?? null;
   }
 
   async songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
@@ -200,10 +204,9 @@ export class SqliteCatalogue implements CatalogueRepository {
     if (authorIds.length === 0) return out;
     // One statement for all of them: each singer's newest songs through the (author_id, released_at) index.
     const marks = authorIds.map(() => '?').join(',');
-    const rows = this.st(`SELECT * FROM (SELECT ${SONG_COLUMNS},
+    const rows = this.songs((x) => `SELECT * FROM (SELECT ${x.cols},
         row_number() OVER (PARTITION BY s.author_id ORDER BY ${ORDER_BY.new}) AS rn
-      FROM songs s JOIN authors a ON a.id = s.author_id WHERE s.author_id IN (${marks})) WHERE rn <= ?`)
-      .all(...authorIds, perAuthor) as (SongRow & { rn?: number })[];
+      FROM songs s ${x.join} WHERE s.author_id IN (${marks})) WHERE rn <= ?`, [...authorIds, perAuthor]) as (SongRow & { rn?: number })[];
     for (const r of rows) {
       delete r.rn;
       out.get(r.authorId)?.push(r);
@@ -212,8 +215,8 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
-    return this.st(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
-      WHERE s.author_id = ? ORDER BY ${ORDER_BY[order]} LIMIT ?`).all(authorId, limit) as SongRow[];
+    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
+      WHERE s.author_id = ? ORDER BY ${ORDER_BY[order]} LIMIT ?`, [authorId, limit]);
   }
 
   async categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
@@ -227,7 +230,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
-    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM related_authors r JOIN authors a ON a.id = r.related_id
+    return this.st(`SELECT ${AUTHOR_BASE} FROM related_authors r JOIN authors a ON a.id = r.related_id
       WHERE r.author_id = ? ORDER BY r.position LIMIT ?`).all(authorId, limit) as AuthorRow[];
   }
 
