@@ -15,8 +15,16 @@ async function preferLightTheme(page: Page) {
   });
 }
 
+/** Waits until every picture inside the window has loaded (pictures further out load lazily). */
 async function waitForPictures(page: Page) {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      })
+      .every((img) => img.complete && img.naturalWidth > 0),
+  );
 }
 
 test.describe('Discover feed', () => {
@@ -83,6 +91,17 @@ test.describe('Discover feed', () => {
     await expect(page.getByTestId('trending-author-list-item').first()).toBeVisible();
     await waitForPictures(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'see-all-trending-light.png') });
+  });
+
+  test('a pull at the top of the feed asks for it again', async ({ page, server }) => {
+    await openApp(page, server);
+    await expect(page.getByText('Hottest Songs', { exact: true })).toBeVisible();
+    const homeRequests = () => server.requestLog().filter((entry) => entry.url.includes('/corvina/api/v1/home')).length;
+    const before = homeRequests();
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(homeRequests).toBe(before + 1);
+    await expect(page.getByText('Hottest Songs', { exact: true })).toBeVisible();
   });
 
   test('with the server stopped it shows the error view', async ({ page, ownServer }) => {

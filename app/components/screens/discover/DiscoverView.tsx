@@ -1,12 +1,12 @@
 import React from 'react';
-import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import { FlatList } from 'react-native';
 import styled from 'styled-components/native';
 
-import { baseTheme } from '../../../styles';
 import type { AuthorSummary, HomeData, Podcast } from '../../../types';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { PodcastCard } from '../../common/PodcastCard';
+import { RefreshableScrollView } from '../../common/RefreshableScrollView';
 import { ScreenTitle } from '../../common/ScreenTitle';
 import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
 import { NewReleaseCard } from './NewReleaseCard';
@@ -92,11 +92,7 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
   const { newReleases, trendingAuthors, hottestPodcasts } = data ?? {};
   return (
     <Page>
-      <ScrollView
-        testID="discover-feed"
-        showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[baseTheme.colors.primaryColor]} tintColor={baseTheme.colors.primaryColor} />}
-      >
+      <RefreshableScrollView testID="discover-feed" showsVerticalScrollIndicator={false} onRefresh={onRefresh}>
         <ScreenTitle title="Discover" />
         {hasEntries(newReleases) ? (
           <FeedSectionBlock title="New Releases" onPressSeeAll={() => onPressSeeAll('newReleases')}>
@@ -144,7 +140,7 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
           </FeedSectionBlock>
         ) : null}
         <BottomSpace />
-      </ScrollView>
+      </RefreshableScrollView>
     </Page>
   );
 }
