@@ -45,8 +45,6 @@ export function Icon({ name, size, color, style, testID }: IconProps) {
       color={color ?? theme?.colors?.textColor}
       style={style}
       testID={testID}
-      // Decorative: the pressable around it carries the label.
-      aria-hidden
     />
   );
 }
