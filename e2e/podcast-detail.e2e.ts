@@ -28,6 +28,14 @@ async function openFirstHottestSong(page: Page): Promise<string> {
   return title;
 }
 
+/** Waits until a dialog card that slides in has reached the middle of the window, where it rests. */
+async function waitUntilCentred(page: Page, selector: string) {
+  await page.waitForFunction((sel) => {
+    const box = document.querySelector(sel)?.getBoundingClientRect();
+    return !!box && Math.abs((box.top + box.bottom) / 2 - innerHeight / 2) < 1;
+  }, selector);
+}
+
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 test.describe('song page', () => {
@@ -119,7 +127,7 @@ test.describe('song page', () => {
     await sheet.getByText('CREATE A NEW PLAYLIST').click();
     await expect(page.getByText('Create Playlist', { exact: true })).toBeVisible();
     const field = page.getByPlaceholder('Type the name of the Playlist');
-    await expect(field).toBeInViewport({ ratio: 1 });
+    await waitUntilCentred(page, '[role="dialog"][aria-label="Create Playlist"]');
     await field.fill('Road Trip');
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'playlist-title-dialog.png') });

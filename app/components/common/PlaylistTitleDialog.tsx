@@ -30,7 +30,8 @@ const Card = styled.View`
   width: ${({ theme }) => theme.metrics.getWidthFromDP('80%')}px;
   padding: ${({ theme }) => theme.metrics.largeSize}px;
   border-radius: 4px;
-  background-color: ${({ theme }) => theme.colors.secondaryColor};
+  /* Lighter than the sheet behind it in the dark theme, so the card stands out. */
+  background-color: ${({ theme }) => theme.colors.backgroundColor};
 `;
 
 const Title = styled.Text`
