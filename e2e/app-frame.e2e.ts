@@ -25,6 +25,9 @@ test('the app opens on the Discover tab of four, dark at first start, with the s
   await expect(page.getByRole('tab', { name: 'Discover' }).getByText('Discover')).toHaveCSS('color', 'rgb(239, 1, 11)');
   await expect(page.getByRole('tab', { name: 'Search' }).getByText('Search')).toHaveCSS('color', 'rgb(187, 187, 187)');
 
+  // Every tab's first screen is built at once: Settings exists before it is opened.
+  await expect(page.getByText('Dark Theme', { exact: true })).toBeAttached();
+
   // The starter screen is gone and the address is the app's own root.
   await expect(page).toHaveURL(`${server.url}/`);
   expect(errors).toEqual([]);

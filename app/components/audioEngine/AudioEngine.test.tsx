@@ -41,7 +41,7 @@ describe('loading', () => {
   });
 
   test('a song with an address loads it and plays it, looping only for repeat-one', () => {
-    start({ shouldRepeatCurrent: true });
+    const { set } = start({ shouldRepeatCurrent: true });
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
     expect(jest.mocked(createAudioPlayer).mock.calls[0][0]).toBe(A);
     const player = lastPlayer();
@@ -52,6 +52,9 @@ describe('loading', () => {
       expect.objectContaining({ title: 'morning river', artist: 'River Band' }),
       expect.anything(),
     );
+    set({ shouldRepeatCurrent: false });
+    expect(player.loop).toBe(false);
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
   });
 
   test('emptying the address unloads the song; bringing it back loads a new player from the start', () => {
