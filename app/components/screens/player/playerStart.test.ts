@@ -11,7 +11,7 @@ const playing = (index: number, playlist: Podcast[] = list) => ({
 const idle = { currentPodcast: null, playlist: [], playlistIndex: 0 };
 
 describe('a list starts a new queue unless it already plays from its first song', () => {
-  test.each([
+  test.each<[string, Parameters<typeof decidePlayerStart>[1], { SHOULD_SHUFFLE_PLAYLIST?: boolean }]>([
     ['nothing is playing', idle, {}],
     ['the same list plays from its third song', playing(2), {}],
     ['another song is current', playing(0, [makePodcast(9), ...list.slice(1)]), {}],
