@@ -1,5 +1,5 @@
-import React from 'react';
-import { FlatList } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, type LayoutChangeEvent } from 'react-native';
 import styled from 'styled-components/native';
 
 import { metrics } from '../../../styles';
@@ -20,9 +20,10 @@ export interface CategoryPagerProps {
 
 const { width } = metrics;
 
-const Page = styled.View`
+// Each page is exactly as tall as the pager, so its own list scrolls inside it.
+const Page = styled.View<{ pageHeight: number }>`
   width: ${width}px;
-  flex: 1;
+  ${({ pageHeight }) => (pageHeight > 0 ? `height: ${pageHeight}px;` : 'flex: 1;')}
 `;
 
 const RowGap = styled.View`
@@ -42,11 +43,14 @@ export function CategoryPager({
   onPressPodcast,
   onPressAuthor,
 }: CategoryPagerProps) {
+  const [pageHeight, setPageHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
+
   const renderPage = ({ item }: { item: (typeof CATEGORY_DETAIL_TABS)[number] }) => {
     switch (item.id) {
       case 'featured':
         return (
-          <Page testID="category-page-featured">
+          <Page pageHeight={pageHeight} testID="category-page-featured">
             <FlatList
               data={orEmpty(featuredPodcasts)}
               keyExtractor={keyOf}
@@ -60,13 +64,13 @@ export function CategoryPager({
         );
       case 'trending':
         return (
-          <Page testID="category-page-trending">
+          <Page pageHeight={pageHeight} testID="category-page-trending">
             <TrendingSongsGrid podcasts={orEmpty(trendingPodcasts)} onPressItem={onPressPodcast} />
           </Page>
         );
       default:
         return (
-          <Page testID="category-page-authors">
+          <Page pageHeight={pageHeight} testID="category-page-authors">
             <FlatList
               data={orEmpty(authors)}
               keyExtractor={keyOf}
@@ -93,6 +97,8 @@ export function CategoryPager({
       keyExtractor={(page) => page.id}
       renderItem={renderPage}
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      onLayout={onLayout}
+      extraData={pageHeight}
     />
   );
 }

@@ -66,6 +66,7 @@ export function TopTabBar({ data, contentWidth, onChangeTabIndex }: TopTabBarPro
           onPress={() => onPressCell(index)}
           accessibilityRole="tab"
           accessibilityState={{ selected: index === itemSelectedIndex }}
+          aria-selected={index === itemSelectedIndex}
         >
           <Label selected={index === itemSelectedIndex}>{tab.title}</Label>
         </Cell>
