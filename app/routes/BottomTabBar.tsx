@@ -58,7 +58,7 @@ const Label = styled.Text<{ color: string }>`
   font-size: ${({ theme }) => theme.metrics.mediumSize}px;
   font-family: ${FONTS.BOOK};
   color: ${({ color }) => color};
-  margin-top: ${({ theme }) => (Platform.OS === 'android' ? theme.metrics.extraSmallSize : 0)}px;
+  margin-top: ${({ theme }) => (Platform.OS === 'ios' ? 0 : theme.metrics.extraSmallSize)}px;
 `;
 
 export interface TabBarItemProps {

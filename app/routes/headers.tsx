@@ -50,7 +50,8 @@ const callIfAction = (action: unknown) => {
 };
 
 export function HeaderButton({ onPress, position, iconName }: { onPress?: Press; position: Position; iconName: string }) {
-  const margin = Platform.OS === 'android' ? 16 : 14;
+  // The browser follows the Android layout.
+  const margin = Platform.OS === 'ios' ? 14 : 16;
   return (
     <TouchableOpacity
       onPress={onPress}

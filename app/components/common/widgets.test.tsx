@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 import { renderFramed } from '../../testing/frameProviders';
 import { startCase } from '../../utils/startCase';
@@ -11,6 +11,7 @@ import { ErrorMessage } from './ErrorMessage';
 import { Icon } from './Icon';
 import { Loading } from './Loading';
 import { ProgressiveImage } from './ProgressiveImage';
+import { ScreenTitle } from './ScreenTitle';
 import { SectionHeaderWithButton } from './SectionHeaderWithButton';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as any) ?? {};
@@ -109,6 +110,27 @@ describe('ProgressiveImage', () => {
     expect(flat(screen.getByTestId('progressive-image-full-layer').props.style).opacity).toBe(0);
     timing.mockRestore();
   });
+});
+
+test.each([
+  ['ios', '15%'],
+  ['android', '8%'],
+  ['web', '8%'],
+])('ScreenTitle on %s starts %s of the width down, big and black', (os, margin) => {
+  const before = Platform.OS;
+  Platform.OS = os as typeof Platform.OS;
+  try {
+    const { theme } = renderFramed(<ScreenTitle title="Discover" />, { dark: false });
+    expect(flat(screen.getByText('Discover').props.style)).toMatchObject({
+      marginTop: theme.metrics.getWidthFromDP(margin),
+      marginLeft: theme.metrics.largeSize,
+      fontSize: 1.7 * theme.metrics.extraLargeSize,
+      fontFamily: 'CircularStd-Black',
+      color: 'rgba(0, 0, 0, 0.8)',
+    });
+  } finally {
+    Platform.OS = before;
+  }
 });
 
 describe('startCase', () => {
