@@ -6,12 +6,11 @@
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
-import { demoAssets } from '../../server/src/demo/assets';
+import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { fillSynthetic } from './synthetic';
@@ -21,6 +20,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 64;
 const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
+const BENCH_VERSION = 'v2';
 
 interface Child {
   proc: ChildProcess;
@@ -96,13 +96,21 @@ async function main() {
   const maxRss = new Map<number, number>();
 
   for (const size of SIZES) {
-    const dataDir = mkdtempSync(join(tmpdir(), `corvina-bench-${size}-`));
-    const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
-    await repo.init();
-    const t0 = Date.now();
-    const { authors, names } = await fillSynthetic(repo, size, audioDir, assets.tracks, (d, t) => process.stderr.write(`\r  bench: ${size} songs: ${d}/${t}`));
-    await repo.close();
-    console.error(`\n  bench: catalogue of ${size} songs (${authors} singers) made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    // Catalogues are kept between runs in the cache folder (BENCH_FRESH=1 makes them again).
+    const dataDir = join(cacheRoot(), `bench-${BENCH_VERSION}-${size}`);
+    const done = join(dataDir, 'complete.json');
+    if (process.env.BENCH_FRESH === '1' || !existsSync(done)) {
+      rmSync(dataDir, { recursive: true, force: true });
+      mkdirSync(dataDir, { recursive: true });
+      const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+      await repo.init();
+      const t0 = Date.now();
+      const made = await fillSynthetic(repo, size, audioDir, assets.tracks, (d, t) => process.stderr.write(`\r  bench: ${size} songs: ${d}/${t}   `));
+      await repo.close();
+      writeFileSync(done, JSON.stringify(made));
+      console.error(`\n  bench: catalogue of ${size} songs (${made.authors} singers) made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    }
+    const { authors, names } = JSON.parse(readFileSync(done, 'utf8')) as { authors: number; names: string[] };
 
     const r = new Random('bench-requests');
     const needles = Array.from({ length: 2000 }, () => {
@@ -169,7 +177,6 @@ async function main() {
         server.proc.kill();
       }
     }
-    rmSync(dataDir, { recursive: true, force: true });
   }
   printTable();
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');

@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { refreshFragments } from '../src/catalogue/fragments';
 import type { CatalogueRepository } from '../src/catalogue/repository';
 import { buildApp, type CorvinaApp } from '../src/http/app';
 import { AUDIO, loadFixture } from './fixture';
@@ -151,7 +152,7 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
     });
 
     describe('singer detail', () => {
-      it('answers the singer with new releases, featured songs and related singers', async () => {
+      it('answers the singer with new releases, featured (best rated) songs and related singers', async () => {
         const { author } = await json(`${P}/authors/1`);
         assert.deepEqual(Object.keys(author).sort(),
           ['about', 'categories', 'id', 'name', 'podcasts', 'profileImageURL', 'relatedAuthors', 'thumbnailProfileImageURL']);
@@ -162,6 +163,18 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
         assert.deepEqual(author.podcasts.featured.map((s: { id: number }) => s.id), [1, 2]);
         assert.deepEqual(author.relatedAuthors.map((a: { name: string }) => a.name), ['Banana Joe', 'Joanna', 'ANNIKA']);
         assert.deepEqual(Object.keys(author.relatedAuthors[0]).sort(), ['id', 'name', 'profileImageURL', 'thumbnailProfileImageURL']);
+      });
+      it('answers the same while its stored answers are being made again', async () => {
+        const detail = await json(`${P}/authors/9`);
+        const found = await json(`${P}/authors/filter?name=xenia`);
+        await repo.addAuthorCategories(9, ['dong']); // a change clears the stored summary and detail
+        c.cache.clear();
+        assert.deepEqual(await json(`${P}/authors/9`), detail);
+        assert.deepEqual(await json(`${P}/authors/filter?name=xenia`), found);
+        await refreshFragments(repo);
+        c.cache.clear();
+        assert.deepEqual(await json(`${P}/authors/9`), detail);
+        assert.deepEqual(await json(`${P}/authors/filter?name=xenia`), found);
       });
       it('answers 404 for an unknown id and 400 for an id that is not a whole number', async () => {
         await fail(`${P}/authors/999`, 404);

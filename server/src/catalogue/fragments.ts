@@ -2,7 +2,7 @@ import type { CatalogueRepository } from './repository';
 import { API_TOKEN, CatalogueService } from './service';
 
 /**
- * Stores each song's record and each singer's summary as ready JSON (with API_TOKEN for the public address), so
+ * Stores each song's record and each singer's summary and detail answer as ready JSON (with API_TOKEN for the public address), so
  * that answers are put together from a few stored texts. Neither depends on plays; a singer's summary is made
  * again when the singer gets songs or categories (the engines clear it then). Runs after every bulk load.
  */
@@ -23,7 +23,8 @@ export async function refreshFragments(repo: CatalogueRepository, progress?: (st
     const authors = await repo.authorsWithoutSummary(after, 500);
     if (authors.length === 0) break;
     const made = await svc.summaries(authors, API_TOKEN);
-    await repo.setSummaries(authors.map((a, i) => [a.id, made[i]]));
+    const details = await Promise.all(authors.map((a) => svc.makeAuthor(a.id)));
+    await repo.setSummaries(authors.map((a, i) => [a.id, made[i], details[i] ?? '']));
     after = authors[authors.length - 1].id;
     progress?.('singer summaries', (done += authors.length));
   }

@@ -98,7 +98,10 @@ export interface CatalogueRepository {
   setRecords(records: [number, string][]): Promise<void>;
   /** Singers whose stored summary is missing: new ones, and those that got songs or categories. */
   authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]>;
-  setSummaries(summaries: [number, string][]): Promise<void>;
+  /** Stores each singer's summary and detail answer (both JSON with "@@API@@"). */
+  setSummaries(summaries: [number, string, string][]): Promise<void>;
+  /** The stored detail answer of a singer: text, null when not made yet, undefined when there is no such singer. */
+  authorDetail(id: number): Promise<string | null | undefined>;
 
   /** Songs of one category (or of all when null) in the given order. */
   songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]>;

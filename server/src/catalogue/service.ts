@@ -186,12 +186,20 @@ export class CatalogueService {
     return `{"authors":${await this.summaryList(authors)}}`;
   }
 
+  /** The singer detail answer: the stored one (fragments.ts) when there is one. */
   async author(id: number): Promise<string | null> {
+    const stored = await this.repo.authorDetail(id);
+    if (stored === undefined) return null;
+    return stored ? this.fill(stored) : this.makeAuthor(id);
+  }
+
+  /** Makes the singer detail answer; its featured songs are the best rated, so it does not change with plays. */
+  async makeAuthor(id: number): Promise<string | null> {
     const a = await this.repo.authorById(id);
     if (!a) return null;
     const [newReleases, featured, related, cats] = await Promise.all([
       this.repo.songsOfAuthor(id, 'new', LIMITS.authorSongs),
-      this.repo.songsOfAuthor(id, 'hot', LIMITS.authorSongs),
+      this.repo.songsOfAuthor(id, 'featured', LIMITS.authorSongs),
       this.repo.relatedAuthors(id, LIMITS.related),
       this.repo.categoriesOfAuthors([id]),
     ]);

@@ -17,8 +17,9 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id SERIAL PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT COLLATE "C" NOT NULL, about TEXT NOT NULL,
-  image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0, summary TEXT);
+  image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0, summary TEXT, detail TEXT);
 ALTER TABLE authors ADD COLUMN IF NOT EXISTS summary TEXT;
+ALTER TABLE authors ADD COLUMN IF NOT EXISTS detail TEXT;
 CREATE INDEX IF NOT EXISTS authors_hot ON authors (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS authors_prefix ON authors (name_lower, plays);
 CREATE INDEX IF NOT EXISTS authors_name ON authors (name);
@@ -144,7 +145,7 @@ export class PostgresCatalogue implements CatalogueRepository {
           p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
           p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
           p.map((s) => s.plays ?? 0)]);
-        await c.query('UPDATE authors SET summary = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL',
+        await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL',
           [[...new Set(p.map((s) => s.authorId))]]);
       }
     });
@@ -158,7 +159,7 @@ export class PostgresCatalogue implements CatalogueRepository {
     await this.pool.query(`INSERT INTO author_categories (author_id, category, plays)
       SELECT a.id, c, a.plays FROM authors a, unnest($2::text[]) AS c WHERE a.id = $1 ON CONFLICT DO NOTHING`,
     [authorId, categories]);
-    await this.pool.query('UPDATE authors SET summary = NULL WHERE id = $1', [authorId]);
+    await this.pool.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = $1', [authorId]);
   }
 
   async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
@@ -172,13 +173,18 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
-    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > $1 AND a.summary IS NULL
+    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > $1 AND (a.summary IS NULL OR a.detail IS NULL)
       ORDER BY a.id LIMIT $2`, [afterId, limit]);
   }
 
-  async setSummaries(summaries: [number, string][]): Promise<void> {
-    await this.pool.query(`UPDATE authors a SET summary = v.r FROM unnest($1::int[], $2::text[]) AS v(id, r) WHERE a.id = v.id`,
-      [summaries.map((x) => x[0]), summaries.map((x) => x[1])]);
+  async setSummaries(summaries: [number, string, string][]): Promise<void> {
+    await this.pool.query(`UPDATE authors a SET summary = v.r, detail = v.d FROM unnest($1::int[], $2::text[], $3::text[]) AS v(id, r, d)
+      WHERE a.id = v.id`, [summaries.map((x) => x[0]), summaries.map((x) => x[1]), summaries.map((x) => x[2])]);
+  }
+
+  async authorDetail(id: number): Promise<string | null | undefined> {
+    const rows = await this.q<{ detail: string | null }>('SELECT detail FROM authors WHERE id = $1', [id]);
+    return rows.length ? rows[0].detail : undefined;
   }
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {

@@ -16,7 +16,7 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT NOT NULL, about TEXT NOT NULL,
-  image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0, summary TEXT);
+  image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0, summary TEXT, detail TEXT);
 CREATE INDEX IF NOT EXISTS authors_hot ON authors (plays DESC, id DESC, name_lower);
 CREATE INDEX IF NOT EXISTS authors_prefix ON authors (name_lower, plays);
 CREATE INDEX IF NOT EXISTS authors_name ON authors (name);
@@ -85,6 +85,7 @@ export class SqliteCatalogue implements CatalogueRepository {
       (this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === col);
     if (has('songs', 'id') && !has('songs', 'record')) this.db.exec('ALTER TABLE songs ADD COLUMN record TEXT');
     if (has('authors', 'id') && !has('authors', 'summary')) this.db.exec('ALTER TABLE authors ADD COLUMN summary TEXT');
+    if (has('authors', 'id') && !has('authors', 'detail')) this.db.exec('ALTER TABLE authors ADD COLUMN detail TEXT');
     this.db.exec(SCHEMA);
   }
 
@@ -127,7 +128,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   async insertSongs(songs: NewSong[]): Promise<void> {
     const ins = this.st(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
       image, thumb, media_root, media_path, plays) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const stale = this.st('UPDATE authors SET summary = NULL WHERE id = ? AND summary IS NOT NULL');
+    const stale = this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ? AND summary IS NOT NULL');
     this.db.transaction(() => {
       const authors = new Set<number>();
       for (const s of songs) {
@@ -147,7 +148,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     const cat = this.st(`INSERT OR IGNORE INTO author_categories (author_id, category, plays)
       SELECT id, ?, plays FROM authors WHERE id = ?`);
     this.db.transaction(() => categories.forEach((c) => cat.run(c, authorId)))();
-    this.st('UPDATE authors SET summary = NULL WHERE id = ?').run(authorId);
+    this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ?').run(authorId);
   }
 
   async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
@@ -161,13 +162,18 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
-    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > ? AND a.summary IS NULL ORDER BY a.id LIMIT ?`)
+    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > ? AND (a.summary IS NULL OR a.detail IS NULL) ORDER BY a.id LIMIT ?`)
       .all(afterId, limit) as AuthorRow[];
   }
 
-  async setSummaries(summaries: [number, string][]): Promise<void> {
-    const up = this.st('UPDATE authors SET summary = ? WHERE id = ?');
-    this.db.transaction(() => summaries.forEach(([id, r]) => up.run(r, id)))();
+  async setSummaries(summaries: [number, string, string][]): Promise<void> {
+    const up = this.st('UPDATE authors SET summary = ?, detail = ? WHERE id = ?');
+    this.db.transaction(() => summaries.forEach(([id, r, d]) => up.run(r, d, id)))();
+  }
+
+  async authorDetail(id: number): Promise<string | null | undefined> {
+    const row = this.st('SELECT detail FROM authors WHERE id = ?').get(id) as { detail: string | null } | undefined;
+    return row ? row.detail : undefined;
   }
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {
