@@ -88,7 +88,7 @@ export type LibraryStackParamList = {
   LIBRARY: FirstScreenParams<typeof LOCAL_ROUTES.LIBRARY>;
   PLAYER: PlayerParams | undefined;
   PLAYLIST_DETAIL: { PLAYLIST_TITLE: string };
-  PLAYLISTS: HeaderActionParams | undefined;
+  PLAYLISTS: (HeaderActionParams & { LOCAL_STACK_ROUTES?: typeof LOCAL_ROUTES.LIBRARY }) | undefined;
   PODCAST_DETAIL: PodcastDetailParams;
   AUTHOR_DETAIL: AuthorDetailParams;
   YOUR_PODCASTS: HeaderActionParams | undefined;

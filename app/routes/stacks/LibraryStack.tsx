@@ -17,10 +17,15 @@ import React from 'react';
 import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
 import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
 import { InterestsScreen } from '../../components/screens/interests/InterestsScreen';
+import { DownloadsScreen } from '../../components/screens/library/DownloadsScreen';
+import { LibraryScreen } from '../../components/screens/library/LibraryScreen';
+import { RecentlyPlayedScreen } from '../../components/screens/library/RecentlyPlayedScreen';
+import { YourSongsScreen } from '../../components/screens/library/YourSongsScreen';
+import { PlaylistDetailScreen } from '../../components/screens/playlistDetail/PlaylistDetailScreen';
+import { PlaylistsScreen } from '../../components/screens/playlists/PlaylistsScreen';
 import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
-import { getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
-import { PlaceholderLibraryScreen } from '../placeholders/PlaceholderFirstScreen';
+import { getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { LibraryStackParamList } from '../types';
@@ -31,11 +36,16 @@ export function LibraryStack() {
   const screenProps = useScreenProps();
   return (
     <Stack.Navigator initialRouteName={LOCAL_ROUTES.LIBRARY.LIBRARY} screenOptions={STACK_NAVIGATOR_OPTIONS}>
-      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.LIBRARY} component={PlaceholderLibraryScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.LIBRARY }} options={NO_HEADER} />
+      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.LIBRARY} component={LibraryScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.LIBRARY }} options={NO_HEADER} />
       <Stack.Screen name={ROUTES.INTERESTS} component={InterestsScreen} options={(nav) => getDefaultHeaderWithTitle('Your Interests', nav, screenProps)} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
       <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
       <Stack.Screen name={ROUTES.PLAYER} component={PlayerScreen as never} options={getPlayerNavigationOption} />
+      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.PLAYLISTS} component={PlaylistsScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Playlists', 'plus')} />
+      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.PLAYLIST_DETAIL} component={PlaylistDetailScreen} options={(nav) => getDefaultHeaderWithTitle('', nav, screenProps)} />
+      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.YOUR_PODCASTS} component={YourSongsScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Your Songs', 'play-circle-outline')} />
+      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.PODCASTS_DOWNLOADED} component={DownloadsScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Downloads', 'play-circle-outline')} />
+      <Stack.Screen name={LOCAL_ROUTES.LIBRARY.RECENTLY_PLAYED} component={RecentlyPlayedScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Recently Played', 'play-circle-outline')} />
     </Stack.Navigator>
   );
 }

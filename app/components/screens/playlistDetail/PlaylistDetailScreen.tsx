@@ -1,0 +1,79 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { KEYS, PARAMS, ROUTES } from '../../../config';
+import type { LibraryStackScreenProps } from '../../../routes/types';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { Creators as PlaylistCreators } from '../../../store/slices/playlist';
+import type { Podcast } from '../../../types';
+import { CustomAlert, TYPES } from '../../common/CustomAlert';
+import { PlaylistDetailView } from './PlaylistDetailView';
+
+/** One playlist: its songs with live download marks, play in order or shuffled, offline switch. */
+export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenProps<'PLAYLIST_DETAIL'>) {
+  const dispatch = useAppDispatch();
+  const playlist = useAppSelector((state) => state.playlist.playlist);
+  const localPodcastsManager = useAppSelector((state) => state.localPodcastsManager);
+  const [isAvailableOffline, setAvailableOffline] = useState(false);
+  const title = route.params?.[PARAMS.PLAYLIST_TITLE];
+
+  useEffect(() => {
+    dispatch(PlaylistCreators.getPlaylist(title));
+  }, [dispatch, title]);
+
+  useEffect(() => {
+    // Any store change brings the switch back in line with the playlist.
+    if (playlist.title) setAvailableOffline(playlist.isAvailableOffline);
+  }, [playlist, localPodcastsManager]);
+
+  const podcasts = useMemo(() => {
+    const downloaded = new Set(localPodcastsManager.podcastsDownloaded.map((p) => p.id));
+    const downloading = new Set(localPodcastsManager.downloadingList.map((job) => job.id));
+    return playlist.podcasts.map((podcast) => ({
+      ...podcast,
+      isDownloaded: downloaded.has(podcast.id),
+      isDownloading: downloading.has(podcast.id),
+    }));
+  }, [playlist, localPodcastsManager]);
+
+  const play = (shuffle: boolean) => {
+    if (podcasts.length === 0) return;
+    navigation.navigate(ROUTES.PLAYER, {
+      [PARAMS.PLAYER]: { [KEYS.SHOULD_SHUFFLE_PLAYLIST]: shuffle, [KEYS.PLAYLIST]: playlist.podcasts },
+    });
+  };
+
+  const onToggleOffline = (available: boolean) => {
+    // Nothing fetched (a title no playlist has): there is nothing to switch.
+    if (!playlist.title) return;
+    setAvailableOffline(available);
+    dispatch(PlaylistCreators.setOfflineAvailability(playlist, available));
+  };
+
+  const onRemovePodcast = (index: number) =>
+    CustomAlert(TYPES.REMOVE_PODCAST_FROM_PLAYLIST, () => dispatch(PlaylistCreators.removePodcast(playlist, index)));
+
+  const onPressPodcast = useCallback(
+    (podcast: Podcast) =>
+      navigation.navigate(ROUTES.PODCAST_DETAIL, {
+        [PARAMS.PODCAST_DETAIL]: podcast,
+        [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true,
+      }),
+    [navigation],
+  );
+
+  return (
+    <PlaylistDetailView
+      images={playlist.podcasts.slice(0, 4).map((podcast) => podcast.imageURL)}
+      title={playlist.title}
+      isPlaylistAvailableOffline={isAvailableOffline}
+      onPressPlayAllButton={() => play(false)}
+      onPressShuffleButton={() => play(true)}
+      onTogglePlaylistDownloadedSwitch={onToggleOffline}
+      podcasts={podcasts}
+      onPressPodcast={onPressPodcast}
+      onRemovePodcast={onRemovePodcast}
+    />
+  );
+}
+
+export default PlaylistDetailScreen;

@@ -1,0 +1,56 @@
+import React, { useMemo } from 'react';
+import { useTheme } from 'styled-components/native';
+
+import type { Podcast } from '../../../types';
+import { PodcastListItem } from '../../common/PodcastListItem';
+import { SwipeableRow, type SwipeRowAction } from '../playlists/SwipeableRow';
+
+export interface PlaylistPodcastItemProps {
+  podcast: Podcast;
+  /** Position in the playlist, 0 for the first. */
+  index: number;
+  isDownloading: boolean;
+  onPressPodcastsListItem: (podcast: Podcast) => void;
+  onRemovePodcastFromPlaylist: () => void;
+}
+
+/** A playlist's song row that slides open to take the song out of the playlist. */
+export function PlaylistPodcastItem({
+  podcast,
+  index,
+  isDownloading,
+  onPressPodcastsListItem,
+  onRemovePodcastFromPlaylist,
+}: PlaylistPodcastItemProps) {
+  const theme = useTheme();
+  const actions = useMemo<SwipeRowAction[]>(
+    () => [
+      {
+        name: 'delete',
+        label: `Remove ${podcast.title}`,
+        color: theme.colors.primaryColor,
+        icon: 'trash-can-outline',
+        onPress: onRemovePodcastFromPlaylist,
+      },
+    ],
+    [podcast.title, theme, onRemovePodcastFromPlaylist],
+  );
+  return (
+    <SwipeableRow
+      label={podcast.title}
+      actions={actions}
+      onPress={() => onPressPodcastsListItem(podcast)}
+      testID="playlist-podcast-item"
+    >
+      <PodcastListItem
+        podcast={podcast}
+        index={index + 1}
+        onPressItem={onPressPodcastsListItem}
+        shouldShowDownloadStatus
+        isDownloading={isDownloading}
+      />
+    </SwipeableRow>
+  );
+}
+
+export default PlaylistPodcastItem;

@@ -1,0 +1,112 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { metrics } from '../../../styles';
+import { rowAccessibilityProps } from './rowAccessibility';
+import { RowActionsToggle } from './RowActionsToggle';
+import { SwipeActionButton } from './SwipeActionButton';
+
+export interface SwipeRowAction {
+  name: string;
+  /** Read out and shown to assistive technology, e.g. "Delete Rock". */
+  label: string;
+  color: string;
+  icon: string;
+  onPress: () => void;
+}
+
+export interface SwipeableRowProps {
+  label: string;
+  actions: SwipeRowAction[];
+  /** What "activate" does for a screen reader on phones: the row's own press. */
+  onPress?: () => void;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+export const SWIPE_ACTION_WIDTH = metrics.getWidthFromDP('20%');
+
+type Focusable = { focus?: () => void };
+
+/**
+ * A row that slides left to reveal its actions and closes by itself after one runs. The actions
+ * are also reachable without a swipe: the screen reader's actions on phones, a toggle on the web.
+ */
+export function SwipeableRow({ label, actions, onPress, children, testID }: SwipeableRowProps) {
+  const swipeable = useRef<Swipeable>(null);
+  const firstAction = useRef<View & Focusable>(null);
+  const focusOnOpen = useRef(false);
+  const [isOpen, setOpen] = useState(false);
+
+  const run = useCallback((action: SwipeRowAction) => {
+    swipeable.current?.close();
+    action.onPress();
+  }, []);
+
+  const onAccessibilityAction = useCallback(
+    (name: string) => {
+      if (name === 'activate') onPress?.();
+      const action = actions.find((candidate) => candidate.name === name);
+      if (action) run(action);
+    },
+    [actions, onPress, run],
+  );
+
+  const onToggle = useCallback(() => {
+    if (isOpen) {
+      swipeable.current?.close();
+      return;
+    }
+    focusOnOpen.current = true;
+    swipeable.current?.openRight();
+  }, [isOpen]);
+
+  const renderRightActions = () => (
+    <View style={{ flexDirection: 'row', width: SWIPE_ACTION_WIDTH * actions.length }}>
+      {actions.map((action, index) => (
+        <Pressable
+          key={action.name}
+          ref={index === 0 ? firstAction : undefined}
+          onPress={() => run(action)}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          // Out of reach while the row hides them.
+          focusable={isOpen}
+          aria-hidden={!isOpen}
+          importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+          style={{ width: SWIPE_ACTION_WIDTH }}
+          testID={`swipe-action-${action.name}`}
+        >
+          <SwipeActionButton color={action.color} icon={action.icon} />
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  return (
+    <Swipeable
+      ref={swipeable}
+      renderRightActions={renderRightActions}
+      overshootRight={false}
+      containerStyle={{ backgroundColor: 'transparent' }}
+      onSwipeableWillOpen={() => setOpen(true)}
+      onSwipeableOpen={() => {
+        if (focusOnOpen.current) firstAction.current?.focus?.();
+        focusOnOpen.current = false;
+      }}
+      onSwipeableWillClose={() => setOpen(false)}
+    >
+      <View
+        testID={testID}
+        style={{ flexDirection: 'row', alignItems: 'center' }}
+        {...rowAccessibilityProps(label, actions, onAccessibilityAction)}
+      >
+        <View style={{ flex: 1 }}>{children}</View>
+        <RowActionsToggle label={`Actions for ${label}`} expanded={isOpen} onPress={onToggle} />
+      </View>
+    </Swipeable>
+  );
+}
+
+export default SwipeableRow;
