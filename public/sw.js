@@ -7,23 +7,22 @@
 const LOCAL_FILES_CACHE = 'corvina-local-files-v1';
 const LOCAL_FILES_PATH = '/local-files/';
 
-/** `bytes=a-b`, `bytes=a-` or `bytes=-n` against a size: [start, end] inclusive, or null when unsatisfiable. */
+/**
+ * `bytes=a-b`, `bytes=a-` or `bytes=-n` against a size: [start, end] inclusive; null when it cannot
+ * be met (416); undefined for a header that is malformed or asks several ranges (ignored: whole file).
+ */
 function parseRange(header, size) {
   const match = /^bytes=(\d*)-(\d*)$/.exec(String(header).trim());
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start;
-  let end;
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
   if (match[1] === '') {
     const suffix = Number(match[2]);
-    if (suffix === 0) return null;
-    start = Math.max(size - suffix, 0);
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+    if (suffix === 0 || size === 0) return null;
+    return [Math.max(size - suffix, 0), size - 1];
   }
-  if (start >= size || start > end) return null;
-  return [start, end];
+  const start = Number(match[1]);
+  if (match[2] !== '' && Number(match[2]) < start) return undefined;
+  if (start >= size) return null;
+  return [start, match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)];
 }
 
 async function rangedAnswer(cached, rangeHeader) {
@@ -32,7 +31,8 @@ async function rangedAnswer(cached, rangeHeader) {
   if (!rangeHeader) return new Response(cached.body, { status: 200, headers });
   const blob = await cached.blob();
   const range = parseRange(rangeHeader, blob.size);
-  if (!range) {
+  if (range === undefined) return new Response(blob, { status: 200, headers });
+  if (range === null) {
     return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${blob.size}` } });
   }
   const [start, end] = range;

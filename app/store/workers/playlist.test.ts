@@ -10,7 +10,7 @@ import {
   storedText,
   storedValue,
 } from '../../testing/localSongsStore';
-import type { DownloadedPodcast, DownloadJob, Playlist, Podcast } from '../../types';
+import type { DownloadedPodcast, DownloadJob, Playlist } from '../../types';
 import { INITIAL_STATE as LOCAL_INITIAL } from '../slices/localPodcastsManager';
 import { Creators, INITIAL_STATE as PLAYLIST_INITIAL } from '../slices/playlist';
 
