@@ -112,6 +112,22 @@ test.describe('Singer page', () => {
     await expect.poll(async () => (await audioState(page)).some((a) => !a.paused)).toBe(true);
   });
 
+  test('reads well in the light theme', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('@CORVINA:FIRST_TIME_RUNNING_APP', 'true');
+      localStorage.setItem('@CORVINA:APP_THEME', 'false');
+    });
+    await openApp(page, server);
+    await page.getByTestId('trending-author-card').first().getByRole('button', { name: 'LEARN MORE' }).click();
+    const screen = page.getByTestId('author-detail');
+    await expect(screen.getByText('Subjects', { exact: true })).toBeVisible();
+    await expect(screen).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.waitForTimeout(1500); // the entrance spring settles
+    await waitForPictures(page);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, 'author-detail-light.png') });
+  });
+
   test('with the server stopped it shows the error view', async ({ page, ownServer }) => {
     await openApp(page, ownServer);
     const learnMore = page.getByTestId('trending-author-card').first().getByRole('button', { name: 'LEARN MORE' });

@@ -100,6 +100,21 @@ test.describe('Category screen', () => {
     expect(asked).toContain('/corvina/api/v1/categories/semi%20traditional');
   });
 
+  test('reads well in the light theme', async ({ page, server }) => {
+    await preferLightTheme(page);
+    await openCategory(page, server, 'SAD');
+    await expect(page.getByTestId('featured-song-card').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '#sad', exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await page.waitForTimeout(800); // the tab block slides up under the picture
+    await waitForPictures(page);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, 'subject-detail-featured-light.png') });
+    await page.getByRole('tab', { name: 'Trending', exact: true }).click();
+    await page.waitForTimeout(500);
+    await waitForPictures(page);
+    await page.screenshot({ path: join(SCREENSHOTS, 'subject-detail-trending-light.png') });
+  });
+
   test('with the server stopped it shows the error view and the header turns to the text colour', async ({
     page,
     ownServer,
