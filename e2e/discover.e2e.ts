@@ -45,6 +45,11 @@ test.describe('Discover feed', () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await waitForPictures(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'discover-dark.png') });
+    // Further down: the singers' buttons and the hottest songs.
+    await page.getByTestId('discover-feed').getByText('Hottest Songs', { exact: true }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'LEARN MORE' }).first().scrollIntoViewIfNeeded();
+    await waitForPictures(page);
+    await page.screenshot({ path: join(SCREENSHOTS, 'discover-dark-lower.png') });
 
     const seeAll = page.getByRole('button', { name: 'SEE ALL' });
     await expect(seeAll).toHaveCount(3);
