@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../../styles';
@@ -53,10 +53,12 @@ export function NewReleaseCard({ podcastImage, authorImage, authorName, title, s
       <Image source={podcastImage ? { uri: podcastImage } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>
         <AuthorInfo imageURL={authorImage} name={startCase(authorName)} numberOfLines={2} textColor="white" />
-        <Title numberOfLines={3} ellipsizeMode="tail">
-          {shownTitle}
-        </Title>
-        <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
+        <View>
+          <Title numberOfLines={3} ellipsizeMode="tail">
+            {shownTitle}
+          </Title>
+          <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
+        </View>
       </Layer>
     </Card>
   );
