@@ -5,6 +5,8 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'styled-components/native';
 
 import FirstRunInterestsScreen from '../components/screens/interests/FirstRunInterestsScreen';
@@ -60,17 +62,22 @@ export function AppNavigator() {
   const theme = useTheme();
   const dark = theme.colors.secondaryColor !== '#FFF';
   const navigationTheme = useMemo(() => navigationThemeFor(theme, dark), [theme, dark]);
+  // Swipe-to-reveal rows need the gesture root above every screen.
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Corvina' }}>
-      <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch as never}>
-        <Root.Screen name={ROUTES.STARTER_SCREEN} component={StarterScreen} />
-        <Root.Screen name={ROUTES.ONBOARDING_INTRO} component={OnboardingIntroScreen} />
-        <Root.Screen name={ROUTES.LOGIN} component={LoginScreen} />
-        <Root.Screen name={ROUTES.INTERESTS} component={InterestsSwitchStack} />
-        <Root.Screen name={ROUTES.MAIN_STACK} component={MainTabs} />
-      </Root.Navigator>
-    </NavigationContainer>
+    <GestureHandlerRootView style={styles.root}>
+      <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Corvina' }}>
+        <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch as never}>
+          <Root.Screen name={ROUTES.STARTER_SCREEN} component={StarterScreen} />
+          <Root.Screen name={ROUTES.ONBOARDING_INTRO} component={OnboardingIntroScreen} />
+          <Root.Screen name={ROUTES.LOGIN} component={LoginScreen} />
+          <Root.Screen name={ROUTES.INTERESTS} component={InterestsSwitchStack} />
+          <Root.Screen name={ROUTES.MAIN_STACK} component={MainTabs} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default AppNavigator;
