@@ -9,13 +9,20 @@ import { MemoryLocalFiles } from '../services/localFiles/memory';
 import * as storage from '../services/storage';
 import { buildAppStore } from '../store/createAppStore';
 import type { RootState } from '../store/rootReducer';
+import type { WorkerContext } from '../store/context';
 import type { DownloadedPodcast, Playlist, Podcast } from '../types';
 
 export async function startLocalSongsStore({
   files = new MemoryLocalFiles(),
   stored = {},
   preloadedState,
-}: { files?: MemoryLocalFiles; stored?: Record<string, unknown>; preloadedState?: Partial<RootState> } = {}) {
+  context,
+}: {
+  files?: MemoryLocalFiles;
+  stored?: Record<string, unknown>;
+  preloadedState?: Partial<RootState>;
+  context?: Partial<WorkerContext>;
+} = {}) {
   await AsyncStorage.clear();
   for (const [name, value] of Object.entries(stored)) {
     await AsyncStorage.setItem(storage.storageKey(name), typeof value === 'string' ? value : JSON.stringify(value));
@@ -30,7 +37,7 @@ export async function startLocalSongsStore({
       api: apiClient,
       localFiles: files,
     },
-    { preloadedState },
+    { preloadedState, context },
   );
   return { store, sagaTask, files };
 }

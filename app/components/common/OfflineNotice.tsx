@@ -33,20 +33,20 @@ const Box = styled.View`
   background-color: ${({ theme }) => theme.colors.primaryColorAlpha};
 `;
 
-const Text = styled.Text`
+const Text = styled.Text<{ color?: string }>`
   flex: 1;
   margin-left: ${({ theme }) => theme.metrics.smallSize}px;
-  color: ${({ theme }) => theme.colors.textColor};
+  color: ${({ theme, color }) => color ?? theme.colors.textColor};
   font-family: CircularStd-Medium;
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
 `;
 
 /** Tells the user why a song without a downloaded copy cannot play right now. */
-export function OfflineNotice({ text = OFFLINE_SONG_NOTICE }: { text?: string }) {
+export function OfflineNotice({ text = OFFLINE_SONG_NOTICE, color }: { text?: string; color?: string }) {
   return (
     <Box accessibilityRole="alert" testID="offline-notice">
-      <Icon name="cloud-off-outline" size={20} />
-      <Text>{text}</Text>
+      <Icon name="cloud-off-outline" size={20} color={color} />
+      <Text color={color}>{text}</Text>
     </Box>
   );
 }

@@ -114,7 +114,7 @@ describe('download', () => {
     ['a 206 that ends short of its announced size', { status: 206, bytes: 400, size: 1000 }],
     ['a 404 answer', { status: 404, bytes: 20, size: 20 }],
     ['a failed transfer', { error: new Error('connection reset') }],
-  ])('%s records nothing, keeps the job listed and leaves a good earlier file as it was', async (_, outcome) => {
+  ])('%s records nothing, ends the job and leaves a good earlier file as it was', async (_, outcome) => {
     const files = new MemoryLocalFiles();
     files.files.set('/docs/a.mp3', 777);
     const { store } = await startLocalSongsStore({ files });
@@ -125,7 +125,8 @@ describe('download', () => {
     await settle();
 
     const local = store.getState().localPodcastsManager;
-    expect(local.downloadingList).toEqual([{ jobId: 1, id: 'a' }]);
+    // The song shows as not downloaded again, so the user can try once more.
+    expect(local.downloadingList).toEqual([]);
     expect(local.podcastsDownloaded).toEqual([]);
     await expect(storedValue(SAVED)).resolves.toBeNull();
     expect(files.files.get('/docs/a.mp3')).toBe(777);
@@ -155,21 +156,36 @@ describe('download', () => {
     expect(next.store.getState().localPodcastsManager.podcastsDownloaded.map((p) => p.id)).toEqual(['a', 'x', 'y', 'b']);
   });
 
-  it('a newer request cuts off the older one: its transfer runs on but is never recorded', async () => {
+  it('a second download does not cut off the first: both are recorded', async () => {
     const { store, files } = await startLocalSongsStore();
     store.dispatch(Creators.downloadPodcast(song('a')));
     await settle();
     store.dispatch(Creators.downloadPodcast(song('b')));
     await settle();
     files.finish('/a/');
+    await settle();
     files.finish('/b/');
     await settle();
 
     const local = store.getState().localPodcastsManager;
-    expect(local.podcastsDownloaded.map((p) => p.id)).toEqual(['b']);
-    expect(local.downloadingList).toEqual([{ jobId: 1, id: 'a' }]);
-    expect((await storedValue(SAVED)).map((p: Podcast) => p.id)).toEqual(['b']);
+    expect(local.podcastsDownloaded.map((p) => p.id)).toEqual(['b', 'a']);
+    expect(local.downloadingList).toEqual([]);
+    expect((await storedValue(SAVED)).map((p: Podcast) => p.id)).toEqual(['a', 'b']);
     expect(files.stopped).toEqual([]);
+  });
+
+  it('a failed download can be tried again and then succeeds', async () => {
+    const { store, files } = await startLocalSongsStore();
+    store.dispatch(Creators.downloadPodcast(song('a')));
+    await settle();
+    files.finish('/a/', { error: new Error('server went away') });
+    await settle();
+    store.dispatch(Creators.downloadPodcast(song('a')));
+    await settle();
+    files.finish('/a/');
+    await settle();
+    expect(store.getState().localPodcastsManager.podcastsDownloaded.map((p) => p.id)).toEqual(['a']);
+    expect(store.getState().localPodcastsManager.downloadingList).toEqual([]);
   });
 
   it("an address for another song than the playing one leaves the player's queue alone", async () => {

@@ -1,6 +1,6 @@
 // Downloaded songs and recently played: reconcile at start, download, stop, remove, clear, load and extend.
 import type { SagaIterator } from 'redux-saga';
-import { all, call, getContext, put, select } from 'redux-saga/effects';
+import { all, call, cancelled, getContext, put, select, spawn } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
 import type { LocalFiles, TransferResult } from '../../services/localFiles/types';
@@ -15,6 +15,7 @@ import {
 } from '../slices/localPodcastsManager';
 import { Creators as PlayerCreators } from '../slices/player';
 import { streamAddress } from './player';
+import { isWaitingJob, stopWaitingDownload, waitUntilDownloadAllowed } from './downloadGate';
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Something goes wrong when trying to Download the Song';
 export const RECENTLY_PLAYED_LIMIT = 20;
@@ -57,18 +58,18 @@ export function* setPodcastsDownloadedList(): SagaIterator {
   }
 }
 
-/** One transfer of the song's audio to its file; returns the downloaded entry or fails. */
-export function* downloadPodcast(podcast: Podcast): SagaIterator<DownloadedPodcast> {
+/** Waits for a started transfer and records the song when it succeeded; fails otherwise. */
+function* completeTransfer(podcast: Podcast, path: string, done: Promise<TransferResult>): SagaIterator<DownloadedPodcast> {
   const storage: StorageService = yield getContext('storage');
-  const localFiles: LocalFiles = yield getContext('localFiles');
-  const path = filePathOf(localFiles, podcast.id);
-  const { jobId, done } = localFiles.startDownload(streamAddress(podcast.id), path, {
-    discretionary: true,
-    keepIf: isCompleteTransfer,
-  });
-  yield put(Creators.addToDownloadingList({ jobId, id: podcast.id }));
-  const result: TransferResult = yield call(() => done);
-  if (!isCompleteTransfer(result)) throw new Error(DOWNLOAD_FAILED_MESSAGE);
+  let result: TransferResult;
+  try {
+    result = yield call(() => done);
+    if (!isCompleteTransfer(result)) throw new Error(DOWNLOAD_FAILED_MESSAGE);
+  } catch (error) {
+    // A failed transfer is over: the song shows as not downloaded again, so it can be tried anew.
+    yield put(Creators.removeFromDownloadingList(podcast.id));
+    throw error;
+  }
 
   const entry: DownloadedPodcast = { ...podcast, path };
   const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
@@ -78,6 +79,35 @@ export function* downloadPodcast(podcast: Podcast): SagaIterator<DownloadedPodca
   yield put(Creators.addToDownloadedList(entry));
   if (!alreadySaved) yield call(storage.persistItemInStorage, KEYS.PODCASTS_SAVED, [...podcastsDownloaded, entry]);
   return entry;
+}
+
+/** A transfer whose waiting task was cut off by a newer request still ends recorded, or not listed. */
+function* completeCutOffTransfer(podcast: Podcast, path: string, done: Promise<TransferResult>): SagaIterator {
+  try {
+    const entry: DownloadedPodcast = yield call(completeTransfer, podcast, path, done);
+    yield put(PlayerCreators.updatePodcastURI(entry.path, entry.id));
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** One transfer of the song's audio to its file; returns the downloaded entry or fails. */
+export function* downloadPodcast(podcast: Podcast): SagaIterator<DownloadedPodcast> {
+  const localFiles: LocalFiles = yield getContext('localFiles');
+  const path = filePathOf(localFiles, podcast.id);
+  yield call(waitUntilDownloadAllowed, podcast.id);
+  const { jobId, done } = localFiles.startDownload(streamAddress(podcast.id), path, {
+    discretionary: true,
+    keepIf: isCompleteTransfer,
+  });
+  yield put(Creators.addToDownloadingList({ jobId, id: podcast.id }));
+  try {
+    const entry: DownloadedPodcast = yield call(completeTransfer, podcast, path, done);
+    return entry;
+  } finally {
+    // Cancelling the caller never stops the transfer, so its end must still be handled.
+    if (yield cancelled()) yield spawn(completeCutOffTransfer, podcast, path, done);
+  }
 }
 
 export function* downloadPodcastToLocalStorage(action: DownloadPodcastAction): SagaIterator {
@@ -111,6 +141,12 @@ export function* removePodcastFromLocalStorage(action: RemoveRequest): SagaItera
 
 /** Stops a running transfer and clears what it left; any failure reaches the caller. */
 export function* stopPodcastDownload(job: DownloadJob): SagaIterator {
+  if (isWaitingJob(job.jobId)) {
+    // Not started yet: nothing to stop on the wire and no file to clear.
+    stopWaitingDownload(job.jobId);
+    yield put(Creators.removeFromDownloadingList(job.id));
+    return;
+  }
   const localFiles: LocalFiles = yield getContext('localFiles');
   yield call([localFiles, localFiles.stopDownload], job.jobId);
   yield call(removePodcastFromLocalStorage, { payload: { podcast: { id: job.id } } });

@@ -194,10 +194,11 @@ describe('add a song', () => {
     await settle();
     expect(store.getState().playlist).toMatchObject({ playlists: [list], error: true });
     await expect(storedValue(KEY)).resolves.toEqual([list]);
-    expect(store.getState().localPodcastsManager.downloadingList).toEqual([{ jobId: 1, id: 'b' }]);
+    // The failed transfer is over, so the song can be downloaded again.
+    expect(store.getState().localPodcastsManager.downloadingList).toEqual([]);
   });
 
-  it('a newer add cancels one still waiting for its download: that song is never added', async () => {
+  it('a newer add cancels one still waiting for its download: that song is never added, its download is kept', async () => {
     const list = playlistOf('P', [], { isAvailableOffline: true });
     const { store, files } = await start({ playlists: [list] });
     store.dispatch(Creators.addPodcast(list, A));
@@ -210,8 +211,8 @@ describe('add a song', () => {
 
     expect(store.getState().playlist.playlists).toEqual([{ ...list, downloads: ['b'], podcasts: [B] }]);
     const local = store.getState().localPodcastsManager;
-    expect(local.downloadingList).toEqual([{ jobId: 1, id: 'a' }]);
-    expect(ids(local.podcastsDownloaded)).toEqual(['b']);
+    expect(local.downloadingList).toEqual([]);
+    expect(ids(local.podcastsDownloaded).sort()).toEqual(['a', 'b']);
   });
 
   it('a song downloading for another reason is fetched again; both succeed: stored once, listed twice', async () => {
@@ -317,7 +318,7 @@ describe('offline availability', () => {
     expect(ids(await storedValue(SAVED)).sort()).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  it('on: the first failed download fails the switch; the others run on unrecorded, the playlist stays on', async () => {
+  it('on: the first failed download fails the switch; the others still finish and are recorded, the playlist stays on', async () => {
     const list = playlistOf('P', [A, B]);
     const { store, files } = await start({ playlists: [list] });
     store.dispatch(Creators.setOfflineAvailability(list, true));
@@ -331,8 +332,8 @@ describe('offline availability', () => {
     expect(store.getState().playlist).toEqual(afterSwitch);
     expect(store.getState().playlist.playlists[0]).toMatchObject({ isAvailableOffline: true, downloads: ['a', 'b'] });
     const local = store.getState().localPodcastsManager;
-    expect(local.podcastsDownloaded).toEqual([]);
-    expect(ids(local.downloadingList)).toEqual(['a', 'b']);
+    expect(ids(local.podcastsDownloaded)).toEqual(['b']);
+    expect(local.downloadingList).toEqual([]);
   });
 
   it('off: deletes only its own finished downloads, stops its running ones and empties the downloads', async () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StatusBar } from 'react-native';
 import styled from 'styled-components/native';
 
+import { OfflineNotice } from '../../common/OfflineNotice';
 import { useAppSelector } from '../../../store/hooks';
 import type { Podcast } from '../../../types';
 import { PlaybackControls } from './PlaybackControls';
@@ -35,6 +36,8 @@ export interface PlayerBodyProps {
   shouldRepeatPlaylist: boolean;
   shouldRepeatCurrent: boolean;
   downloadState: DownloadState;
+  /** The song has no downloaded copy and Offline mode keeps it from playing. */
+  showOfflineNotice?: boolean;
   play: () => void;
   pause: () => void;
   playNext: () => void;
@@ -80,6 +83,7 @@ export function PlayerBody(props: PlayerBodyProps) {
           playNext={props.playNext}
           playPrevious={props.playPrevious}
         />
+        {props.showOfflineNotice ? <OfflineNotice color="#fff" /> : null}
       </UpperGroup>
       <LowerGroup>
         <PlayerOptionsRow

@@ -15,6 +15,7 @@ import { baseTheme, metrics } from '../../../styles';
 import type { Id, Podcast } from '../../../types';
 import { AddToPlaylistSheet } from '../../common/AddToPlaylistSheet';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
+import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { NextUpMenu } from './NextUpMenu';
 import { PlayerBody } from './PlayerBody';
 import type { DownloadState } from './PlayerOptionsRow';
@@ -48,6 +49,7 @@ export function PlayerScreen({ navigation, route }: Props) {
   const shouldRepeatCurrent = useAppSelector((state) => state.player.shouldRepeatCurrent);
   const podcastsDownloaded = useAppSelector((state) => state.localPodcastsManager.podcastsDownloaded);
   const downloadingList = useAppSelector((state) => state.localPodcastsManager.downloadingList);
+  const offlineRestricted = useOfflineRestriction();
 
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [isAddToPlaylistOpen, setAddToPlaylistOpen] = useState(false);
@@ -148,6 +150,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           shouldRepeatPlaylist={shouldRepeatPlaylist}
           shouldRepeatCurrent={shouldRepeatCurrent}
           downloadState={downloadState}
+          showOfflineNotice={offlineRestricted && downloadState !== 'downloaded'}
           {...creators}
           onPressDownload={onPressDownload}
           onToggleAddToPlaylist={toggleAddToPlaylist}
