@@ -291,6 +291,10 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
           await fail(`${P}/podcasts/${bad}/listen`, 400);
         }
         await fail(`${P}/podcasts/..%2F..%2F/listen`, 400);
+        for (const big of ['2147483648', '999999999999999']) {
+          await fail(`${P}/podcasts/${big}/listen`, 404);
+          await fail(`${P}/authors/${big}`, 404);
+        }
         await fail(`${P}/podcasts/../../secret.mp3`, 404);
       });
       it('counts a play for a request from byte 0 or without Range, written in batches', async () => {

@@ -79,9 +79,17 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     requestTimeout: 30_000,
     keepAliveTimeout: 65_000,
     return503OnClosing: false,
+    // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.
+    http: { requireHostHeader: false },
     frameworkErrors: (err, _req, reply) => {
       sendError(reply, 400, err.message.replace(/^.*?:\s*/, '') || 'bad request');
     },
+  });
+
+  // Without a listener Node answers an unknown Expect with an empty 417.
+  app.server.on('checkExpectation', (_req, res) => {
+    res.writeHead(417, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
+    res.end(JSON.stringify(errorBody(417, 'only "Expect: 100-continue" is understood')));
   });
 
   let log: WriteStream | null = null;
@@ -93,6 +101,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   }
 
   app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersionMajor === 1 && req.raw.httpVersionMinor >= 1 && req.headers.host === undefined) return sendError(reply, 400, 'the request has no Host header');
     if (req.url.length > LIMITS.urlLength) return sendError(reply, 414, `the address is longer than ${LIMITS.urlLength} characters`);
     const length = Number(req.headers['content-length'] ?? 0);
     if (length > LIMITS.bodyBytes) return sendError(reply, 413, 'request bodies are not accepted');

@@ -13,6 +13,9 @@ import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, escape
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
 
+/** Ids are INTEGER columns: a larger id (the API takes up to 15 digits) matches nothing, and PostgreSQL would refuse it. */
+const INT_MAX = 2_147_483_647;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id SERIAL PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS authors (
@@ -183,6 +186,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async authorDetail(id: number): Promise<string | null | undefined> {
+    if (id > INT_MAX) return undefined;
     const rows = await this.q<{ detail: string | null }>('SELECT detail FROM authors WHERE id = $1', [id]);
     return rows.length ? rows[0].detail : undefined;
   }
@@ -215,6 +219,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async authorById(id: number): Promise<AuthorRow | null> {
+    if (id > INT_MAX) return null;
     return (await this.q<AuthorRow>(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.id = $1`, [id]))[0] ?? null;
   }
 
@@ -260,6 +265,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async songMedia(songId: number): Promise<MediaRow | null> {
+    if (songId > INT_MAX) return null;
     return (await this.q<MediaRow>(`SELECT r.path AS root, s.media_path AS path FROM songs s
       JOIN media_roots r ON r.id = s.media_root WHERE s.id = $1`, [songId]))[0] ?? null;
   }
