@@ -42,13 +42,15 @@ export function PlaylistPodcastItem({
       onPress={() => onPressPodcastsListItem(podcast)}
       testID="playlist-podcast-item"
     >
-      <PodcastListItem
-        podcast={podcast}
-        index={index + 1}
-        onPressItem={onPressPodcastsListItem}
-        shouldShowDownloadStatus
-        isDownloading={isDownloading}
-      />
+      {(guardPress) => (
+        <PodcastListItem
+          podcast={podcast}
+          index={index + 1}
+          onPressItem={guardPress(onPressPodcastsListItem)}
+          shouldShowDownloadStatus
+          isDownloading={isDownloading}
+        />
+      )}
     </SwipeableRow>
   );
 }

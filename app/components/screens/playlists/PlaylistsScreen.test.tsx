@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Platform } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { LOCAL_ROUTES } from '../../../config';
 import { Creators as PlaylistCreators } from '../../../store/slices/playlist';
@@ -130,4 +131,14 @@ test('the swiped actions are buttons named after the playlist, delete then edit,
   expect(actions.map((b) => b.props.accessibilityLabel)).toEqual(['Delete Calm', 'Edit Calm']);
   fireEvent.press(actions[1]);
   expect(screen.getByText('Edit Playlist')).toBeTruthy();
+});
+
+test('the click that ends a drag does not open the playlist; the next tap does', () => {
+  const { navigation } = setup([calm]);
+  const swipeable = screen.UNSAFE_getByType(Swipeable);
+  act(() => swipeable.props.onSwipeableOpenStartDrag('right'));
+  fireEvent.press(screen.getByTestId('playlist-row'));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('playlist-row'));
+  expect(navigation.navigate).toHaveBeenCalledWith('PLAYLIST_DETAIL', { PLAYLIST_TITLE: 'Calm' });
 });

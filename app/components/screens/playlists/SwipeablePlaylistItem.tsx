@@ -69,22 +69,24 @@ export function SwipeablePlaylistItem({
   );
   return (
     <SwipeableRow label={title} actions={actions} onPress={onPress} testID="swipeable-playlist-item">
-      <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="playlist-row">
-        <PlaylistCover images={images} />
-        <Texts>
-          <Title numberOfLines={2} ellipsizeMode="tail">
-            {title}
-          </Title>
-          <CountRow>
-            <Count>{playlistSongCountText(numberOfPodcasts)}</Count>
-            {isDownloaded ? (
-              <Icon name="cloud-check" size={22} color={baseTheme.colors.primaryColor} testID="playlist-offline-mark" />
-            ) : (
-              <Icon name="cloud-download-outline" size={22} color={theme.colors.subTextWhite} testID="playlist-online-mark" />
+      {(guardPress) => (
+        <Row onPress={guardPress(onPress)} accessibilityRole="button" accessibilityLabel={title} testID="playlist-row">
+          <PlaylistCover images={images} />
+          <Texts>
+            <Title numberOfLines={2} ellipsizeMode="tail">
+              {title}
+            </Title>
+            <CountRow>
+              <Count>{playlistSongCountText(numberOfPodcasts)}</Count>
+              {isDownloaded ? (
+                <Icon name="cloud-check" size={22} color={baseTheme.colors.primaryColor} testID="playlist-offline-mark" />
+              ) : (
+                <Icon name="cloud-download-outline" size={22} color={theme.colors.subTextWhite} testID="playlist-online-mark" />
             )}
           </CountRow>
         </Texts>
       </Row>
+      )}
     </SwipeableRow>
   );
 }

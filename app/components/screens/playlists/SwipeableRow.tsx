@@ -16,12 +16,15 @@ export interface SwipeRowAction {
   onPress: () => void;
 }
 
+/** Wraps the row's own press so that the click ending a drag does not also open the row. */
+export type GuardPress = <A extends unknown[]>(press: (...args: A) => void) => (...args: A) => void;
+
 export interface SwipeableRowProps {
   label: string;
   actions: SwipeRowAction[];
   /** What "activate" does for a screen reader on phones: the row's own press. */
   onPress?: () => void;
-  children: React.ReactNode;
+  children: (guardPress: GuardPress) => React.ReactNode;
   testID?: string;
 }
 
@@ -38,6 +41,22 @@ export function SwipeableRow({ label, actions, onPress, children, testID }: Swip
   const firstAction = useRef<View & Focusable>(null);
   const focusOnOpen = useRef(false);
   const [isOpen, setOpen] = useState(false);
+  // Set when a drag starts, cleared when the row comes to rest (the ending click comes before that).
+  const dragging = useRef(false);
+  const guardPress = useCallback<GuardPress>(
+    (press) =>
+      (...args) => {
+        if (dragging.current) {
+          dragging.current = false;
+          return;
+        }
+        press(...args);
+      },
+    [],
+  );
+  const settle = () => {
+    dragging.current = false;
+  };
 
   const run = useCallback((action: SwipeRowAction) => {
     swipeable.current?.close();
@@ -85,27 +104,34 @@ export function SwipeableRow({ label, actions, onPress, children, testID }: Swip
   );
 
   return (
-    <Swipeable
-      ref={swipeable}
-      renderRightActions={renderRightActions}
-      overshootRight={false}
-      containerStyle={{ backgroundColor: 'transparent' }}
-      onSwipeableWillOpen={() => setOpen(true)}
-      onSwipeableOpen={() => {
-        if (focusOnOpen.current) firstAction.current?.focus?.();
-        focusOnOpen.current = false;
-      }}
-      onSwipeableWillClose={() => setOpen(false)}
-    >
-      <View
-        testID={testID}
-        style={{ flexDirection: 'row', alignItems: 'center' }}
-        {...rowAccessibilityProps(label, actions, onAccessibilityAction)}
+    // The toggle sits beside the sliding part, out of reach of its tap-to-close handler.
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Swipeable
+        ref={swipeable}
+        renderRightActions={renderRightActions}
+        overshootRight={false}
+        containerStyle={{ flex: 1, backgroundColor: 'transparent' }}
+        onSwipeableOpenStartDrag={() => {
+          dragging.current = true;
+        }}
+        onSwipeableCloseStartDrag={() => {
+          dragging.current = true;
+        }}
+        onSwipeableWillOpen={() => setOpen(true)}
+        onSwipeableOpen={() => {
+          settle();
+          if (focusOnOpen.current) firstAction.current?.focus?.();
+          focusOnOpen.current = false;
+        }}
+        onSwipeableWillClose={() => setOpen(false)}
+        onSwipeableClose={settle}
       >
-        <View style={{ flex: 1 }}>{children}</View>
-        <RowActionsToggle label={`Actions for ${label}`} expanded={isOpen} onPress={onToggle} />
-      </View>
-    </Swipeable>
+        <View testID={testID} {...rowAccessibilityProps(label, actions, onAccessibilityAction)}>
+          {children(guardPress)}
+        </View>
+      </Swipeable>
+      <RowActionsToggle label={`Actions for ${label}`} expanded={isOpen} onPress={onToggle} />
+    </View>
   );
 }
 
