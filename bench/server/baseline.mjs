@@ -36,7 +36,7 @@ if (mode === 'bytes') {
     }
     headers['Content-Length'] = end - start + 1;
     res.writeHead(code, headers);
-    createReadStream(file, { start, end, highWaterMark: 256 * 1024 }).pipe(res);
+    createReadStream(file, { start, end }).pipe(res);
   };
 }
 const server = createServer(handler);

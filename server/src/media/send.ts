@@ -72,7 +72,7 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: { path:
   if (size === 0) {
     reply.send('');
   } else {
-    reply.send(createReadStream(file.path, { start, end, highWaterMark: 256 * 1024 }));
+    reply.send(createReadStream(file.path, { start, end }));
   }
   return { outcome: range.kind === 'partial' ? 'partial' : 'full', start };
 }

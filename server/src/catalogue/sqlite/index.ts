@@ -61,7 +61,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
-    this.db.pragma('cache_size = -32000'); // 32 MB page cache
+    this.db.pragma('cache_size = -16000'); // 16 MB page cache (the system's file cache holds the rest)
   }
 
   private st(sql: string): Stmt {
@@ -240,33 +240,42 @@ export class SqliteCatalogue implements CatalogueRepository {
       WHERE r.author_id = ? ORDER BY r.position LIMIT ?`).all(authorId, limit) as AuthorRow[];
   }
 
+  /** Singers by id, in the given order (the stored summaries are read only for these). */
+  private authorsByIds(ids: number[]): AuthorRow[] {
+    if (ids.length === 0) return [];
+    const rows = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id IN (${ids.map(() => '?').join(',')})`)
+      .all(...ids) as AuthorRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.map((id) => byId.get(id)).filter((r): r is AuthorRow => !!r);
+  }
+
   async searchAuthors(needle: string, limit: number): Promise<AuthorRow[]> {
     if (needle.length === 0) return [];
-    // 1. Names that start with the needle: a range over the (name_lower, plays) index.
+    const ids = (sql: string, ...args: unknown[]) => (this.st(sql).all(...args) as { id: number }[]).map((r) => r.id);
+    // 1. Names that start with the needle: a range over the (name_lower, plays) index. Only ids are sorted.
     const upper = needle + '\u{10FFFF}';
-    const prefix = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a INDEXED BY authors_prefix
-      WHERE a.name_lower >= ? AND a.name_lower < ? ORDER BY a.plays DESC, a.id DESC LIMIT ?`)
-      .all(needle, upper, limit) as AuthorRow[];
-    if (prefix.length >= limit) return prefix;
+    const prefix = ids(`SELECT a.id AS id FROM authors a INDEXED BY authors_prefix
+      WHERE a.name_lower >= ? AND a.name_lower < ? ORDER BY a.plays DESC, a.id DESC LIMIT ?`, needle, upper, limit);
+    if (prefix.length >= limit) return this.authorsByIds(prefix);
     const rest = limit - prefix.length;
     // 2. Names holding it further in. Rare needles of three or more characters use the trigram index;
     //    common ones (and short ones) walk the singers by plays and stop after `rest` hits.
-    let inner: AuthorRow[] | null = null;
+    let inner: number[] | null = null;
     if ([...needle].length >= 3) {
       const phrase = '"' + needle.replace(/"/g, '""') + '"';
       const hits = (this.st(`SELECT count(*) AS n FROM (SELECT rowid FROM authors_fts WHERE authors_fts MATCH ? LIMIT ${DENSE_HITS})`)
         .get(phrase) as { n: number }).n;
       if (hits < DENSE_HITS) {
-        inner = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a
+        inner = ids(`SELECT a.id AS id FROM authors a
           WHERE a.id IN (SELECT rowid FROM authors_fts WHERE authors_fts MATCH ?) AND instr(a.name_lower, ?) > 1
-          ORDER BY a.plays DESC, a.id DESC LIMIT ?`).all(phrase, needle, rest) as AuthorRow[];
+          ORDER BY a.plays DESC, a.id DESC LIMIT ?`, phrase, needle, rest);
       }
     }
     if (inner === null) {
-      inner = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a INDEXED BY authors_hot
-        WHERE instr(a.name_lower, ?) > 1 ORDER BY a.plays DESC, a.id DESC LIMIT ?`).all(needle, rest) as AuthorRow[];
+      inner = ids(`SELECT a.id AS id FROM authors a INDEXED BY authors_hot
+        WHERE instr(a.name_lower, ?) > 1 ORDER BY a.plays DESC, a.id DESC LIMIT ?`, needle, rest);
     }
-    return prefix.concat(inner);
+    return this.authorsByIds(prefix.concat(inner));
   }
 
   async songMedia(songId: number): Promise<MediaRow | null> {

@@ -1,0 +1,42 @@
+/** Helpers shared by the load and engine benchmarks: child processes on loopback, their memory, tables. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+export interface Child {
+  proc: ChildProcess;
+  port: number;
+}
+
+/** Starts `node args` and resolves with the port once its output matches `pattern` (first group: the port). */
+export function startChild(args: string[], env: Record<string, string>, pattern: RegExp): Promise<Child> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    proc.stdout?.on('data', (d) => {
+      out += d;
+      const m = pattern.exec(out);
+      if (m) resolve({ proc, port: Number(m[1]) });
+    });
+    proc.stderr?.on('data', (d) => (err += d));
+    proc.on('exit', (code) => reject(new Error(`child exited ${code}: ${err.slice(-2000)}`)));
+  });
+}
+
+/** Resident memory of a process in MB (NaN when it is gone). */
+export function rssMb(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : Number.NaN;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** A Markdown table with padded columns. */
+export function table(head: string[], rows: (string | number)[][]): string {
+  const cells = rows.map((r) => r.map(String));
+  const w = head.map((h, i) => Math.max(h.length, ...cells.map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
+  return [line(head), '|' + w.map((n) => '-'.repeat(n + 2)).join('|') + '|', ...cells.map(line)].join('\n');
+}

@@ -1,0 +1,178 @@
+/**
+ * `npm run bench:engines`: the server bench's requests against the same synthetic catalogue in SQLite and in
+ * PostgreSQL, side by side, at 10k and 100k songs (BENCH_SIZES=10000,100000,1000000 to choose). Each request is loaded
+ * with autocannon (64 connections, BENCH_SECONDS each, default 5), once with the answer cache off (the engine's own
+ * cost) and once with it on (what clients get). PostgreSQL: BENCH_DATABASE_URL or TEST_DATABASE_URL names a server
+ * (databases corvina_bench_<size> are made in it); else one is started on 127.0.0.1:BENCH_PG_PORT (55433) with its
+ * data in the cache folder. Catalogues are kept between runs (BENCH_FRESH=1 makes them again).
+ */
+import autocannon from 'autocannon';
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
+import { PostgresCatalogue } from '../../server/src/catalogue/postgres';
+import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
+import type { CatalogueRepository } from '../../server/src/catalogue/repository';
+import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
+import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
+import { Random } from '../../server/src/demo/random';
+import { rssMb, startChild, table } from './common';
+import { fillSynthetic } from './synthetic';
+
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 64;
+const ROOT = join(__dirname, '..', '..');
+const P = '/corvina/api/v1';
+const VERSION = 'v1';
+
+/** A PostgreSQL of our own, on loopback, when none is named. Answers its address and how to stop it. */
+function ownPostgres(): { url: string; stop: () => void } {
+  const port = process.env.BENCH_PG_PORT ?? '55433';
+  const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)) : [];
+  if (!versions.length) throw new Error('no PostgreSQL in /usr/lib/postgresql: install it (apt-get install postgresql) or set BENCH_DATABASE_URL');
+  const bin = `/usr/lib/postgresql/${versions[versions.length - 1]}/bin`;
+  const data = join(cacheRoot(), 'bench-pgdata');
+  const asRoot = process.getuid?.() === 0;
+  // initdb and the server refuse to run as root: run them as the postgres user then.
+  const run = (cmd: string) => (asRoot ? execFileSync('su', ['postgres', '-c', cmd], { stdio: 'ignore' }) : execFileSync('sh', ['-c', cmd], { stdio: 'ignore' }));
+  if (!existsSync(join(data, 'PG_VERSION'))) {
+    mkdirSync(data, { recursive: true });
+    if (asRoot) {
+      const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
+      const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
+      chownSync(data, uid, gid);
+    }
+    run(`${bin}/initdb -D '${data}' -A trust -U postgres`);
+  }
+  run(`${bin}/pg_ctl -D '${data}' -o '-p ${port} -k /tmp -c listen_addresses=127.0.0.1' -l '${data}/log' -w start`);
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop: () => run(`${bin}/pg_ctl -D '${data}' -m fast stop`) };
+}
+
+interface Load {
+  p50: number;
+  p99: number;
+  rps: number;
+  errors: number;
+}
+
+async function load(port: number, paths: () => string, headers: Record<string, string> = {}): Promise<Load> {
+  const r = await autocannon({
+    url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration: SECONDS, headers,
+    requests: [{ setupRequest: (req: any) => ({ ...req, path: paths() }) }],
+  });
+  return { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors + r.timeouts + r.non2xx };
+}
+
+/** Fills `repo` with the synthetic catalogue of `size` songs unless `done` records that it holds it already. */
+async function ensureFilled(label: string, size: number, done: string, open: () => Promise<CatalogueRepository>, audioDir: string, tracks: Parameters<typeof fillSynthetic>[3]) {
+  if (process.env.BENCH_FRESH !== '1' && existsSync(done)) return JSON.parse(readFileSync(done, 'utf8')) as { authors: number; names: string[] };
+  const repo = await open();
+  try {
+    await repo.clear();
+    const t0 = Date.now();
+    const made = await fillSynthetic(repo, size, audioDir, tracks, (d, t) => process.stderr.write(`\r  engines: ${label} ${size} songs: ${d}/${t}   `));
+    writeFileSync(done, JSON.stringify(made));
+    console.error(`\n  engines: ${label} catalogue of ${size} songs made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    return made;
+  } finally {
+    await repo.close();
+  }
+}
+
+async function main() {
+  const named = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  const own = named ? null : ownPostgres();
+  const adminUrl = named ?? own!.url;
+  try {
+    const plan = planDemo(DEMO_SEED);
+    const assets = await demoAssets(DEMO_SEED, { songCategories: plan.songs.map((s) => s.category), authors: plan.authors.length }, () => undefined);
+    const audioDir = join(assets.dir, 'audio');
+    const rows: (string | number)[][] = [];
+    for (const size of SIZES) {
+      const dir = join(cacheRoot(), `engines-${VERSION}-${size}`);
+      mkdirSync(dir, { recursive: true });
+      const db = `corvina_bench_${size}`;
+      const admin = new pg.Client({ connectionString: adminUrl });
+      await admin.connect();
+      const exists = (await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [db])).rowCount;
+      if (!exists) {
+        await admin.query(`CREATE DATABASE ${db}`);
+        rmSync(join(dir, 'pg-complete.json'), { force: true });
+      }
+      await admin.end();
+      const u = new URL(adminUrl);
+      u.pathname = `/${db}`;
+      const pgUrl = u.toString();
+
+      const sqliteFile = join(dir, 'catalogue.db');
+      const made = await ensureFilled('sqlite', size, join(dir, 'sqlite-complete.json'), async () => {
+        const repo = new SqliteCatalogue(sqliteFile);
+        await repo.init();
+        return repo;
+      }, audioDir, assets.tracks);
+      await ensureFilled('postgres', size, join(dir, 'pg-complete.json'), async () => {
+        const repo = new PostgresCatalogue(pgUrl);
+        await repo.init();
+        return repo;
+      }, audioDir, assets.tracks);
+
+      const r = new Random('bench-requests');
+      const needles = Array.from({ length: 2000 }, () => {
+        const n = r.pick(made.names).toLowerCase();
+        const len = r.int(3, 6);
+        const at = r.chance(0.6) ? 0 : r.int(0, Math.max(0, n.length - len));
+        return encodeURIComponent(n.slice(at, at + len));
+      });
+      const cats = [...CATEGORY_IDS];
+      const homeQueries = ['categories=all', 'categories=modern', 'categories=sad&categories=old', 'categories=traditional&categories=semi%20traditional&categories=baha'];
+      const requests: { name: string; path: () => string; range?: string }[] = [
+        { name: 'home', path: () => `${P}/home?${r.pick(homeQueries)}` },
+        { name: 'search', path: () => `${P}/authors/filter?name=${r.pick(needles)}` },
+        { name: 'singer', path: () => `${P}/authors/${r.int(1, made.authors)}` },
+        { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}` },
+        { name: 'stream bytes=0-', path: () => `${P}/podcasts/${r.int(1, size)}/listen`, range: 'bytes=0-' },
+      ];
+      const results = new Map<string, Load & { rss: number }>();
+      for (const engine of ['sqlite', 'postgres'] as const) {
+        for (const cacheOn of [false, true]) {
+          const server = await startChild(['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+            DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0',
+            DATABASE_URL: engine === 'postgres' ? pgUrl : `sqlite:${sqliteFile}`,
+          }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+          try {
+            for (const q of requests) {
+              if (q.range && !cacheOn) continue; // the answer cache has no part in streaming
+              const res = await load(server.port, q.path, q.range ? { range: q.range } : {});
+              results.set(`${engine} ${q.name} ${cacheOn}`, { ...res, rss: rssMb(server.proc.pid!) });
+              console.error(`  ${size} ${engine} ${q.name}${cacheOn ? '' : ' (no cache)'}: p99 ${res.p99} ms, ${Math.round(res.rps)} req/s`);
+            }
+          } finally {
+            server.proc.kill();
+          }
+        }
+      }
+      for (const cacheOn of [false, true]) {
+        for (const q of requests) {
+          const s = results.get(`sqlite ${q.name} ${cacheOn}`);
+          const p = results.get(`postgres ${q.name} ${cacheOn}`);
+          if (!s || !p) continue;
+          rows.push([size, `${q.name}${cacheOn || q.range ? '' : ' (no cache)'}`, s.p50, s.p99, Math.round(s.rps), p.p50, p.p99, Math.round(p.rps),
+            (p.rps / s.rps).toFixed(2), s.rss.toFixed(0), p.rss.toFixed(0), s.errors + p.errors]);
+        }
+      }
+    }
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per request and engine, loopback; the same catalogue in both engines\n`);
+    console.log(table(['songs', 'request', 'SQLite p50 ms', 'SQLite p99 ms', 'SQLite req/s', 'PostgreSQL p50 ms', 'PostgreSQL p99 ms', 'PostgreSQL req/s',
+      'PG/SQLite req/s', 'SQLite RSS MB', 'PG server RSS MB', 'errors + non-2xx'], rows));
+  } finally {
+    own?.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
