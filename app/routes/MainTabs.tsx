@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { ROUTES } from '../config';
 import { BottomTabBar } from './BottomTabBar';
@@ -11,6 +12,10 @@ import type { MainTabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
+// In the browser the sideways shift leaves hidden tabs beside the page, which lets the tab area
+// scroll sideways whenever the browser scrolls a control into view; a fade has no such side.
+const TAB_ANIMATION = Platform.OS === 'web' ? 'fade' : 'shift';
+
 const renderTabBar = (props: React.ComponentProps<typeof BottomTabBar>) => <BottomTabBar {...props} />;
 
 /** The four tabs; every stack is built at once so, e.g., the Library exists before it is opened. */
@@ -20,7 +25,7 @@ export function MainTabs() {
       initialRouteName={ROUTES.HOME}
       tabBar={renderTabBar}
       backBehavior="initialRoute"
-      screenOptions={{ headerShown: false, lazy: false, animation: 'shift' }}
+      screenOptions={{ headerShown: false, lazy: false, animation: TAB_ANIMATION }}
     >
       <Tabs.Screen name={ROUTES.HOME} component={DiscoverStack} />
       <Tabs.Screen name={ROUTES.SEARCH} component={SearchStack} />

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
 import type { Playlist, Podcast } from '../../../types';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
+import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { PodcastDetailView } from './PodcastDetailView';
 import { checkPodcastAvailableOfflineWithPlaylist, checkPodcastDownloadStatus, downloadStateOf } from './podcastStatus';
 
@@ -28,6 +29,7 @@ export function PodcastDetailScreen({ navigation, route }: Props) {
   const { podcast, shouldShowAuthorSection } = getProps(route);
   const downloadStatus = checkPodcastDownloadStatus(podcast.id, localPodcastsManager);
   const downloadState = downloadStateOf(downloadStatus);
+  const offlineRestricted = useOfflineRestriction();
 
   const onPressPlay = useCallback(() => {
     navigation.navigate(ROUTES.PLAYER, { [PARAMS.PLAYER]: { [KEYS.PLAYLIST]: [podcast] } });
@@ -56,6 +58,7 @@ export function PodcastDetailScreen({ navigation, route }: Props) {
       podcast={podcast}
       shouldShowAuthorSection={shouldShowAuthorSection}
       downloadState={downloadState}
+      showOfflineNotice={offlineRestricted && downloadState !== 'downloaded'}
       isAddPlaylistModalOpen={isAddPlaylistModalOpen}
       onPressPlay={onPressPlay}
       onPressDownloadButton={onPressDownloadButton}

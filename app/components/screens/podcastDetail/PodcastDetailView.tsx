@@ -8,6 +8,7 @@ import type { Podcast } from '../../../types';
 import { AddToPlaylistSheet } from '../../common/AddToPlaylistSheet';
 import { AuthorListItem } from '../../common/AuthorListItem';
 import { DefaultButton } from '../../common/DefaultButton';
+import { OfflineNotice } from '../../common/OfflineNotice';
 import { SectionTitle } from '../../common/SectionTitle';
 import { StarRating } from '../../common/StarRating';
 import { DownloadButton } from './DownloadButton';
@@ -17,6 +18,8 @@ export interface PodcastDetailViewProps {
   podcast: Podcast;
   shouldShowAuthorSection: boolean;
   downloadState: DownloadState;
+  /** The song has no downloaded copy and Offline mode keeps it from playing. */
+  showOfflineNotice?: boolean;
   isAddPlaylistModalOpen: boolean;
   onPressPlay: () => void;
   onPressDownloadButton: () => void;
@@ -104,6 +107,7 @@ export function PodcastDetailView({
   podcast,
   shouldShowAuthorSection,
   downloadState,
+  showOfflineNotice = false,
   isAddPlaylistModalOpen,
   onPressPlay,
   onPressDownloadButton,
@@ -135,6 +139,7 @@ export function PodcastDetailView({
             </ButtonSlot>
             <DownloadButton state={downloadState} onPress={onPressDownloadButton} />
           </ActionRow>
+          {showOfflineNotice ? <OfflineNotice /> : null}
           <Section>
             <SectionTitle title="Description" />
             <Box>
