@@ -1,31 +1,13 @@
 import type { Interest } from '../../../types';
-import { assetURL } from '../../../config';
+import { SEARCH_CATEGORIES, assetURL } from '../../../config';
 
 const ALL = 'ALL';
 
-const TITLES = [
-  ALL,
-  'TRADITIONAL',
-  'SEMI TRADITIONAL',
-  'MODERN',
-  'OLD',
-  'ROMANTIC',
-  'SAD',
-  'DONG',
-  'LAGNE',
-  'BAHA',
-  'SOHRAI',
-  'DASAI',
-  'NEHOR',
-];
-
-const pictureOf = (title: string) =>
-  assetURL(`/images/categories/${encodeURIComponent(title.toLowerCase())}.jpg`);
-
-/** The built-in list; "ALL" must stay at position 0. */
-export const DEFAULT_INTERESTS: readonly Interest[] = Object.freeze(
-  TITLES.map((title, index) => Object.freeze({ isSelected: index === 0, title, imageURL: pictureOf(title) })),
-);
+/** The built-in list: "ALL" at position 0, then the twelve categories with their pictures. */
+export const DEFAULT_INTERESTS: readonly Interest[] = Object.freeze([
+  Object.freeze({ isSelected: true, title: ALL, imageURL: assetURL('/images/categories/all.jpg') }),
+  ...SEARCH_CATEGORIES.map((category) => Object.freeze({ isSelected: false, title: category.title, imageURL: category.imageURL })),
+]);
 
 /** The record for position 0: selected again when no category is. */
 export function handleStateOptionAll(list: Interest[]): Interest {
