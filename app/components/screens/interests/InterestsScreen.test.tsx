@@ -29,7 +29,7 @@ test('a fresh start shows and stores the defaults, then stores every tap', async
   fireEvent.press(screen.getByLabelText('TRADITIONAL'));
   fireEvent.press(screen.getByLabelText('MODERN'));
   await waitFor(async () => expect(await storedSelection()).toEqual(['TRADITIONAL', 'MODERN']));
-  expect(screen.getByLabelText('ALL').props.accessibilityState).toEqual({ checked: false });
+  expect(screen.getByLabelText('ALL')).not.toBeChecked();
 
   fireEvent.press(screen.getByLabelText('TRADITIONAL'));
   fireEvent.press(screen.getByLabelText('MODERN'));
@@ -45,5 +45,5 @@ test('a stored choice is shown as stored', async () => {
   renderScreen();
   expect(await screen.findByText('SAD')).toBeTruthy();
   expect(screen.queryByText('MODERN')).toBeNull();
-  expect(screen.getByLabelText('SAD').props.accessibilityState).toEqual({ checked: true });
+  expect(screen.getByLabelText('SAD')).toBeChecked();
 });

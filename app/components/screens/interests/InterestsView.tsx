@@ -48,6 +48,8 @@ export const InterestListItem = memo(function InterestListItem({ title, imageURL
       activeOpacity={0.8}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isSelected }}
+      // react-native-web reads the aria form
+      aria-checked={isSelected}
       accessibilityLabel={title}
       style={{ width: metrics.width, height: tileHeight }}
     >
