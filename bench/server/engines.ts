@@ -4,11 +4,12 @@
  * with autocannon (64 connections, BENCH_SECONDS each, default 5), once with the answer cache off (the engine's own
  * cost) and once with it on (what clients get). PostgreSQL: BENCH_DATABASE_URL or TEST_DATABASE_URL names a server
  * (databases corvina_bench_<size> are made in it); else one is started on 127.0.0.1:BENCH_PG_PORT (55433) with its
- * data in the cache folder. Catalogues are kept between runs (BENCH_FRESH=1 makes them again).
+ * data in BENCH_PG_DATA (default: the temporary folder). Catalogues are kept between runs (BENCH_FRESH=1 makes them again).
  */
 import autocannon from 'autocannon';
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
@@ -34,7 +35,8 @@ function ownPostgres(): { url: string; stop: () => void } {
   const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)) : [];
   if (!versions.length) throw new Error('no PostgreSQL in /usr/lib/postgresql: install it (apt-get install postgresql) or set BENCH_DATABASE_URL');
   const bin = `/usr/lib/postgresql/${versions[versions.length - 1]}/bin`;
-  const data = join(cacheRoot(), 'bench-pgdata');
+  // Not under the cache folder: as root that is in /root, where the postgres user may not enter.
+  const data = process.env.BENCH_PG_DATA ?? join(tmpdir(), 'corvina-bench-pgdata');
   const asRoot = process.getuid?.() === 0;
   // initdb and the server refuse to run as root: run them as the postgres user then.
   const run = (cmd: string) => (asRoot ? execFileSync('su', ['postgres', '-c', cmd], { stdio: 'ignore' }) : execFileSync('sh', ['-c', cmd], { stdio: 'ignore' }));
