@@ -68,7 +68,8 @@ test.describe('playlists', () => {
     await dialog(page, 'Remove Playlist').getByRole('button', { name: 'Cancel' }).click();
     await expect(renamed).toBeVisible();
 
-    await toggle.click();
+    await toggle.focus();
+    await page.keyboard.press('Enter');
     await remove.click();
     await dialog(page, 'Remove Playlist').getByRole('button', { name: 'Yes' }).click();
     await expect(list.getByTestId('playlist-row')).toHaveCount(0);
@@ -107,7 +108,7 @@ test.describe('playlists', () => {
     expect(expected.map((t) => t.toLowerCase())).toContain(first);
     await back(page);
 
-    await page.getByRole('button', { name: `Actions for ${expected[1]}` }).click();
+    await swipeOpen(detail.getByTestId('playlist-podcast-item').nth(1));
     await page.getByRole('button', { name: `Remove ${expected[1]}` }).click();
     await expect(dialog(page, 'Remove Song')).toContainText('Are you sure you want to remove this Song from this Playlist?');
     await dialog(page, 'Remove Song').getByRole('button', { name: 'Yes' }).click();

@@ -104,13 +104,13 @@ export function SwipeableRow({ label, actions, onPress, children, testID }: Swip
   );
 
   return (
-    // The toggle sits beside the sliding part, out of reach of its tap-to-close handler.
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    // The toggle lies outside the sliding part, out of reach of its tap-to-close handler.
+    <View>
       <Swipeable
         ref={swipeable}
         renderRightActions={renderRightActions}
         overshootRight={false}
-        containerStyle={{ flex: 1, backgroundColor: 'transparent' }}
+        containerStyle={{ backgroundColor: 'transparent' }}
         onSwipeableOpenStartDrag={() => {
           dragging.current = true;
         }}
