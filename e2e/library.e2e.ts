@@ -38,6 +38,22 @@ test.describe('Library', () => {
     await expect(page.getByRole('heading', { name: 'Your Interests' })).toBeVisible();
   });
 
+  test('reads well in the light theme', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('@CORVINA:FIRST_TIME_RUNNING_APP', 'true');
+      localStorage.setItem('@CORVINA:APP_THEME', 'false');
+    });
+    await openApp(page, server);
+    await openLibrary(page);
+    await shoot(page, 'library-menu-light');
+    await openNewRelease(page, 0);
+    await addShownSongTo(page, 'Evening');
+    await openLibraryEntry(page, 'Playlists');
+    await page.getByTestId('playlists-screen').getByRole('button', { name: 'Evening', exact: true }).click();
+    await expect(page.getByTestId('playlist-detail').getByTestId('podcast-list-item')).toHaveCount(1);
+    await shoot(page, 'playlist-detail-light');
+  });
+
   test('Recently Played: newest first, and a song played again moves to the top', async ({ page, server }) => {
     await openApp(page, server);
     const [first, second] = await openNewReleases(page, 2);

@@ -60,6 +60,8 @@ test.describe('playlists', () => {
     // Delete without a swipe: the row's actions button, then the keyboard.
     const toggle = page.getByRole('button', { name: 'Actions for Rock Classics' });
     await toggle.focus();
+    await expect(toggle).toHaveCSS('opacity', '1');
+    await shoot(page, 'playlists-row-actions-focused');
     await page.keyboard.press('Enter');
     const remove = page.getByRole('button', { name: 'Delete Rock Classics' });
     await expect(remove).toBeFocused();

@@ -16,6 +16,9 @@ const Button = styled.TouchableOpacity<{ shown: boolean }>`
   align-items: center;
   padding-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
   background-color: ${({ theme }) => theme.colors.secondaryColor};
+  border-radius: 4px;
+  border-width: 1.5px;
+  border-color: ${({ theme }) => theme.colors.textColor};
   opacity: ${({ shown }) => (shown ? 1 : 0)};
 `;
 
