@@ -2,7 +2,7 @@ import React from 'react';
 import styled from 'styled-components/native';
 
 import { metrics } from '../../../styles';
-import { AuthFormField } from './AuthFormField';
+import { AuthFormField, type AuthFieldType } from './AuthFormField';
 import { AuthActionRow } from './AuthActionRow';
 import { SocialAuthButtons } from './SocialAuthButtons';
 
@@ -18,40 +18,57 @@ const Form = styled.View`
   justify-content: space-between;
 `;
 
-export function LoginForm({ onNavigateToMainStack, onChangeListIndex }: FormProps) {
+interface FormContent {
+  fields: { placeholder: string; iconName: string; type: AuthFieldType }[];
+  questionText: string;
+  changeActionText: string;
+  buttonText: string;
+  socialCaption: 'Login' | 'Register';
+  /** The pager page its link leads to. */
+  otherPage: number;
+}
+
+const EMAIL = { placeholder: 'E-mail', iconName: 'email-outline', type: 'emailAddress' } as const;
+const PASSWORD = { placeholder: 'Password', iconName: 'lock-outline', type: 'password' } as const;
+
+function AuthForm({ content, onNavigateToMainStack, onChangeListIndex }: FormProps & { content: FormContent }) {
   return (
     <Form>
-      <AuthFormField placeholder="E-mail" iconName="email-outline" type="emailAddress" />
-      <AuthFormField placeholder="Password" iconName="lock-outline" type="password" />
+      {content.fields.map((field) => (
+        <AuthFormField key={field.placeholder} {...field} />
+      ))}
       <AuthActionRow
-        questionText="Not account?"
-        changeActionText="Register now"
-        buttonText="LOGIN"
-        onPressActionButton={() => onChangeListIndex(1)}
+        questionText={content.questionText}
+        changeActionText={content.changeActionText}
+        buttonText={content.buttonText}
+        onPressActionButton={() => onChangeListIndex(content.otherPage)}
         onNavigateToMainStack={onNavigateToMainStack}
       />
-      <SocialAuthButtons actionSelected="Login" onNavigateToMainStack={onNavigateToMainStack} />
+      <SocialAuthButtons actionSelected={content.socialCaption} onNavigateToMainStack={onNavigateToMainStack} />
     </Form>
   );
 }
 
-export function RegisterForm({ onNavigateToMainStack, onChangeListIndex }: FormProps) {
-  return (
-    <Form>
-      <AuthFormField placeholder="E-mail" iconName="email-outline" type="emailAddress" />
-      <AuthFormField placeholder="Password" iconName="lock-outline" type="password" />
-      <AuthFormField placeholder="Confirm Password" iconName="lock-reset" type="password" />
-      <AuthActionRow
-        questionText="Has account?"
-        changeActionText="Log-in"
-        buttonText="REGISTER"
-        onPressActionButton={() => onChangeListIndex(0)}
-        onNavigateToMainStack={onNavigateToMainStack}
-      />
-      <SocialAuthButtons actionSelected="Register" onNavigateToMainStack={onNavigateToMainStack} />
-    </Form>
-  );
-}
+const LOGIN: FormContent = {
+  fields: [EMAIL, PASSWORD],
+  questionText: 'Not account?',
+  changeActionText: 'Register now',
+  buttonText: 'LOGIN',
+  socialCaption: 'Login',
+  otherPage: 1,
+};
+
+const REGISTER: FormContent = {
+  fields: [EMAIL, PASSWORD, { placeholder: 'Confirm Password', iconName: 'lock-reset', type: 'password' }],
+  questionText: 'Has account?',
+  changeActionText: 'Log-in',
+  buttonText: 'REGISTER',
+  socialCaption: 'Register',
+  otherPage: 0,
+};
+
+export const LoginForm = (props: FormProps) => <AuthForm content={LOGIN} {...props} />;
+export const RegisterForm = (props: FormProps) => <AuthForm content={REGISTER} {...props} />;
 
 export const FORM_PAGES = [
   { id: 'login', Form: LoginForm },
