@@ -1,7 +1,8 @@
 /* Service worker at the site root.
  * Answers the app's downloaded songs (`/local-files/…`) from Cache Storage, with byte ranges,
- * so the audio element plays them by their paths even with the server gone.
- * Requests are matched against `routes` in order; app-shell caching adds its own route there. */
+ * so the audio element plays them by their paths even with the server gone; and keeps the app
+ * shell (the page, its bundle, fonts, icons, manifest) so the app also starts with the server gone.
+ * Requests are matched against `routes` in order; anything else goes to the network untouched. */
 
 // Same values as app/services/localFiles/cacheNames.ts.
 const LOCAL_FILES_CACHE = 'corvina-local-files-v1';
@@ -54,10 +55,123 @@ const isLocalFile = (request) =>
   new URL(request.url).origin === self.location.origin &&
   new URL(request.url).pathname.startsWith(LOCAL_FILES_PATH);
 
-const routes = [{ matches: isLocalFile, answer: serveLocalFile }];
+// The app shell. Files under these folders carry a content hash in their names, so a kept copy
+// never goes stale; the page and the few fixed files are asked for afresh whenever the server answers.
+const SHELL_CACHE = 'corvina-shell-v1';
+const PAGE = '/';
+const FIXED_SHELL_FILES = ['/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/maskable-512.png'];
+const HASHED_SHELL_FOLDERS = ['/_expo/static/', '/assets/'];
+const BUNDLES = '/_expo/static/js/';
+
+const sameOriginPath = (url) => {
+  const parsed = new URL(url, self.location.origin);
+  return parsed.origin === self.location.origin ? parsed.pathname : null;
+};
+const isHashedShellPath = (path) => path !== null && HASHED_SHELL_FOLDERS.some((folder) => path.startsWith(folder));
+
+/** The same-origin scripts, style sheets and icons a page names. */
+function filesNamedBy(html) {
+  const found = new Set();
+  for (const match of String(html).matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)\s*=\s*["']([^"']+)["']/gi)) {
+    const path = sameOriginPath(match[1]);
+    if (path !== null && path !== PAGE) found.add(path);
+  }
+  return [...found];
+}
+
+/** Copies the given shell files into the cache; what cannot be fetched now is simply left out. */
+async function keepShellFiles(paths, { refresh = false } = {}) {
+  const cache = await caches.open(SHELL_CACHE);
+  await Promise.all(
+    paths.map(async (path) => {
+      try {
+        if (!refresh && (await cache.match(path))) return;
+        const answer = await fetch(path, { cache: 'no-cache' });
+        if (answer.status === 200) await cache.put(path, answer);
+      } catch {
+        // Offline or gone: kept at the next visit.
+      }
+    }),
+  );
+}
+
+/** Keeps a page answer as the shell page, with what it names, and drops bundles of older builds. */
+async function keepPage(answer) {
+  const type = answer.headers.get('Content-Type') || '';
+  if (answer.status !== 200 || !type.includes('text/html')) return;
+  const html = await answer.clone().text();
+  const cache = await caches.open(SHELL_CACHE);
+  await cache.put(PAGE, answer);
+  const named = filesNamedBy(html);
+  await keepShellFiles(named);
+  for (const request of await cache.keys()) {
+    const path = sameOriginPath(request.url);
+    if (path && path.startsWith(BUNDLES) && !named.includes(path)) await cache.delete(request);
+  }
+}
+
+async function precacheShell() {
+  try {
+    await keepPage(await fetch(PAGE, { cache: 'no-cache' }));
+    await keepShellFiles(FIXED_SHELL_FILES, { refresh: true });
+  } catch {
+    // No server now: the shell is kept on the next visit that reaches it.
+  }
+}
+
+/** Pages: the server's answer while it answers, else the kept shell page. */
+async function servePage(request, event) {
+  try {
+    const answer = await fetch(request);
+    if (answer.status === 200) event?.waitUntil?.(keepPage(answer.clone()).catch(() => undefined));
+    return answer;
+  } catch (error) {
+    const kept = await (await caches.open(SHELL_CACHE)).match(PAGE);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+/** Hashed shell files: the kept copy, else the network (and keep it). */
+async function serveHashedShellFile(request, event) {
+  const cache = await caches.open(SHELL_CACHE);
+  const kept = await cache.match(request, { ignoreVary: true });
+  if (kept) return kept;
+  const answer = await fetch(request);
+  if (answer.status === 200) event?.waitUntil?.(cache.put(request, answer.clone()).catch(() => undefined));
+  return answer;
+}
+
+/** The fixed shell files: the network while it answers, else the kept copy. */
+async function serveFixedShellFile(request, event) {
+  try {
+    const answer = await fetch(request);
+    if (answer.status === 200) {
+      const copy = answer.clone();
+      event?.waitUntil?.(caches.open(SHELL_CACHE).then((cache) => cache.put(request, copy)).catch(() => undefined));
+    }
+    return answer;
+  } catch (error) {
+    const kept = await (await caches.open(SHELL_CACHE)).match(request, { ignoreSearch: true, ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+const isGet = (request) => request.method === 'GET';
+const isPage = (request) => isGet(request) && request.mode === 'navigate' && sameOriginPath(request.url) !== null;
+const isHashedShellFile = (request) => isGet(request) && isHashedShellPath(sameOriginPath(request.url));
+const isFixedShellFile = (request) => isGet(request) && FIXED_SHELL_FILES.includes(sameOriginPath(request.url));
+
+const routes = [
+  { matches: isLocalFile, answer: serveLocalFile },
+  { matches: isPage, answer: servePage },
+  { matches: isHashedShellFile, answer: serveHashedShellFile },
+  { matches: isFixedShellFile, answer: serveFixedShellFile },
+];
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(self.skipWaiting());
+  event.waitUntil(Promise.all([self.skipWaiting(), precacheShell()]));
 });
 
 self.addEventListener('activate', (event) => {
@@ -66,7 +180,27 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const route = routes.find((candidate) => candidate.matches(event.request));
-  if (route) event.respondWith(route.answer(event.request));
+  if (route) event.respondWith(route.answer(event.request, event));
 });
 
-if (typeof module !== 'undefined') module.exports = { parseRange, rangedAnswer, serveLocalFile, isLocalFile, routes };
+// The page names the shell files it loaded before this worker controlled it (the first visit).
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== 'keep-shell' || !Array.isArray(data.urls)) return;
+  const paths = data.urls.map((url) => sameOriginPath(String(url))).filter(isHashedShellPath);
+  event.waitUntil(keepShellFiles([...new Set(paths)]));
+});
+
+if (typeof module !== 'undefined') {
+  module.exports = {
+    parseRange,
+    rangedAnswer,
+    serveLocalFile,
+    isLocalFile,
+    filesNamedBy,
+    keepPage,
+    precacheShell,
+    routes,
+    SHELL_CACHE,
+  };
+}

@@ -13,7 +13,17 @@ const scope = {
   clients: { claim: jest.fn(async () => undefined) },
 };
 const storage = new FakeCacheStorage(`${ORIGIN}/`);
-Object.assign(globalThis, { self: scope, caches: storage });
+// The server as the worker sees it: paths it answers, or no answer at all while it is down.
+const site = new Map<string, () => Response>();
+let serverDown = false;
+const fetchMock = jest.fn(async (input: RequestInfo | URL) => {
+  const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, ORIGIN);
+  if (serverDown) throw new TypeError('Failed to fetch');
+  // Like the real server, any other address without a file name gets the page.
+  const make = site.get(url.pathname) ?? (url.pathname.includes('.') ? undefined : site.get('/'));
+  return make ? make() : new Response('{"statusCode":404}', { status: 404, headers: { 'Content-Type': 'application/json' } });
+});
+Object.assign(globalThis, { self: scope, caches: storage, fetch: fetchMock });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sw = require('../../../public/sw.js');
 
@@ -100,7 +110,122 @@ describe('service worker', () => {
     expect(fetchEvent(url, {}, method).respondWith).not.toHaveBeenCalled();
   });
 
-  it('keeps its routes in one list for later additions', () => {
-    expect(sw.routes).toHaveLength(1);
+  it('keeps its routes in one list, downloaded songs first', () => {
+    expect(sw.routes).toHaveLength(4);
+    expect(sw.routes[0].answer).toBe(sw.serveLocalFile);
+  });
+});
+
+describe('app shell', () => {
+  const html = (bundle: string) =>
+    `<!DOCTYPE html><html><head><link rel="manifest" href="/manifest.webmanifest" />` +
+    `<link rel="icon" href="/icons/icon-192.png"><link rel="stylesheet" href="http://elsewhere.test/x.css"></head>` +
+    `<body><div id="root"></div><script src="${bundle}" defer></script></body></html>`;
+  const BUNDLE_A = '/_expo/static/js/web/index-aaa.js';
+  const BUNDLE_B = '/_expo/static/js/web/index-bbb.js';
+  const FONT = '/assets/node_modules/fonts/Icons.123.ttf';
+  const text = (body: string, type: string) => () => new Response(body, { status: 200, headers: { 'Content-Type': type } });
+  const shell = () => storage.open(sw.SHELL_CACHE);
+  const kept = async (path: string) => (await (await shell()).match(`${ORIGIN}${path}`))?.text();
+  const page = (path = '/') => ({ url: `${ORIGIN}${path}`, method: 'GET', mode: 'navigate', headers: new Headers() });
+  const respond = async (request: unknown) => {
+    const waits: Promise<unknown>[] = [];
+    const event = { request, respondWith: jest.fn(), waitUntil: (p: Promise<unknown>) => waits.push(p) };
+    listeners.fetch(event);
+    expect(event.respondWith).toHaveBeenCalledTimes(1);
+    const res = (await event.respondWith.mock.calls[0][0]) as Response;
+    await Promise.all(waits);
+    return res;
+  };
+
+  beforeEach(() => {
+    serverDown = false;
+    site.clear();
+    site.set('/', text(html(BUNDLE_A), 'text/html; charset=utf-8'));
+    site.set(BUNDLE_A, text('bundle a', 'application/javascript'));
+    site.set(BUNDLE_B, text('bundle b', 'application/javascript'));
+    site.set(FONT, text('font', 'font/ttf'));
+    site.set('/manifest.webmanifest', text('{"name":"Corvina"}', 'application/manifest+json'));
+    for (const icon of ['icon-192', 'icon-512', 'maskable-512']) site.set(`/icons/${icon}.png`, text(icon, 'image/png'));
+  });
+
+  it('finds the same-origin files a page names, not the page itself or other sites', () => {
+    expect(sw.filesNamedBy(html(BUNDLE_A) + '<script src="/"></script>').sort()).toEqual(
+      [BUNDLE_A, '/icons/icon-192.png', '/manifest.webmanifest'].sort(),
+    );
+  });
+
+  it('keeps the page, its bundle, the manifest and the icons when installed', async () => {
+    await sw.precacheShell();
+    expect(await kept('/')).toBe(html(BUNDLE_A));
+    expect(await kept(BUNDLE_A)).toBe('bundle a');
+    expect(await kept('/manifest.webmanifest')).toBe('{"name":"Corvina"}');
+    expect(await kept('/icons/maskable-512.png')).toBe('maskable-512');
+  });
+
+  it('installs even with the server gone', async () => {
+    serverDown = true;
+    await expect(sw.precacheShell()).resolves.toBeUndefined();
+  });
+
+  it('answers pages from the server while it answers, from the kept page when it is gone', async () => {
+    await sw.precacheShell();
+    site.set('/', text(html(BUNDLE_B), 'text/html'));
+    expect(await (await respond(page('/library'))).text()).toBe(html(BUNDLE_B));
+    // The newer page replaced the older one, its bundle is kept and the older bundle dropped.
+    expect(await kept('/')).toBe(html(BUNDLE_B));
+    expect(await kept(BUNDLE_B)).toBe('bundle b');
+    expect(await kept(BUNDLE_A)).toBeUndefined();
+    serverDown = true;
+    for (const path of ['/', '/library', '/song']) {
+      const res = await respond(page(path));
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe(html(BUNDLE_B));
+    }
+  });
+
+  it('does not keep an error answer as the page', async () => {
+    await sw.precacheShell();
+    site.set('/', () => new Response('oops', { status: 500, headers: { 'Content-Type': 'text/html' } }));
+    expect((await respond(page())).status).toBe(500);
+    expect(await kept('/')).toBe(html(BUNDLE_A));
+  });
+
+  it('answers hashed files from the cache first and keeps those it fetched', async () => {
+    const font = new Request(`${ORIGIN}${FONT}`);
+    expect(await (await respond(font)).text()).toBe('font');
+    serverDown = true;
+    expect(await (await respond(new Request(`${ORIGIN}${FONT}`))).text()).toBe('font');
+  });
+
+  it('asks the server for the manifest while it answers, and falls back to the kept copy', async () => {
+    await sw.precacheShell();
+    site.set('/manifest.webmanifest', text('{"name":"Corvina 2"}', 'application/manifest+json'));
+    expect(await (await respond(new Request(`${ORIGIN}/manifest.webmanifest`))).text()).toBe('{"name":"Corvina 2"}');
+    serverDown = true;
+    expect(await (await respond(new Request(`${ORIGIN}/manifest.webmanifest`))).text()).toBe('{"name":"Corvina 2"}');
+  });
+
+  it('keeps the shell files a page names in a message, and only those', async () => {
+    const waits: Promise<unknown>[] = [];
+    listeners.message({
+      data: { type: 'keep-shell', urls: [`${ORIGIN}${FONT}`, `${ORIGIN}/corvina/api/v1/home`, 'http://elsewhere.test/assets/x.ttf'] },
+      waitUntil: (p: Promise<unknown>) => waits.push(p),
+    });
+    await Promise.all(waits);
+    expect(await kept(FONT)).toBe('font');
+    const keys = (await (await shell()).keys()).map((r) => r.url);
+    expect(keys.some((url) => url.includes('/corvina/api/'))).toBe(false);
+    expect(keys.some((url) => url.includes('elsewhere'))).toBe(false);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['another kind', { type: 'other', urls: [FONT] }],
+    ['no list', { type: 'keep-shell', urls: 'x' }],
+  ])('ignores a message with %s', (_, data) => {
+    const waitUntil = jest.fn();
+    listeners.message({ data, waitUntil });
+    expect(waitUntil).not.toHaveBeenCalled();
   });
 });
