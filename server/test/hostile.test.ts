@@ -3,7 +3,7 @@
  * sockets. FUZZ_SEED repeats a run, FUZZ_COUNT sets the number of requests (default 10,000).
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,8 @@ interface Case {
   head: boolean;
   /** The request is not a complete HTTP request (or asks for another protocol): closing without an answer is fine. */
   mayDrop: boolean;
+  /** Close the connection after this many bytes of the answer. */
+  abortAfter?: number;
 }
 
 function build(r: Random, songs: number) {
@@ -133,6 +135,7 @@ function build(r: Random, songs: number) {
       const hs: [string, string][] = [['Range', range()]];
       if (r.chance(0.3)) hs.push(...oddHeader());
       text = request(method, `${P}/podcasts/${id}/listen`, hs);
+      if (r.chance(0.15)) return { label: 'listen-left', data: Buffer.from(text, 'latin1'), head: method === 'HEAD', mayDrop: false, abortAfter: r.int(1, 300_000) };
     } else if (kind < 62) {
       label = 'query';
       text = request(method, query(), r.chance(0.2) ? oddHeader() : []);
@@ -196,6 +199,7 @@ function build(r: Random, songs: number) {
 function fault(c: Case, a: RawAnswer | NoAnswer): string | null {
   if (a.raw.includes(MARKER)) return 'the answer holds the canary marker';
   if (a.raw.includes('SQLite format 3')) return 'the answer holds the database file';
+  if (a.kind === 'left') return c.abortAfter !== undefined ? null : 'left';
   if (a.kind !== 'answer') return c.mayDrop && a.kind !== 'timeout' ? null : `no answer (${a.kind})`;
   if (a.status >= 500) return `status ${a.status}`;
   if (a.status >= 400 && !c.head) {
@@ -239,7 +243,7 @@ describe(`hostile requests (${engine})`, () => {
       await pg.clear();
       await pg.close();
     }
-    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, databaseUrl, progress: false });
+    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, databaseUrl, progress: false, requestLog: join(root, 'requests.log') });
     // Canaries next to every folder the server reads from: beside the media folder, in the data folder, above both.
     for (const dir of [root, dataDir, join(dataDir, 'media'), join(dataDir, 'images')]) {
       for (const name of ['canary.txt', 'canary.mp3', 'canary.jpg', 'web-secret.txt']) writeFileSync(join(dir, name), `${MARKER}\n`);
@@ -254,6 +258,8 @@ describe(`hostile requests (${engine})`, () => {
     const songs = await server.repo.songCount();
     const next = build(new Random(SEED), songs);
     const cases = Array.from({ length: COUNT }, next);
+    const fds = () => readdirSync('/proc/self/fd').length;
+    const fdsBefore = fds();
     const faults: string[] = [];
     const kinds = new Map<string, number>();
     let at = 0;
@@ -261,7 +267,7 @@ describe(`hostile requests (${engine})`, () => {
       while (at < cases.length) {
         const i = at++;
         const c = cases[i];
-        const a = await rawRequest(server.port, c.data, { head: c.head, halfClose: c.mayDrop });
+        const a = await rawRequest(server.port, c.data, { head: c.head, halfClose: c.mayDrop, abortAfter: c.abortAfter });
         const key = `${c.label} ${a.kind === 'answer' ? a.status : a.kind}`;
         kinds.set(key, (kinds.get(key) ?? 0) + 1);
         const f = fault(c, a);
@@ -271,6 +277,13 @@ describe(`hostile requests (${engine})`, () => {
     const summary = [...kinds].sort().map(([k, n]) => `${k}: ${n}`).join(', ');
     assert.equal(faults.length, 0, `FUZZ_SEED=${SEED} FUZZ_COUNT=${COUNT}: ${faults.length} faults\n${faults.slice(0, 25).join('\n')}\n(answers: ${summary})`);
     if (process.env.FUZZ_VERBOSE) console.log(summary);
+    // The request log stays one JSON record per line, whatever the addresses held.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Files and sockets of answers that clients left in the middle are closed.
+    assert.ok(fds() <= fdsBefore + 8, `open descriptors: ${fdsBefore} before, ${fds()} after`);
+    const lines = readFileSync(join(root, 'requests.log'), 'utf8').split('\n').filter(Boolean);
+    assert.ok(lines.length > COUNT / 2, `${lines.length} lines logged`);
+    for (const l of lines) assert.deepEqual(Object.keys(JSON.parse(l)), ['method', 'url', 'status'], l.slice(0, 200));
   });
 
   it('answers in the error format what the HTTP layer refuses before any route', async () => {

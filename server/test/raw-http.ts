@@ -10,7 +10,8 @@ export interface RawAnswer {
   raw: Buffer;
 }
 export interface NoAnswer {
-  kind: 'closed' | 'cut' | 'timeout';
+  /** 'left': we closed the connection on purpose (abortAfter). */
+  kind: 'closed' | 'cut' | 'timeout' | 'left';
   raw: Buffer;
 }
 
@@ -68,7 +69,7 @@ function parse(raw: Buffer, head: boolean, eof: boolean): RawAnswer | null {
  * Opens a connection to 127.0.0.1:`port`, writes `data`, and resolves with the first final answer (interim 1xx
  * answers are skipped), or with what went wrong: closed before any answer, cut in the middle, or no answer in time.
  */
-export function rawRequest(port: number, data: Buffer, opts: { head?: boolean; timeoutMs?: number; halfClose?: boolean } = {}): Promise<RawAnswer | NoAnswer> {
+export function rawRequest(port: number, data: Buffer, opts: { head?: boolean; timeoutMs?: number; halfClose?: boolean; abortAfter?: number } = {}): Promise<RawAnswer | NoAnswer> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -88,6 +89,8 @@ export function rawRequest(port: number, data: Buffer, opts: { head?: boolean; t
     socket.on('data', (d: Buffer) => {
       chunks.push(d);
       size += d.length;
+      // A listener who goes away in the middle of the answer.
+      if (opts.abortAfter !== undefined && size >= opts.abortAfter) return finish({ kind: 'left', raw: raw() });
       try {
         const a = parse(raw(), opts.head ?? false, false);
         if (a) finish(a);
