@@ -1,16 +1,19 @@
 // Baselines for the server benchmark, in their own process like the server:
-//   node baseline.mjs bytes <file>   answers every request with the bytes of <file> as JSON
+//   node baseline.mjs bytes <file> [gzip]   answers every request with the bytes of <file> as JSON (sent as gzip-coded
+//                                           when "gzip" is given: the file then holds the compressed bytes)
 //   node baseline.mjs static <dir>   a plain static-file server with single byte ranges (the streaming baseline)
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, normalize } from 'node:path';
 
-const [mode, arg] = process.argv.slice(2);
+const [mode, arg, coding] = process.argv.slice(2);
 let handler;
 if (mode === 'bytes') {
   const body = readFileSync(arg);
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length };
+  if (coding === 'gzip') Object.assign(headers, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
   handler = (req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+    res.writeHead(200, headers);
     res.end(body);
   };
 } else {

@@ -3,10 +3,13 @@
  * loaded with autocannon (64 connections, BENCH_SECONDS each, default 5) against the server and, in the same run,
  * against a bare Node http server sending the same precomputed bytes; audio streaming by Range against a plain
  * static-file server. Prints p50, p99, requests/s, the ratio to the baseline and the server's resident memory.
+ * The client asks for gzip (BENCH_GZIP=0: plain answers); the baseline then sends the server's own compressed bytes.
+ * BENCH_SERVER names another copy of server/src/main.ts (to measure an older version on the same catalogues).
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
@@ -21,6 +24,21 @@ const CONNECTIONS = 64;
 const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
 const BENCH_VERSION = 'v2';
+const GZIP = process.env.BENCH_GZIP !== '0';
+const ENCODING: Record<string, string> = GZIP ? { 'accept-encoding': 'gzip' } : {};
+const SERVER_MAIN = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'main.ts');
+
+/** An answer's bytes as sent (not decoded) and its Content-Encoding. */
+function fetchRaw(url: string, headers: Record<string, string>): Promise<{ body: Buffer; coding: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => resolve({ body: Buffer.concat(parts), coding: res.headers['content-encoding'] }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
 
 interface Child {
   proc: ChildProcess;
@@ -79,7 +97,7 @@ function row(cells: (string | number)[]) {
   rows.push(cells.map(String));
 }
 function printTable() {
-  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx'];
+  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx', 'sample bytes'];
   const all = [head, ...rows];
   const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
   const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
@@ -128,7 +146,7 @@ async function main() {
       { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}`, sample: `${P}/categories/modern` },
     ];
     for (const cacheOn of [true, false]) {
-      const server = await startChild(['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+      const server = await startChild(['--import', 'tsx', SERVER_MAIN], {
         DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0',
       }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
       const rss = () => {
@@ -138,20 +156,20 @@ async function main() {
       };
       try {
         for (const q of requests) {
-          const sample = Buffer.from(await (await fetch(`http://127.0.0.1:${server.port}${q.sample}`)).arrayBuffer());
-          const file = join(dataDir, `sample-${q.name}.json`);
+          const { body: sample, coding } = await fetchRaw(`http://127.0.0.1:${server.port}${q.sample}`, ENCODING);
+          const file = join(dataDir, `sample-${q.name}.json${coding === 'gzip' ? '.gz' : ''}`);
           writeFileSync(file, sample);
-          const res = await load(server.port, q.path);
+          const res = await load(server.port, q.path, ENCODING);
           const mem = rss();
-          const base = await startChild([join(__dirname, 'baseline.mjs'), 'bytes', file], {}, /listening (\d+)/);
+          const base = await startChild([join(__dirname, 'baseline.mjs'), 'bytes', file, coding === 'gzip' ? 'gzip' : 'plain'], {}, /listening (\d+)/);
           let b: Load;
           try {
-            b = await load(base.port, q.path);
+            b = await load(base.port, q.path, ENCODING);
           } finally {
             base.proc.kill();
           }
           row([size, `${q.name}${cacheOn ? '' : ' (no cache)'}`, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps),
-            (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors]);
+            (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, `${sample.length}${coding ? ' ' + coding : ''}`]);
           console.error(`  ${size} ${q.name}${cacheOn ? '' : ' (no cache)'}: p99 ${res.p99} ms, ${Math.round(res.rps)} req/s (baseline ${Math.round(b.rps)}), ${sample.length} bytes`);
         }
         if (cacheOn) {
@@ -169,7 +187,7 @@ async function main() {
               base.proc.kill();
             }
             row([size, label, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps), (res.mbps / b.mbps).toFixed(2),
-              res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors]);
+              res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, '']);
             console.error(`  ${size} ${label}: ${res.mbps.toFixed(0)} MB/s (baseline ${b.mbps.toFixed(0)} MB/s)`);
           }
         }
@@ -180,6 +198,7 @@ async function main() {
   }
   printTable();
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');
+  console.log(GZIP ? 'The client asks for gzip; the baseline sends the compressed bytes of the sample answer.' : 'Plain answers (BENCH_GZIP=0).');
   console.log(`Largest RSS per size: ${[...maxRss].map(([s, m]) => `${s}: ${m.toFixed(0)} MB`).join(', ')}`);
 }
 

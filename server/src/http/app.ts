@@ -7,7 +7,7 @@ import { CatalogueService } from '../catalogue/service';
 import { fileInside } from '../media/files';
 import { PlayCounter } from '../media/plays';
 import { sendFile } from '../media/send';
-import { AnswerCache } from './cache';
+import { acceptsGzip, type Answer, Answers } from './answers';
 import { errorBody, HttpError, sendError } from './errors';
 import { webHandler } from './web';
 
@@ -38,7 +38,7 @@ export interface CorvinaApp {
   app: FastifyInstance;
   service: CatalogueService;
   plays: PlayCounter;
-  cache: AnswerCache;
+  cache: Answers;
   setPublicUrl(url: string): void;
 }
 
@@ -66,7 +66,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const apiBase = (url: string) => url.replace(/\/+$/, '') + API_PREFIX;
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl));
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
-  const cache = new AnswerCache(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000);
+  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000);
   const plays = new PlayCounter(opts.repo, () => cache.clear(), opts.playFlushMs ?? 2000);
   const imagesDir = join(opts.dataDir, 'images');
 
@@ -123,16 +123,22 @@ export function buildApp(opts: AppOptions): CorvinaApp {
 
   app.setNotFoundHandler((req, reply) => sendError(reply, 404, `nothing at ${req.url.split('?')[0].slice(0, 200)}`));
 
+  // Answers go out gzip-compressed to clients that take it, as kept in the cache.
+  const send = (req: FastifyRequest, reply: FastifyReply, a: Answer) => {
+    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding');
+    if (!a.gzipped) return reply.send(a.body);
+    if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(a.plain());
+    return reply.header('Content-Encoding', 'gzip').send(a.body);
+  };
   const json = (reply: FastifyReply, body: string) =>
-    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(body);
+    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding').send(body);
 
-  async function cached(key: string, make: () => Promise<string | null>, notFound: string): Promise<string> {
-    const hit = cache.get(key);
-    if (hit !== undefined) return hit;
-    const body = await make();
-    if (body === null) throw new HttpError(404, notFound);
-    cache.set(key, body);
-    return body;
+  async function cached(req: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<string | null>, notFound: string) {
+    const a = await cache.get(key, make);
+    if (a === null) throw new HttpError(404, notFound);
+    return send(req, reply, a);
   }
 
   app.register(async (api) => {
@@ -141,7 +147,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       if (values.length > LIMITS.categoryValues) throw new HttpError(400, `at most ${LIMITS.categoryValues} categories values`);
       if (values.some((v) => v.length > LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
       const cats = CatalogueService.homeCategories(values);
-      return json(reply, await cached('home:' + (cats?.join(',') ?? 'all'), () => service.home(cats), ''));
+      return cached(req, reply, 'home:' + (cats?.join(',') ?? 'all'), () => service.home(cats), '');
     });
 
     get(api, '/authors/filter', async (req, reply) => {
@@ -153,19 +159,19 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       // No singer name holds control characters (and PostgreSQL refuses NUL in text): nothing can match.
       if (name.length === 0 || /[\u0000-\u001f]/.test(name)) return json(reply, '{"authors":[]}');
       const needle = name.toLowerCase();
-      return json(reply, await cached('search:' + needle, () => service.search(needle), ''));
+      return cached(req, reply, 'search:' + needle, () => service.search(needle), '');
     });
 
     get(api, '/authors/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'singer');
-      return json(reply, await cached('author:' + id, () => service.author(id), `no singer with id ${id}`));
+      return cached(req, reply, 'author:' + id, () => service.author(id), `no singer with id ${id}`);
     });
 
     get(api, '/categories/:id', async (req, reply) => {
       const raw = (req.params as { id: string }).id;
       const id = raw.toLowerCase();
       if (!isCategoryId(id)) throw new HttpError(404, `no category "${raw.slice(0, 80)}"`);
-      return json(reply, await cached('category:' + id, () => service.category(id), `no category "${id}"`));
+      return cached(req, reply, 'category:' + id, () => service.category(id), `no category "${id}"`);
     });
 
     get(api, '/podcasts/:id/listen', async (req, reply) => {

@@ -24,3 +24,22 @@ test('AnswerCache with no room keeps nothing', () => {
   c.set('a', 'b');
   assert.equal(c.get('a'), undefined);
 });
+
+test('AnswerCache lets each entry expire on its own, counted from when it was kept', () => {
+  const now = Date.now;
+  let t = 1_000_000;
+  Date.now = () => t;
+  try {
+    const c = new AnswerCache(10, 1000, 100);
+    c.set('old', 'x');
+    t += 60;
+    c.set('new', 'y');
+    t += 50; // "old" is 110 ms old, "new" 50 ms
+    assert.equal(c.get('old'), undefined);
+    assert.equal(c.get('new'), 'y');
+    assert.equal(c.size, 1);
+    assert.equal(c.length, 1);
+  } finally {
+    Date.now = now;
+  }
+});

@@ -1,46 +1,52 @@
 /**
- * A small LRU of serialised answers, bounded by entries and by total size, emptied whenever plays are written
- * and at the latest `maxAgeMs` after it was last emptied (so that an import made by another process shows up).
+ * A small LRU of serialised answers, bounded by entries and by total size. It is emptied whenever plays are
+ * written; besides, each entry lives at most `maxAgeMs` (so that an import made by another process shows up).
+ * Entries expire one by one, from the time each was made, so the answers are not all made again at once.
  */
-export class AnswerCache {
-  private map = new Map<string, string>();
+export class AnswerCache<V extends { length: number } = string> {
+  private map = new Map<string, { value: V; born: number }>();
   private bytes = 0;
-  private born = Date.now();
   constructor(private max = 5000, private maxBytes = 24 * 1024 * 1024, private maxAgeMs = 30_000) {}
 
-  get(key: string): string | undefined {
-    if (Date.now() - this.born > this.maxAgeMs) this.clear();
-    const v = this.map.get(key);
-    if (v !== undefined) {
-      this.map.delete(key);
-      this.map.set(key, v);
+  get(key: string): V | undefined {
+    const e = this.map.get(key);
+    if (e === undefined) return undefined;
+    this.map.delete(key);
+    if (Date.now() - e.born > this.maxAgeMs) {
+      this.bytes -= e.value.length;
+      return undefined;
     }
-    return v;
+    this.map.set(key, e);
+    return e.value;
   }
 
-  set(key: string, value: string): void {
+  set(key: string, value: V): void {
     if (this.max <= 0 || value.length > this.maxBytes / 8) return;
     const old = this.map.get(key);
     if (old !== undefined) {
       this.map.delete(key);
-      this.bytes -= old.length;
+      this.bytes -= old.value.length;
     }
     while (this.map.size > 0 && (this.map.size >= this.max || this.bytes + value.length > this.maxBytes)) {
-      const [k, v] = this.map.entries().next().value as [string, string];
+      const [k, e] = this.map.entries().next().value as [string, { value: V }];
       this.map.delete(k);
-      this.bytes -= v.length;
+      this.bytes -= e.value.length;
     }
-    this.map.set(key, value);
+    this.map.set(key, { value, born: Date.now() });
     this.bytes += value.length;
   }
 
   clear(): void {
     this.map.clear();
     this.bytes = 0;
-    this.born = Date.now();
   }
 
   get size(): number {
     return this.map.size;
+  }
+
+  /** Total length of the kept values. */
+  get length(): number {
+    return this.bytes;
   }
 }

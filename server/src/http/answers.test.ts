@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+import { acceptsGzip, Answers, COMPRESS_FROM, makeAnswer } from './answers';
+
+test('acceptsGzip reads Accept-Encoding with its q values', () => {
+  assert.equal(acceptsGzip(undefined), false);
+  assert.equal(acceptsGzip(''), false);
+  assert.equal(acceptsGzip('gzip'), true);
+  assert.equal(acceptsGzip('gzip, deflate, br'), true);
+  assert.equal(acceptsGzip('br;q=1.0, gzip;q=0.8, *;q=0.1'), true);
+  assert.equal(acceptsGzip('gzip;q=0'), false);
+  assert.equal(acceptsGzip('gzip; q=0.000'), false);
+  assert.equal(acceptsGzip('identity'), false);
+  assert.equal(acceptsGzip('*'), true);
+  assert.equal(acceptsGzip('*;q=0'), false);
+  assert.equal(acceptsGzip(['deflate', 'gzip']), true);
+});
+
+test('makeAnswer compresses only answers worth it, and gives back the same bytes', async () => {
+  const small = await makeAnswer('{"authors":[]}');
+  assert.equal(small.gzipped, false);
+  assert.equal(small.plain().toString(), '{"authors":[]}');
+  const text = JSON.stringify({ list: Array.from({ length: 200 }, (_, i) => ({ id: i, title: `Song ${i} ü` })) });
+  assert.ok(text.length > COMPRESS_FROM);
+  const big = await makeAnswer(text);
+  assert.equal(big.gzipped, true);
+  assert.ok(big.length < text.length / 3);
+  assert.equal(gunzipSync(big.body).toString(), text);
+  assert.equal(big.plain().toString(), text);
+});
+
+test('Answers makes each missing answer once and does not keep one made across a clear', async () => {
+  const a = new Answers(10);
+  let made = 0;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const make = async () => {
+    made++;
+    await gate;
+    return '{"x":1}';
+  };
+  const both = Promise.all([a.get('k', make), a.get('k', make)]);
+  await new Promise((r) => setImmediate(r));
+  assert.equal(made, 1);
+  a.clear();
+  release();
+  const [x, y] = await both;
+  assert.equal(x, y);
+  assert.equal(x?.plain().toString(), '{"x":1}');
+  assert.equal(a.size, 0, 'made before the clear: handed out, not kept');
+  await a.get('k', make);
+  assert.equal(made, 2);
+  assert.equal(a.size, 1);
+  await a.get('k', make);
+  assert.equal(made, 2);
+  assert.equal(await a.get('none', async () => null), null);
+  assert.equal(a.size, 1);
+});
+
+test('Answers without room makes every answer anew', async () => {
+  const a = new Answers(0);
+  let made = 0;
+  const make = async () => String(++made);
+  await Promise.all([a.get('k', make), a.get('k', make)]);
+  await a.get('k', make);
+  assert.equal(made, 3);
+});
