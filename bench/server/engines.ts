@@ -168,7 +168,7 @@ async function main() {
     }
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per request and engine, loopback; the same catalogue in both engines\n`);
     console.log(table(['songs', 'request', 'SQLite p50 ms', 'SQLite p99 ms', 'SQLite req/s', 'PostgreSQL p50 ms', 'PostgreSQL p99 ms', 'PostgreSQL req/s',
-      'PG/SQLite req/s', 'SQLite RSS MB', 'PG server RSS MB', 'errors + non-2xx'], rows));
+      'PG/SQLite req/s', 'server RSS MB (SQLite)', 'server RSS MB (PG)', 'errors + non-2xx'], rows));
   } finally {
     own?.stop();
   }
