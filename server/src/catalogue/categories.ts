@@ -1,4 +1,4 @@
-/** The twelve fixed categories of the app (Part 7.1), in grid order. */
+/** The twelve fixed categories of the app, in grid order. */
 export interface Category {
   id: string;
   title: string;

@@ -1,7 +1,7 @@
 /**
  * The one storage interface behind the catalogue. Two engines implement it:
  * sqlite/ (better-sqlite3, the default) and postgres/ (pg, when DATABASE_URL names one).
- * Every method answers plain rows; catalogue/service.ts turns them into the records of Part 6.1.
+ * Every method answers plain rows; catalogue/service.ts turns them into the records the app reads.
  */
 
 /** A song row joined with its singer's summary fields. */

@@ -59,7 +59,7 @@ export interface AuthorDetail {
 export const API_TOKEN = '@@API@@';
 
 /**
- * Reads the repository and shapes the four answers of Part 6.1, as JSON text.
+ * Reads the repository and shapes the four answers the app relies on, as JSON text.
  * `apiBase` is the absolute public address of "/corvina/api/v1" (from PUBLIC_URL, never from the request).
  * Song records and singer summaries are stored ready-made (fragments.ts); they are only completed with the address.
  */

@@ -32,7 +32,7 @@ export function parseRange(header: string | undefined, size: number): RangeResul
   }
   const start = num(p[1]);
   const last = p[2] === '' ? Number.POSITIVE_INFINITY : num(p[2]);
-  if (last < start) return { kind: 'full' }; // invalid range spec: ignore the header
+  if (last < start) return { kind: 'full' }; // an impossible range: ignore the header
   if (start >= size) return { kind: 'unsatisfiable' };
   return { kind: 'partial', start, end: Math.min(last, size - 1) };
 }
