@@ -34,7 +34,8 @@ if (!process.env.WEB_DIR && (built === 0 || built < sources)) {
   }
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+// tsx's CommonJS hook alone: its full loader adds a second JavaScript engine thread (about 30 MB).
+const child = spawn(process.execPath, ['--require', 'tsx/cjs', join(root, 'server', 'src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: process.env,

@@ -4,7 +4,8 @@
  * against a bare Node http server sending the same precomputed bytes; audio streaming by Range against a plain
  * static-file server. Prints p50, p99, requests/s, the ratio to the baseline and the server's resident memory.
  * The client asks for gzip (BENCH_GZIP=0: plain answers); the baseline then sends the server's own compressed bytes.
- * BENCH_SERVER names another copy of server/src/main.ts (to measure an older version on the same catalogues).
+ * BENCH_SERVER names another copy of server/src/main.ts (to measure an older version on the same catalogues), BENCH_HOOK
+ * how tsx is loaded (default "--require tsx/cjs", as npm start does).
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,6 +18,11 @@ import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { fillSynthetic } from './synthetic';
+
+// autocannon gathers each answer's body into a text, which it only needs to check bodies (this bench checks none).
+// That decoding, not the server, bounded the runs: 5,400 req/s on the 9 KB gzip home answer against 28,600 without it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('autocannon/lib/pipelinedRequestsQueue').prototype.addBody = () => undefined;
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -146,7 +152,7 @@ async function main() {
       { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}`, sample: `${P}/categories/modern` },
     ];
     for (const cacheOn of [true, false]) {
-      const server = await startChild(['--import', 'tsx', SERVER_MAIN], {
+      const server = await startChild([...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], {
         DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0',
       }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
       const rss = () => {

@@ -119,8 +119,9 @@ describe('server with the demo catalogue', () => {
     }
   });
 
-  it('main.ts prints exactly one line with the address', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
+  // As `npm start` and scripts/start.mjs run it (the CommonJS hook alone), and under tsx's full loader.
+  for (const hook of [['--require', 'tsx/cjs'], ['--import', 'tsx']]) it(`main.ts prints exactly one line with the address (${hook.join(' ')})`, async () => {
+    const child = spawn(process.execPath, [...hook, join(__dirname, '..', 'src', 'main.ts')], {
       env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

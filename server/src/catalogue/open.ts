@@ -6,7 +6,9 @@ import { SqliteCatalogue } from './sqlite';
 export async function openCatalogue(opts: { dataDir: string; databaseUrl?: string }): Promise<CatalogueRepository> {
   let repo: CatalogueRepository;
   if (opts.databaseUrl && /^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
-    const { PostgresCatalogue } = await import('./postgres');
+    // require, not import(): the server also runs under tsx's CommonJS hook alone, which leaves import() to Node.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PostgresCatalogue } = require('./postgres') as typeof import('./postgres');
     repo = new PostgresCatalogue(opts.databaseUrl);
   } else {
     const file = opts.databaseUrl?.startsWith('sqlite:') ? opts.databaseUrl.slice('sqlite:'.length) : join(opts.dataDir, 'catalogue.db');

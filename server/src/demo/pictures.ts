@@ -1,4 +1,9 @@
-import sharp from 'sharp';
+import type Sharp from 'sharp';
+
+// Loaded only when a picture is made: a running server seldom makes one, and sharp holds about 20 MB.
+let sharpLib: typeof Sharp | undefined;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const sharp = (input: Buffer) => (sharpLib ??= require('sharp') as typeof Sharp)(input);
 import { CATEGORIES } from '../catalogue/categories';
 import { Random } from './random';
 

@@ -63,20 +63,21 @@ export class Answers {
     const waiting = this.making.get(key);
     if (waiting) return waiting;
     const gen = this.generation;
-    let made: Promise<Answer | null> | undefined;
-    made = (async () => {
-      await undefined; // so that `made` is set before the work starts
+    const slot: { made?: Promise<Answer | null> } = {};
+    const made = (async (): Promise<Answer | null> => {
       try {
-        const json = await make();
+        const json = await Promise.resolve().then(make); // a make() that throws at once still ends here
         if (json === null) return null;
         const answer = await makeAnswer(json);
         if (gen === this.generation) this.cache.set(key, answer);
         return answer;
       } finally {
-        if (this.making.get(key) === made) this.making.delete(key);
+        // A clear() may have let another making of this key begin; that one stays.
+        if (this.making.get(key) === slot.made) this.making.delete(key);
       }
     })();
     // Without a cache every request makes its own answer (the benchmark measures that).
+    slot.made = made;
     if (this.entries > 0) this.making.set(key, made);
     return made;
   }
