@@ -317,6 +317,18 @@ describe('recently played', () => {
     expect(store.getState().localPodcastsManager.podcastsRecentlyPlayed).toEqual([]);
   });
 
+  it.each([
+    ['numbers', '[1, 2, 3]', []],
+    ['nulls, texts and lists', '[null, "x", [1], false]', []],
+    ['records without an id among songs', JSON.stringify([song(1), { title: 'no id' }, song(2)]), [song(1), song(2)]],
+  ])('a stored list holding %s keeps only the song records, and the stored text as it is', async (_, text, expected) => {
+    const { store } = await startLocalSongsStore({ stored: { [RECENT]: text } });
+    store.dispatch(Creators.loadPodcastsRecentlyPlayed());
+    await settle();
+    expect(store.getState().localPodcastsManager.podcastsRecentlyPlayed).toEqual(expected);
+    await expect(storedText(RECENT)).resolves.toBe(text);
+  });
+
   it('moves a replayed song to the front without growing, stores it as handed over', async () => {
     const { store } = await startLocalSongsStore();
     const a = song('a', { uri: 'https://x/a', isDownloaded: true });

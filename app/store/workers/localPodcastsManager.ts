@@ -16,6 +16,7 @@ import {
 import { Creators as PlayerCreators } from '../slices/player';
 import { streamAddress } from './player';
 import { isWaitingJob, stopWaitingDownload, waitUntilDownloadAllowed } from './downloadGate';
+import { isSongRecord } from './storedRecords';
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Something goes wrong when trying to Download the Song';
 export const RECENTLY_PLAYED_LIMIT = 20;
@@ -176,7 +177,7 @@ export function* loadPodcastsRecentlyPlayed(): SagaIterator {
   const storage: StorageService = yield getContext('storage');
   try {
     const stored: unknown = yield call(storage.getItemFromStorage, KEYS.PODCASTS_PLAYED_RECENTLY, []);
-    const list = parseStoredList<Podcast>(stored);
+    const list = parseStoredList<unknown>(stored).filter(isSongRecord);
     yield put(Creators.loadPodcastsRecentlyPlayedSuccess(list));
   } catch (error) {
     console.error('Could not read the recently played songs', error);

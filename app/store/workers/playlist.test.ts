@@ -55,6 +55,22 @@ describe('load', () => {
     expect(store.getState().playlist).toMatchObject({ playlists: expected, error: false });
   });
 
+  it.each([
+    ['numbers', '[1, 2, 3]', []],
+    ['nulls, texts and lists', '[null, "x", [1], false]', []],
+    [
+      'records that are not playlists among playlists',
+      JSON.stringify([playlistOf('Road'), { title: 'no songs' }, { title: 7, podcasts: [], downloads: [] }, playlistOf('Sea')]),
+      [playlistOf('Road'), playlistOf('Sea')],
+    ],
+  ])('a stored list holding %s: success with the playlist records only', async (_, text, expected) => {
+    const { store } = await startLocalSongsStore({ stored: { [KEY]: text } });
+    store.dispatch(Creators.loadPlaylists());
+    await settle();
+    expect(store.getState().playlist).toMatchObject({ playlists: expected, error: false });
+    await expect(storedText(KEY)).resolves.toBe(text);
+  });
+
   it.each([['[{"title":'], ['"just text"']])('unusable text %s: failure, the list in memory stays', async (text) => {
     const kept = [playlistOf('Kept')];
     const { store } = await start({ playlists: kept, stored: { [KEY]: text } });

@@ -17,6 +17,7 @@ import {
   type RemovePodcastAction,
   type SetOfflineAvailabilityAction,
 } from '../slices/playlist';
+import { isPlaylistRecord } from './storedRecords';
 import { downloadPodcast, removePodcastFromLocalStorage, stopPodcastDownload } from './localPodcastsManager';
 
 type State = { playlist: PlaylistState; localPodcastsManager: LocalPodcastsState };
@@ -48,7 +49,7 @@ export function* loadPlaylists(): SagaIterator {
     const stored: unknown = yield call(storage.getItemFromStorage, KEYS.PLAYLIST_STORAGE_KEY, []);
     const playlists = typeof stored === 'string' ? JSON.parse(stored) : [];
     if (!Array.isArray(playlists)) throw new TypeError('Stored playlists are not a list');
-    yield put(Creators.loadPlaylistsSuccess(playlists));
+    yield put(Creators.loadPlaylistsSuccess(playlists.filter(isPlaylistRecord)));
   } catch (error) {
     console.error('Could not read the playlists', error);
     yield put(Creators.loadPlaylistsFailure());
