@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type {
   AuthorRow,
   CatalogueRepository,
@@ -11,6 +12,7 @@ import type {
   SongRow,
 } from '../repository';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, type SongShape } from '../sql';
+import { playsWriter } from './plays';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
@@ -54,8 +56,11 @@ export class SqliteCatalogue implements CatalogueRepository {
   readonly engine = 'sqlite' as const;
   private db: Database.Database;
   private stmts = new Map<string, Stmt>();
+  private plays: Worker | null = null;
+  private waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  private batches = 0;
 
-  constructor(file: string) {
+  constructor(private file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -263,12 +268,12 @@ export class SqliteCatalogue implements CatalogueRepository {
     let inner: number[] | null = null;
     if ([...needle].length >= 3) {
       const phrase = '"' + needle.replace(/"/g, '""') + '"';
-      const hits = (this.st(`SELECT count(*) AS n FROM (SELECT rowid FROM authors_fts WHERE authors_fts MATCH ? LIMIT ${DENSE_HITS})`)
-        .get(phrase) as { n: number }).n;
-      if (hits < DENSE_HITS) {
-        inner = ids(`SELECT a.id AS id FROM authors a
-          WHERE a.id IN (SELECT rowid FROM authors_fts WHERE authors_fts MATCH ?) AND instr(a.name_lower, ?) > 1
-          ORDER BY a.plays DESC, a.id DESC LIMIT ?`, phrase, needle, rest);
+      // The trigram index is read once: its hits are handed back as a JSON list.
+      const hits = this.st(`SELECT rowid AS id FROM authors_fts WHERE authors_fts MATCH ? LIMIT ${DENSE_HITS}`).pluck().all(phrase) as number[];
+      if (hits.length < DENSE_HITS) {
+        inner = hits.length === 0 ? [] : ids(`SELECT a.id AS id FROM authors a
+          WHERE a.id IN (SELECT value FROM json_each(?)) AND instr(a.name_lower, ?) > 1
+          ORDER BY a.plays DESC, a.id DESC LIMIT ?`, JSON.stringify(hits), needle, rest);
       }
     }
     if (inner === null) {
@@ -284,20 +289,44 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async addPlays(plays: Map<number, number>): Promise<void> {
-    const song = this.st('UPDATE songs SET plays = plays + ? WHERE id = ? RETURNING author_id');
-    const author = this.st('UPDATE authors SET plays = plays + ? WHERE id = ?');
-    const cats = this.st('UPDATE author_categories SET plays = plays + ? WHERE author_id = ?');
-    this.db.transaction(() => {
-      for (const [id, n] of plays) {
-        const row = song.get(n, id) as { author_id: number } | undefined;
-        if (!row) continue;
-        author.run(n, row.author_id);
-        cats.run(n, row.author_id);
-      }
-    })();
+    if (plays.size === 0) return;
+    // A database in memory has no second connection: written here.
+    if (this.file === ':memory:') return playsWriter(this.db)([...plays]);
+    const w = this.playsWorker();
+    const id = ++this.batches;
+    await new Promise<void>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      w.postMessage({ id, plays: [...plays] });
+    });
+  }
+
+  /** The thread that writes plays (plays-worker.ts), started when first needed and again after a failure. */
+  private playsWorker(): Worker {
+    if (this.plays) return this.plays;
+    const entry = JSON.stringify(join(__dirname, 'plays-worker.ts'));
+    const w = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { file: this.file } });
+    w.unref();
+    w.on('message', (m: { id: number; error?: string }) => {
+      const p = this.waiting.get(m.id);
+      this.waiting.delete(m.id);
+      if (m.error) p?.reject(new Error(m.error));
+      else p?.resolve();
+    });
+    const fail = (e: Error) => {
+      if (this.plays === w) this.plays = null;
+      for (const p of this.waiting.values()) p.reject(e);
+      this.waiting.clear();
+    };
+    w.on('error', fail);
+    w.on('exit', (code) => fail(new Error(`the plays writer stopped (${code})`)));
+    this.plays = w;
+    return w;
   }
 
   async close(): Promise<void> {
+    const w = this.plays;
+    this.plays = null;
+    if (w) await w.terminate();
     this.db.close();
   }
 }
