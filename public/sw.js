@@ -86,7 +86,8 @@ async function keepShellFiles(paths, { refresh = false } = {}) {
     paths.map(async (path) => {
       try {
         if (!refresh && (await cache.match(path))) return;
-        const answer = await fetch(path, { cache: 'no-cache' });
+        // Hashed names may come from the browser's cache; the fixed files are asked for afresh.
+        const answer = await fetch(path, refresh ? { cache: 'no-cache' } : undefined);
         if (answer.status === 200) await cache.put(path, answer);
       } catch {
         // Offline or gone: kept at the next visit.
