@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { PostgresCatalogue } from '../src/catalogue/postgres';
 import { Random } from '../src/demo/random';
@@ -105,7 +106,7 @@ function build(r: Random, songs: number) {
     () => [['Range', range()], ['If-Range', r.pick(['garbage', '"', '""', 'W/"x"', '"abc-def"', 'Mon, 01 Jan 2001 00:00:00 GMT', 'Thu, 31 Dec 99999 23:59:59 GMT', '0', '-1', 'x'.repeat(8000), '*'])]],
     () => [['If-None-Match', r.pick(['*', ',,,', '"a", "b"', 'W/', 'W/W/"x"', '"x",'.repeat(r.int(1, 3000)), 'garbage', '"'])]],
     () => [['If-Modified-Since', r.pick(['garbage', 'Sat, 01 Jan 10000 00:00:00 GMT', 'Thu, 01 Jan 1970 00:00:00 GMT', '1e400', '-1', 'Tue, 22 Dec 2099 23:00:00 GMT'])]],
-    () => [['Accept-Encoding', r.pick(['gzip;q=abc', 'br;q=-1', '*;q=0', 'identity;q=0', 'x'.repeat(8000), ',,,,', 'gzip, deflate, br, zstd', 'ÿ'])]],
+    () => [['Accept-Encoding', r.pick(['gzip', 'gzip;q=0', 'GZIP', 'x-gzip', 'gzip;q=1, *;q=0', 'br, gzip;q=0.5', 'gzip;q=abc', 'br;q=-1', '*;q=0', 'identity;q=0', 'x'.repeat(8000), ',,,,', 'gzip, deflate, br, zstd', 'ÿ'])]],
     () => [['Content-Length', r.pick(['abc', '-1', '1, 2', '0x10', '99999999999999999999', '1e3', '+0', ' 0 '])]],
     () => [['Content-Length', '0'], ['Content-Length', r.pick(['0', '5', '16385'])]],
     () => [['X-Pad', 'a'.repeat(r.int(10_000, 70_000))]],
@@ -118,7 +119,7 @@ function build(r: Random, songs: number) {
 
   const head = (list: [string, string][]) => list.map(([k, v]) => `${k}: ${v}\r\n`).join('');
   const request = (method: string, target: string, headers: [string, string][], body = '', version = 'HTTP/1.1', host = true) =>
-    `${method} ${target} ${version}\r\n${host ? 'Host: 127.0.0.1\r\n' : ''}${head(headers)}${r.chance(0.5) ? 'Connection: close\r\n' : ''}\r\n${body}`;
+    `${method} ${target} ${version}\r\n${host ? 'Host: 127.0.0.1\r\n' : ''}${head(headers)}${r.chance(0.4) ? 'Accept-Encoding: gzip, deflate\r\n' : ''}${r.chance(0.5) ? 'Connection: close\r\n' : ''}\r\n${body}`;
 
   return (): Case => {
     const kind = r.int(0, 99);
@@ -202,6 +203,14 @@ function fault(c: Case, a: RawAnswer | NoAnswer): string | null {
   if (a.kind === 'left') return c.abortAfter !== undefined ? null : 'left';
   if (a.kind !== 'answer') return c.mayDrop && a.kind !== 'timeout' ? null : `no answer (${a.kind})`;
   if (a.status >= 500) return `status ${a.status}`;
+  if (!c.head && a.status !== 304 && /gzip/i.test(a.headers['content-encoding'] ?? '')) {
+    try {
+      a = { ...a, body: gunzipSync(a.body) };
+    } catch {
+      return 'a gzip body that does not decode';
+    }
+    if (a.body.includes(MARKER)) return 'the answer holds the canary marker';
+  }
   if (a.status >= 400 && !c.head) {
     if (!/^application\/json/.test(a.headers['content-type'] ?? '')) return `error ${a.status} with content-type ${a.headers['content-type']}`;
     let body: unknown;
@@ -213,6 +222,13 @@ function fault(c: Case, a: RawAnswer | NoAnswer): string | null {
     const b = body as Record<string, unknown>;
     if (Object.keys(b).sort().join() !== 'error,message,statusCode' || b.statusCode !== a.status || b.error !== STATUS_CODES[a.status] || typeof b.message !== 'string') {
       return `error body not in the documented form: ${JSON.stringify(body).slice(0, 200)}`;
+    }
+  }
+  if (a.status === 200 && !c.head && /^application\/json/.test(a.headers['content-type'] ?? '')) {
+    try {
+      JSON.parse(a.body.toString('utf8'));
+    } catch {
+      return `a 200 JSON answer that does not parse: ${JSON.stringify(a.body.toString('latin1').slice(0, 120))}`;
     }
   }
   if (a.status === 206 && !c.head) {
