@@ -87,7 +87,12 @@ test.describe('the server goes away', () => {
 
   test('during playback: no crash, and the next song plays once it is back', async ({ page, ownServer }) => {
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    // The media player drops the element's play() promise, so a song that cannot load is reported
+    // by the browser as an unhandled rejection; that is the only error allowed here.
+    const cannotLoad = /no supported source was found/;
+    page.on('pageerror', (error) => {
+      if (!cannotLoad.test(error.message)) errors.push(error.message);
+    });
     await openApp(page, ownServer);
     await openNewRelease(page, 0);
     await page.getByTestId('podcast-detail').getByRole('button', { name: 'PLAY', exact: true }).click();
@@ -103,13 +108,30 @@ test.describe('the server goes away', () => {
     await page.getByTestId('player-play-pause').click();
     await expect(page.getByTestId('player-play-pause')).toHaveAccessibleName('Pause');
     await expect(title).toHaveText(shown);
+    // A song that is not on the device cannot start now; the app says nothing and stays up.
+    await page.goBack();
+    await openNewRelease(page, 2);
+    await page.getByTestId('podcast-detail').getByRole('button', { name: 'PLAY', exact: true }).click();
+    await expect(title).not.toHaveText(shown, { ignoreCase: true });
+    await expect(title).not.toBeEmpty();
+    // Its element gives up loading, and nothing has played of it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const audios = (window as unknown as { __audios: HTMLMediaElement[] }).__audios;
+          const last = audios[audios.length - 1];
+          return last.error !== null && last.currentTime === 0 && !last.currentSrc.includes('blob:');
+        }),
+      )
+      .toBe(true);
 
     await ownServer.restart();
     const before = (await audioState(page)).length;
+    const stuck = await title.innerText();
     await page.goBack();
     await openNewRelease(page, 1);
     await page.getByTestId('podcast-detail').getByRole('button', { name: 'PLAY', exact: true }).click();
-    await expect(title).not.toHaveText(shown, { ignoreCase: true });
+    await expect(title).not.toHaveText(stuck, { ignoreCase: true });
     await expect(title).not.toBeEmpty();
     await expect.poll(async () => (await audioState(page)).length).toBeGreaterThan(before);
     await expectClockPast(page, 0.3, /\/listen$/);
