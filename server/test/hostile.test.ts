@@ -240,107 +240,107 @@ function fault(c: Case, a: RawAnswer | NoAnswer): string | null {
 }
 
 function hostileSuite(engine: string, databaseUrl?: string) {
-describe(`hostile requests (${engine})`, () => {
-  let server: RunningServer;
-  let root: string;
-  let dataDir: string;
+  describe(`hostile requests (${engine})`, () => {
+    let server: RunningServer;
+    let root: string;
+    let dataDir: string;
 
-  before(async () => {
-    root = mkdtempSync(join(tmpdir(), 'corvina-hostile-'));
-    dataDir = join(root, 'data');
-    const webDir = join(root, 'web');
-    mkdirSync(webDir, { recursive: true });
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(webDir, 'sw.js'), '// worker');
-    if (databaseUrl) {
-      // A fresh demo catalogue: the shared database may hold another suite's rows.
-      const pg = new PostgresCatalogue(databaseUrl);
-      await pg.init();
-      await pg.clear();
-      await pg.close();
-    }
-    server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, databaseUrl, progress: false, requestLog: join(root, 'requests.log') });
-    // Canaries next to every folder the server reads from: beside the media folder, in the data folder, above both.
-    for (const dir of [root, dataDir, join(dataDir, 'media'), join(dataDir, 'images')]) {
-      for (const name of ['canary.txt', 'canary.mp3', 'canary.jpg', 'web-secret.txt']) writeFileSync(join(dir, name), `${MARKER}\n`);
-    }
-  });
-  after(async () => {
-    await server?.close();
-    rmSync(root, { recursive: true, force: true });
-  });
-
-  it(`survives ${COUNT} hostile requests: no 5xx, JSON errors, nothing from outside the media folder`, async () => {
-    const songs = await server.repo.songCount();
-    const next = build(new Random(SEED), songs);
-    const cases = Array.from({ length: COUNT }, next);
-    const fds = () => readdirSync('/proc/self/fd').length;
-    const fdsBefore = fds();
-    const faults: string[] = [];
-    const kinds = new Map<string, number>();
-    let at = 0;
-    await Promise.all(Array.from({ length: PARALLEL }, async () => {
-      while (at < cases.length) {
-        const i = at++;
-        const c = cases[i];
-        const a = await rawRequest(server.port, c.data, { head: c.head, halfClose: c.mayDrop, abortAfter: c.abortAfter });
-        const key = `${c.label} ${a.kind === 'answer' ? a.status : a.kind}`;
-        kinds.set(key, (kinds.get(key) ?? 0) + 1);
-        const f = fault(c, a);
-        if (f) faults.push(`#${i} ${c.label}: ${f}\n    request: ${JSON.stringify(c.data.toString('latin1').slice(0, 300))}`);
+    before(async () => {
+      root = mkdtempSync(join(tmpdir(), 'corvina-hostile-'));
+      dataDir = join(root, 'data');
+      const webDir = join(root, 'web');
+      mkdirSync(webDir, { recursive: true });
+      writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+      writeFileSync(join(webDir, 'sw.js'), '// worker');
+      if (databaseUrl) {
+        // A fresh demo catalogue: the shared database may hold another suite's rows.
+        const pg = new PostgresCatalogue(databaseUrl);
+        await pg.init();
+        await pg.clear();
+        await pg.close();
       }
-    }));
-    const summary = [...kinds].sort().map(([k, n]) => `${k}: ${n}`).join(', ');
-    assert.equal(faults.length, 0, `FUZZ_SEED=${SEED} FUZZ_COUNT=${COUNT}: ${faults.length} faults\n${faults.slice(0, 25).join('\n')}\n(answers: ${summary})`);
-    if (process.env.FUZZ_VERBOSE) console.log(summary);
-    // The request log stays one JSON record per line, whatever the addresses held.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    // Files and sockets of answers that clients left in the middle are closed.
-    assert.ok(fds() <= fdsBefore + 8, `open descriptors: ${fdsBefore} before, ${fds()} after`);
-    const lines = readFileSync(join(root, 'requests.log'), 'utf8').split('\n').filter(Boolean);
-    assert.ok(lines.length > COUNT / 2, `${lines.length} lines logged`);
-    for (const l of lines) assert.deepEqual(Object.keys(JSON.parse(l)), ['method', 'url', 'status'], l.slice(0, 200));
-  });
+      server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir, databaseUrl, progress: false, requestLog: join(root, 'requests.log') });
+      // Canaries next to every folder the server reads from: beside the media folder, in the data folder, above both.
+      for (const dir of [root, dataDir, join(dataDir, 'media'), join(dataDir, 'images')]) {
+        for (const name of ['canary.txt', 'canary.mp3', 'canary.jpg', 'web-secret.txt']) writeFileSync(join(dir, name), `${MARKER}\n`);
+      }
+    });
+    after(async () => {
+      await server?.close();
+      rmSync(root, { recursive: true, force: true });
+    });
 
-  it('answers in the error format what the HTTP layer refuses before any route', async () => {
-    const cases: [string, string, number][] = [
-      ['no Host in HTTP/1.1', `GET ${P}/home HTTP/1.1\r\n\r\n`, 400],
-      ['an Expect other than 100-continue', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nExpect: garbage\r\n\r\n`, 417],
-      ['headers over the size limit', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
-      ['a lower-case method', `get ${P}/home HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
-      ['two different Content-Length values', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nContent-Length: 5\r\n\r\n`, 400],
-      ['Content-Length with Transfer-Encoding', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`, 400],
-    ];
-    for (const [what, text, status] of cases) {
-      const c: Case = { label: what, data: Buffer.from(text, 'latin1'), head: false, mayDrop: false };
-      const a = await rawRequest(server.port, c.data);
-      assert.equal(a.kind === 'answer' ? a.status : a.kind, status, what);
-      assert.equal(fault(c, a), null, what);
-    }
-    // HTTP/1.0 needs no Host.
-    const a = await rawRequest(server.port, Buffer.from(`GET ${P}/categories/sad HTTP/1.0\r\n\r\n`));
-    assert.equal(a.kind === 'answer' && a.status, 200);
-  });
+    it(`survives ${COUNT} hostile requests: no 5xx, JSON errors, nothing from outside the media folder`, async () => {
+      const songs = await server.repo.songCount();
+      const next = build(new Random(SEED), songs);
+      const cases = Array.from({ length: COUNT }, next);
+      const fds = () => readdirSync('/proc/self/fd').length;
+      const fdsBefore = fds();
+      const faults: string[] = [];
+      const kinds = new Map<string, number>();
+      let at = 0;
+      await Promise.all(Array.from({ length: PARALLEL }, async () => {
+        while (at < cases.length) {
+          const i = at++;
+          const c = cases[i];
+          const a = await rawRequest(server.port, c.data, { head: c.head, halfClose: c.mayDrop, abortAfter: c.abortAfter });
+          const key = `${c.label} ${a.kind === 'answer' ? a.status : a.kind}`;
+          kinds.set(key, (kinds.get(key) ?? 0) + 1);
+          const f = fault(c, a);
+          if (f) faults.push(`#${i} ${c.label}: ${f}\n    request: ${JSON.stringify(c.data.toString('latin1').slice(0, 300))}`);
+        }
+      }));
+      const summary = [...kinds].sort().map(([k, n]) => `${k}: ${n}`).join(', ');
+      assert.equal(faults.length, 0, `FUZZ_SEED=${SEED} FUZZ_COUNT=${COUNT}: ${faults.length} faults\n${faults.slice(0, 25).join('\n')}\n(answers: ${summary})`);
+      if (process.env.FUZZ_VERBOSE) console.log(summary);
+      // The request log stays one JSON record per line, whatever the addresses held.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Files and sockets of answers that clients left in the middle are closed.
+      assert.ok(fds() <= fdsBefore + 8, `open descriptors: ${fdsBefore} before, ${fds()} after`);
+      const lines = readFileSync(join(root, 'requests.log'), 'utf8').split('\n').filter(Boolean);
+      assert.ok(lines.length > COUNT / 2, `${lines.length} lines logged`);
+      for (const l of lines) assert.deepEqual(Object.keys(JSON.parse(l)), ['method', 'url', 'status'], l.slice(0, 200));
+    });
 
-  it('answers normal requests correctly afterwards', async () => {
-    const api = `http://127.0.0.1:${server.port}${P}`;
-    const home = await fetch(`${api}/home?categories=all`);
-    assert.equal(home.status, 200);
-    const body = (await home.json()) as { newReleases: { id: number; url: string }[]; trendingAuthors: unknown[]; hottestPodcasts: unknown[] };
-    assert.equal(body.newReleases.length, 10);
-    assert.equal(body.trendingAuthors.length, 10);
-    assert.equal(body.hottestPodcasts.length, 10);
-    const song = body.newReleases[0];
-    const media = await server.repo.songMedia(song.id);
-    assert.ok(media);
-    const file = readFileSync(join(media.root, media.path));
-    const from = Math.floor(file.length / 3);
-    const r = await fetch(song.url, { headers: { range: `bytes=${from}-` } });
-    assert.equal(r.status, 206);
-    assert.equal(r.headers.get('content-range'), `bytes ${from}-${file.length - 1}/${file.length}`);
-    assert.ok(Buffer.from(await r.arrayBuffer()).equals(file.subarray(from)));
+    it('answers in the error format what the HTTP layer refuses before any route', async () => {
+      const cases: [string, string, number][] = [
+        ['no Host in HTTP/1.1', `GET ${P}/home HTTP/1.1\r\n\r\n`, 400],
+        ['an Expect other than 100-continue', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nExpect: garbage\r\n\r\n`, 417],
+        ['headers over the size limit', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+        ['a lower-case method', `get ${P}/home HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
+        ['two different Content-Length values', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nContent-Length: 5\r\n\r\n`, 400],
+        ['Content-Length with Transfer-Encoding', `GET ${P}/home HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`, 400],
+      ];
+      for (const [what, text, status] of cases) {
+        const c: Case = { label: what, data: Buffer.from(text, 'latin1'), head: false, mayDrop: false };
+        const a = await rawRequest(server.port, c.data);
+        assert.equal(a.kind === 'answer' ? a.status : a.kind, status, what);
+        assert.equal(fault(c, a), null, what);
+      }
+      // HTTP/1.0 needs no Host.
+      const a = await rawRequest(server.port, Buffer.from(`GET ${P}/categories/sad HTTP/1.0\r\n\r\n`));
+      assert.equal(a.kind === 'answer' && a.status, 200);
+    });
+
+    it('answers normal requests correctly afterwards', async () => {
+      const api = `http://127.0.0.1:${server.port}${P}`;
+      const home = await fetch(`${api}/home?categories=all`);
+      assert.equal(home.status, 200);
+      const body = (await home.json()) as { newReleases: { id: number; url: string }[]; trendingAuthors: unknown[]; hottestPodcasts: unknown[] };
+      assert.equal(body.newReleases.length, 10);
+      assert.equal(body.trendingAuthors.length, 10);
+      assert.equal(body.hottestPodcasts.length, 10);
+      const song = body.newReleases[0];
+      const media = await server.repo.songMedia(song.id);
+      assert.ok(media);
+      const file = readFileSync(join(media.root, media.path));
+      const from = Math.floor(file.length / 3);
+      const r = await fetch(song.url, { headers: { range: `bytes=${from}-` } });
+      assert.equal(r.status, 206);
+      assert.equal(r.headers.get('content-range'), `bytes ${from}-${file.length - 1}/${file.length}`);
+      assert.ok(Buffer.from(await r.arrayBuffer()).equals(file.subarray(from)));
+    });
   });
-});
 }
 
 hostileSuite('sqlite');
