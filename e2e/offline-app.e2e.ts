@@ -110,6 +110,10 @@ test('with the server gone the app opens from its kept shell and the downloaded 
     return faces.filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
   });
   expect(loadedFaces).toEqual(expect.arrayContaining(['CircularStd-Book', 'material-community']));
+  // The manifest and its icons come from the kept shell too.
+  for (const path of ['/manifest.webmanifest', ...(manifest.icons as { src: string }[]).map((icon) => icon.src)]) {
+    expect(await page.evaluate(async (src) => (await fetch(src)).status, path)).toBe(200);
+  }
 
   // The Library still knows the playlist and the three downloads.
   await openLibraryEntry(page, 'Downloads');

@@ -59,7 +59,13 @@ const isLocalFile = (request) =>
 // never goes stale; the page and the few fixed files are asked for afresh whenever the server answers.
 const SHELL_CACHE = 'corvina-shell-v1';
 const PAGE = '/';
-const FIXED_SHELL_FILES = ['/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/maskable-512.png'];
+const FIXED_SHELL_FILES = [
+  '/manifest.webmanifest',
+  '/icons/icon-192.png',
+  '/icons/icon-512.png',
+  '/icons/maskable-512.png',
+  '/icons/apple-touch-icon.png',
+];
 const HASHED_SHELL_FOLDERS = ['/_expo/static/', '/assets/'];
 const BUNDLES = '/_expo/static/js/';
 

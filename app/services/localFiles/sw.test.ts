@@ -146,7 +146,7 @@ describe('app shell', () => {
     site.set(BUNDLE_B, text('bundle b', 'application/javascript'));
     site.set(FONT, text('font', 'font/ttf'));
     site.set('/manifest.webmanifest', text('{"name":"Corvina"}', 'application/manifest+json'));
-    for (const icon of ['icon-192', 'icon-512', 'maskable-512']) site.set(`/icons/${icon}.png`, text(icon, 'image/png'));
+    for (const icon of ['icon-192', 'icon-512', 'maskable-512', 'apple-touch-icon']) site.set(`/icons/${icon}.png`, text(icon, 'image/png'));
   });
 
   it('finds the same-origin files a page names, not the page itself or other sites', () => {
