@@ -181,14 +181,15 @@ async function main() {
         if (cacheOn) {
           // Streaming: whole files by Range from byte 0 and from the middle, against a plain static-file server.
           const songIds = () => r.int(1, size);
-          const track = assets.tracks[0].file;
+          // The songs' files are the demo tracks drawn at random: the baseline draws from the same files.
+          const track = () => r.pick(assets.tracks).file;
           for (const [label, range] of [['stream bytes=0-', 'bytes=0-'], ['stream bytes=100000-', 'bytes=100000-']] as const) {
             const res = await load(server.port, () => `${P}/podcasts/${songIds()}/listen`, { range });
             const mem = rss();
             const base = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
             let b: Load;
             try {
-              b = await load(base.port, () => `/${track}`, { range });
+              b = await load(base.port, () => `/${track()}`, { range });
             } finally {
               base.proc.kill();
             }
