@@ -72,9 +72,9 @@ function expected(key: Key, name: string): Outcome {
     case 'PLAYLIST_STORAGE_KEY':
       return { seen: { playlists: [] }, stored: 'kept' };
     case 'INTERESTS_STORAGE_KEY':
-      // The feed asks for the selected interests; a list without records selects none ("all"),
-      // anything else fails the request and Discover shows the error view.
-      return { seen: { feedFilled: isList }, stored: 'kept' };
+      // The feed asks for the selected interests; anything that is not a list of them counts as
+      // nothing stored, so the feed asks for every category.
+      return { seen: { feedFilled: true }, stored: 'kept' };
     case 'AUTO_PLAY':
       return { seen: { switches: { ...VALID_SEEN.switches, AutoPlay: false } }, stored: 'kept' };
     case 'OFFLINE_MODE':

@@ -57,6 +57,9 @@ describe('getHome', () => {
   it.each([
     ['no interests stored', undefined, [], 'categories=all'],
     ['only "ALL" selected', interests('ALL'), ['all'], 'categories=all'],
+    ['stored interests that are not JSON', '[{oops', [], 'categories=all'],
+    ['stored interests that are not a list', '{"title":"ALL"}', [], 'categories=all'],
+    ['a list with entries that are not interests', '[1,null,{"isSelected":true}]', [], 'categories=all'],
     [
       'several selected, in stored order, lower case',
       interests('SEMI TRADITIONAL', 'TRADITIONAL'),
@@ -77,8 +80,6 @@ describe('getHome', () => {
 
   it.each([
     ['the request fails', {}, new Error('Network Error')],
-    ['the stored interests are not JSON', { INTERESTS_STORAGE_KEY: '[{oops' }, undefined],
-    ['the stored interests are not a list', { INTERESTS_STORAGE_KEY: '{"title":"ALL"}' }, undefined],
     ['the body is not a record', {}, { data: 'Service Unavailable' }],
   ])('ends in the error view when %s', async (_label, entries: Record<string, string>, answer) => {
     const { store, pending } = setup(entries);

@@ -25,11 +25,24 @@ function bodyField(data: unknown, field: string): any {
   return value;
 }
 
-/** Lower-cased titles of the selected interests, in stored order. */
+/**
+ * Lower-cased titles of the selected interests, in stored order. A stored value that is not a
+ * list of interests counts as nothing stored (every category), as on the Interests screen, rather
+ * than showing a connection error while the server is fine.
+ */
 export function selectedCategories(stored: unknown): string[] {
-  const interests: Interest[] = typeof stored === 'string' ? JSON.parse(stored) : stored;
-  if (!Array.isArray(interests)) throw new TypeError('stored interests are not a list');
-  return interests.filter((interest) => interest && interest.isSelected === true).map((interest) => interest.title.toLowerCase());
+  let interests: unknown = stored;
+  if (typeof stored === 'string') {
+    try {
+      interests = JSON.parse(stored);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(interests)) return [];
+  return (interests as Interest[])
+    .filter((interest) => interest && interest.isSelected === true && typeof interest.title === 'string')
+    .map((interest) => interest.title.toLowerCase());
 }
 
 export function* getHome() {
