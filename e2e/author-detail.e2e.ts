@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
 import startCase from 'lodash.startcase';
 
-import { audioState, expect, openApp, test } from './fixtures';
+import { audioState, expect, openApp, test, waitForPictures } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const API = '/corvina/api/v1';
@@ -19,17 +18,6 @@ interface Singer {
   categories: string[];
   podcasts: { newReleases: Song[]; featured: Song[] };
   relatedAuthors: { id: string | number; name: string }[];
-}
-
-/** Waits for the pictures inside the window; hidden tabs and off-screen rows may never load theirs. */
-async function waitForPictures(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((img) => {
-      const box = img.getBoundingClientRect();
-      const shown = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return !shown || img.offsetParent === null || img.complete;
-    }),
-  );
 }
 
 test.describe('Singer page', () => {
@@ -63,7 +51,7 @@ test.describe('Singer page', () => {
       await page.waitForTimeout(150);
       return y !== undefined && y === (await name.boundingBox())?.y;
     }).toBe(true);
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'author-detail-dark.png') });
 
@@ -123,7 +111,7 @@ test.describe('Singer page', () => {
     await expect(screen.getByText('Subjects', { exact: true })).toBeVisible();
     await expect(screen).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.waitForTimeout(1500); // the entrance spring settles
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'author-detail-light.png') });
   });

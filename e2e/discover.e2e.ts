@@ -1,31 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, preferLightTheme, test, waitForPictures } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
-
-/** Starts the app in the light theme, as after the user has switched it once. */
-async function preferLightTheme(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('@CORVINA:FIRST_TIME_RUNNING_APP', 'true');
-    localStorage.setItem('@CORVINA:APP_THEME', 'false');
-  });
-}
-
-/** Waits until every picture inside the window has loaded (pictures further out load lazily). */
-async function waitForPictures(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((img) => {
-        const box = img.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      })
-      .every((img) => img.complete && img.naturalWidth > 0),
-  );
-}
 
 test.describe('Discover feed', () => {
   test('shows its three sections; each "SEE ALL" opens the whole list', async ({ page, server }) => {

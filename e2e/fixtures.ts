@@ -191,3 +191,26 @@ export function audioState(page: Page): Promise<AudioState[]> {
     })),
   );
 }
+
+/** Starts the app in the light theme, as after the user has switched it once. */
+export async function preferLightTheme(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('@CORVINA:FIRST_TIME_RUNNING_APP', 'true');
+    localStorage.setItem('@CORVINA:APP_THEME', 'false');
+  });
+}
+
+/**
+ * Waits until every picture shown inside the window has settled: loaded, or with `mustLoad`
+ * false also failed (a stopped server). Pictures further out, or in hidden tabs, load lazily.
+ */
+export async function waitForPictures(page: Page, { mustLoad = true } = {}) {
+  await page.waitForFunction((strict) => {
+    return Array.from(document.images).every((img) => {
+      const box = img.getBoundingClientRect();
+      const shown =
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && img.offsetParent !== null;
+      return !shown || (img.complete && (!strict || img.naturalWidth > 0));
+    });
+  }, mustLoad);
+}

@@ -3,20 +3,9 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, waitForPictures } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
-
-async function waitForPictures(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((img) => {
-        const box = img.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      })
-      .every((img) => img.complete && img.naturalWidth > 0),
-  );
-}
 
 /** Opens the song page of the first hottest song and returns its title. */
 async function openFirstHottestSong(page: Page): Promise<string> {

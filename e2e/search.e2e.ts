@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, waitForPictures } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const API = '/corvina/api/v1';
@@ -25,17 +25,6 @@ async function settled(page: Page, locator: ReturnType<Page['locator']>) {
   }).toBe(true);
 }
 
-/** Waits for the pictures inside the window; hidden tabs and off-screen rows may never load theirs. */
-async function waitForPictures(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((img) => {
-      const box = img.getBoundingClientRect();
-      const shown = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return !shown || img.offsetParent === null || img.complete;
-    }),
-  );
-}
-
 test.describe('Search tab', () => {
   test('shows the twelve category tiles under the search field', async ({ page, server }) => {
     await openSearch(page, server);
@@ -43,7 +32,7 @@ test.describe('Search tab', () => {
     for (const title of ['TRADITIONAL', 'SEMI TRADITIONAL', 'MODERN', 'OLD', 'ROMANTIC', 'SAD', 'DONG', 'LAGNE', 'BAHA', 'SOHRAI', 'DASAI', 'NEHOR']) {
       await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(1);
     }
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'search-dark.png') });
   });
@@ -71,7 +60,7 @@ test.describe('Search tab', () => {
     // The list springs up from below into its place under the header.
     const headerLine = page.getByText(`Results for: '${part}'`, { exact: true });
     await expect.poll(async () => (await headerLine.boundingBox())?.y ?? 1e9, { timeout: 10_000 }).toBeLessThan(120);
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'search-results-dark.png') });
 

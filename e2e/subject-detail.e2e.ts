@@ -3,28 +3,9 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, preferLightTheme, test, waitForPictures } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
-
-/** Starts the app in the light theme, whose text colour differs from the white over the picture. */
-async function preferLightTheme(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('@CORVINA:FIRST_TIME_RUNNING_APP', 'true');
-    localStorage.setItem('@CORVINA:APP_THEME', 'false');
-  });
-}
-
-/** Waits for the pictures inside the window; hidden tabs and off-screen rows may never load theirs. */
-async function waitForPictures(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((img) => {
-      const box = img.getBoundingClientRect();
-      const shown = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return !shown || img.offsetParent === null || img.complete;
-    }),
-  );
-}
 
 async function openCategory(page: Page, server: { url: string }, title: string) {
   await openApp(page, server);
@@ -62,7 +43,7 @@ test.describe('Category screen', () => {
     await expect(cards.last()).toBeInViewport();
     await page.mouse.wheel(0, -3000);
     await expect(cards.first()).toBeInViewport();
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'subject-detail-featured-dark.png') });
 
@@ -75,7 +56,7 @@ test.describe('Category screen', () => {
     await page.getByRole('tab', { name: 'Trending', exact: true }).click();
     await expect(trending).toBeInViewport({ ratio: 0.9 });
     await expect(trending.getByTestId('trending-song-card-left').first()).toBeVisible();
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     await page.screenshot({ path: join(SCREENSHOTS, 'subject-detail-trending-dark.png') });
 
     await pastTheTabGuard(page);
@@ -83,7 +64,7 @@ test.describe('Category screen', () => {
     await expect(singers).toBeInViewport({ ratio: 0.9 });
     await expect(singers.getByTestId('author-list-item').first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Singers', exact: true })).toHaveAttribute('aria-selected', 'true');
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     await page.screenshot({ path: join(SCREENSHOTS, 'subject-detail-singers-dark.png') });
 
     // A singer's button opens the singer's page.
@@ -106,12 +87,12 @@ test.describe('Category screen', () => {
     await expect(page.getByTestId('featured-song-card').first()).toBeVisible();
     await expect(page.getByRole('heading', { name: '#sad', exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
     await page.waitForTimeout(800); // the tab block slides up under the picture
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'subject-detail-featured-light.png') });
     await page.getByRole('tab', { name: 'Trending', exact: true }).click();
     await page.waitForTimeout(500);
-    await waitForPictures(page);
+    await waitForPictures(page, { mustLoad: false });
     await page.screenshot({ path: join(SCREENSHOTS, 'subject-detail-trending-light.png') });
   });
 

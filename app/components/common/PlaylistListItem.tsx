@@ -47,13 +47,29 @@ const Count = styled.Text`
   color: ${({ theme }) => theme.colors.subTextColor};
 `;
 
-export function PlaylistListItem({ title, numberOfPodcasts, isDownloaded = false, images = [], onPress }: PlaylistListItemProps) {
+export interface PlaylistRowProps extends PlaylistListItemProps {
+  coverSize?: 'large';
+  titleLines?: number;
+  testID?: string;
+}
+
+/** A playlist's row: its cover, title, song count and whether it is available offline. */
+export function PlaylistRow({
+  title,
+  numberOfPodcasts,
+  isDownloaded = false,
+  images = [],
+  onPress,
+  coverSize,
+  titleLines = 3,
+  testID = 'playlist-list-item',
+}: PlaylistRowProps) {
   const theme = useTheme();
   return (
-    <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="playlist-list-item">
-      <PlaylistCover images={images} size="large" />
+    <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+      <PlaylistCover images={images} size={coverSize} />
       <Texts>
-        <Title numberOfLines={3} ellipsizeMode="tail">
+        <Title numberOfLines={titleLines} ellipsizeMode="tail">
           {title}
         </Title>
         <CountRow>
@@ -67,6 +83,10 @@ export function PlaylistListItem({ title, numberOfPodcasts, isDownloaded = false
       </Texts>
     </Row>
   );
+}
+
+export function PlaylistListItem(props: PlaylistListItemProps) {
+  return <PlaylistRow {...props} coverSize="large" />;
 }
 
 export default PlaylistListItem;
