@@ -275,6 +275,12 @@ function hostileSuite(engine: string, databaseUrl?: string) {
       const next = build(new Random(SEED), songs);
       const cases = Array.from({ length: COUNT }, next);
       const fds = () => readdirSync('/proc/self/fd').length;
+      // Warm up first: the plays writer opens its own connection at its first batch, and gzip
+      // starts zlib's threads, so those descriptors belong to the baseline, not to a leak.
+      const base = `http://127.0.0.1:${server.port}/corvina/api/v1`;
+      await (await fetch(`${base}/home`, { headers: { 'accept-encoding': 'gzip', connection: 'close' } })).arrayBuffer();
+      await (await fetch(`${base}/podcasts/1/listen`, { headers: { range: 'bytes=0-', connection: 'close' } })).arrayBuffer();
+      await new Promise((resolve) => setTimeout(resolve, 2_500));
       const fdsBefore = fds();
       const faults: string[] = [];
       const kinds = new Map<string, number>();
