@@ -27,7 +27,7 @@ if (!process.env.TEST_DATABASE_URL) {
 const tap = join(mkdtempSync(join(tmpdir(), 'corvina-server-tests-')), 'report.tap');
 const r = spawnSync(process.execPath, [
   '--import', 'tsx', '--test', '--test-concurrency=1',
-  '--test-reporter=spec', '--test-reporter-destination=stdout',
+  '--test-reporter=dot', '--test-reporter-destination=stdout',
   '--test-reporter=tap', `--test-reporter-destination=${tap}`,
   ...chosen,
 ], { cwd: root, stdio: 'inherit', env: process.env });
