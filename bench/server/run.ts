@@ -8,7 +8,6 @@
  * how tsx is loaded (default "--require tsx/cjs", as npm start does).
  */
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
 import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
+import { startChild } from './common';
 import { fillSynthetic } from './synthetic';
 
 // autocannon gathers each answer's body into a text, which it only needs to check bodies (this bench checks none).
@@ -43,26 +43,6 @@ function fetchRaw(url: string, headers: Record<string, string>): Promise<{ body:
       res.on('end', () => resolve({ body: Buffer.concat(parts), coding: res.headers['content-encoding'] }));
       res.on('error', reject);
     }).on('error', reject);
-  });
-}
-
-interface Child {
-  proc: ChildProcess;
-  port: number;
-}
-
-function startChild(args: string[], env: Record<string, string>, pattern: RegExp): Promise<Child> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    let err = '';
-    proc.stdout?.on('data', (d) => {
-      out += d;
-      const m = pattern.exec(out);
-      if (m) resolve({ proc, port: Number(m[1]) });
-    });
-    proc.stderr?.on('data', (d) => (err += d));
-    proc.on('exit', (code) => reject(new Error(`child exited ${code}: ${err.slice(-2000)}`)));
   });
 }
 

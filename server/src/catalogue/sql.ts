@@ -32,3 +32,17 @@ export const ORDER_BY: Record<'new' | 'hot' | 'featured', string> = {
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c);
 }
+
+/** The song indexes both engines keep: each list the four requests read walks one of them in order. */
+export const SONG_INDEXES = `
+CREATE INDEX IF NOT EXISTS songs_new ON songs (released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_featured ON songs (stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_new ON songs (category, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_hot ON songs (category, plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_cat_featured ON songs (category, stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_new ON songs (author_id, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_featured ON songs (author_id, stars DESC, released_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_media ON songs (media_root, media_path);
+`.trim();

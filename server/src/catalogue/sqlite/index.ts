@@ -11,7 +11,7 @@ import type {
   SongOrder,
   SongRow,
 } from '../repository';
-import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, type SongShape } from '../sql';
+import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, type SongShape } from '../sql';
 import { playsWriter } from './plays';
 
 const SCHEMA = `
@@ -35,16 +35,7 @@ CREATE TABLE IF NOT EXISTS songs (
   stars REAL NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at INTEGER NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
   plays INTEGER NOT NULL DEFAULT 0, record TEXT);
-CREATE INDEX IF NOT EXISTS songs_new ON songs (released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_featured ON songs (stars DESC, released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_cat_new ON songs (category, released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_cat_hot ON songs (category, plays DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_cat_featured ON songs (category, stars DESC, released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_author_new ON songs (author_id, released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_author_featured ON songs (author_id, stars DESC, released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_media ON songs (media_root, media_path);
+${SONG_INDEXES}
 `;
 
 /** Above this many trigram hits, the substring search walks the singers by plays instead. */
