@@ -92,7 +92,7 @@ describe('reducer', () => {
     [
       Types.SET_PODCAST_SUCCESS,
       Creators.setPodcastSuccess(D),
-      { currentPodcast: D, currentTime: '00:00', paused: false, seekValue: 0 },
+      { currentPodcast: D, currentTime: '00:00', paused: false, stopPlayer: false, seekValue: 0 },
     ],
     [Types.PLAY_NEXT_REQUEST, Creators.playNext(), { currentTime: '00:00', paused: true }],
     [
@@ -185,7 +185,7 @@ describe('REMOVE_FROM_PLAYLIST', () => {
     ['an entry after the current one keeps the position', [A, B, C, D], 1, 'd', [A, B, C], 1],
     ['an entry before the current one moves the position with the song', [A, B, C, D], 2, 'a', [B, C, D], 1],
     ['the current song itself: stand before its follower', [A, B, C, D], 2, 'c', [A, B, D], 1],
-    ['the current song at the front: wrap to the last so its follower comes next', [A, B, C], 0, 'a', [B, C], 1],
+    ['the current song at the front: stand before the start so its follower comes next', [A, B, C], 0, 'a', [B, C], -1],
     ['the last remaining song empties the queue at position 0', [A, A], 1, 'a', [], 0],
   ])('%s', (_name, playlist, index, id, expectedList, expectedIndex) => {
     const before = queue(playlist, index);

@@ -128,8 +128,9 @@ const removeFromQueue = (state: PlayerState, id: Id): Pick<PlayerState, 'playlis
   if (kept.length === 0) return { playlist: kept, playlistIndex: 0 };
   const currentRemoved = playlist[playlistIndex] !== undefined && playlist[playlistIndex].id === id;
   if (!currentRemoved) return { playlist: kept, playlistIndex: Math.min(keptBefore, kept.length - 1) };
-  // The playing song left the queue: stand just before the song that followed it, so "next" plays that one.
-  return { playlist: kept, playlistIndex: keptBefore > 0 ? keptBefore - 1 : kept.length - 1 };
+  // The playing song left the queue: stand just before the song that followed it, so "next" plays that one
+  // (-1, before the start, when nothing came before it).
+  return { playlist: kept, playlistIndex: keptBefore - 1 };
 };
 
 /** Position of the current song once `list` becomes the queue. */
@@ -162,7 +163,15 @@ export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyA
     case Types.SHUFFLE_PLAYLIST_REQUEST:
       return { ...state };
     case Types.SET_PODCAST_SUCCESS:
-      return { ...state, currentPodcast: payload.currentPodcast, currentTime: '00:00', paused: false, seekValue: 0 };
+      // A song loaded to play must play, also after the queue parked the engine stopped.
+      return {
+        ...state,
+        currentPodcast: payload.currentPodcast,
+        currentTime: '00:00',
+        paused: false,
+        stopPlayer: false,
+        seekValue: 0,
+      };
     case Types.PLAY_NEXT_REQUEST:
       return { ...state, currentTime: '00:00', paused: true };
     case Types.PLAY_NEXT_SUCCESS:

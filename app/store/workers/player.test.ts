@@ -255,6 +255,32 @@ describe('repeat modes', () => {
     expect(player()).toMatchObject({ playlistIndex: 1, currentPodcast: loaded(B), paused: false });
   });
 
+  test.each([
+    ['"next"', Creators.playNext, 1, B],
+    ['"previous"', Creators.playPrevious, 0, A],
+  ])('after the queue parked, %s loads its song and plays it', async (_name, creator, index, next) => {
+    const { store, player } = start({ player: playing(2) });
+    store.dispatch(Creators.playNext());
+    await wait(300);
+    expect(player()).toMatchObject({ stopPlayer: true, paused: true });
+
+    store.dispatch(creator());
+    await wait(300);
+    expect(player()).toMatchObject({ playlistIndex: index, currentPodcast: loaded(next), paused: false, stopPlayer: false });
+  });
+
+  it('a one-song queue shuffled with repeat-all starts its song over explicitly at the wrap', async () => {
+    const one = { ...playing(0), playlist: [A], originalPlaylist: [A], backupPlaylist: [A], currentTime: '00:40' };
+    const { store, player } = start({ player: one });
+    store.dispatch(Creators.shufflePlaylist());
+    store.dispatch(Creators.setRepeatPlaylist());
+    store.dispatch(Creators.playNext());
+    await wait(300);
+    // The address is the same, so the engine keeps its media: only a seek to 0 starts it again.
+    expect(player()).toMatchObject({ currentPodcast: loaded(A), paused: false, stopPlayer: false });
+    expect(player()).toMatchObject({ shouldSeekProgressSlider: true, seekValue: 0 });
+  });
+
   it('parks on the first song of the queue as last built, bringing removed songs back', async () => {
     const { store, player } = start({ player: playing(2) });
     store.dispatch(Creators.removeFromPlaylist('a'));
@@ -372,6 +398,25 @@ describe('the queue after removals', () => {
     store.dispatch(Creators.playNext());
     await wait(300);
     expect(player().currentPodcast).toEqual(loaded(next));
+  });
+
+  // The playing A is also queued later; "close" takes both copies out of [A, B, A, C].
+  test.each<[Mode, 'next' | 'previous', string, number]>([
+    ['off', 'next', 'b', 0],
+    ['all', 'next', 'b', 0],
+    ['off', 'previous', 'a', -1],
+    ['all', 'previous', 'c', 1],
+  ])('the playing song removed at the front with repeat %s: "%s" plays song %s', async (mode, event, nextId, index) => {
+    const next = song(nextId);
+    const queue = [A, B, A, C];
+    const { store, player } = start({
+      player: { ...playing(0), playlist: queue, originalPlaylist: queue, backupPlaylist: queue, currentTime: '00:01', ...modes[mode] },
+    });
+    store.dispatch(Creators.removeFromPlaylist('a'));
+    expect(player().playlist).toEqual([B, C]);
+    store.dispatch(event === 'next' ? Creators.playNext() : Creators.playPrevious());
+    await wait(300);
+    expect(player()).toMatchObject({ currentPodcast: loaded(next), playlistIndex: index, paused: false, stopPlayer: false });
   });
 
   it('a finished download lands on the playing song\'s own entry in both orders', async () => {

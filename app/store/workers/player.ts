@@ -20,6 +20,11 @@ interface PlayerWorkersState {
 const selectPlayer = (state: PlayerWorkersState) => state.player;
 const selectPodcastsDownloaded = (state: PlayerWorkersState) => state.localPodcastsManager.podcastsDownloaded;
 
+const withoutAddress = (podcast: Podcast): Podcast => {
+  const { uri: _uri, ...rest } = podcast;
+  return rest as Podcast;
+};
+
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 export const findIndexById = (list: Podcast[], podcast: Podcast): number => {
@@ -75,8 +80,9 @@ const originalIndexOf = (state: PlayerState, podcast: Podcast, position: number)
 
 export function* setPodcast(): SagaIterator {
   try {
-    const { playlist, playlistIndex }: PlayerState = yield select(selectPlayer);
-    const entry = playlist[playlistIndex];
+    const { playlist, playlistIndex, currentPodcast }: PlayerState = yield select(selectPlayer);
+    // Before the start (the playing song was taken out at the front) the playing song is the one to load.
+    const entry = playlistIndex === -1 && currentPodcast ? withoutAddress(currentPodcast) : playlist[playlistIndex];
     if (!entry) throw new Error(`No song at position ${playlistIndex} of the queue`);
     const resolved: Podcast = yield call(resolvePodcastURI, entry);
     yield delay(SET_PODCAST_DELAY_MS);
@@ -99,6 +105,18 @@ export function* goToPodcast(podcast: Podcast, position: number): SagaIterator {
     }),
   );
   yield call(setPodcast);
+}
+
+/**
+ * Stepping to the song the engine already holds (a one-song queue going round) leaves its
+ * address as it was, so the engine keeps the ended media: start it over explicitly.
+ */
+function* restartIfUnchanged(before: Podcast | null): SagaIterator {
+  const { currentPodcast }: PlayerState = yield select(selectPlayer);
+  if (!before || !currentPodcast || before.id !== currentPodcast.id) return;
+  if (isNonEmptyText(currentPodcast.uri) && currentPodcast.uri === before.uri) {
+    yield put(Creators.seekProgressTimer(0));
+  }
 }
 
 /** The queue ran out: park on `podcast`, stopped, until the user presses play. */
@@ -211,6 +229,7 @@ export function* playNext(): SagaIterator {
       yield call(queueRanOut, state, canPlay);
     } else {
       yield call(goToPodcast, playlist[next], next);
+      yield call(restartIfUnchanged, currentPodcast);
     }
   } catch (error) {
     console.log('playNext', error);
@@ -226,7 +245,7 @@ export function* playPrevious(): SagaIterator {
       const previous =
         playlist.length === 0 && shouldRepeatPlaylist
           ? playlist.length - 1
-          : findPlayable(playlist, Math.min(playlistIndex, playlist.length) - 1, -1, shouldRepeatPlaylist, canPlay);
+          : findPlayable(playlist, Math.min(Math.max(playlistIndex, 0), playlist.length) - 1, -1, shouldRepeatPlaylist, canPlay);
       if (previous === -1 && !(playlist.length === 0 && shouldRepeatPlaylist)) {
         yield put(Creators.playPreviousSuccess({ shouldRepeatCurrent: false }));
       } else {

@@ -81,6 +81,18 @@ describe('opening the player', () => {
   });
 });
 
+test.each([
+  ['a shuffled start', { SHOULD_SHUFFLE_PLAYLIST: true }, playerAt(0)],
+  ['a start while another queue plays', {}, playerAt(2)],
+])('after %s the header names the category of the song that becomes current', (_name, extra, before) => {
+  const { setState, route } = setup(open({ PLAYLIST: songs, ...extra }), before);
+  expect(route.params.PLAYER_TITLE).toBe('rock');
+  // The setup clears the song first; the first song to play is not the list's first entry.
+  act(() => setState({ player: { ...INITIAL_STATE, playlist: songs } }));
+  act(() => setState({ player: playerAt(3) }));
+  expect(route.params.PLAYER_TITLE).toBe('soul');
+});
+
 describe('controls', () => {
   test.each([
     [false, 'icon:pause', PlayerCreators.pause()],

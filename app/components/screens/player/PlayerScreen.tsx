@@ -85,12 +85,13 @@ export function PlayerScreen({ navigation, route }: Props) {
     navigation.setParams({ [PARAMS.PLAYER_TITLE]: start.title });
   }, [launch, store, dispatch, navigation]);
 
-  // The header follows the playing song's category as the queue moves on.
+  // The header follows the playing song's category as the queue moves on, also when a song
+  // becomes current after none (a new queue clears the song before its first one is set).
   const previousSong = useRef<Podcast | null>(currentPodcast);
   useEffect(() => {
     const previous = previousSong.current;
     previousSong.current = currentPodcast;
-    if (previous && currentPodcast && previous.id !== currentPodcast.id) {
+    if (currentPodcast && (!previous || previous.id !== currentPodcast.id)) {
       navigation.setParams({ [PARAMS.PLAYER_TITLE]: currentPodcast.category ?? '' });
     }
   }, [currentPodcast, navigation]);
