@@ -1,9 +1,10 @@
-import Slider from '@react-native-community/slider';
 import React, { useEffect, useRef, useState } from 'react';
 import styled from 'styled-components/native';
 
 import { elapsedTimeToSeconds } from '../../../store/slices/player';
 import { baseTheme, FONTS } from '../../../styles';
+import { SeekSlider } from '../../common/SeekSlider';
+import { positionText } from '../../common/sliderKeys';
 
 const Area = styled.View`
   width: 100%;
@@ -20,6 +21,10 @@ const TimeText = styled.Text`
   font-family: ${FONTS.MEDIUM};
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
 `;
+
+/** Arrow keys and the screen reader's increment/decrement; Page Up/Down. */
+export const SEEK_STEP_SECONDS = 5;
+export const SEEK_PAGE_SECONDS = 30;
 
 export interface ProgressSliderProps {
   currentTime: string;
@@ -61,13 +66,16 @@ export function ProgressSlider({
 
   return (
     <Area>
-      <Slider
+      <SeekSlider
         testID="player-progress-slider"
         accessibilityLabel="Song position"
         value={position}
         minimumValue={0}
         maximumValue={maximum}
         step={1}
+        keyStep={SEEK_STEP_SECONDS}
+        pageStep={SEEK_PAGE_SECONDS}
+        valueText={(seconds) => positionText(seconds, maximum)}
         minimumTrackTintColor={baseTheme.colors.primaryColor}
         maximumTrackTintColor={baseTheme.colors.subTextWhite}
         thumbTintColor={baseTheme.colors.primaryColor}
