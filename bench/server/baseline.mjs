@@ -1,6 +1,8 @@
 // Baselines for the server benchmark, in their own process like the server:
 //   node baseline.mjs bytes <file> [gzip]   answers every request with the bytes of <file> as JSON (sent as gzip-coded
 //                                           when "gzip" is given: the file then holds the compressed bytes)
+//   node baseline.mjs routes <dir>   the mixed run's baseline: home, search, singer and category answers from
+//                                    <dir>/sample-<name>.json[.gz] by the address, one byte for a listen address
 //   node baseline.mjs static <dir>   a plain static-file server with single byte ranges (the streaming baseline)
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,6 +17,29 @@ if (mode === 'bytes') {
   handler = (req, res) => {
     res.writeHead(200, headers);
     res.end(body);
+  };
+} else if (mode === 'routes') {
+  const answer = (name) => {
+    const gz = join(arg, `sample-${name}.json.gz`);
+    const plain = join(arg, `sample-${name}.json`);
+    let body;
+    let headers = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+    try {
+      body = readFileSync(gz);
+      headers = { ...headers, 'Content-Encoding': 'gzip' };
+    } catch {
+      body = readFileSync(plain);
+    }
+    return { body, headers: { ...headers, 'Content-Length': body.length } };
+  };
+  const routes = [[/\/home/, answer('home')], [/\/authors\/filter/, answer('search')], [/\/authors\//, answer('singer')],
+    [/\/categories\//, answer('category')]];
+  const one = { body: Buffer.from('I'), headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 0-0/1000', 'Content-Length': 1 } };
+  handler = (req, res) => {
+    const hit = routes.find(([re]) => re.test(req.url));
+    const a = hit ? hit[1] : one;
+    res.writeHead(hit ? 200 : 206, a.headers);
+    res.end(a.body);
   };
 } else {
   handler = (req, res) => {

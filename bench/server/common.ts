@@ -1,6 +1,6 @@
 /** Helpers shared by the load and engine benchmarks: child processes on loopback, their memory, tables. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 export interface Child {
   proc: ChildProcess;
@@ -31,6 +31,23 @@ export function rssMb(pid: number): number {
   } catch {
     return Number.NaN;
   }
+}
+
+/** Resident memory of a process and of each of its children (the server's workers), in MB: the largest and the sum. */
+export function treeRssMb(pid: number): { max: number; sum: number; processes: number } {
+  const pids = [pid];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The parent's pid is the fourth field, after the command name in parentheses.
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) pids.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const each = pids.map(rssMb).filter((v) => !Number.isNaN(v));
+  return { max: Math.max(...each), sum: each.reduce((a, b) => a + b, 0), processes: each.length };
 }
 
 /** A Markdown table with padded columns. */

@@ -8,16 +8,17 @@
  * how tsx is loaded (default "--require tsx/cjs", as npm start does).
  */
 import autocannon from 'autocannon';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
-import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
-import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
+import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { startChild } from './common';
-import { fillSynthetic } from './synthetic';
+import { rssMb, startChild, table, treeRssMb } from './common';
+import { mixedRun, type TypeLoad } from './mixed';
+import { benchCatalogue } from './synthetic';
 
 // autocannon gathers each answer's body into a text, which it only needs to check bodies (this bench checks none).
 // That decoding, not the server, bounded the runs: 5,400 req/s on the 9 KB gzip home answer against 28,600 without it.
@@ -29,10 +30,66 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 64;
 const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
-const BENCH_VERSION = 'v2';
 const GZIP = process.env.BENCH_GZIP !== '0';
 const ENCODING: Record<string, string> = GZIP ? { 'accept-encoding': 'gzip' } : {};
 const SERVER_MAIN = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'main.ts');
+/** Which parts run: "mixed" (the mixed run) and "single" (one request type at a time). */
+const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single').split(',');
+/** Worker counts of the mixed run. */
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,8').split(',').map(Number);
+const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 10);
+
+function startServer(env: Record<string, string>) {
+  return startChild([...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+}
+
+const mixedRows: (string | number)[][] = [];
+
+/** The mixed run at each worker count, then the bare server on the same clients. */
+async function mixedPart(size: number, dataDir: string, names: string[], serverEnv: (e: Record<string, string>) => Record<string, string>) {
+  const catalogue = join(dataDir, 'mixed.json');
+  writeFileSync(catalogue, JSON.stringify({ names, songs: size }));
+  const samples = join(dataDir, GZIP ? 'mixed-samples-gzip' : 'mixed-samples-plain');
+  rmSync(samples, { recursive: true, force: true });
+  mkdirSync(samples, { recursive: true });
+  const results: { workers: number; loads: TypeLoad[]; rss: number; load: string }[] = [];
+  for (const workers of WORKER_COUNTS) {
+    const load = loadavg().map((v) => v.toFixed(1)).join(' ');
+    const server = await startServer(serverEnv({ WORKERS: String(workers) }));
+    try {
+      if (results.length === 0) {
+        const samplePaths: Record<string, string> = { home: `${P}/home?categories=modern&categories=sad`, search: `${P}/authors/filter?name=${encodeURIComponent(names[0].slice(0, 4).toLowerCase())}`, singer: `${P}/authors/1`, category: `${P}/categories/modern` };
+        for (const [name, path] of Object.entries(samplePaths)) {
+          const { body, coding } = await fetchRaw(`http://127.0.0.1:${server.port}${path}`, ENCODING);
+          writeFileSync(join(samples, `sample-${name}.json${coding === 'gzip' ? '.gz' : ''}`), body);
+        }
+      }
+      const loads = await mixedRun(server.port, MIXED_SECONDS, catalogue);
+      const rss = treeRssMb(server.proc.pid!).max;
+      results.push({ workers, loads, rss, load });
+      console.error(`  ${size} mixed, ${workers} worker(s): ${loads.map((l) => `${l.type} ${Math.round(l.rps)}/s p99 ${l.p99}`).join(', ')}; RSS max ${rss.toFixed(0)} MB`);
+    } finally {
+      server.proc.kill();
+      await new Promise((resolve) => server.proc.once('exit', resolve));
+    }
+  }
+  const base = await startChild([join(__dirname, 'baseline.mjs'), 'routes', samples], {}, /listening (\d+)/);
+  let b: TypeLoad[];
+  try {
+    b = await mixedRun(base.port, MIXED_SECONDS, catalogue);
+  } finally {
+    base.proc.kill();
+  }
+  for (const { workers, loads, rss, load } of results) {
+    for (const l of loads) {
+      const bl = b.find((x) => x.type === l.type)!;
+      mixedRows.push([size, workers, l.type, l.p50, l.p99, Math.round(l.rps), Math.round(bl.rps), (l.rps / bl.rps).toFixed(2), rss.toFixed(0), l.errors + l.non2xx, load]);
+    }
+    const total = loads.reduce((a, l) => a + l.rps, 0);
+    const btotal = b.reduce((a, l) => a + l.rps, 0);
+    mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), rss.toFixed(0), loads.reduce((a, l) => a + l.errors + l.non2xx, 0), load]);
+  }
+}
 
 /** An answer's bytes as sent (not decoded) and its Content-Encoding. */
 function fetchRaw(url: string, headers: Record<string, string>): Promise<{ body: Buffer; coding: string | undefined }> {
@@ -44,15 +101,6 @@ function fetchRaw(url: string, headers: Record<string, string>): Promise<{ body:
       res.on('error', reject);
     }).on('error', reject);
   });
-}
-
-function rssMb(pid: number): number {
-  try {
-    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) / 1024 : Number.NaN;
-  } catch {
-    return Number.NaN;
-  }
 }
 
 interface Load {
@@ -100,22 +148,12 @@ async function main() {
   const maxRss = new Map<number, number>();
 
   for (const size of SIZES) {
-    // Catalogues are kept between runs in the cache folder (BENCH_FRESH=1 makes them again).
-    const dataDir = join(cacheRoot(), `bench-${BENCH_VERSION}-${size}`);
-    const done = join(dataDir, 'complete.json');
-    if (process.env.BENCH_FRESH === '1' || !existsSync(done)) {
-      rmSync(dataDir, { recursive: true, force: true });
-      mkdirSync(dataDir, { recursive: true });
-      const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
-      await repo.init();
-      const t0 = Date.now();
-      const made = await fillSynthetic(repo, size, audioDir, assets.tracks, (d, t) => process.stderr.write(`\r  bench: ${size} songs: ${d}/${t}   `));
-      await repo.close();
-      writeFileSync(done, JSON.stringify(made));
-      console.error(`\n  bench: catalogue of ${size} songs (${made.authors} singers) made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-    }
-    const { authors, names } = JSON.parse(readFileSync(done, 'utf8')) as { authors: number; names: string[] };
-
+    const { dataDir, authors, names } = await benchCatalogue(size, audioDir, assets.tracks);
+    const serverEnv = (extra: Record<string, string>) => ({
+      DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), ...extra,
+    });
+    if (PARTS.includes('mixed')) await mixedPart(size, dataDir, names, serverEnv);
+    if (!PARTS.includes('single')) continue;
     const r = new Random('bench-requests');
     const needles = Array.from({ length: 2000 }, () => {
       const n = r.pick(names).toLowerCase();
@@ -132,9 +170,7 @@ async function main() {
       { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}`, sample: `${P}/categories/modern` },
     ];
     for (const cacheOn of [true, false]) {
-      const server = await startChild([...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], {
-        DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0',
-      }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+      const server = await startServer(serverEnv({ CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0', WORKERS: '1' }));
       const rss = () => {
         const v = rssMb(server.proc.pid!);
         maxRss.set(size, Math.max(maxRss.get(size) ?? 0, v));
@@ -183,7 +219,11 @@ async function main() {
       }
     }
   }
-  printTable();
+  if (mixedRows.length) {
+    console.log('\nMixed run (all request types at once, answer cache on; ratio = server req/s / bare server req/s on the same clients):\n');
+    console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
+  }
+  if (rows.length) printTable();
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');
   console.log(GZIP ? 'The client asks for gzip; the baseline sends the compressed bytes of the sample answer.' : 'Plain answers (BENCH_GZIP=0).');
   console.log(`Largest RSS per size: ${[...maxRss].map(([s, m]) => `${s}: ${m.toFixed(0)} MB`).join(', ')}`);

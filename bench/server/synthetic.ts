@@ -1,7 +1,10 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { refreshFragments } from '../../server/src/catalogue/fragments';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../../server/src/catalogue/repository';
-import type { TrackInfo } from '../../server/src/demo/assets';
+import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
+import { cacheRoot, type TrackInfo } from '../../server/src/demo/assets';
 import { Random } from '../../server/src/demo/random';
 import { singerName, songTitle } from '../../server/src/demo/texts';
 
@@ -55,4 +58,34 @@ export async function fillSynthetic(repo: CatalogueRepository, songs: number, au
   await repo.refreshDerived();
   await refreshFragments(repo, (stage, done) => progress(done, stage === 'song records' ? songs : nAuthors));
   return { authors: nAuthors, names };
+}
+
+export interface BenchCatalogue {
+  dataDir: string;
+  authors: number;
+  names: string[];
+}
+
+const BENCH_VERSION = 'v2';
+
+/**
+ * The SQLite catalogue of `size` songs for the benchmarks, kept between runs in the cache folder (a million songs
+ * take minutes to make); BENCH_FRESH=1 makes it again.
+ */
+export async function benchCatalogue(size: number, audioDir: string, tracks: TrackInfo[]): Promise<BenchCatalogue> {
+  const dataDir = join(cacheRoot(), `bench-${BENCH_VERSION}-${size}`);
+  const done = join(dataDir, 'complete.json');
+  if (process.env.BENCH_FRESH === '1' || !existsSync(done)) {
+    rmSync(dataDir, { recursive: true, force: true });
+    mkdirSync(dataDir, { recursive: true });
+    const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+    await repo.init();
+    const t0 = Date.now();
+    const made = await fillSynthetic(repo, size, audioDir, tracks, (d, t) => process.stderr.write(`\r  bench: ${size} songs: ${d}/${t}   `));
+    await repo.close();
+    writeFileSync(done, JSON.stringify(made));
+    console.error(`\n  bench: catalogue of ${size} songs (${made.authors} singers) made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  }
+  const { authors, names } = JSON.parse(readFileSync(done, 'utf8')) as { authors: number; names: string[] };
+  return { dataDir, authors, names };
 }

@@ -1,0 +1,130 @@
+/**
+ * The mixed run of the server bench: requests drawn the way listeners make them, all at once, with the answer
+ * cache on as in production. Singers and search needles follow a Zipf-like law over all of them (a few are asked
+ * for often, most rarely), interest mixes are any of the 4,095 sets of categories, categories are uniform, and a few
+ * connections start songs (`Range: bytes=0-0`, which counts a play, so plays are written and the caches dropped
+ * as they would be). Each request type has its own client process (one autocannon each, so the client is not the
+ * bound), and its own share of the connections; p50/p99 and requests per second are per type.
+ *
+ * Also runnable as a client: `tsx mixed.ts client <type> <port> <connections> <seconds> <catalogue.json>`.
+ */
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
+import { Random } from '../../server/src/demo/random';
+
+const P = '/corvina/api/v1';
+
+export const MIXED_TYPES = ['home', 'search', 'singer', 'category', 'play'] as const;
+export type MixedType = (typeof MIXED_TYPES)[number];
+/** Connections per type, 64 in all: the four answers evenly, plays on a few. */
+export const MIXED_CONNECTIONS: Record<MixedType, number> = { home: 15, search: 15, singer: 15, category: 15, play: 4 };
+
+/** Draws ranks 0..n-1 with probability proportional to 1/(rank+1)^s, mapped through a fixed shuffle. */
+export function zipf(r: Random, n: number, s = 1): () => number {
+  const cdf = new Float64Array(n);
+  let sum = 0;
+  for (let k = 0; k < n; k++) cdf[k] = sum += 1 / (k + 1) ** s;
+  const order = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i--) {
+    const j = r.int(0, i);
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return () => {
+    const x = r.next() * sum;
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cdf[mid] < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return order[lo];
+  };
+}
+
+/** The address generator of one request type. */
+export function mixedPaths(type: MixedType, names: string[], songs: number, seed: string): () => string {
+  const r = new Random(`mixed:${type}:${seed}`);
+  switch (type) {
+    case 'home': {
+      return () => {
+        const mask = r.int(1, 4095);
+        const picked = CATEGORY_IDS.filter((_, i) => mask & (1 << i));
+        return `${P}/home?${picked.map((c) => 'categories=' + encodeURIComponent(c)).join('&')}`;
+      };
+    }
+    case 'search': {
+      // One needle per singer: the start of the name or a piece from inside it, 3 to 6 characters.
+      const nr = new Random('mixed:needles');
+      const needles = names.map((name) => {
+        const n = name.toLowerCase();
+        const len = nr.int(3, 6);
+        const at = nr.chance(0.6) ? 0 : nr.int(0, Math.max(0, n.length - len));
+        return encodeURIComponent(n.slice(at, at + len));
+      });
+      const draw = zipf(r, needles.length);
+      return () => `${P}/authors/filter?name=${needles[draw()]}`;
+    }
+    case 'singer': {
+      const draw = zipf(r, names.length);
+      return () => `${P}/authors/${draw() + 1}`;
+    }
+    case 'category':
+      return () => `${P}/categories/${encodeURIComponent(CATEGORY_IDS[r.int(0, CATEGORY_IDS.length - 1)])}`;
+    case 'play': {
+      const draw = zipf(r, songs);
+      return () => `${P}/podcasts/${draw() + 1}/listen`;
+    }
+  }
+}
+
+export interface TypeLoad {
+  type: MixedType;
+  p50: number;
+  p99: number;
+  rps: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function client(type: MixedType, port: number, connections: number, seconds: number, catalogue: string): Promise<void> {
+  // Bodies are not gathered into texts (see run.ts).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('autocannon/lib/pipelinedRequestsQueue').prototype.addBody = () => undefined;
+  const { names, songs } = JSON.parse(readFileSync(catalogue, 'utf8')) as { names: string[]; songs: number };
+  const path = mixedPaths(type, names, songs, String(port));
+  const headers: Record<string, string> = type === 'play' ? { range: 'bytes=0-0' } : { 'accept-encoding': process.env.BENCH_GZIP === '0' ? 'identity' : 'gzip' };
+  const r = await autocannon({
+    url: `http://127.0.0.1:${port}`, connections, duration: seconds, headers,
+    requests: [{ setupRequest: (req: object) => ({ ...req, path: path() }) }],
+  });
+  const out: TypeLoad = { type, p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors + r.timeouts, non2xx: r.non2xx };
+  process.stdout.write(`result ${JSON.stringify(out)}\n`);
+}
+
+/** Runs every type's client at once against `port` for `seconds`; `catalogue` is a JSON file with names and songs. */
+export function mixedRun(port: number, seconds: number, catalogue: string, types: readonly MixedType[] = MIXED_TYPES): Promise<TypeLoad[]> {
+  return Promise.all(types.map((t) => new Promise<TypeLoad>((resolve, reject) => {
+    const proc = spawn(process.execPath, ['--require', 'tsx/cjs', __filename, 'client', t, String(port), String(MIXED_CONNECTIONS[t]),
+      String(seconds), catalogue], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    proc.stdout.on('data', (d) => (out += d));
+    proc.stderr.on('data', (d) => (err += d));
+    proc.on('exit', (code) => {
+      const m = /^result (.*)$/m.exec(out);
+      if (m) resolve(JSON.parse(m[1]) as TypeLoad);
+      else reject(new Error(`the ${t} client ended ${code}: ${err.slice(-1000)}`));
+    });
+  })));
+}
+
+if (require.main === module && process.argv[2] === 'client') {
+  const [type, port, connections, seconds, catalogue] = process.argv.slice(3);
+  client(type as MixedType, Number(port), Number(connections), Number(seconds), catalogue).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
