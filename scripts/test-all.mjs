@@ -12,6 +12,7 @@ const failures = [];
 
 function run(name, cmd, args, count, env = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const counted = count ? count() : null;
   if (counted) {
@@ -21,7 +22,7 @@ function run(name, cmd, args, count, env = {}) {
   const ok = r.status === 0;
   if (!counted) ok ? passed++ : failed++;
   if (!ok) failures.push(name);
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'}`);
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   return ok;
 }
 
@@ -48,6 +49,9 @@ run('server tests', 'npm', ['-w', 'server', 'test', '--silent'], () => {
   const j = readJson(serverJson);
   return j ? { passed: j.passed, failed: j.failed } : null;
 }, { TEST_SUMMARY_FILE: serverJson });
+// The phone builds: both JS bundles, and the native projects generated from app.json (read by the test).
+run('phone bundle export', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', join(out, 'phone-export')], null, { CI: '1', EXPO_OFFLINE: '1' });
+run('phone release builds', 'node', ['--test', 'native/releaseBuilds.test.mjs']);
 const built = run('web export', 'npm', ['run', '--silent', 'build:web']);
 if (built && existsSync('e2e')) {
   run('browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], () => {
