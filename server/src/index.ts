@@ -27,6 +27,8 @@ export interface ServerOptions {
   /** Show progress of the demo generation on stderr (default true). */
   progress?: boolean;
   playFlushMs?: number;
+  /** Certificate and private key (PEM) to serve HTTPS; the default public address is then https://. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 export interface RunningServer {
@@ -58,7 +60,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const corvina = buildApp({
     repo, dataDir, publicUrl: options.publicUrl ?? 'http://127.0.0.1', webDir: options.webDir ?? join(REPO_ROOT, 'dist'),
-    requestLog: options.requestLog, playFlushMs: options.playFlushMs,
+    requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls,
   });
   try {
     await corvina.app.listen({ host, port: options.port ?? 8080 });
@@ -70,7 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const addr = corvina.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port ?? 8080;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shownHost}:${port}/`;
+  const url = `${options.tls ? 'https' : 'http'}://${shownHost}:${port}/`;
   corvina.setPublicUrl(options.publicUrl ?? url);
   let closed = false;
   return {

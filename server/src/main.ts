@@ -1,15 +1,38 @@
 /**
  * The catalogue server's command line. Settings come from the environment:
  * HOST (127.0.0.1), PORT (8080; 0 = a free port), DATA_DIR (<repo>/data), DATABASE_URL (PostgreSQL when set),
- * PUBLIC_URL (default http://HOST:PORT), WEB_DIR (<repo>/dist), REQUEST_LOG (a file for one JSON line per request).
+ * PUBLIC_URL (default http://HOST:PORT), WEB_DIR (<repo>/dist), REQUEST_LOG (a file for one JSON line per request),
+ * TLS_CERT and TLS_KEY (PEM files: serve HTTPS).
  */
+import { readFileSync } from 'node:fs';
 import { startServer } from './index';
+
+/** Both files or neither; a half setting would silently serve plain HTTP. */
+function tlsFiles(cert: string | undefined, key: string | undefined): { cert: Buffer; key: Buffer } | undefined {
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('TLS_CERT and TLS_KEY must be given together');
+  const read = (name: string, file: string) => {
+    try {
+      return readFileSync(file);
+    } catch (e) {
+      throw new Error(`${name} cannot be read (${(e as Error).message})`);
+    }
+  };
+  return { cert: read('TLS_CERT', cert), key: read('TLS_KEY', key) };
+}
 
 async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`Corvina: PORT must be a port number, not "${env.PORT}"`);
+    process.exit(2);
+  }
+  let tls;
+  try {
+    tls = tlsFiles(env.TLS_CERT, env.TLS_KEY);
+  } catch (e) {
+    console.error(`Corvina: ${(e as Error).message}`);
     process.exit(2);
   }
   const server = await startServer({
@@ -20,6 +43,7 @@ async function main(): Promise<void> {
     publicUrl: env.PUBLIC_URL || undefined,
     webDir: env.WEB_DIR || undefined,
     requestLog: env.REQUEST_LOG || undefined,
+    tls,
   });
   process.stdout.write(`Corvina is running at ${server.url}\n`);
   let stopping = false;

@@ -32,6 +32,8 @@ export interface AppOptions {
   requestLog?: string;
   /** Write interval of the play counter. */
   playFlushMs?: number;
+  /** Certificate and private key (PEM): answer over HTTPS instead of plain HTTP. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 export interface CorvinaApp {
@@ -70,7 +72,10 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const plays = new PlayCounter(opts.repo, () => cache.clear(), opts.playFlushMs ?? 2000);
   const imagesDir = join(opts.dataDir, 'images');
 
+  // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.
+  const server = opts.tls ? { https: { ...opts.tls, requireHostHeader: false } } : { http: { requireHostHeader: false } };
   const app = Fastify({
+    ...server,
     logger: false,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: { maxParamLength: 300 },
@@ -79,8 +84,6 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     requestTimeout: 30_000,
     keepAliveTimeout: 65_000,
     return503OnClosing: false,
-    // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.
-    http: { requireHostHeader: false },
     frameworkErrors: (err, _req, reply) => {
       sendError(reply, 400, err.message.replace(/^.*?:\s*/, '') || 'bad request');
     },
