@@ -3,6 +3,8 @@ import { createPreferences } from '../../services/preferences';
 import { settle, song, startLocalSongsStore } from '../../testing/localSongsStore';
 import { Creators } from '../slices/localPodcastsManager';
 import { Creators as PlaylistCreators } from '../slices/playlist';
+import { INITIAL_STATE as PLAYER_INITIAL_STATE } from '../slices/player';
+import type { RootState } from '../rootReducer';
 import { mayDownloadNow } from './downloadGate';
 
 const wifi: ConnectionState = { isConnected: true, type: 'wifi' };
@@ -10,14 +12,14 @@ const cellular: ConnectionState = { isConnected: true, type: 'cellular' };
 const offline: ConnectionState = { isConnected: false, type: 'none' };
 const web: ConnectionState = { isConnected: true, type: 'unknown' };
 
-async function start(network: ConnectionState, shouldDownloadMobileData = false) {
+async function start(network: ConnectionState, shouldDownloadMobileData = false, preloadedState?: Partial<RootState>) {
   const connectivity = createConnectivity(network);
   const preferences = createPreferences(async () => false, {
     isAutoPlayOn: false,
     isOfflineModeOn: false,
     shouldDownloadMobileData,
   });
-  const setup = await startLocalSongsStore({ context: { connectivity, preferences } });
+  const setup = await startLocalSongsStore({ context: { connectivity, preferences }, preloadedState });
   const local = () => setup.store.getState().localPodcastsManager;
   return { ...setup, connectivity, preferences, local };
 }
@@ -84,6 +86,54 @@ describe('downloads on a cellular network', () => {
     expect(files.downloads).toHaveLength(0);
     expect(local().downloadingList.map((job) => job.id)).toEqual(['a']);
     expect(local().podcastsDownloaded).toEqual([]);
+  });
+
+  test.each([
+    ['while waiting for Wi-Fi', cellular],
+    ['while there is no connection', offline],
+  ])('two downloads asked for %s both wait and both complete', async (_name, network) => {
+    const a = song('a');
+    const queue = { ...PLAYER_INITIAL_STATE, playlist: [a], originalPlaylist: [a], backupPlaylist: [a], currentPodcast: a };
+    const { store, files, connectivity, local } = await start(network, false, { player: queue });
+    store.dispatch(Creators.downloadPodcast(song('a')));
+    await settle();
+    store.dispatch(Creators.downloadPodcast(song('b')));
+    await settle();
+    expect(local().downloadingList.map((job) => job.id).sort()).toEqual(['a', 'b']);
+    expect(files.downloads).toHaveLength(0);
+
+    connectivity.set(wifi);
+    await settle();
+    files.finish('/a/');
+    files.finish('/b/');
+    await settle();
+    expect(local().podcastsDownloaded.map((p) => p.id).sort()).toEqual(['a', 'b']);
+    expect(local().downloadingList).toEqual([]);
+    // The run that asked for "a" was cut off, yet the playing song's entry learns of its file.
+    expect(store.getState().player.playlist[0].uri).toBe(local().podcastsDownloaded.find((p) => p.id === 'a')!.path);
+  });
+
+  test('two playlists made available offline while waiting both get their songs', async () => {
+    const { store, files, connectivity, local } = await start(cellular);
+    const first = { isAvailableOffline: false, downloads: [], podcasts: [song('a')], title: 'P' };
+    const second = { isAvailableOffline: false, downloads: [], podcasts: [song('b')], title: 'Q' };
+    store.dispatch(PlaylistCreators.loadPlaylistsSuccess([first, second]));
+    store.dispatch(PlaylistCreators.setOfflineAvailability(first, true));
+    await settle();
+    store.dispatch(PlaylistCreators.setOfflineAvailability(second, true));
+    await settle();
+    expect(local().downloadingList.map((job) => job.id).sort()).toEqual(['a', 'b']);
+
+    connectivity.set(wifi);
+    await settle();
+    files.finish('/a/');
+    files.finish('/b/');
+    await settle();
+    expect(local().podcastsDownloaded.map((p) => p.id).sort()).toEqual(['a', 'b']);
+    expect(store.getState().playlist.playlists.map((p) => [p.title, p.isAvailableOffline, p.downloads])).toEqual([
+      ['P', true, ['a']],
+      ['Q', true, ['b']],
+    ]);
   });
 
   test('a waiting download of a playlist made unavailable offline is dropped without a transfer', async () => {

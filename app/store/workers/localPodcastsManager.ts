@@ -1,6 +1,6 @@
 // Downloaded songs and recently played: reconcile at start, download, stop, remove, clear, load and extend.
-import type { SagaIterator } from 'redux-saga';
-import { all, call, cancelled, getContext, put, select, spawn } from 'redux-saga/effects';
+import type { SagaIterator, Task } from 'redux-saga';
+import { all, call, cancelled, getContext, join, put, select, spawn } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
 import type { LocalFiles, TransferResult } from '../../services/localFiles/types';
@@ -82,32 +82,47 @@ function* completeTransfer(podcast: Podcast, path: string, done: Promise<Transfe
   return entry;
 }
 
-/** A transfer whose waiting task was cut off by a newer request still ends recorded, or not listed. */
-function* completeCutOffTransfer(podcast: Podcast, path: string, done: Promise<TransferResult>): SagaIterator {
+/** Whether the run that asked for a download is still there to hear how it ended. */
+interface Requester {
+  gone: boolean;
+}
+
+type DownloadOutcome = { entry: DownloadedPodcast } | { error: unknown };
+
+/**
+ * The wait for a connection that allows it, then the transfer, in a task of its own: cancelling
+ * the run that asked for it (a newer request) drops neither; only an explicit stop ends the wait.
+ * When the asking run is gone, the end is handled here: recorded and told to the player, or logged.
+ */
+function* detachedDownload(podcast: Podcast, path: string, requester: Requester): SagaIterator<DownloadOutcome> {
   try {
+    const localFiles: LocalFiles = yield getContext('localFiles');
+    yield call(waitUntilDownloadAllowed, podcast.id);
+    const { jobId, done } = localFiles.startDownload(streamAddress(podcast.id), path, {
+      discretionary: true,
+      keepIf: isCompleteTransfer,
+    });
+    yield put(Creators.addToDownloadingList({ jobId, id: podcast.id }));
     const entry: DownloadedPodcast = yield call(completeTransfer, podcast, path, done);
-    yield put(PlayerCreators.updatePodcastURI(entry.path, entry.id));
+    if (requester.gone) yield put(PlayerCreators.updatePodcastURI(entry.path, entry.id));
+    return { entry };
   } catch (error) {
-    console.error(error);
+    if (requester.gone) console.error(error);
+    return { error };
   }
 }
 
 /** One transfer of the song's audio to its file; returns the downloaded entry or fails. */
 export function* downloadPodcast(podcast: Podcast): SagaIterator<DownloadedPodcast> {
   const localFiles: LocalFiles = yield getContext('localFiles');
-  const path = filePathOf(localFiles, podcast.id);
-  yield call(waitUntilDownloadAllowed, podcast.id);
-  const { jobId, done } = localFiles.startDownload(streamAddress(podcast.id), path, {
-    discretionary: true,
-    keepIf: isCompleteTransfer,
-  });
-  yield put(Creators.addToDownloadingList({ jobId, id: podcast.id }));
+  const requester: Requester = { gone: false };
+  const task: Task = yield spawn(detachedDownload, podcast, filePathOf(localFiles, podcast.id), requester);
   try {
-    const entry: DownloadedPodcast = yield call(completeTransfer, podcast, path, done);
-    return entry;
+    const outcome: DownloadOutcome = yield join(task);
+    if ('error' in outcome) throw outcome.error;
+    return outcome.entry;
   } finally {
-    // Cancelling the caller never stops the transfer, so its end must still be handled.
-    if (yield cancelled()) yield spawn(completeCutOffTransfer, podcast, path, done);
+    if (yield cancelled()) requester.gone = true;
   }
 }
 
