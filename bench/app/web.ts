@@ -7,113 +7,16 @@
  * - the JS bundle: its size gzipped, and what is in it by package (from the export's source map).
  * Prints tables with each run and the median. Run: `npm run bench:app` (BENCH_RUNS to choose the runs, default 7).
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-const ROOT = resolve(__dirname, '..', '..');
+import { buildWeb, feedTime, launch, median, ROOT, startServer, WATCH_FEED, WEB_DIR } from './harness';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const WEB_DIR = resolve(ROOT, process.env.BENCH_WEB_DIR ?? '.tmp/bench-web');
 const TARGETS = { coldStartMs: 1000, tapToSoundMs: 450 };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function buildWeb() {
-  if (process.env.BENCH_WEB_DIR && existsSync(join(WEB_DIR, 'index.html'))) return;
-  console.log(`building the web export with source maps into ${WEB_DIR} ...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvina-bench-app-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 120_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /Corvina is running at (\S+)/.exec(output);
-      if (ready) {
-        clearTimeout(timer);
-        done(ready[1].replace(/\/+$/, ''));
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => fail(new Error(`the server exited (${code}):\n${output}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((done) => {
-        child.removeAllListeners('exit');
-        child.once('exit', () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-const launch = () =>
-  chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-
-// In-page scripts are plain text: the TypeScript loader would add helpers to a serialised function.
-
-/** Notes in the page when the first new-release card is in the document (ms since the navigation began). */
-const WATCH_FEED = `(() => {
-  const seen = () => {
-    if (window.__feedAt === undefined && document.querySelector('[data-testid="new-release-card"]')) {
-      window.__feedAt = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(seen);
-  document.addEventListener('DOMContentLoaded', () => {
-    observer.observe(document.body, { childList: true, subtree: true });
-    seen();
-  });
-})();`;
 
 /**
  * Once armed, notes the next click, the moment the 300 ms wait before a song is set ends, the audio
@@ -152,11 +55,6 @@ const WATCH_AUDIO = `(() => {
     requestAnimationFrame(look);
   }, { capture: true });
 })();`;
-
-const feedTime = async (page: Page) => {
-  await page.waitForFunction('window.__feedAt !== undefined', undefined, { timeout: 30_000 });
-  return (await page.evaluate('window.__feedAt')) as number;
-};
 
 async function coldStarts(browser: Browser, url: string) {
   const cold: number[] = [];

@@ -1,0 +1,109 @@
+/** What the app benches share: the web export, a catalogue server with a fresh demo catalogue, Debian's Chromium. */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..', '..');
+export const WEB_DIR = resolve(ROOT, process.env.BENCH_WEB_DIR ?? '.tmp/bench-web');
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export function buildWeb() {
+  if (process.env.BENCH_WEB_DIR && existsSync(join(WEB_DIR, 'index.html'))) return;
+  console.log(`building the web export with source maps into ${WEB_DIR} ...`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+export async function startServer(env: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvina-bench-app-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: join(ROOT, 'server'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 120_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /Corvina is running at (\S+)/.exec(output);
+      if (ready) {
+        clearTimeout(timer);
+        done(ready[1].replace(/\/+$/, ''));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => fail(new Error(`the server exited (${code}):\n${output}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((done) => {
+        child.removeAllListeners('exit');
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          done();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not under this name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/** Chromium without its own traffic (updates, sync, background fetches): the benches run with no network. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--autoplay-policy=no-user-gesture-required',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+export const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+
+// In-page scripts are plain text: the TypeScript loader would add helpers to a serialised function.
+
+/** Notes in the page when the first new-release card is in the document (ms since the navigation began). */
+export const WATCH_FEED = `(() => {
+  const seen = () => {
+    if (window.__feedAt === undefined && document.querySelector('[data-testid="new-release-card"]')) {
+      window.__feedAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(seen);
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { childList: true, subtree: true });
+    seen();
+  });
+})();`;
+
+export const feedTime = async (page: Page) => {
+  await page.waitForFunction('window.__feedAt !== undefined', undefined, { timeout: 30_000 });
+  return (await page.evaluate('window.__feedAt')) as number;
+};
+
