@@ -20,7 +20,7 @@ import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { rssMb, startChild, table } from './common';
-import { fillSynthetic } from './synthetic';
+import { fillSynthetic, songNeedles } from './synthetic';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -128,11 +128,13 @@ async function main() {
         const at = r.chance(0.6) ? 0 : r.int(0, Math.max(0, n.length - len));
         return encodeURIComponent(n.slice(at, at + len));
       });
+      const titleNeedles = songNeedles(r);
       const cats = [...CATEGORY_IDS];
       const homeQueries = ['categories=all', 'categories=modern', 'categories=sad&categories=old', 'categories=traditional&categories=semi%20traditional&categories=baha'];
       const requests: { name: string; path: () => string; range?: string }[] = [
         { name: 'home', path: () => `${P}/home?${r.pick(homeQueries)}` },
         { name: 'search', path: () => `${P}/authors/filter?name=${r.pick(needles)}` },
+        { name: 'song search', path: () => `${P}/podcasts/filter?title=${r.pick(titleNeedles)}` },
         { name: 'singer', path: () => `${P}/authors/${r.int(1, made.authors)}` },
         { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}` },
         { name: 'stream bytes=0-', path: () => `${P}/podcasts/${r.int(1, size)}/listen`, range: 'bytes=0-' },

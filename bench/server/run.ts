@@ -18,7 +18,7 @@ import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { rssMb, startChild, table, treeRssMb } from './common';
 import { mixedRun, type TypeLoad } from './mixed';
-import { benchCatalogue } from './synthetic';
+import { benchCatalogue, songNeedles } from './synthetic';
 
 // autocannon gathers each answer's body into a text, which it only needs to check bodies (this bench checks none).
 // That decoding, not the server, bounded the runs: 5,400 req/s on the 9 KB gzip home answer against 28,600 without it.
@@ -161,11 +161,13 @@ async function main() {
       const at = r.chance(0.6) ? 0 : r.int(0, Math.max(0, n.length - len));
       return encodeURIComponent(n.slice(at, at + len));
     });
+    const titleNeedles = songNeedles(r);
     const cats = [...CATEGORY_IDS];
     const homeQueries = ['categories=all', 'categories=modern', 'categories=sad&categories=old', 'categories=traditional&categories=semi%20traditional&categories=baha'];
     const requests: { name: string; path: () => string; sample: string }[] = [
       { name: 'home', path: () => `${P}/home?${r.pick(homeQueries)}`, sample: `${P}/home?categories=all` },
       { name: 'search', path: () => `${P}/authors/filter?name=${r.pick(needles)}`, sample: `${P}/authors/filter?name=${needles[0]}` },
+      { name: 'song search', path: () => `${P}/podcasts/filter?title=${r.pick(titleNeedles)}`, sample: `${P}/podcasts/filter?title=${titleNeedles[0]}` },
       { name: 'singer', path: () => `${P}/authors/${r.int(1, authors)}`, sample: `${P}/authors/1` },
       { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}`, sample: `${P}/categories/modern` },
     ];

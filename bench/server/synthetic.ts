@@ -89,3 +89,13 @@ export async function benchCatalogue(size: number, audioDir: string, tracks: Tra
   const { authors, names } = JSON.parse(readFileSync(done, 'utf8')) as { authors: number; names: string[] };
   return { dataDir, authors, names };
 }
+
+/** Song search texts: parts of titles made like the catalogue's, from the start (60%) or further in, 3 to 6 characters. */
+export function songNeedles(r: Random): string[] {
+  return Array.from({ length: 2000 }, () => {
+    const t = songTitle(r).toLowerCase();
+    const len = r.int(3, 6);
+    const at = r.chance(0.6) ? 0 : r.int(0, Math.max(0, t.length - len));
+    return encodeURIComponent(t.slice(at, at + len));
+  });
+}

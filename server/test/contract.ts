@@ -14,6 +14,7 @@ const PUBLIC = 'https://music.example.test:8443';
 
 const SONG_FIELDS = ['author', 'category', 'description', 'duration', 'durationInSeconds', 'id', 'imageURL', 'releaseDate',
   'stars', 'thumbnailImageURL', 'title', 'url'];
+const BAD_IDS = ['abc', '1.5', '-1', '1e3', '0x10', '99999999999999999999', '%20', '1%00', 'null', '%5B1%5D'];
 const SUMMARY_FIELDS = ['categories', 'id', 'name', 'podcasts', 'profileImageURL', 'thumbnailProfileImageURL'];
 
 export function contractSuite(engine: string, open: () => Promise<CatalogueRepository>): void {
@@ -128,28 +129,75 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
         assert.deepEqual(names((await json(`${P}/authors/filter?name=%5C`)).authors), []);
         assert.deepEqual((await json(`${P}/authors/filter?name=%27%20OR%201%3D1%20--`)).authors, []);
         assert.deepEqual((await json(`${P}/authors/filter?name=%22%20OR%20*`)).authors, []);
-        assert.deepEqual((await json(`${P}/authors/filter?name=a%26b%3Dc%2B%23`)).authors, []);
-        for (const trap of ['%00', 'ab%00c', 'NEAR(a%20b)', 'a*', '%5E', 'ann%22%20OR%20%22x', '%ED%A0%80', '%F0%9F%8E%B5', '%E0%A4%A', '%25%25%25', '%5C%25', 'x%0Ay']) {
-          const r = await get(`${P}/authors/filter?name=${trap}`);
-          assert.ok(r.statusCode === 200 || r.statusCode === 400, `${trap}: ${r.statusCode}`);
-        }
         assert.deepEqual((await json(`${P}/authors/filter?name=ann%22%20OR%20%22x`)).authors, []);
-      });
-      it('answers an empty list for an empty or blank name and for no match', async () => {
-        assert.deepEqual((await json(`${P}/authors/filter?name=`)).authors, []);
-        assert.deepEqual((await json(`${P}/authors/filter?name=%20%20%20`)).authors, []);
-        assert.deepEqual((await json(`${P}/authors/filter?name=zzzzzz`)).authors, []);
       });
       it('limits the results', async () => {
         const r = await json(`${P}/authors/filter?name=e`);
         assert.ok(r.authors.length <= 20);
       });
-      it('refuses a missing, repeated or oversized name with 400', async () => {
-        await fail(`${P}/authors/filter`, 400);
-        await fail(`${P}/authors/filter?name=a&name=b`, 400);
-        await fail(`${P}/authors/filter?name=${'a'.repeat(300)}`, 400);
+    });
+
+    describe('song search', () => {
+      const titles = async (q: string) => (await json(`${P}/podcasts/filter?title=${q}`)).podcasts.map((s: { title: string }) => s.title);
+      it('matches substrings case-insensitively, titles starting with the text first, then by plays', async () => {
+        for (const [q, want] of [
+          ['shore', ['Shore Lights', 'shoreline', 'Blue Shore']],
+          ['SHORE', ['Shore Lights', 'shoreline', 'Blue Shore']],
+          ['%20shore%20', ['Shore Lights', 'shoreline', 'Blue Shore']],
+          ['ore', ['Blue Shore', 'Shore Lights', 'shoreline']],
+          ['%C3%BCmit', ['Ümit Çay']],
+          ['%C3%87AY', ['Ümit Çay']],
+          ['per', ['Fifty Percent']],
+        ] as const) assert.deepEqual(await titles(q), want, q);
+      });
+      it('takes "%", "_", quotes, backslashes and SQL literally', async () => {
+        for (const [q, want] of [
+          ['%25', ['100% Rain']],
+          ['%25%20r', ['100% Rain']],
+          ['_', ['under_tow']],
+          ['%27', ["Rock 'n' Roll"]],
+          ['%22quiet%22', ['The "Quiet" One']],
+          ['%5C', ['C:\\Music']],
+          ['%5C%25', []],
+          ['%27%20OR%201%3D1%20--', []],
+          ['%22%20OR%20*', []],
+          ['shore%22%20OR%20%22x', []],
+        ] as const) assert.deepEqual(await titles(q), want, q);
+      });
+      it('answers song records, the same as everywhere else, at most 20', async () => {
+        const { podcasts } = await json(`${P}/podcasts/filter?title=blue`);
+        assert.deepEqual(Object.keys(podcasts[0]).sort(), SONG_FIELDS);
+        const hottest = (await json(`${P}/home?categories=all`)).hottestPodcasts;
+        assert.deepEqual(podcasts[0], hottest.find((s: { id: number }) => s.id === 3));
+        assert.equal((await titles('o')).length, 20);
       });
     });
+
+    // The rules both searches share for what they are given.
+    for (const { what, path, key, list } of [
+      { what: 'singer', path: `${P}/authors/filter`, key: 'name', list: 'authors' },
+      { what: 'song', path: `${P}/podcasts/filter`, key: 'title', list: 'podcasts' },
+    ]) {
+      describe(`${what} search input`, () => {
+        it('answers 200 or 400, never more, for text that could trip the index or the query', async () => {
+          assert.deepEqual((await json(`${path}?${key}=a%26b%3Dc%2B%23`))[list], []);
+          for (const trap of ['%00', 'ab%00c', 'NEAR(a%20b)', 'a*', '%5E', 'ann%22%20OR%20%22x', '%ED%A0%80', '%F0%9F%8E%B5', '%E0%A4%A', '%25%25%25', '%5C%25', 'x%0Ay']) {
+            const r = await get(`${path}?${key}=${trap}`);
+            assert.ok(r.statusCode === 200 || r.statusCode === 400, `${trap}: ${r.statusCode}`);
+          }
+        });
+        it(`answers an empty list for an empty or blank ${key} and for no match`, async () => {
+          for (const q of ['', '%20%20%20', '%09', 'zzzzzz']) assert.deepEqual(await json(`${path}?${key}=${q}`), { [list]: [] }, q);
+        });
+        it(`refuses a missing, repeated or oversized ${key} with 400`, async () => {
+          await fail(path, 400);
+          await fail(`${path}?${key}=a&${key}=b`, 400);
+          await fail(`${path}?${key}=${'a'.repeat(101)}`, 400);
+          await fail(`${path}?${key}=${'a'.repeat(300)}`, 400);
+          await fail(`${path}?other=a`, 400);
+        });
+      });
+    }
 
     describe('singer detail', () => {
       it('answers the singer with new releases, featured (best rated) songs and related singers', async () => {
@@ -179,9 +227,27 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
       it('answers 404 for an unknown id and 400 for an id that is not a whole number', async () => {
         await fail(`${P}/authors/999`, 404);
         await fail(`${P}/authors/0`, 404);
-        for (const bad of ['abc', '1.5', '-1', '1e3', '0x10', '99999999999999999999', '%20', '1%00', 'null', '%5B1%5D']) {
-          await fail(`${P}/authors/${bad}`, 400);
-        }
+        for (const bad of BAD_IDS) await fail(`${P}/authors/${bad}`, 400);
+      });
+    });
+
+    describe('song by id', () => {
+      it('answers the song record', async () => {
+        const body = await json(`${P}/podcasts/3`);
+        assert.deepEqual(Object.keys(body), ['podcast']);
+        const hottest = (await json(`${P}/home?categories=all`)).hottestPodcasts;
+        assert.deepEqual(body.podcast, hottest.find((s: { id: number }) => s.id === 3));
+        assert.equal(body.podcast.title, 'Blue Shore');
+        assert.equal(body.podcast.url, `${PUBLIC}${P}/podcasts/3/listen`);
+      });
+      it('answers 404 for an unknown id and 400 for an id that is not a whole number', async () => {
+        for (const unknown of ['999', '0', '2147483648', '999999999999999']) await fail(`${P}/podcasts/${unknown}`, 404);
+        for (const bad of BAD_IDS) await fail(`${P}/podcasts/${bad}`, 400);
+      });
+      it('leaves the search and the listen address to their own routes', async () => {
+        assert.deepEqual(Object.keys(await json(`${P}/podcasts/filter?title=song`)), ['podcasts']);
+        assert.equal((await get(`${P}/podcasts/1/listen`)).statusCode, 200);
+        await fail(`${P}/podcasts/filter/listen`, 400);
       });
     });
 
@@ -324,7 +390,8 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
     describe('bad input', () => {
       it('answers 404 as JSON for unknown routes', async () => {
         await fail(`${P}/nothing`, 404);
-        await fail(`${P}/podcasts/1`, 404);
+        await fail(`${P}/podcasts`, 404);
+        await fail(`${P}/podcasts/1/other`, 404);
         await fail(`${P}/authors`, 404);
         await fail(`/corvina/api/v2/home`, 404);
       });

@@ -50,11 +50,16 @@ export async function loadFixture(repo: CatalogueRepository): Promise<Fixture> {
     A(10, 'Ünal Çelik', ['baha']),
     A(11, 'Percent Free', ['romantic']),
   ];
+  // Titles that hold the search traps; the others are "Song <id>".
+  const TITLES: Record<number, string> = {
+    1: 'Shore Lights', 3: 'Blue Shore', 4: '100% Rain', 5: 'under_tow', 6: "Rock 'n' Roll", 7: 'The "Quiet" One',
+    8: 'C:\\Music', 9: 'shoreline', 10: 'Ümit Çay', 11: 'Fifty Percent',
+  };
   let n = 0;
   const S = (authorId: number, category: string, days: number, plays: number, stars: number, mediaPath = 'a.mp3'): NewSong => {
     n++;
     return {
-      id: n, title: `Song ${n}`, authorId, category, stars, description: `Description ${n}`, durationSeconds: 60 + n,
+      id: n, title: TITLES[n] ?? `Song ${n}`, authorId, category, stars, description: `Description ${n}`, durationSeconds: 60 + n,
       releasedAt: BASE + days * DAY, image: `images/songs/${n}.jpg`, thumb: `images/songs/${n}-thumb.jpg`,
       mediaRootId: root, mediaPath, plays,
     };

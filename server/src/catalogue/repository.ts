@@ -115,6 +115,9 @@ export interface CatalogueRepository {
   relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]>;
   /** Case-insensitive substring search; prefix matches first, then by plays. `needle` is already lower case. */
   searchAuthors(needle: string, limit: number): Promise<AuthorRow[]>;
+  /** Songs by title, with the same rules as `searchAuthors`. */
+  searchSongs(needle: string, limit: number): Promise<SongRow[]>;
+  songById(id: number): Promise<SongRow | null>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */
   addPlays(plays: Map<number, number>): Promise<void>;

@@ -186,6 +186,16 @@ export class CatalogueService {
     return `{"authors":${await this.summaryList(authors)}}`;
   }
 
+  /** `needle` is lower case. */
+  async searchSongs(needle: string): Promise<string> {
+    return `{"podcasts":${this.list(await this.repo.searchSongs(needle, LIMITS.search))}}`;
+  }
+
+  async songAnswer(id: number): Promise<string | null> {
+    const row = await this.repo.songById(id);
+    return row ? `{"podcast":${this.songJson(row)}}` : null;
+  }
+
   /** The singer detail answer: the stored one (fragments.ts) when there is one. */
   async author(id: number): Promise<string | null> {
     const stored = await this.repo.authorDetail(id);

@@ -153,16 +153,25 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       return cached(req, reply, 'home:' + (cats?.join(',') ?? 'all'), () => service.home(cats), '');
     });
 
-    get(api, '/authors/filter', async (req, reply) => {
-      const values = queryValues(req.query, 'name');
-      if (values.length === 0) throw new HttpError(400, 'the query needs a "name"');
-      if (values.length > 1) throw new HttpError(400, '"name" must be given once');
-      const name = values[0].trim();
-      if (name.length > LIMITS.nameLength) throw new HttpError(400, `"name" is longer than ${LIMITS.nameLength} characters`);
-      // No singer name holds control characters (and PostgreSQL refuses NUL in text): nothing can match.
-      if (name.length === 0 || /[\u0000-\u001f]/.test(name)) return json(reply, '{"authors":[]}');
-      const needle = name.toLowerCase();
-      return cached(req, reply, 'search:' + needle, () => service.search(needle), '');
+    // The singer and the song search read their text by the same rules.
+    const search = (key: string, what: string, empty: string, find: (needle: string) => Promise<string>): Handler =>
+      async (req, reply) => {
+        const values = queryValues(req.query, key);
+        if (values.length === 0) throw new HttpError(400, `the query needs a "${key}"`);
+        if (values.length > 1) throw new HttpError(400, `"${key}" must be given once`);
+        const text = values[0].trim();
+        if (text.length > LIMITS.nameLength) throw new HttpError(400, `"${key}" is longer than ${LIMITS.nameLength} characters`);
+        // No name or title holds control characters (and PostgreSQL refuses NUL in text): nothing can match.
+        if (text.length === 0 || /[\u0000-\u001f]/.test(text)) return json(reply, empty);
+        const needle = text.toLowerCase();
+        return cached(req, reply, what + needle, () => find(needle), '');
+      };
+    get(api, '/authors/filter', search('name', 'search:', '{"authors":[]}', (n) => service.search(n)));
+    get(api, '/podcasts/filter', search('title', 'song-search:', '{"podcasts":[]}', (n) => service.searchSongs(n)));
+
+    get(api, '/podcasts/:id', async (req, reply) => {
+      const id = parseId((req.params as { id: string }).id, 'song');
+      return cached(req, reply, 'song:' + id, () => service.songAnswer(id), `no song with id ${id}`);
     });
 
     get(api, '/authors/:id', async (req, reply) => {

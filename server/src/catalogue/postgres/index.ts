@@ -37,7 +37,7 @@ CREATE TABLE IF NOT EXISTS songs (
   id INTEGER PRIMARY KEY, title TEXT NOT NULL, author_id INTEGER NOT NULL, category TEXT NOT NULL,
   stars DOUBLE PRECISION NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at BIGINT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
-  plays BIGINT NOT NULL DEFAULT 0, record TEXT);
+  plays BIGINT NOT NULL DEFAULT 0, record TEXT, title_lower TEXT COLLATE "C");
 ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
 ${SONG_INDEXES}
 `;
@@ -64,10 +64,15 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async init(): Promise<void> {
+    // Catalogues made before the title search get the lower-case titles.
+    const [{ old }] = await this.q<{ old: boolean }>(`SELECT to_regclass('songs') IS NOT NULL AND NOT EXISTS (SELECT 1 FROM
+      information_schema.columns WHERE table_name = 'songs' AND column_name = 'title_lower' AND table_schema = current_schema()) AS old`);
+    if (old) await this.pool.query('ALTER TABLE songs ADD COLUMN IF NOT EXISTS title_lower TEXT COLLATE "C"; UPDATE songs SET title_lower = lower(title)');
     await this.pool.query(SCHEMA);
     try {
       await this.pool.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
       await this.pool.query('CREATE INDEX IF NOT EXISTS authors_trgm ON authors USING gin (name_lower gin_trgm_ops)');
+      await this.pool.query('CREATE INDEX IF NOT EXISTS songs_trgm ON songs USING gin (title_lower gin_trgm_ops)');
       this.trigram = true;
     } catch {
       this.trigram = false; // no contrib or no right to add it: substring search falls back to a scan
@@ -132,13 +137,13 @@ export class PostgresCatalogue implements CatalogueRepository {
       for (let i = 0; i < songs.length; i += 5000) {
         const p = songs.slice(i, i + 5000);
         await c.query(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
-          image, thumb, media_root, media_path, plays)
+          image, thumb, media_root, media_path, plays, title_lower)
           SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::text[], $5::float8[], $6::text[], $7::int[],
-            $8::bigint[], $9::text[], $10::text[], $11::int[], $12::text[], $13::bigint[])`, [
+            $8::bigint[], $9::text[], $10::text[], $11::int[], $12::text[], $13::bigint[], $14::text[])`, [
           p.map((s) => s.id), p.map((s) => s.title), p.map((s) => s.authorId), p.map((s) => s.category),
           p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
           p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
-          p.map((s) => s.plays ?? 0)]);
+          p.map((s) => s.plays ?? 0), p.map((s) => s.title.toLowerCase())]);
         await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL',
           [[...new Set(p.map((s) => s.authorId))]]);
       }
@@ -253,6 +258,22 @@ export class PostgresCatalogue implements CatalogueRepository {
       WHERE a.name_lower LIKE $1 ESCAPE '\\' AND strpos(a.name_lower, $2) > 1
       ORDER BY a.plays DESC, a.id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
     return prefix.concat(inner);
+  }
+
+  async searchSongs(needle: string, limit: number): Promise<SongRow[]> {
+    if (needle.length === 0) return [];
+    const prefix = await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
+      WHERE s.title_lower >= $1 AND s.title_lower < $1 || chr(1114111) ORDER BY s.plays DESC, s.id DESC LIMIT $2`, [needle, limit]);
+    if (prefix.length >= limit) return prefix;
+    const inner = await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
+      WHERE s.title_lower LIKE $1 ESCAPE '\\' AND strpos(s.title_lower, $2) > 1
+      ORDER BY s.plays DESC, s.id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
+    return prefix.concat(inner);
+  }
+
+  async songById(id: number): Promise<SongRow | null> {
+    if (id > INT_MAX) return null;
+    return (await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = $1`, [id]))[0] ?? null;
   }
 
   async songMedia(songId: number): Promise<MediaRow | null> {

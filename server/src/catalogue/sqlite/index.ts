@@ -34,8 +34,9 @@ CREATE TABLE IF NOT EXISTS songs (
   id INTEGER PRIMARY KEY, title TEXT NOT NULL, author_id INTEGER NOT NULL, category TEXT NOT NULL,
   stars REAL NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at INTEGER NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
-  plays INTEGER NOT NULL DEFAULT 0, record TEXT);
+  plays INTEGER NOT NULL DEFAULT 0, record TEXT, title_lower TEXT);
 ${SONG_INDEXES}
+CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content='', tokenize='trigram');
 `;
 
 /** Above this many trigram hits, the substring search walks the singers by plays instead. */
@@ -82,7 +83,14 @@ export class SqliteCatalogue implements CatalogueRepository {
     if (has('songs', 'id') && !has('songs', 'record')) this.db.exec('ALTER TABLE songs ADD COLUMN record TEXT');
     if (has('authors', 'id') && !has('authors', 'summary')) this.db.exec('ALTER TABLE authors ADD COLUMN summary TEXT');
     if (has('authors', 'id') && !has('authors', 'detail')) this.db.exec('ALTER TABLE authors ADD COLUMN detail TEXT');
+    // Catalogues made before the title search get the lower-case titles (JavaScript's lower case, as on insert) and their index.
+    const titles = has('songs', 'id') && !has('songs', 'title_lower');
+    if (titles) {
+      this.db.function('corvina_lower', (t: unknown) => String(t).toLowerCase());
+      this.db.exec('ALTER TABLE songs ADD COLUMN title_lower TEXT; UPDATE songs SET title_lower = corvina_lower(title);');
+    }
     this.db.exec(SCHEMA);
+    if (titles) this.db.exec('INSERT INTO songs_fts (rowid, title_lower) SELECT id, title_lower FROM songs');
   }
 
   async songCount(): Promise<number> {
@@ -91,7 +99,8 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async clear(): Promise<void> {
     this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_categories; DELETE FROM authors;
-      DELETE FROM media_roots; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');`);
+      DELETE FROM media_roots; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
+      INSERT INTO songs_fts(songs_fts) VALUES ('delete-all');`);
   }
 
   async addMediaRoot(absPath: string): Promise<number> {
@@ -123,13 +132,15 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async insertSongs(songs: NewSong[]): Promise<void> {
     const ins = this.st(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
-      image, thumb, media_root, media_path, plays) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      image, thumb, media_root, media_path, plays, title_lower) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const fts = this.st('INSERT INTO songs_fts (rowid, title_lower) VALUES (?, ?)');
     const stale = this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ? AND summary IS NOT NULL');
     this.db.transaction(() => {
       const authors = new Set<number>();
       for (const s of songs) {
         ins.run(s.id, s.title, s.authorId, s.category, s.stars, s.description, s.durationSeconds, s.releasedAt,
-          s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0);
+          s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0, s.title.toLowerCase());
+        fts.run(s.id, s.title.toLowerCase());
         authors.add(s.authorId);
       }
       for (const a of authors) stale.run(a);
@@ -272,6 +283,47 @@ export class SqliteCatalogue implements CatalogueRepository {
         WHERE instr(a.name_lower, ?) > 1 ORDER BY a.plays DESC, a.id DESC LIMIT ?`, needle, rest);
     }
     return this.authorsByIds(prefix.concat(inner));
+  }
+
+  async searchSongs(needle: string, limit: number): Promise<SongRow[]> {
+    if (needle.length === 0) return [];
+    const ids = (sql: string, ...args: unknown[]) => this.st(sql).pluck().all(...args) as number[];
+    const byPlays = (sql: string, ...args: unknown[]) =>
+      (this.st(sql).all(...args) as { id: number; plays: number }[]).sort((a, b) => b.plays - a.plays || b.id - a.id);
+    // 1. Titles that start with the needle: a few are sorted by plays; a common start walks the songs by plays instead.
+    const upper = needle + '\u{10FFFF}';
+    const range = byPlays(`SELECT s.id AS id, s.plays AS plays FROM songs s INDEXED BY songs_title_prefix
+      WHERE s.title_lower >= ? AND s.title_lower < ? LIMIT ${DENSE_HITS}`, needle, upper);
+    const prefix = range.length < DENSE_HITS ? range.slice(0, limit).map((r) => r.id)
+      : ids(`SELECT s.id FROM songs s INDEXED BY songs_hot WHERE s.title_lower >= ? AND s.title_lower < ?
+        ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, upper, limit);
+    let inner: number[] = [];
+    const rest = limit - prefix.length;
+    if (rest > 0) {
+      // 2. Titles holding it further in, as in the singer search: rare needles through the trigram index.
+      let found: number[] | null = null;
+      if ([...needle].length >= 3) {
+        const phrase = '"' + needle.replace(/"/g, '""') + '"';
+        const hits = ids(`SELECT rowid FROM songs_fts WHERE songs_fts MATCH ? LIMIT ${DENSE_HITS}`, phrase);
+        if (hits.length < DENSE_HITS) {
+          found = hits.length === 0 ? [] : byPlays(`SELECT s.id AS id, s.plays AS plays FROM songs s
+            WHERE s.id IN (SELECT value FROM json_each(?)) AND instr(s.title_lower, ?) > 1`, JSON.stringify(hits), needle)
+            .slice(0, rest).map((r) => r.id);
+        }
+      }
+      inner = found ?? ids(`SELECT s.id FROM songs s INDEXED BY songs_hot WHERE instr(s.title_lower, ?) > 1
+        ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, rest);
+    }
+    const order = prefix.concat(inner);
+    if (order.length === 0) return [];
+    const rows = this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(order)]);
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
+  }
+
+  async songById(id: number): Promise<SongRow | null> {
+    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = ?`, [id])[0] ?? null;
   }
 
   async songMedia(songId: number): Promise<MediaRow | null> {
