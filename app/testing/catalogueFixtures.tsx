@@ -59,10 +59,18 @@ export function renderWithStore(ui: React.ReactElement, store: ReturnType<typeof
 /** A stand-in for the stack navigation: records navigations and parameter changes. */
 export function fakeNavigation(params: Record<string, unknown> = {}) {
   const route = { key: 'route-1', name: 'ROUTE', params: { ...params } };
+  const listeners = new Map<string, Set<() => void>>();
   const navigation = {
     navigate: jest.fn(),
     setParams: jest.fn((next: Record<string, unknown>) => Object.assign(route.params, next)),
     goBack: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)!.delete(listener);
+    }),
+    /** Delivers a navigation event ('focus', 'blur') to the screen's listeners. */
+    emit: (event: string) => listeners.get(event)?.forEach((listener) => listener()),
   };
   return { navigation, route };
 }

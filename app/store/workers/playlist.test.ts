@@ -284,6 +284,51 @@ describe('remove a song', () => {
   });
 });
 
+describe('writes from a page that shows an older copy', () => {
+  // The page fetched [A, B]; then C was added from elsewhere, so the store holds [C, A, B].
+  async function stale() {
+    const setup = await start({ playlists: [playlistOf('P', [A, B]), playlistOf('Q', [D])] });
+    setup.store.dispatch(Creators.getPlaylist('P'));
+    await settle();
+    const shown = setup.store.getState().playlist.playlist;
+    setup.store.dispatch(Creators.addPodcast(setup.store.getState().playlist.playlists[0], C));
+    await settle();
+    return { ...setup, shown };
+  }
+
+  it('"Available Offline" keeps the song added elsewhere and fetches it too', async () => {
+    const { store, files, shown } = await stale();
+    store.dispatch(Creators.setOfflineAvailability(shown, true));
+    await settle();
+    const updated = playlistOf('P', [C, A, B], { isAvailableOffline: true, downloads: ['c', 'a', 'b'] });
+    expect(store.getState().playlist.playlists).toEqual([updated, playlistOf('Q', [D])]);
+    await expect(storedValue(KEY)).resolves.toEqual([updated, playlistOf('Q', [D])]);
+    expect(files.running.map((d) => d.path)).toEqual(['/docs/c.mp3', '/docs/a.mp3', '/docs/b.mp3']);
+  });
+
+  test.each([
+    ['the first row', 0, [C, B]],
+    ['the last row', 1, [C, A]],
+  ])('removing %s removes that song and keeps the one added elsewhere', async (_name, index, kept) => {
+    const { store, shown } = await stale();
+    store.dispatch(Creators.removePodcast(shown, index));
+    await settle();
+    expect(store.getState().playlist.playlists[0].podcasts).toEqual(kept);
+    expect(store.getState().playlist.playlist.podcasts).toEqual(kept);
+    await expect(storedValue(KEY)).resolves.toEqual([playlistOf('P', kept), playlistOf('Q', [D])]);
+  });
+
+  it('removing a song that was already removed elsewhere fails and writes nothing', async () => {
+    const { store, shown } = await stale();
+    store.dispatch(Creators.removePodcast(store.getState().playlist.playlists[0], 1));
+    await settle();
+    store.dispatch(Creators.removePodcast(shown, 0));
+    await settle();
+    expect(store.getState().playlist).toMatchObject({ error: true });
+    await expect(storedValue(KEY)).resolves.toEqual([playlistOf('P', [C, B]), playlistOf('Q', [D])]);
+  });
+});
+
 describe('fetch', () => {
   it('takes the first playlist of the title and marks its downloaded songs', async () => {
     const { store } = await start({

@@ -30,6 +30,26 @@ const replaceByTitle = (playlists: Playlist[], updated: Playlist) =>
 
 const removalRequest = (id: Id) => ({ payload: { podcast: { id } } });
 
+/** The stored playlist of this title: a page may hold a copy fetched before songs were added elsewhere. */
+function* storedPlaylist(playlist: Playlist): SagaIterator<Playlist> {
+  const playlists: Playlist[] = yield select(selectPlaylists);
+  return playlists.find((entry) => entry.title === playlist.title) ?? playlist;
+}
+
+/** Where the song at `index` of an older copy stands in `current`: the same copy of it (first, second…), or -1. */
+const positionInCurrent = (older: Playlist, index: number, current: Playlist): number => {
+  const song = older.podcasts[index];
+  if (!song) return -1;
+  const copy = older.podcasts.slice(0, index).filter((entry) => entry.id === song.id).length;
+  let seen = 0;
+  for (let i = 0; i < current.podcasts.length; i += 1) {
+    if (current.podcasts[i].id !== song.id) continue;
+    if (seen === copy) return i;
+    seen += 1;
+  }
+  return -1;
+};
+
 function* writePlaylists(playlists: Playlist[]): SagaIterator {
   const storage: StorageService = yield getContext('storage');
   yield call(storage.persistItemInStorage, KEYS.PLAYLIST_STORAGE_KEY, playlists);
@@ -87,7 +107,7 @@ export function* editPlaylist(action: EditPlaylistAction): SagaIterator {
 
 export function* removePlaylist(action: RemovePlaylistAction): SagaIterator {
   try {
-    const { playlistToRemove } = action.payload;
+    const playlistToRemove: Playlist = yield call(storedPlaylist, action.payload.playlistToRemove);
     const playlists: Playlist[] = yield select(selectPlaylists);
     const remaining = playlists.filter((entry) => entry.title !== playlistToRemove.title);
     if (playlistToRemove.isAvailableOffline) yield call(makePlaylistUnavailableOffline, playlistToRemove);
@@ -102,12 +122,13 @@ export function* removePlaylist(action: RemovePlaylistAction): SagaIterator {
 export function* addPodcast(action: AddPodcastAction): SagaIterator {
   try {
     const { podcast } = action.payload;
-    let { playlist } = action.payload;
+    const before: Playlist = yield call(storedPlaylist, action.payload.playlist);
     const downloaded: LocalPodcastsState['podcastsDownloaded'] = yield select(selectDownloaded);
-    if (playlist.isAvailableOffline && !downloaded.some((entry) => entry.id === podcast.id)) {
-      playlist = { ...playlist, downloads: [podcast.id, ...playlist.downloads] };
-      yield call(downloadPodcast, podcast);
-    }
+    const fetch = before.isAvailableOffline && !downloaded.some((entry) => entry.id === podcast.id);
+    if (fetch) yield call(downloadPodcast, podcast);
+    // Read again: the playlist may have changed while the song downloaded.
+    const current: Playlist = yield call(storedPlaylist, before);
+    const playlist = fetch ? { ...current, downloads: [podcast.id, ...current.downloads] } : current;
     const playlists: Playlist[] = yield call(persistPlaylistPodcasts, playlist, [podcast, ...playlist.podcasts]);
     yield put(Creators.addPodcastSuccess(playlists));
   } catch (error) {
@@ -118,13 +139,15 @@ export function* addPodcast(action: AddPodcastAction): SagaIterator {
 
 export function* removePodcast(action: RemovePodcastAction): SagaIterator {
   try {
-    const { playlist, podcastIndex } = action.payload;
-    const song = playlist.podcasts[podcastIndex];
-    if (!Number.isInteger(podcastIndex) || !song) throw new RangeError(`No song at position ${podcastIndex}`);
+    const { podcastIndex } = action.payload;
+    const playlist: Playlist = yield call(storedPlaylist, action.payload.playlist);
+    const position = Number.isInteger(podcastIndex) ? positionInCurrent(action.payload.playlist, podcastIndex, playlist) : -1;
+    const song = playlist.podcasts[position];
+    if (!song) throw new RangeError(`No song at position ${podcastIndex}`);
     if (playlist.isAvailableOffline && playlist.downloads.includes(song.id)) {
       yield call(removePodcastFromLocalStorage, removalRequest(song.id));
     }
-    const podcasts = playlist.podcasts.filter((_, position) => position !== podcastIndex);
+    const podcasts = playlist.podcasts.filter((_, at) => at !== position);
     const playlists: Playlist[] = yield call(persistPlaylistPodcasts, playlist, podcasts);
     yield put(Creators.removePodcastSuccess(playlists, { ...playlist, podcasts }));
   } catch (error) {
@@ -160,7 +183,8 @@ export function* setOfflineAvailability(action: SetOfflineAvailabilityAction): S
   }
 }
 
-export function* makePlaylistAvailableOffline(playlist: Playlist): SagaIterator {
+export function* makePlaylistAvailableOffline(shown: Playlist): SagaIterator {
+  const playlist: Playlist = yield call(storedPlaylist, shown);
   const playlists: Playlist[] = yield select(selectPlaylists);
   const downloaded: LocalPodcastsState['podcastsDownloaded'] = yield select(selectDownloaded);
   const missing: Podcast[] = [];
@@ -175,7 +199,8 @@ export function* makePlaylistAvailableOffline(playlist: Playlist): SagaIterator 
   yield all(missing.map((song) => call(downloadPodcast, song)));
 }
 
-export function* makePlaylistUnavailableOffline(playlist: Playlist): SagaIterator {
+export function* makePlaylistUnavailableOffline(shown: Playlist): SagaIterator {
+  const playlist: Playlist = yield call(storedPlaylist, shown);
   const playlists: Playlist[] = yield select(selectPlaylists);
   const downloaded: LocalPodcastsState['podcastsDownloaded'] = yield select(selectDownloaded);
   const downloading: DownloadJob[] = yield select(selectDownloading);

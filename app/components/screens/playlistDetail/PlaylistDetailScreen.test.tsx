@@ -49,6 +49,15 @@ test('asks for the playlist by its title when shown, and draws the fetched one',
   expect(screen.getAllByTestId(/playlist-cover-quarter-/)).toHaveLength(2);
 });
 
+test('coming back into view after another tab fetches the playlist again', () => {
+  const { dispatched, navigation } = setup(makePlaylist('Road', [a]));
+  act(() => navigation.emit('focus'));
+  expect(dispatched).toEqual([PlaylistCreators.getPlaylist('Road')]);
+  act(() => navigation.emit('blur'));
+  act(() => navigation.emit('focus'));
+  expect(dispatched).toEqual([PlaylistCreators.getPlaylist('Road'), PlaylistCreators.getPlaylist('Road')]);
+});
+
 test('download marks follow the store while the screen is open', () => {
   const { setLocal } = setup(makePlaylist('Road', [a, b, c]), local([saved(c)]));
   expect(marks()).toEqual(['not-downloaded', 'not-downloaded', 'downloaded']);

@@ -20,6 +20,22 @@ export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenPr
     dispatch(PlaylistCreators.getPlaylist(title));
   }, [dispatch, title]);
 
+  // Songs may be added from another tab meanwhile: back in view, show the stored playlist again.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) dispatch(PlaylistCreators.getPlaylist(title));
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, dispatch, title]);
+
   useEffect(() => {
     // Any store change brings the switch back in line with the playlist.
     if (playlist.title) setAvailableOffline(playlist.isAvailableOffline);
