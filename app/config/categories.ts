@@ -1,4 +1,5 @@
 // The twelve music categories, in grid order; pictures are served by the deployment.
+import { CATEGORY_IDS } from '@corvina/catalogue-types';
 import type { Subject } from '../types';
 import { assetURL } from './server';
 
@@ -13,19 +14,4 @@ const category = (id: string): Subject =>
   });
 
 /** The category grid of the Search tab; the same categories are the interests' choices. */
-export const SEARCH_CATEGORIES: readonly Subject[] = Object.freeze(
-  [
-    'traditional',
-    'semi traditional',
-    'modern',
-    'old',
-    'romantic',
-    'sad',
-    'dong',
-    'lagne',
-    'baha',
-    'sohrai',
-    'dasai',
-    'nehor',
-  ].map(category),
-);
+export const SEARCH_CATEGORIES: readonly Subject[] = Object.freeze(CATEGORY_IDS.map(category));

@@ -1,28 +1,30 @@
 // Records the catalogue server delivers and the local fields the app adds to its copies.
 
+import type {
+  AuthorDetailRecord,
+  AuthorSearchAnswer,
+  AuthorSummaryRecord,
+  CategoryAnswer,
+  HomeAnswer,
+  SongAuthorRecord,
+  SongRecord,
+  SongSearchAnswer,
+} from '@corvina/catalogue-types';
+
 export type Id = string | number;
 
+/** Fields of a server record, with ids of either kind (kept copies may hold text ids). */
+type WithId<T> = Omit<T, 'id'> & { id: Id };
+
 /** Singer as embedded in a song record. */
-export interface PodcastAuthor {
-  id: Id;
-  name: string;
-  profileImageURL: string;
-  thumbnailProfileImageURL: string;
-}
+export type PodcastAuthor = WithId<SongAuthorRecord>;
 
 /** A song. Unknown server fields are carried along untouched. */
-export interface Podcast {
+export interface Podcast extends Omit<SongRecord, 'id' | 'author' | 'url' | 'releaseDate'> {
   id: Id;
-  title: string;
-  imageURL: string;
-  thumbnailImageURL: string;
-  category: string;
-  stars: number;
-  description: string;
-  duration: string;
-  durationInSeconds: number;
   author: PodcastAuthor;
   url?: string;
+  releaseDate?: string;
   // Local fields, never sent to the server.
   path?: string;
   uri?: string;
@@ -43,31 +45,20 @@ export interface DownloadJob {
 }
 
 /** Singer summary: home `trendingAuthors`, search `authors`, category `authors`. */
-export interface AuthorSummary {
+export interface AuthorSummary extends Omit<AuthorSummaryRecord<Podcast>, 'id' | 'thumbnailProfileImageURL'> {
   id: Id;
-  name: string;
-  profileImageURL: string;
-  categories: string[];
-  podcasts: Podcast[];
+  thumbnailProfileImageURL?: string;
   [extra: string]: unknown;
 }
 
-export interface RelatedAuthor {
-  id: Id;
-  name: string;
-  profileImageURL: string;
+export interface RelatedAuthor extends Omit<PodcastAuthor, 'thumbnailProfileImageURL'> {
+  thumbnailProfileImageURL?: string;
   [extra: string]: unknown;
 }
 
 /** Singer detail, the `author` of the singer detail answer. */
-export interface AuthorDetail {
+export interface AuthorDetail extends Omit<AuthorDetailRecord<Podcast>, 'id' | 'relatedAuthors'> {
   id?: Id;
-  name: string;
-  about: string;
-  profileImageURL: string;
-  thumbnailProfileImageURL: string;
-  categories: string[];
-  podcasts: { newReleases: Podcast[]; featured: Podcast[] };
   relatedAuthors: RelatedAuthor[];
   [extra: string]: unknown;
 }
@@ -80,17 +71,10 @@ export interface Subject {
   thumbnailImageURL: string;
 }
 
-export interface HomeData {
-  newReleases: Podcast[];
-  trendingAuthors: AuthorSummary[];
-  hottestPodcasts: Podcast[];
-}
-
-export interface SubjectDetailData {
-  trending: Podcast[];
-  featured: Podcast[];
-  authors: AuthorSummary[];
-}
+export type HomeData = HomeAnswer<Podcast, AuthorSummary>;
+export type SubjectDetailData = CategoryAnswer<Podcast, AuthorSummary>;
+export type AuthorSearchData = AuthorSearchAnswer<AuthorSummary>;
+export type SongSearchData = SongSearchAnswer<Podcast>;
 
 export interface Interest {
   isSelected: boolean;

@@ -1,3 +1,4 @@
+import type { AuthorDetailRecord, AuthorSummaryRecord, SongRecord } from '@corvina/catalogue-types';
 import { CATEGORY_IDS, isCategoryId } from './categories';
 import type { AuthorRow, CatalogueRepository, SongOrder, SongRow } from './repository';
 
@@ -18,41 +19,6 @@ export function formatDuration(seconds: number): string {
   const m = Math.floor(s / 60);
   const r = s % 60;
   return `${m < 10 ? '0' + m : m}:${r < 10 ? '0' + r : r}`;
-}
-
-export interface SongRecord {
-  id: number;
-  title: string;
-  imageURL: string;
-  thumbnailImageURL: string;
-  category: string;
-  stars: number;
-  description: string;
-  duration: string;
-  durationInSeconds: number;
-  releaseDate: string;
-  author: { id: number; name: string; profileImageURL: string; thumbnailProfileImageURL: string };
-  url: string;
-}
-
-export interface AuthorSummary {
-  id: number;
-  name: string;
-  profileImageURL: string;
-  thumbnailProfileImageURL: string;
-  categories: string[];
-  podcasts: SongRecord[];
-}
-
-export interface AuthorDetail {
-  id: number;
-  name: string;
-  about: string;
-  profileImageURL: string;
-  thumbnailProfileImageURL: string;
-  categories: string[];
-  podcasts: { newReleases: SongRecord[]; featured: SongRecord[] };
-  relatedAuthors: { id: number; name: string; profileImageURL: string; thumbnailProfileImageURL: string }[];
 }
 
 /** Stands for the public API address inside stored records and summaries. */
@@ -157,7 +123,7 @@ export class CatalogueService {
         profileImageURL: this.picture(a.image, base),
         thumbnailProfileImageURL: this.picture(a.thumb, base),
         categories: cats.get(a.id) ?? [],
-      });
+      } satisfies Omit<AuthorSummaryRecord, 'podcasts'>);
       const records = (songs.get(a.id) ?? []).map((s) => (s.record
         ? (base === this.apiBase ? this.fill(s.record) : s.record) : JSON.stringify(this.song(s, base))));
       return head.slice(0, -1) + ',"podcasts":[' + records.join(',') + ']}';
@@ -226,7 +192,7 @@ export class CatalogueService {
         profileImageURL: this.picture(r.image),
         thumbnailProfileImageURL: this.picture(r.thumb),
       })),
-    });
+    } satisfies Omit<AuthorDetailRecord, 'podcasts'>);
     return `{"author":${head.slice(0, -1)},"podcasts":{"newReleases":${this.list(newReleases)},"featured":${this.list(featured)}}}}`;
   }
 

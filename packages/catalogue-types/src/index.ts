@@ -1,0 +1,124 @@
+/**
+ * The shape of the catalogue server's answers and the list of categories, written once for the server that
+ * makes them and the app that reads them.
+ */
+
+/** The twelve fixed categories, in grid order; an id is the lower-case name. */
+export const CATEGORY_IDS: readonly string[] = Object.freeze([
+  'traditional',
+  'semi traditional',
+  'modern',
+  'old',
+  'romantic',
+  'sad',
+  'dong',
+  'lagne',
+  'baha',
+  'sohrai',
+  'dasai',
+  'nehor',
+]);
+
+export interface Category {
+  id: string;
+  title: string;
+}
+
+export const CATEGORIES: readonly Category[] = Object.freeze(CATEGORY_IDS.map((id) => Object.freeze({ id, title: id.toUpperCase() })));
+
+const known = new Set(CATEGORY_IDS);
+
+export function isCategoryId(value: string): boolean {
+  return known.has(value);
+}
+
+/** File-name form of a category id ("semi traditional" -> "semi-traditional"). */
+export function categorySlug(id: string): string {
+  return id.replace(/ /g, '-');
+}
+
+/** A singer as a song record names them. */
+export interface SongAuthorRecord {
+  id: number;
+  name: string;
+  profileImageURL: string;
+  thumbnailProfileImageURL: string;
+}
+
+/** A song, as every list and the song request answer it. */
+export interface SongRecord {
+  id: number;
+  title: string;
+  imageURL: string;
+  thumbnailImageURL: string;
+  category: string;
+  stars: number;
+  description: string;
+  /** "mm:ss" */
+  duration: string;
+  durationInSeconds: number;
+  /** "YYYY-MM-DD" */
+  releaseDate: string;
+  author: SongAuthorRecord;
+  /** Absolute address of the audio. */
+  url: string;
+}
+
+/** A singer in a list: home `trendingAuthors`, search `authors`, category `authors`. */
+export interface AuthorSummaryRecord<S = SongRecord> {
+  id: number;
+  name: string;
+  profileImageURL: string;
+  thumbnailProfileImageURL: string;
+  categories: string[];
+  /** Newest first. */
+  podcasts: S[];
+}
+
+export type RelatedAuthorRecord = SongAuthorRecord;
+
+/** The `author` of the singer request. */
+export interface AuthorDetailRecord<S = SongRecord> {
+  id: number;
+  name: string;
+  about: string;
+  profileImageURL: string;
+  thumbnailProfileImageURL: string;
+  categories: string[];
+  podcasts: { newReleases: S[]; featured: S[] };
+  relatedAuthors: RelatedAuthorRecord[];
+}
+
+/** `GET /home` */
+export interface HomeAnswer<S = SongRecord, A = AuthorSummaryRecord<S>> {
+  newReleases: S[];
+  trendingAuthors: A[];
+  hottestPodcasts: S[];
+}
+
+/** `GET /authors/filter?name=` */
+export interface AuthorSearchAnswer<A = AuthorSummaryRecord> {
+  authors: A[];
+}
+
+/** `GET /podcasts/filter?title=` */
+export interface SongSearchAnswer<S = SongRecord> {
+  podcasts: S[];
+}
+
+/** `GET /podcasts/<id>` */
+export interface SongAnswer<S = SongRecord> {
+  podcast: S;
+}
+
+/** `GET /authors/<id>` */
+export interface AuthorAnswer<D = AuthorDetailRecord> {
+  author: D;
+}
+
+/** `GET /categories/<id>` */
+export interface CategoryAnswer<S = SongRecord, A = AuthorSummaryRecord<S>> {
+  trending: S[];
+  featured: S[];
+  authors: A[];
+}
