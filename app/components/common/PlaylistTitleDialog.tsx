@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, Platform } from 'react-native';
 import styled from 'styled-components/native';
 
@@ -107,21 +107,33 @@ function TitleForm({ mode, playlistTitle, onTypePlaylistTitle, mainAction, toggl
   );
 }
 
-/** The system text prompt; shown again when the owner reports the title in use. */
+/**
+ * The system text prompt. It closes on either button, so after each confirm that the owner
+ * answers with "in use" (even the same report again) it opens anew.
+ */
 function TitlePrompt({ mode, playlistTitle, mainAction, toggleModal, hasError }: PlaylistTitleDialogProps) {
+  const [confirms, setConfirms] = useState(0);
   useEffect(() => {
+    // A confirm the owner accepted closes the dialog; only an in-use report brings the prompt back.
+    if (confirms > 0 && !hasError) return;
     showPrompt(
       `${mode} Playlist`,
       hasError ? TITLE_IN_USE_MESSAGE : undefined,
       [
         { text: 'Cancel', style: 'cancel', onPress: () => toggleModal() },
-        { text: mode.toUpperCase(), onPress: (typed) => mainAction(typed ?? '') },
+        {
+          text: mode.toUpperCase(),
+          onPress: (typed) => {
+            mainAction(typed ?? '');
+            setConfirms((count) => count + 1);
+          },
+        },
       ],
       playlistTitle,
     );
-    // Only a new error state reopens the prompt; typing happens inside it.
+    // Typing happens inside the prompt; only the owner's answer to a confirm reopens it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hasError]);
+  }, [hasError, confirms]);
   return null;
 }
 

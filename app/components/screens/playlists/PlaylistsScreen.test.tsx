@@ -54,6 +54,22 @@ test('rows in store order with count, offline mark and a small cover; a tap open
   expect(navigation.navigate).toHaveBeenLastCalledWith('PLAYLIST_DETAIL', { PLAYLIST_TITLE: 'Rock' });
 });
 
+test('iOS: every taken title reopens the prompt with the message; a free one creates and closes it', () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const prompt = jest.fn();
+  (Alert as { prompt: unknown }).prompt = prompt;
+  const { dispatched, pressPlus } = setup();
+  pressPlus();
+  const confirm = (typed: string) => act(() => (prompt.mock.calls.at(-1)[2] as { onPress: (t: string) => void }[])[1].onPress(typed));
+  confirm('rock');
+  confirm('CALM');
+  expect(prompt.mock.calls.map((call) => call[1])).toEqual([undefined, IN_USE, IN_USE]);
+  expect(prompt.mock.calls.map((call) => call[4])).toEqual(['', 'rock', 'CALM']);
+  confirm('road');
+  expect(dispatched).toEqual([PlaylistCreators.createPlaylist('road')]);
+  expect(prompt).toHaveBeenCalledTimes(3);
+});
+
 test('"plus" creates: a clash in other letter case keeps the dialog with the message, typing clears it', () => {
   const { dispatched, pressPlus } = setup();
   pressPlus();
