@@ -80,6 +80,11 @@ export interface CatalogueRepository {
   /** Empties every table (tests, benchmark). */
   clear(): Promise<void>;
 
+  /**
+   * Runs `fn` in one transaction, given the repository bound to it: everything it writes lands together or not at
+   * all. Imports hold it one at a time; one that cannot get it in time fails with "another import is running".
+   */
+  importTransaction<T>(fn: (tx: CatalogueRepository) => Promise<T>): Promise<T>;
   /** Registers a media folder and answers its id (same id for the same folder). */
   addMediaRoot(absPath: string): Promise<number>;
   nextIds(): Promise<{ author: number; song: number }>;
@@ -91,6 +96,11 @@ export interface CatalogueRepository {
   addAuthorCategories(authorId: number, categories: string[]): Promise<void>;
   /** True when a song with this media path under this root exists (importer re-runs). */
   hasMedia(rootId: number, path: string): Promise<boolean>;
+  /**
+   * Records that an imported song plays this file; false when one already does. Each (media folder, path) is
+   * imported once (the demo catalogue, whose songs share their tracks on purpose, does not record its files).
+   */
+  claimMedia(rootId: number, path: string): Promise<boolean>;
   /** Recomputes derived columns (author plays) after bulk loads. */
   refreshDerived(): Promise<void>;
   /** Songs whose stored record is missing (see fragments.ts). */

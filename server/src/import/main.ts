@@ -54,11 +54,13 @@ async function main(): Promise<void> {
     });
     console.log(`Imported ${summary.imported} song(s), ${summary.newSingers} new singer(s).`);
     if (summary.skipped.size === 0) console.log('Nothing was skipped.');
-    for (const [reason, files] of summary.skipped) {
-      console.log(`Skipped ${files.length}: ${reason}`);
+    const list = (heading: string, files: string[]) => {
+      console.log(heading);
       for (const f of files.slice(0, 5)) console.log(`    ${f}`);
       if (files.length > 5) console.log(`    ... and ${files.length - 5} more`);
-    }
+    };
+    for (const [reason, files] of summary.skipped) list(`Skipped ${files.length}: ${reason}`, files);
+    for (const [note, files] of summary.notes) list(`Imported with the ${note}: ${files.length}`, files);
     console.log('A running server shows the new songs within 30 seconds.');
   } finally {
     await repo.close();

@@ -18,6 +18,8 @@ const INT_MAX = 2_147_483_647;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id SERIAL PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS imported_files (
+  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, PRIMARY KEY (media_root, media_path));
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT COLLATE "C" NOT NULL, about TEXT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0, summary TEXT, detail TEXT);
@@ -41,6 +43,10 @@ CREATE TABLE IF NOT EXISTS songs (
 ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
 ${SONG_INDEXES}
 `;
+
+/** Imports take this advisory lock, so that they write one after the other. */
+const IMPORT_LOCK = 0x636f7276;
+const IMPORT_WAIT_S = 120;
 
 export class PostgresCatalogue implements CatalogueRepository {
   readonly engine = 'postgres' as const;
@@ -84,7 +90,39 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async clear(): Promise<void> {
-    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, media_roots RESTART IDENTITY');
+    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, media_roots, imported_files RESTART IDENTITY');
+  }
+
+  async importTransaction<T>(fn: (tx: CatalogueRepository) => Promise<T>): Promise<T> {
+    const c = await this.pool.connect();
+    try {
+      await c.query('BEGIN');
+      await c.query(`SET LOCAL statement_timeout = '10min'`);
+      await c.query(`SET LOCAL lock_timeout = '${IMPORT_WAIT_S}s'`);
+      try {
+        await c.query('SELECT pg_advisory_xact_lock($1)', [IMPORT_LOCK]);
+      } catch (e) {
+        if ((e as { code?: string }).code === '55P03') throw new Error('another import is running');
+        throw e;
+      }
+      // The same repository, its queries on this connection; its own transactions become savepoints inside this one.
+      const nested = async (sql: string | pg.QueryConfig, args?: unknown[]) => {
+        const text = typeof sql === 'string' ? sql : sql.text;
+        const savepoint = { BEGIN: 'SAVEPOINT nested', COMMIT: 'RELEASE SAVEPOINT nested', ROLLBACK: 'ROLLBACK TO SAVEPOINT nested' }[text];
+        return c.query(savepoint ?? (sql as string), savepoint ? undefined : args);
+      };
+      const client = { query: nested, release: () => undefined };
+      const tx = Object.create(this) as PostgresCatalogue;
+      Object.defineProperty(tx, 'pool', { value: { query: nested, connect: async () => client } });
+      const result = await fn(tx);
+      await c.query('COMMIT');
+      return result;
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    } finally {
+      c.release();
+    }
   }
 
   async addMediaRoot(absPath: string): Promise<number> {
@@ -189,6 +227,11 @@ export class PostgresCatalogue implements CatalogueRepository {
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {
     return (await this.q('SELECT 1 FROM songs WHERE media_root = $1 AND media_path = $2 LIMIT 1', [rootId, path])).length > 0;
+  }
+
+  async claimMedia(rootId: number, path: string): Promise<boolean> {
+    return (await this.q(`INSERT INTO imported_files (media_root, media_path) VALUES ($1, $2)
+      ON CONFLICT DO NOTHING RETURNING 1`, [rootId, path])).length === 1;
   }
 
   async refreshDerived(): Promise<void> {

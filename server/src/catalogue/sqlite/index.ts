@@ -16,6 +16,8 @@ import { playsWriter } from './plays';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS imported_files (
+  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, PRIMARY KEY (media_root, media_path)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT NOT NULL, about TEXT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0, summary TEXT, detail TEXT);
@@ -38,6 +40,9 @@ CREATE TABLE IF NOT EXISTS songs (
 ${SONG_INDEXES}
 CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content='', tokenize='trigram');
 `;
+
+/** How long an import waits for another one to finish writing. */
+const IMPORT_WAIT_MS = 120_000;
 
 /** Above this many trigram hits, the substring search walks the singers by plays instead. */
 const DENSE_HITS = 1000;
@@ -99,8 +104,29 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async clear(): Promise<void> {
     this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_categories; DELETE FROM authors;
-      DELETE FROM media_roots; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
+      DELETE FROM media_roots; DELETE FROM imported_files; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
       INSERT INTO songs_fts(songs_fts) VALUES ('delete-all');`);
+  }
+
+  async importTransaction<T>(fn: (tx: CatalogueRepository) => Promise<T>): Promise<T> {
+    const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
+    this.db.pragma(`busy_timeout = ${IMPORT_WAIT_MS}`);
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+    } catch (e) {
+      if (String((e as { code?: string }).code).startsWith('SQLITE_BUSY')) throw new Error('another import is running');
+      throw e;
+    } finally {
+      this.db.pragma(`busy_timeout = ${wait}`);
+    }
+    try {
+      const result = await fn(this);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    }
   }
 
   async addMediaRoot(absPath: string): Promise<number> {
@@ -185,6 +211,10 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {
     return !!this.st('SELECT 1 FROM songs WHERE media_root = ? AND media_path = ? LIMIT 1').get(rootId, path);
+  }
+
+  async claimMedia(rootId: number, path: string): Promise<boolean> {
+    return this.st('INSERT OR IGNORE INTO imported_files (media_root, media_path) VALUES (?, ?)').run(rootId, path).changes === 1;
   }
 
   async refreshDerived(): Promise<void> {
