@@ -1,7 +1,7 @@
-import { assetURL } from './server';
+import { assetURL } from './serverAddress';
 
 // Deployment content of the About screen.
-export const ABOUT_EMBLEM_URL = assetURL('/images/app/emblem.png');
+export const aboutEmblemURL = () => assetURL('/images/app/emblem.png');
 export const ABOUT_APP_NAME = 'Velka Music';
 export const ABOUT_TAGLINE = 'Made by the river, with';
 export const ABOUT_PARAGRAPH =

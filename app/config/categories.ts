@@ -1,7 +1,7 @@
 // The twelve music categories, in grid order; pictures are served by the deployment.
 import { CATEGORY_IDS } from '@corvina/catalogue-types';
 import type { Subject } from '../types';
-import { assetURL } from './server';
+import { assetURL } from './serverAddress';
 
 const picture = (id: string, suffix = '') => assetURL(`/images/categories/${encodeURIComponent(id)}${suffix}.jpg`);
 
@@ -9,8 +9,13 @@ const category = (id: string): Subject =>
   Object.freeze({
     id,
     title: id.toUpperCase(),
-    imageURL: picture(id),
-    thumbnailImageURL: picture(id, '-thumb'),
+    // Read when drawn, so the pictures follow a change of server.
+    get imageURL() {
+      return picture(id);
+    },
+    get thumbnailImageURL() {
+      return picture(id, '-thumb');
+    },
   });
 
 /** The category grid of the Search tab; the same categories are the interests' choices. */

@@ -1,3 +1,4 @@
 export { ROUTES, LOCAL_ROUTES, PARAMS, KEYS } from './constants';
-export { SERVER_URL, SERVER_ORIGIN, assetURL } from './server';
+export { SERVER_URL, SERVER_ORIGIN } from './server';
+export { assetURL, currentServerOrigin, currentServerURL, setServerOrigin } from './serverAddress';
 export { SEARCH_CATEGORIES } from './categories';

@@ -1,9 +1,9 @@
-import { assetURL } from './server';
+import { assetURL } from './serverAddress';
 
 const categoryPicture = (id: string) => assetURL(`/images/categories/${encodeURIComponent(id)}.jpg`);
 
 /** Warmed into the image cache at start: the first row of the category grid and the app's fixed pictures. */
-export const PRELOADED_PICTURES: readonly string[] = Object.freeze([
+export const preloadedPictures = (): string[] => [
   categoryPicture('traditional'),
   categoryPicture('semi traditional'),
   categoryPicture('modern'),
@@ -12,4 +12,4 @@ export const PRELOADED_PICTURES: readonly string[] = Object.freeze([
   assetURL('/images/categories/all.jpg'),
   assetURL('/images/app/background.jpg'),
   assetURL('/images/app/default-profile.jpg'),
-]);
+];

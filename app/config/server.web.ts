@@ -1,7 +1,7 @@
 // In the browser the app is served by the catalogue server itself: same origin, no CORS.
-const API_PATH = '/corvina/api/v1';
+import { API_PATH, originOf } from './apiPath';
 
-export const originOf = (address: string) => address.replace(/\/+$/, '').replace(new RegExp(`${API_PATH}$`), '');
+export { originOf };
 
 const pageOrigin =
   typeof window !== 'undefined' && window.location && window.location.origin && window.location.origin !== 'null'
@@ -10,5 +10,3 @@ const pageOrigin =
 
 export const SERVER_ORIGIN = originOf(pageOrigin);
 export const SERVER_URL = `${SERVER_ORIGIN}${API_PATH}`;
-
-export const assetURL = (path: string) => `${SERVER_URL}${path.startsWith('/') ? path : `/${path}`}`;

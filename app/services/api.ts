@@ -1,14 +1,15 @@
 /**
  * The app's one HTTP client for the catalogue server.
  *
- * `apiClient.get(path, { params })` is all the app may do: GET under SERVER_URL,
+ * `apiClient.get(path, { params })` is all the app may do: GET under the server in use,
  * query built by `serializeParams`, JSON answers only. A status outside 2xx, no
  * answer, a body that is not JSON, or no answer within REQUEST_TIMEOUT_MS all
  * reject. Ids placed in a path go through `encodePathSegment`.
  */
 import axios from 'axios';
 
-import { SERVER_URL } from '../config';
+import { SERVER_URL, currentServerURL } from '../config';
+import { serverAddress } from './serverAddress';
 
 /** Long enough for a slow mobile link, short enough that a dead server shows the error view. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -59,5 +60,9 @@ export const httpClient = axios.create({
 });
 
 export const apiClient: ApiClient = {
-  get: (path, options) => httpClient.get(path, { params: options?.params }),
+  // The listener's stored server is read at start; no request goes out before it is known.
+  get: async (path, options) => {
+    await serverAddress.loaded();
+    return httpClient.get(path, { baseURL: currentServerURL(), params: options?.params });
+  },
 };

@@ -10,6 +10,7 @@ import { apiClient } from '../services/api';
 import { localFiles } from '../services/localFiles';
 import { connectivity } from '../services/connectivity';
 import { preferences } from '../services/preferences';
+import { serverAddress } from '../services/serverAddress';
 import * as storage from '../services/storage';
 import { buildAppStore, type CreateAppStoreOptions } from './createAppStore';
 import type { WorkerContext } from './context';
@@ -38,5 +39,7 @@ const { store } = createAppStore();
 
 // The Settings switches are read once at start; the Settings screen reports every change.
 preferences.load().catch(() => undefined);
+// Phones: the listener's own server, if they chose one; read first so the first requests use it.
+serverAddress.loaded().catch(() => undefined);
 
 export default store;

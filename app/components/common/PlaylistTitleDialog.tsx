@@ -1,9 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Platform } from 'react-native';
-import styled from 'styled-components/native';
 
 import { showPrompt } from '../../services/alerts';
-import { FONTS } from '../../styles';
+import { Backdrop, ButtonText, Buttons, Card, Field, Message, TextButton, Title } from './dialogParts';
 
 export type PlaylistTitleDialogMode = 'Create' | 'Edit';
 
@@ -18,61 +17,6 @@ export interface PlaylistTitleDialogProps {
 }
 
 export const TITLE_IN_USE_MESSAGE = 'This title is already in use by other Playlist.';
-
-const Backdrop = styled.View`
-  flex: 1;
-  justify-content: center;
-  align-items: center;
-  background-color: ${({ theme }) => theme.colors.darkLayer};
-`;
-
-const Card = styled.View`
-  width: ${({ theme }) => theme.metrics.getWidthFromDP('80%')}px;
-  padding: ${({ theme }) => theme.metrics.largeSize}px;
-  border-radius: 4px;
-  /* Lighter than the sheet behind it in the dark theme, so the card stands out. */
-  background-color: ${({ theme }) => theme.colors.backgroundColor};
-`;
-
-const Title = styled.Text`
-  font-family: ${FONTS.BOLD};
-  font-size: ${({ theme }) => 1.1 * theme.metrics.extraLargeSize}px;
-  color: ${({ theme }) => theme.colors.textColor};
-`;
-
-const Message = styled.Text`
-  margin-top: ${({ theme }) => theme.metrics.smallSize}px;
-  font-family: ${FONTS.MEDIUM};
-  font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme }) => theme.colors.primaryColor};
-`;
-
-const Field = styled.TextInput`
-  margin-top: ${({ theme }) => theme.metrics.largeSize}px;
-  padding-vertical: ${({ theme }) => theme.metrics.smallSize}px;
-  border-bottom-width: 1.5px;
-  border-bottom-color: ${({ theme }) => theme.colors.primaryColor};
-  font-family: ${FONTS.BOOK};
-  font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme }) => theme.colors.textColor};
-`;
-
-const Buttons = styled.View`
-  flex-direction: row;
-  justify-content: flex-end;
-  margin-top: ${({ theme }) => theme.metrics.largeSize}px;
-`;
-
-const TextButton = styled.TouchableOpacity`
-  padding: ${({ theme }) => theme.metrics.smallSize}px;
-  margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
-`;
-
-const ButtonText = styled.Text`
-  font-family: ${FONTS.BOLD};
-  font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme }) => theme.colors.primaryColor};
-`;
 
 function TitleForm({ mode, playlistTitle, onTypePlaylistTitle, mainAction, toggleModal, hasError }: PlaylistTitleDialogProps) {
   const title = `${mode} Playlist`;

@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, delay, put, select } from 'redux-saga/effects';
 
-import { SERVER_URL } from '../../config';
+import { currentServerURL } from '../../config';
 import type { Action, DownloadedPodcast, Id, Podcast } from '../../types';
 import { Creators as LocalPodcastsCreators } from '../slices/localPodcastsManager';
 import { Creators, elapsedTimeToSeconds, type PlayerState } from '../slices/player';
@@ -47,7 +47,7 @@ export const shuffleList = <T>(list: T[]): T[] => {
   return copy;
 };
 
-export const streamAddress = (id: Id): string => `${SERVER_URL}/podcasts/${encodeURIComponent(String(id))}/listen`;
+export const streamAddress = (id: Id): string => `${currentServerURL()}/podcasts/${encodeURIComponent(String(id))}/listen`;
 
 export function* getDownloadedPodcast(id: Id): SagaIterator<DownloadedPodcast | undefined> {
   const podcastsDownloaded: DownloadedPodcast[] = yield select(selectPodcastsDownloaded);

@@ -5,7 +5,7 @@ import styled from 'styled-components/native';
 
 import { Icon } from '../../common/Icon';
 import { metrics } from '../../../styles';
-import { ABOUT_APP_NAME, ABOUT_EMBLEM_URL, ABOUT_PARAGRAPH, ABOUT_TAGLINE } from '../../../config/about';
+import { ABOUT_APP_NAME, aboutEmblemURL, ABOUT_PARAGRAPH, ABOUT_TAGLINE } from '../../../config/about';
 import { BeatingHeart } from './BeatingHeart';
 import { SOCIAL_BUTTONS } from './socialButtons';
 import { openExternalLink } from './openExternalLink';
@@ -106,7 +106,7 @@ export function AboutScreen() {
         <Card>
           <Circle>
             <Image
-              source={{ uri: ABOUT_EMBLEM_URL }}
+              source={{ uri: aboutEmblemURL() }}
               style={{ width: emblemSize, height: emblemSize, borderRadius: emblemSize / 2, borderWidth: 1, borderColor: '#fff' }}
               accessibilityLabel="Velka Music emblem"
             />

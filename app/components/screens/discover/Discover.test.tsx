@@ -18,6 +18,8 @@ import {
 import type { HomeData } from '../../../types';
 import { DiscoverScreen } from './DiscoverScreen';
 import { DiscoverView, type DiscoverViewProps } from './DiscoverView';
+import { serverAddress } from '../../../services/serverAddress';
+import { SERVER_SETTING_LINK } from './ServerSettingLink';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
 // Glyphs are hidden from screen readers; these tests look at them all the same.
@@ -166,5 +168,19 @@ describe('DiscoverScreen', () => {
     act(() => setState({ home: { loading: true, error: false, data: null } }));
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByText('New Releases')).toBeNull();
+  });
+
+  test('when the feed cannot be had, the error view leads to the server setting', () => {
+    const { navigation } = setup({ loading: false, error: true, data: null });
+    fireEvent.press(screen.getByText(SERVER_SETTING_LINK));
+    expect(navigation.navigate).toHaveBeenCalledWith('SETTINGS');
+  });
+
+  test('a change of server asks the new one for its feed', () => {
+    const subscribe = jest.spyOn(serverAddress, 'subscribe');
+    const { dispatched } = setup({ loading: false, error: true, data: null });
+    act(() => subscribe.mock.calls[0][0]('http://10.0.0.7:8080'));
+    expect(dispatched.map((a) => a.type)).toEqual([HomeTypes.GET_HOME_REQUEST, HomeTypes.GET_HOME_REQUEST]);
+    subscribe.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 
 import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
 import type { DiscoverStackScreenProps } from '../../../routes/types';
+import { serverAddress } from '../../../services/serverAddress';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as HomeCreators } from '../../../store/slices/home';
 import type { AuthorSummary, Podcast } from '../../../types';
@@ -22,6 +23,11 @@ export function DiscoverScreen({ navigation, route }: Props) {
   }, []);
 
   const onRefresh = useCallback(() => dispatch(HomeCreators.getHome()), [dispatch]);
+
+  // A new server brings its own feed.
+  useEffect(() => serverAddress.subscribe(() => dispatch(HomeCreators.getHome())), [dispatch]);
+
+  const onPressServerSetting = useCallback(() => navigation.navigate(ROUTES.SETTINGS as never), [navigation]);
 
   const onPressPodcast = useCallback(
     (podcast: Podcast) =>
@@ -60,6 +66,7 @@ export function DiscoverScreen({ navigation, route }: Props) {
       onPressPodcast={onPressPodcast}
       onPressAuthor={onPressAuthor}
       onPressSeeAll={onPressSeeAll}
+      onPressServerSetting={onPressServerSetting}
     />
   );
 }

@@ -10,6 +10,7 @@ import { RefreshableScrollView } from '../../common/RefreshableScrollView';
 import { ScreenTitle } from '../../common/ScreenTitle';
 import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
 import { NewReleaseCard } from './NewReleaseCard';
+import { ServerSettingLink } from './ServerSettingLink';
 import { TrendingAuthorCard } from './TrendingAuthorCard';
 
 /** How many entries each strip shows; "SEE ALL" shows the rest. */
@@ -28,6 +29,8 @@ export interface DiscoverViewProps {
   onPressPodcast: (podcast: Podcast) => void;
   onPressAuthor: (author: AuthorSummary) => void;
   onPressSeeAll: (section: FeedSection) => void;
+  /** Opens the setting of the server address (phones). */
+  onPressServerSetting?: () => void;
 }
 
 const Page = styled.View`
@@ -74,7 +77,7 @@ function FeedSectionBlock({ title, onPressSeeAll, children }: { title: string; o
 
 const hasEntries = <T,>(list: T[] | undefined | null): list is T[] => Array.isArray(list) && list.length > 0;
 
-export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, onPressAuthor, onPressSeeAll }: DiscoverViewProps) {
+export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, onPressAuthor, onPressSeeAll, onPressServerSetting }: DiscoverViewProps) {
   if (loading) {
     return (
       <Page>
@@ -86,6 +89,7 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
     return (
       <Page>
         <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE} />
+        {onPressServerSetting ? <ServerSettingLink onPress={onPressServerSetting} /> : null}
       </Page>
     );
   }

@@ -5,8 +5,22 @@ const ALL = 'ALL';
 
 /** The built-in list: "ALL" at position 0, then the twelve categories with their pictures. */
 export const DEFAULT_INTERESTS: readonly Interest[] = Object.freeze([
-  Object.freeze({ isSelected: true, title: ALL, imageURL: assetURL('/images/categories/all.jpg') }),
-  ...SEARCH_CATEGORIES.map((category) => Object.freeze({ isSelected: false, title: category.title, imageURL: category.imageURL })),
+  Object.freeze({
+    isSelected: true,
+    title: ALL,
+    get imageURL() {
+      return assetURL('/images/categories/all.jpg');
+    },
+  }),
+  ...SEARCH_CATEGORIES.map((category) =>
+    Object.freeze({
+      isSelected: false,
+      title: category.title,
+      get imageURL() {
+        return category.imageURL;
+      },
+    }),
+  ),
 ]);
 
 /** The record for position 0: selected again when no category is. */

@@ -10,7 +10,7 @@ import { baseTheme, metrics } from '../../../styles';
 import { CaptionText } from '../../common/CaptionText';
 import { FORM_PAGES } from './forms';
 
-export const LOGIN_BACKGROUND_URL = assetURL('/images/app/background.jpg');
+const loginBackgroundURL = () => assetURL('/images/app/background.jpg');
 
 const Wrapper = styled.View`
   flex: 1;
@@ -68,7 +68,7 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <Wrapper>
       <StatusBar style="light" />
-      <Image source={{ uri: LOGIN_BACKGROUND_URL }} contentFit="cover" style={{ position: 'absolute', width: '100%', height: '100%' }} />
+      <Image source={{ uri: loginBackgroundURL() }} contentFit="cover" style={{ position: 'absolute', width: '100%', height: '100%' }} />
       <Layer />
       <Animated.View style={slideIn(header)}>
         <Header>

@@ -6,35 +6,13 @@ import { Icon } from '../../common/Icon';
 import { ScreenTitle } from '../../common/ScreenTitle';
 import { ThemedSwitch } from '../../common/ThemedSwitch';
 import { baseTheme } from '../../../styles';
+import { ServerSetting } from './ServerSetting';
+import { Description, Row, TextBlock, Title } from './settingsRows';
 import { DARK_THEME_STATE_REF, SETTINGS_OPTIONS, type SettingsFlag, type SettingsFlags } from './settingsOptions';
 
 const Wrapper = styled.View`
   flex: 1;
   background-color: ${({ theme }) => theme.colors.secondaryColor};
-`;
-
-const Row = styled.View`
-  flex-direction: row;
-  align-items: center;
-  justify-content: space-between;
-  padding: ${({ theme }) => `${theme.metrics.largeSize}px ${theme.metrics.largeSize}px`};
-`;
-
-const TextBlock = styled.View`
-  width: 75%;
-`;
-
-const Title = styled.Text`
-  color: ${({ theme }) => theme.colors.textColor};
-  font-family: CircularStd-Bold;
-  font-size: ${({ theme }) => theme.metrics.extraLargeSize}px;
-`;
-
-const Description = styled.Text`
-  color: ${({ theme }) => theme.colors.subTextColor};
-  font-family: CircularStd-Book;
-  font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  margin-top: ${({ theme }) => theme.metrics.extraSmallSize}px;
 `;
 
 type Props = {
@@ -68,6 +46,7 @@ export function SettingsView({ flags, isDarkThemeActivated, onToggleDarkTheme, o
             </Row>
           );
         })}
+        <ServerSetting />
         <TouchableOpacity onPress={onPressAbout} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="About">
           <Row>
             <TextBlock>

@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { PRELOADED_PICTURES } from '../../../config/preloadedPictures';
+import { preloadedPictures } from '../../../config/preloadedPictures';
 import { Types as LocalTypes } from '../../../store/slices/localPodcastsManager';
 import { Types as PlaylistTypes } from '../../../store/slices/playlist';
 import { StarterScreen } from './StarterScreen';
@@ -43,8 +43,8 @@ test('starts the three loads, warms eight pictures, hides the splash and switche
     'switch to MAIN_STACK',
   ]);
   expect(prefetch.mock.calls[0][0]).toHaveLength(8);
-  expect(new Set(PRELOADED_PICTURES).size).toBe(8);
-  expect(PRELOADED_PICTURES).toEqual(
+  expect(new Set(preloadedPictures()).size).toBe(8);
+  expect(preloadedPictures()).toEqual(
     expect.arrayContaining([
       expect.stringMatching(/\/corvina\/api\/v1\/images\/categories\/semi%20traditional\.jpg$/),
       expect.stringMatching(/\/images\/app\/background\.jpg$/),

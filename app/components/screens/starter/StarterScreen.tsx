@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { PRELOADED_PICTURES } from '../../../config/preloadedPictures';
+import { preloadedPictures } from '../../../config/preloadedPictures';
 import { ROUTES } from '../../../config';
 import { useAppDispatch } from '../../../store/hooks';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
@@ -23,7 +23,7 @@ export function StarterScreen({ navigation }: StarterScreenProps) {
     dispatch(LocalPodcastsCreators.setPodcastsDownloadedList());
     dispatch(LocalPodcastsCreators.loadPodcastsRecentlyPlayed());
     dispatch(PlaylistCreators.loadPlaylists());
-    Image.prefetch([...PRELOADED_PICTURES]).catch(() => undefined);
+    Image.prefetch(preloadedPictures()).catch(() => undefined);
     SplashScreen.hideAsync().catch(() => undefined);
     navigation.navigate(ROUTES.MAIN_STACK);
     // Runs once, when the app first shows.
