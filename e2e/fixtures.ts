@@ -9,7 +9,7 @@
  *
  * While several people build at once, build your own export and point the tests at it, so
  * nobody's dist/ is overwritten mid-run:
- *   npx expo export --platform web --output-dir .tmp/web-<you>
+ *   npm run build:web -- --output-dir .tmp/web-<you>
  *   WEB_DIR=.tmp/web-<you> npx playwright test --config e2e/playwright.config.ts
  */
 import { spawn, type ChildProcess } from 'node:child_process';

@@ -18,7 +18,7 @@ export const median = (values: number[]) => {
 export function buildWeb() {
   if (process.env.BENCH_WEB_DIR && existsSync(join(WEB_DIR, 'index.html'))) return;
   console.log(`building the web export with source maps into ${WEB_DIR} ...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', WEB_DIR], {
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'build-web.mjs'), '--source-maps', 'external', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,57 +1,25 @@
 /**
  * Every glyph name written anywhere in the app's source must resolve to a glyph of the icon
- * set, directly or through the alias table. Scans the source so screens added later are covered.
+ * set, directly or through the alias table. Scans the source so screens added later are covered;
+ * the browser's icon font, cut to the scanned glyphs, holds each of them as the full set draws it.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { GLYPH_ALIASES, resolveGlyphName } from './Icon';
 
-const APP_DIR = join(__dirname, '..', '..');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(path);
-    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.(ts|tsx)$/.test(entry.name) ? [path] : [];
-  });
-}
-
-// Quoted texts of an expression, leaving out those only compared against (Platform.OS === 'ios').
-const literals = (text: string) =>
-  [...text.replace(/[!=]==?\s*(['"`])[^'"`]*\1/g, '').matchAll(/(['"`])([^'"`\s]+)\1/g)].map((m) => m[2]);
-
-/** Glyph names written as icon inputs: JSX attributes, record keys and header-button calls. */
-export function glyphNamesIn(code: string): string[] {
-  const found: string[] = [];
-  // <Icon name="x">, <Icon name={a ? 'x' : 'y'}>, also MaterialCommunityIcons
-  for (const m of code.matchAll(/<(?:Icon|MaterialCommunityIcons)\b[^>]*?\bname=(\{[^{}]*\}|"[^"]*"|'[^']*')/g)) {
-    found.push(...(m[1].startsWith('{') ? literals(m[1]) : [m[1].slice(1, -1)]));
-  }
-  // icon="x", iconName="x", glyph={'x'} on any element
-  for (const m of code.matchAll(/\b(?:icon|iconName|glyph|glyphName)=(\{[^{}]*\}|"[^"]*"|'[^']*')/g)) {
-    found.push(...(m[1].startsWith('{') ? literals(m[1]) : [m[1].slice(1, -1)]));
-  }
-  // { icon: 'x' }, { iconName: 'x' }
-  for (const m of code.matchAll(/\b(?:icon|iconName|glyph|glyphName)\s*:\s*(['"])([^'"]+)\1/g)) found.push(m[2]);
-  // getDefaultHeaderWithButton(nav, props, 'Title', 'x')
-  for (const m of code.matchAll(/getDefaultHeaderWithButton\(([^;]*?)\)/g)) {
-    const args = literals(m[1]);
-    if (args.length) found.push(args[args.length - 1]);
-  }
-  return found;
-}
-
-const usedGlyphs = (() => {
-  const byName = new Map<string, string[]>();
-  for (const file of sourceFiles(APP_DIR)) {
-    if (file.endsWith(join('common', 'Icon.tsx'))) continue;
-    for (const name of glyphNamesIn(readFileSync(file, 'utf8'))) {
-      byName.set(name, [...(byName.get(name) ?? []), relative(APP_DIR, file)]);
-    }
-  }
-  return byName;
-})();
+// The same scan makes the browser's cut icon font at build time.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const iconFont = require('../../../scripts/icon-font.cjs') as {
+  FULL_FONT: string;
+  FALLBACK_GLYPH: string;
+  glyphNamesIn(code: string): string[];
+  usedGlyphNames(): Map<string, string[]>;
+  makeIconFont(outDir: string): Record<string, number>;
+};
+const { glyphNamesIn } = iconFont;
+const usedGlyphs = iconFont.usedGlyphNames();
 
 test('the scan finds the names it should (a scan that finds nothing proves nothing)', () => {
   ['compass', 'magnify', 'library-music', 'settings', 'play-circle', 'pause-circle', 'skip-next'].forEach((name) =>
@@ -71,4 +39,37 @@ test('every glyph name used in the app resolves', () => {
 
 test.each(Object.entries(GLYPH_ALIASES))('alias %s points at a present glyph (%s)', (name, target) => {
   expect(resolveGlyphName(name)).toBe(target);
+});
+
+describe('the cut icon font of the browser', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Font } = require('fonteditor-core') as typeof import('fonteditor-core');
+  type Glyph = { contours?: { x: number; y: number; onCurve?: boolean }[][]; advanceWidth?: number };
+  const read = (path: string) => Font.create(readFileSync(path), { type: 'ttf' }).get() as unknown as {
+    cmap: Record<string, number>;
+    glyf: Glyph[];
+  };
+  const outDir = mkdtempSync(join(tmpdir(), 'corvina-icon-font-'));
+  const map = iconFont.makeIconFont(outDir);
+  const cut = read(join(outDir, 'MaterialCommunityIcons.ttf'));
+  const full = read(iconFont.FULL_FONT);
+  const outline = (font: typeof cut, code: number) => {
+    const glyph = font.glyf[font.cmap[code]];
+    return glyph ? JSON.stringify({ contours: glyph.contours, advanceWidth: glyph.advanceWidth }) : undefined;
+  };
+
+  test('holds every glyph the app uses, drawn as in the full set, and the fallback', () => {
+    const names = [...usedGlyphs.keys()].map((name) => resolveGlyphName(name)).filter((n): n is string => !!n);
+    const wrong = [...new Set([...names, iconFont.FALLBACK_GLYPH])].filter((name) => {
+      const code = map[name];
+      return code === undefined || !outline(full, code) || outline(cut, code) !== outline(full, code);
+    });
+    expect(wrong).toEqual([]);
+    expect(JSON.parse(readFileSync(join(outDir, 'MaterialCommunityIcons.json'), 'utf8'))).toEqual(map);
+  });
+
+  test('holds nothing else (besides the empty glyph every font starts with)', () => {
+    expect(cut.glyf.length).toBe(Object.keys(map).length + 1);
+    expect(Object.keys(full.cmap).length).toBeGreaterThan(20 * Object.keys(map).length);
+  });
 });

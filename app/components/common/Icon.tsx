@@ -3,20 +3,13 @@ import React, { useContext } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { ThemeContext } from 'styled-components/native';
 
+import aliases from './glyphAliases.json';
+
 /**
  * Glyph names the app uses from an older edition of the icon set that has since renamed or
  * dropped them, mapped to the present glyph that looks the same.
  */
-export const GLYPH_ALIASES: Readonly<Record<string, string>> = Object.freeze({
-  settings: 'cog',
-  'settings-outline': 'cog-outline',
-  'library-music': 'music-box-multiple',
-  'library-music-outline': 'music-box-multiple-outline',
-  'facebook-box': 'facebook',
-  'google-plus-box': 'google-plus',
-  dribbble: 'basketball',
-  'dribbble-box': 'basketball',
-});
+export const GLYPH_ALIASES: Readonly<Record<string, string>> = Object.freeze(aliases);
 
 const glyphMap = MaterialCommunityIcons.glyphMap as Record<string, number>;
 

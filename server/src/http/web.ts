@@ -1,9 +1,27 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fileInside } from '../media/files';
+import { contentType, fileInside } from '../media/files';
 import { sendFile } from '../media/send';
+import { chooseCoding, type Coding } from './encoding';
 import { sendError } from './errors';
+
+const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+/** The compressed copies made at build time beside a file, as current as the file itself. */
+function copiesOf(file: { path: string; stat: Stats }): Map<Coding, { path: string; stat: Stats }> {
+  const copies = new Map<Coding, { path: string; stat: Stats }>();
+  for (const coding of ['br', 'gzip'] as const) {
+    const path = file.path + SUFFIX[coding];
+    try {
+      const stat = statSync(path);
+      if (stat.isFile() && stat.mtimeMs >= file.stat.mtimeMs) copies.set(coding, { path, stat });
+    } catch {
+      // none made
+    }
+  }
+  return copies;
+}
 
 const NO_CACHE = new Set(['sw.js', 'manifest.json', 'manifest.webmanifest', 'index.html', 'metadata.json']);
 
@@ -29,6 +47,16 @@ export function webHandler(webDir: string | undefined) {
     const cacheControl = rel.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable'
       : (top && NO_CACHE.has(name)) || name === 'index.html' ? 'no-cache' : 'public, max-age=3600';
     if (name === 'sw.js') reply.header('Service-Worker-Allowed', '/');
+    const copies = copiesOf(file);
+    if (copies.size > 0) {
+      reply.header('Vary', 'Accept-Encoding');
+      const coding = chooseCoding(req.headers['accept-encoding'], [...copies.keys()]);
+      if (coding) {
+        reply.header('Content-Encoding', coding);
+        sendFile(req, reply, copies.get(coding)!, { cacheControl, ranges: false, contentType: contentType(file.path) });
+        return reply;
+      }
+    }
     sendFile(req, reply, file, { cacheControl, ranges: true });
     return reply;
   };

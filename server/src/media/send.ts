@@ -7,6 +7,8 @@ export interface SendOptions {
   cacheControl: string;
   /** Honour Range requests (audio); pictures and web files answer whole. */
   ranges: boolean;
+  /** The type of what the file holds, where its name does not tell (a compressed copy). */
+  contentType?: string;
 }
 
 export type SendOutcome = 'full' | 'partial' | 'not-modified' | 'unsatisfiable' | 'head';
@@ -36,7 +38,7 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: { path:
   reply.header('ETag', etag);
   reply.header('Last-Modified', lastModified);
   reply.header('Cache-Control', opts.cacheControl);
-  reply.header('Content-Type', contentType(file.path));
+  reply.header('Content-Type', opts.contentType ?? contentType(file.path));
   if (opts.ranges) reply.header('Accept-Ranges', 'bytes');
   const head = req.method === 'HEAD';
 

@@ -1,0 +1,27 @@
+#!/usr/bin/env node
+// `npm run build:web`: the web export, then what the browser needs beyond it: the icon font cut to the
+// glyphs the app draws and brotli/gzip files beside the text files and fonts.
+// Extra arguments go to `expo export` (e.g. `--output-dir dir`, `--source-maps external`).
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { compressWeb } from './compress-web.mjs';
+import iconFont from './icon-font.cjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-dir');
+const outDir = resolve(root, at >= 0 ? args[at + 1] : 'dist');
+const exportArgs = at >= 0 ? args : [...args, '--output-dir', 'dist'];
+
+// Before the export: Metro takes the cut icon font in place of the full one.
+const glyphs = Object.keys(iconFont.makeIconFont()).length;
+console.log(`Icon font cut to ${glyphs} glyphs`);
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', ...exportArgs], { cwd: root, stdio: 'inherit' });
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+const t = compressWeb(outDir);
+console.log(`Compressed ${t.files} files of ${Math.round(t.bytes / 1024)} KB: brotli ${Math.round(t.br / 1024)} KB, gzip ${Math.round(t.gz / 1024)} KB`);
