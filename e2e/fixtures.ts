@@ -91,7 +91,8 @@ function stopChild(child: ChildProcess | null): Promise<void> {
 export async function startCatalogueServer(): Promise<RunningServer & { dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvina-e2e-'));
   const logFile = join(dataDir, 'requests.jsonl');
-  const env = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, REQUEST_LOG: logFile, WEB_DIR: webDir() };
+  // One process: the tests read the request log and restart the server on its port.
+  const env = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, REQUEST_LOG: logFile, WEB_DIR: webDir(), WORKERS: '1' };
   let { child, url } = await launch(env);
   let current: ChildProcess | null = child;
   const port = new URL(url).port;

@@ -143,7 +143,7 @@ async function main() {
       for (const engine of ['sqlite', 'postgres'] as const) {
         for (const cacheOn of [false, true]) {
           const server = await startChild(['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-            DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0',
+            DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0', WORKERS: '1',
             DATABASE_URL: engine === 'postgres' ? pgUrl : `sqlite:${sqliteFile}`,
           }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
           try {

@@ -147,7 +147,7 @@ async function main() {
   try {
     console.error('load: starting the server with a fresh demo catalogue...');
     const server = await startChild(['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-      DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(root, 'no-web'),
+      DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(root, 'no-web'), WORKERS: process.env.BENCH_WORKERS ?? '1',
     }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
     children.push(server.proc);
     const base = `http://127.0.0.1:${server.port}${P}`;

@@ -5,6 +5,7 @@ import { openCatalogue } from './catalogue/open';
 import type { CatalogueRepository } from './catalogue/repository';
 import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
 import { buildApp, type CorvinaApp } from './http/app';
+import type { PlaySink } from './media/plays';
 
 export { API_PREFIX, buildApp } from './http/app';
 export type { CatalogueRepository } from './catalogue/repository';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   /** Show progress of the demo generation on stderr (default true). */
   progress?: boolean;
   playFlushMs?: number;
+  /** A worker process: plays go to the primary, which also prepared the catalogue. */
+  playSink?: PlaySink;
   /** Certificate and private key (PEM) to serve HTTPS; the default public address is then https://. */
   tls?: { cert: string | Buffer; key: string | Buffer };
 }
@@ -40,11 +43,15 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const host = options.host ?? '127.0.0.1';
+/**
+ * Opens the catalogue; unless `prepare` is false, also makes the demo catalogue when it is empty, the deployment's
+ * pictures and the stored records that are missing (a worker process leaves that to the primary).
+ */
+export async function openPrepared(options: ServerOptions, prepare = true): Promise<CatalogueRepository> {
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
   mkdirSync(dataDir, { recursive: true });
   const repo = await openCatalogue({ dataDir, databaseUrl: options.databaseUrl });
+  if (!prepare) return repo;
   try {
     const progress = options.progress === false ? undefined : consoleProgress();
     if (options.demo !== false && (await repo.songCount()) === 0) {
@@ -58,9 +65,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await repo.close();
     throw e;
   }
+  return repo;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
+  const repo = await openPrepared(options, !options.playSink);
   const corvina = buildApp({
     repo, dataDir, publicUrl: options.publicUrl ?? 'http://127.0.0.1', webDir: options.webDir ?? join(REPO_ROOT, 'dist'),
-    requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls,
+    requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls, playSink: options.playSink,
   });
   try {
     await corvina.app.listen({ host, port: options.port ?? 8080 });

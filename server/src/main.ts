@@ -2,10 +2,14 @@
  * The catalogue server's command line. Settings come from the environment:
  * HOST (127.0.0.1), PORT (8080; 0 = a free port), DATA_DIR (<repo>/data), DATABASE_URL (PostgreSQL when set),
  * PUBLIC_URL (default http://HOST:PORT), WEB_DIR (<repo>/dist), REQUEST_LOG (a file for one JSON line per request),
- * TLS_CERT and TLS_KEY (PEM files: serve HTTPS).
+ * TLS_CERT and TLS_KEY (PEM files: serve HTTPS), WORKERS (processes answering requests; default one per core,
+ * 1 = a single process).
  */
+import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
-import { startServer } from './index';
+import { availableParallelism } from 'node:os';
+import { runPrimary, runWorker } from './cluster';
+import { type ServerOptions, startServer } from './index';
 
 /** Both files or neither; a half setting would silently serve plain HTTP. */
 function tlsFiles(cert: string | undefined, key: string | undefined): { cert: Buffer; key: Buffer } | undefined {
@@ -35,7 +39,12 @@ async function main(): Promise<void> {
     console.error(`Corvina: ${(e as Error).message}`);
     process.exit(2);
   }
-  const server = await startServer({
+  const workers = env.WORKERS === undefined || env.WORKERS === '' ? availableParallelism() : Number(env.WORKERS);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 1024) {
+    console.error(`Corvina: WORKERS must be a whole number from 1, not "${env.WORKERS}"`);
+    process.exit(2);
+  }
+  const options: ServerOptions = {
     host: env.HOST || '127.0.0.1',
     port,
     dataDir: env.DATA_DIR || undefined,
@@ -44,8 +53,12 @@ async function main(): Promise<void> {
     webDir: env.WEB_DIR || undefined,
     requestLog: env.REQUEST_LOG || undefined,
     tls,
-  });
-  process.stdout.write(`Corvina is running at ${server.url}\n`);
+  };
+  const announce = (url: string) => process.stdout.write(`Corvina is running at ${url}\n`);
+  if (cluster.isWorker) return runWorker(options);
+  if (workers > 1) return runPrimary(options, workers, announce);
+  const server = await startServer(options);
+  announce(server.url);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { CATEGORY_IDS } from '../src/catalogue/categories';
+import { CatalogueService } from '../src/catalogue/service';
 import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp, type CorvinaApp } from '../src/http/app';
 import { COMPRESS_FROM } from '../src/http/answers';
@@ -99,5 +101,27 @@ describe('compressed answers', () => {
     const first = all[0].rawPayload;
     for (const r of all) assert.deepEqual(r.rawPayload, first);
     assert.equal(c.cache.size, 1);
+  });
+
+  it('laid from ready lists and pieces, equal the answers read from the catalogue, for every mix of categories', async () => {
+    const direct = new CatalogueService(repo, `http://127.0.0.1:8080${P}`);
+    const check = async (url: string, expected: string | null) => {
+      for (const headers of [{ 'accept-encoding': 'gzip' }, {}] as Record<string, string>[]) {
+        const r = await get(url, headers);
+        const bytes = r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload;
+        assert.equal(bytes.toString(), expected, url);
+      }
+    };
+    for (let mask = 1; mask < 1 << CATEGORY_IDS.length; mask++) {
+      const cats = CATEGORY_IDS.filter((_, i) => mask & (1 << i));
+      await check(`${P}/home?${cats.map((x) => 'categories=' + encodeURIComponent(x)).join('&')}`, await direct.home(CatalogueService.homeCategories(cats)));
+    }
+    for (const id of CATEGORY_IDS) await check(`${P}/categories/${encodeURIComponent(id)}`, await direct.category(id));
+    for (const needle of ['a', 'an', 'ann', 'e', '%', 'zzz']) await check(`${P}/authors/filter?name=${encodeURIComponent(needle)}`, await direct.search(needle));
+    // After plays are written the lists are read again: the merged answers follow.
+    for (let i = 0; i < 40; i++) c.plays.count(6);
+    await c.plays.flush();
+    await check(`${P}/home?categories=romantic&categories=sad`, await direct.home(['romantic', 'sad']));
+    await check(`${P}/categories/romantic`, await direct.category('romantic'));
   });
 });

@@ -120,9 +120,10 @@ describe('server with the demo catalogue', () => {
   });
 
   // As `npm start` and scripts/start.mjs run it (the CommonJS hook alone), and under tsx's full loader.
-  for (const hook of [['--require', 'tsx/cjs'], ['--import', 'tsx']]) it(`main.ts prints exactly one line with the address (${hook.join(' ')})`, async () => {
+  // With two worker processes (as by default, one per core) the address is still printed once.
+  for (const [hook, workers] of [[['--require', 'tsx/cjs'], '2'], [['--import', 'tsx'], '1']] as const) it(`main.ts prints exactly one line with the address (${hook.join(' ')}, ${workers} worker(s))`, async () => {
     const child = spawn(process.execPath, [...hook, join(__dirname, '..', 'src', 'main.ts')], {
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, WORKERS: workers },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {

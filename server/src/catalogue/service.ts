@@ -25,12 +25,32 @@ export function formatDuration(seconds: number): string {
 export const API_TOKEN = '@@API@@';
 
 /**
- * Reads the repository and shapes the four answers the app relies on, as JSON text.
+ * A part of an answer: JSON text as it is, or a song record or singer summary under a key (the same key, the same
+ * text, for the current public address), so that its ready bytes can be kept and reused.
+ */
+export type Part = string | { key: string; text: () => string };
+
+export function joinParts(parts: Part[]): string {
+  return parts.map((p) => (typeof p === 'string' ? p : p.text())).join('');
+}
+
+/** Adds a part, joining texts that follow each other. */
+function push(out: Part[], part: Part): void {
+  const last = out.length - 1;
+  if (typeof part === 'string' && typeof out[last] === 'string') out[last] += part;
+  else out.push(part);
+}
+
+/** Where the lists of songs and singers by category come from: the repository, or lists kept ready (ready.ts). */
+export type ListSource = Pick<CatalogueRepository, 'songsByCategory' | 'authorsByCategory'>;
+
+/**
+ * Reads the repository and shapes the four answers the app relies on, as JSON text or as parts.
  * `apiBase` is the absolute public address of "/corvina/api/v1" (from PUBLIC_URL, never from the request).
  * Song records and singer summaries are stored ready-made (fragments.ts); they are only completed with the address.
  */
 export class CatalogueService {
-  constructor(readonly repo: CatalogueRepository, public apiBase: string) {}
+  constructor(readonly repo: CatalogueRepository, public apiBase: string, private lists: ListSource = repo) {}
 
   private fill(template: string): string {
     return template.split(API_TOKEN).join(this.apiBase);
@@ -72,6 +92,15 @@ export class CatalogueService {
     return '[' + rows.map((r) => this.songJson(r)).join(',') + ']';
   }
 
+  private listParts(out: Part[], rows: SongRow[]): void {
+    push(out, '[');
+    rows.forEach((r, i) => {
+      if (i > 0) push(out, ',');
+      push(out, { key: 's:' + r.id, text: () => this.songJson(r) });
+    });
+    push(out, ']');
+  }
+
   /**
    * The categories a home request asks for: known ids only, each once; null means every category
    * ("all", nothing given, or nothing known given).
@@ -88,9 +117,9 @@ export class CatalogueService {
   }
 
   private async songsIn(categories: string[] | null, order: SongOrder, limit: number): Promise<SongRow[]> {
-    if (categories === null) return this.repo.songsByCategory(null, order, limit);
-    // One indexed query per category, merged: stays fast at any catalogue size.
-    const lists = await Promise.all(categories.map((c) => this.repo.songsByCategory(c, order, limit)));
+    if (categories === null) return this.lists.songsByCategory(null, order, limit);
+    // One list per category, merged: stays fast at any catalogue size.
+    const lists = await Promise.all(categories.map((c) => this.lists.songsByCategory(c, order, limit)));
     const key = order === 'new' ? (s: SongRow) => [Number(s.releasedAt), s.id]
       : order === 'hot' ? (s: SongRow) => [Number(s.plays), s.id] : (s: SongRow) => [s.stars, Number(s.releasedAt), s.id];
     return lists.flat().sort((a, b) => {
@@ -102,8 +131,8 @@ export class CatalogueService {
   }
 
   private async authorsIn(categories: string[] | null, limit: number): Promise<AuthorRow[]> {
-    if (categories === null) return this.repo.authorsByCategory(null, limit);
-    const lists = await Promise.all(categories.map((c) => this.repo.authorsByCategory(c, limit)));
+    if (categories === null) return this.lists.authorsByCategory(null, limit);
+    const lists = await Promise.all(categories.map((c) => this.lists.authorsByCategory(c, limit)));
     const seen = new Set<number>();
     return lists.flat().sort((a, b) => Number(b.plays) - Number(a.plays) || b.id - a.id)
       .filter((a) => !seen.has(a.id) && !!seen.add(a.id)).slice(0, limit);
@@ -130,31 +159,62 @@ export class CatalogueService {
     });
   }
 
-  private async summaryList(authors: AuthorRow[]): Promise<string> {
+  private async summaryParts(out: Part[], authors: AuthorRow[]): Promise<void> {
     const missing = authors.filter((a) => !a.summary);
     const made = missing.length ? await this.summaries(missing) : [];
     const byId = new Map(missing.map((a, i) => [a.id, made[i]]));
-    return '[' + authors.map((a) => (a.summary ? this.fill(a.summary) : byId.get(a.id))).join(',') + ']';
+    push(out, '[');
+    authors.forEach((a, i) => {
+      if (i > 0) push(out, ',');
+      const stored = a.summary;
+      push(out, { key: 'a:' + a.id, text: stored ? () => this.fill(stored) : () => byId.get(a.id)! });
+    });
+    push(out, ']');
   }
 
-  async home(categories: string[] | null): Promise<string> {
+  async homeParts(categories: string[] | null): Promise<Part[]> {
     const [newReleases, hottest, authors] = await Promise.all([
       this.songsIn(categories, 'new', LIMITS.home),
       this.songsIn(categories, 'hot', LIMITS.home),
       this.authorsIn(categories, LIMITS.home),
     ]);
-    return `{"newReleases":${this.list(newReleases)},"trendingAuthors":${await this.summaryList(authors)},"hottestPodcasts":${this.list(hottest)}}`;
+    const out: Part[] = ['{"newReleases":'];
+    this.listParts(out, newReleases);
+    push(out, ',"trendingAuthors":');
+    await this.summaryParts(out, authors);
+    push(out, ',"hottestPodcasts":');
+    this.listParts(out, hottest);
+    push(out, '}');
+    return out;
+  }
+
+  async home(categories: string[] | null): Promise<string> {
+    return joinParts(await this.homeParts(categories));
   }
 
   /** `needle` is lower case. */
-  async search(needle: string): Promise<string> {
+  async searchParts(needle: string): Promise<Part[]> {
     const authors = await this.repo.searchAuthors(needle, LIMITS.search);
-    return `{"authors":${await this.summaryList(authors)}}`;
+    const out: Part[] = ['{"authors":'];
+    await this.summaryParts(out, authors);
+    push(out, '}');
+    return out;
+  }
+
+  async search(needle: string): Promise<string> {
+    return joinParts(await this.searchParts(needle));
   }
 
   /** `needle` is lower case. */
+  async searchSongsParts(needle: string): Promise<Part[]> {
+    const out: Part[] = ['{"podcasts":'];
+    this.listParts(out, await this.repo.searchSongs(needle, LIMITS.search));
+    push(out, '}');
+    return out;
+  }
+
   async searchSongs(needle: string): Promise<string> {
-    return `{"podcasts":${this.list(await this.repo.searchSongs(needle, LIMITS.search))}}`;
+    return joinParts(await this.searchSongsParts(needle));
   }
 
   async songAnswer(id: number): Promise<string | null> {
@@ -196,13 +256,25 @@ export class CatalogueService {
     return `{"author":${head.slice(0, -1)},"podcasts":{"newReleases":${this.list(newReleases)},"featured":${this.list(featured)}}}}`;
   }
 
-  async category(id: string): Promise<string | null> {
+  async categoryParts(id: string): Promise<Part[] | null> {
     if (!isCategoryId(id)) return null;
     const [trending, featured, authors] = await Promise.all([
-      this.repo.songsByCategory(id, 'hot', LIMITS.category),
-      this.repo.songsByCategory(id, 'featured', LIMITS.category),
-      this.repo.authorsByCategory(id, LIMITS.categoryAuthors),
+      this.lists.songsByCategory(id, 'hot', LIMITS.category),
+      this.lists.songsByCategory(id, 'featured', LIMITS.category),
+      this.lists.authorsByCategory(id, LIMITS.categoryAuthors),
     ]);
-    return `{"trending":${this.list(trending)},"featured":${this.list(featured)},"authors":${await this.summaryList(authors)}}`;
+    const out: Part[] = ['{"trending":'];
+    this.listParts(out, trending);
+    push(out, ',"featured":');
+    this.listParts(out, featured);
+    push(out, ',"authors":');
+    await this.summaryParts(out, authors);
+    push(out, '}');
+    return out;
+  }
+
+  async category(id: string): Promise<string | null> {
+    const parts = await this.categoryParts(id);
+    return parts && joinParts(parts);
   }
 }

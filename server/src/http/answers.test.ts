@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { acceptsGzip, Answers, COMPRESS_FROM, makeAnswer } from './answers';
+import { acceptsGzip, Answers, assemble, COMPRESS_FROM, makeAnswer, makePiece, Pieces } from './answers';
 
 test('acceptsGzip reads Accept-Encoding with its q values', () => {
   assert.equal(acceptsGzip(undefined), false);
@@ -65,4 +65,23 @@ test('Answers without room makes every answer anew', async () => {
   await Promise.all([a.get('k', make), a.get('k', make)]);
   await a.get('k', make);
   assert.equal(made, 3);
+});
+
+test('answers laid from pieces are one gzip stream of the pieces in order; small ones go plain', async () => {
+  const texts = ['{"list":[', ...Array.from({ length: 40 }, (_, i) => `{"id":${i},"title":"Lied ü ${'ä'.repeat(i)}"}${i < 39 ? ',' : ''}`), ']}'];
+  const big = assemble(await Promise.all(texts.map(makePiece)));
+  assert.equal(big.gzipped, true);
+  assert.equal(gunzipSync(big.body).toString(), texts.join(''));
+  assert.ok(big.length < texts.join('').length);
+  const small = assemble(await Promise.all(['{"a":', '1}'].map(makePiece)));
+  assert.equal(small.gzipped, false);
+  assert.equal(small.body.toString(), '{"a":1}');
+  // Kept pieces are made once per key; texts between them are kept too.
+  const pieces = new Pieces();
+  let made = 0;
+  const part = { key: 's:1', text: () => String(++made) };
+  const [a] = await pieces.get([part, ',']);
+  const [b] = await pieces.get([part, ',']);
+  assert.equal(a, b);
+  assert.equal(made, 1);
 });

@@ -1,8 +1,10 @@
 import { promisify } from 'node:util';
-import { gunzipSync, gzip as gzipCb } from 'node:zlib';
+import { constants, crc32, deflateRaw as deflateRawCb, gunzipSync, gzip as gzipCb } from 'node:zlib';
+import type { Part } from '../catalogue/service';
 import { AnswerCache } from './cache';
 
 const gzip = promisify(gzipCb);
+const deflateRaw = promisify(deflateRawCb);
 
 /** Smaller answers go out as they are: gzip would save next to nothing. */
 export const COMPRESS_FROM = 1024;
@@ -15,9 +17,84 @@ export class Answer {
   get length(): number {
     return this.body.length;
   }
-  /** The JSON bytes themselves (for clients that do not take gzip). */
+  /** The JSON bytes themselves (for clients that do not take gzip), unpacked each time asked. */
   plain(): Buffer {
     return this.gzipped ? gunzipSync(this.body) : this.body;
+  }
+}
+
+/**
+ * A piece of an answer kept ready: its JSON bytes and the same bytes deflated on their own, ending on a byte
+ * boundary (a sync flush), so that pieces can be laid one after another inside one gzip stream.
+ */
+export class Piece {
+  constructor(readonly plain: Buffer, readonly deflated: Buffer) {}
+  get length(): number {
+    return this.plain.length + this.deflated.length;
+  }
+}
+
+/** A buffer of its own: small ones from Buffer.from share an 8 KB pool slab, which a kept piece would hold whole. */
+function own(bytes: Buffer): Buffer {
+  const b = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(b);
+  return b;
+}
+
+export async function makePiece(text: string): Promise<Piece> {
+  const plain = Buffer.from(text);
+  const deflated = await deflateRaw(plain, { level: 9, finishFlush: constants.Z_SYNC_FLUSH });
+  return new Piece(own(plain), own(deflated));
+}
+
+// No name, no time, unknown system: the header of every gzip answer made from pieces.
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+// A final, empty block with fixed codes: the end of the deflate stream.
+const FINAL_BLOCK = Buffer.from([3, 0]);
+
+/** An answer laid together from ready pieces: no compression at answer time, only copying and a checksum. */
+export function assemble(pieces: Piece[]): Answer {
+  const plain = Buffer.concat(pieces.map((p) => p.plain));
+  if (plain.length < COMPRESS_FROM) return new Answer(plain, false);
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc32(plain), 0);
+  trailer.writeUInt32LE(plain.length % 2 ** 32, 4);
+  return new Answer(Buffer.concat([GZIP_HEADER, ...pieces.map((p) => p.deflated), FINAL_BLOCK, trailer]), true);
+}
+
+/**
+ * The pieces of answers (song records, singer summaries, the JSON between them), kept ready for the current
+ * public address. Each piece lives at most as long as an answer, so a singer changed by an import shows as fast.
+ */
+export class Pieces {
+  private kept: AnswerCache<Piece>;
+  private glue = new Map<string, Piece>();
+  constructor(entries = 20_000, maxBytes = 24 * 1024 * 1024, maxAgeMs = 30_000) {
+    this.kept = new AnswerCache<Piece>(entries, maxBytes, maxAgeMs);
+  }
+
+  async get(parts: Part[]): Promise<Piece[]> {
+    const out: (Piece | Promise<Piece>)[] = parts.map((p) => {
+      if (typeof p === 'string') {
+        const hit = this.glue.get(p);
+        if (hit) return hit;
+        const made = makePiece(p);
+        // Only the few fixed texts between the lists are kept for good.
+        if (p.length <= 64 && this.glue.size < 1000) void made.then((m) => this.glue.set(p, m));
+        return made;
+      }
+      const hit = this.kept.get(p.key);
+      if (hit) return hit;
+      return makePiece(p.text()).then((m) => {
+        this.kept.set(p.key, m);
+        return m;
+      });
+    });
+    return Promise.all(out);
+  }
+
+  clear(): void {
+    this.kept.clear();
   }
 }
 
@@ -43,33 +120,47 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return star ?? false;
 }
 
+/** What makes an answer: its JSON text, or the parts it is laid together from; null when there is nothing. */
+export type Making = () => Promise<string | Part[] | null>;
+
 /**
  * The answer cache, holding answers compressed, with one making per key at a time: requests that miss together
  * wait for the same result. An answer made while the cache was emptied is handed out but not kept, since it
- * may have been read before the plays were written.
+ * may have been read before the plays were written. Keys starting with a `stable` prefix hold answers that do
+ * not change with plays: writing plays leaves them.
  */
 export class Answers {
   readonly cache: AnswerCache<Answer>;
+  readonly pieces = new Pieces();
+  /** Plain bytes of cached answers, for clients without gzip: unpacked once per answer, not per request. */
+  private unpacked: AnswerCache<{ answer: Answer; bytes: Buffer; length: number }>;
   private making = new Map<string, Promise<Answer | null>>();
   private generation = 0;
+  private stableGeneration = 0;
 
-  constructor(private entries: number, maxBytes?: number) {
+  constructor(private entries: number, maxBytes?: number, private stable: string[] = []) {
     this.cache = new AnswerCache<Answer>(entries, maxBytes);
+    this.unpacked = new AnswerCache(entries, 32 * 1024 * 1024);
   }
 
-  get(key: string, make: () => Promise<string | null>): Promise<Answer | null> {
+  private isStable(key: string): boolean {
+    return this.stable.some((p) => key.startsWith(p));
+  }
+
+  get(key: string, make: Making): Promise<Answer | null> {
     const hit = this.cache.get(key);
     if (hit !== undefined) return Promise.resolve(hit);
     const waiting = this.making.get(key);
     if (waiting) return waiting;
-    const gen = this.generation;
+    const stable = this.isStable(key);
+    const gen = stable ? this.stableGeneration : this.generation;
     const slot: { made?: Promise<Answer | null> } = {};
     const made = (async (): Promise<Answer | null> => {
       try {
         const json = await Promise.resolve().then(make); // a make() that throws at once still ends here
         if (json === null) return null;
-        const answer = await makeAnswer(json);
-        if (gen === this.generation) this.cache.set(key, answer);
+        const answer = typeof json === 'string' ? await makeAnswer(json) : assemble(await this.pieces.get(json));
+        if (gen === (stable ? this.stableGeneration : this.generation)) this.cache.set(key, answer);
         return answer;
       } finally {
         // A clear() may have let another making of this key begin; that one stays.
@@ -82,10 +173,31 @@ export class Answers {
     return made;
   }
 
+  /** The JSON bytes of an answer got under `key`. */
+  plain(key: string, answer: Answer): Buffer {
+    if (!answer.gzipped) return answer.body;
+    const kept = this.unpacked.get(key);
+    if (kept && kept.answer === answer) return kept.bytes;
+    const bytes = answer.plain();
+    if (this.cache.get(key) === answer) this.unpacked.set(key, { answer, bytes, length: bytes.length });
+    return bytes;
+  }
+
+  /** Drops the answers that depend on plays. */
+  playsWritten(): void {
+    this.generation++;
+    for (const key of [...this.making.keys()]) if (!this.isStable(key)) this.making.delete(key);
+    this.cache.deleteWhere((key) => !this.isStable(key));
+    this.unpacked.deleteWhere((key) => !this.isStable(key));
+  }
+
   clear(): void {
     this.generation++;
+    this.stableGeneration++;
     this.making.clear();
     this.cache.clear();
+    this.unpacked.clear();
+    this.pieces.clear();
   }
 
   get size(): number {

@@ -3,9 +3,10 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository } from '../catalogue/repository';
-import { CatalogueService } from '../catalogue/service';
+import { ReadyLists } from '../catalogue/ready';
+import { CatalogueService, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
-import { PlayCounter } from '../media/plays';
+import { PlayCounter, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
 import { acceptsGzip, type Answer, Answers } from './answers';
 import { errorBody, HttpError, sendError } from './errors';
@@ -32,6 +33,8 @@ export interface AppOptions {
   requestLog?: string;
   /** Write interval of the play counter. */
   playFlushMs?: number;
+  /** Where counted plays go (default: the repository); a worker process hands them to the one that writes. */
+  playSink?: PlaySink;
   /** Certificate and private key (PEM): answer over HTTPS instead of plain HTTP. */
   tls?: { cert: string | Buffer; key: string | Buffer };
 }
@@ -41,8 +44,13 @@ export interface CorvinaApp {
   service: CatalogueService;
   plays: PlayCounter;
   cache: Answers;
+  /** Plays were written by another process: read the lists again and drop the answers that show plays. */
+  playsWritten(): Promise<void>;
   setPublicUrl(url: string): void;
 }
+
+/** Answers may be kept by shared caches for as long as the server keeps them itself. */
+export const ANSWER_CACHE_CONTROL = 'public, max-age=0, s-maxage=30';
 
 const ID = /^[0-9]{1,15}$/;
 
@@ -66,10 +74,17 @@ function get(app: FastifyInstance, url: string, handler: Handler): void {
 
 export function buildApp(opts: AppOptions): CorvinaApp {
   const apiBase = (url: string) => url.replace(/\/+$/, '') + API_PREFIX;
-  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl));
+  const lists = new ReadyLists(opts.repo);
+  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists);
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
-  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000);
-  const plays = new PlayCounter(opts.repo, () => cache.clear(), opts.playFlushMs ?? 2000);
+  // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
+  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:']);
+  /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
+  const playsWritten = async () => {
+    await lists.reload().catch((e: unknown) => console.error('corvina: could not read the top lists:', e instanceof Error ? e.message : e));
+    cache.playsWritten();
+  };
+  const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink ? () => undefined : playsWritten, opts.playFlushMs ?? 2000);
   const imagesDir = join(opts.dataDir, 'images');
 
   // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.
@@ -126,22 +141,23 @@ export function buildApp(opts: AppOptions): CorvinaApp {
 
   app.setNotFoundHandler((req, reply) => sendError(reply, 404, `nothing at ${req.url.split('?')[0].slice(0, 200)}`));
 
-  // Answers go out gzip-compressed to clients that take it, as kept in the cache.
-  const send = (req: FastifyRequest, reply: FastifyReply, a: Answer) => {
-    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-cache')
+  // Answers go out gzip-compressed to clients that take it, as kept in the cache. A shared cache (a CDN, a proxy)
+  // may keep them as long as the server does; a listener's own client asks again each time.
+  const send = (req: FastifyRequest, reply: FastifyReply, key: string, a: Answer) => {
+    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', ANSWER_CACHE_CONTROL)
       .header('Vary', 'Accept-Encoding');
     if (!a.gzipped) return reply.send(a.body);
-    if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(a.plain());
+    if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(cache.plain(key, a));
     return reply.header('Content-Encoding', 'gzip').send(a.body);
   };
   const json = (reply: FastifyReply, body: string) =>
-    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-cache')
+    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', ANSWER_CACHE_CONTROL)
       .header('Vary', 'Accept-Encoding').send(body);
 
-  async function cached(req: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<string | null>, notFound: string) {
+  async function cached(req: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<string | Part[] | null>, notFound: string) {
     const a = await cache.get(key, make);
     if (a === null) throw new HttpError(404, notFound);
-    return send(req, reply, a);
+    return send(req, reply, key, a);
   }
 
   app.register(async (api) => {
@@ -150,11 +166,11 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       if (values.length > LIMITS.categoryValues) throw new HttpError(400, `at most ${LIMITS.categoryValues} categories values`);
       if (values.some((v) => v.length > LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
       const cats = CatalogueService.homeCategories(values);
-      return cached(req, reply, 'home:' + (cats?.join(',') ?? 'all'), () => service.home(cats), '');
+      return cached(req, reply, 'home:' + (cats?.join(',') ?? 'all'), () => service.homeParts(cats), '');
     });
 
     // The singer and the song search read their text by the same rules.
-    const search = (key: string, what: string, empty: string, find: (needle: string) => Promise<string>): Handler =>
+    const search = (key: string, what: string, empty: string, find: (needle: string) => Promise<string | Part[]>): Handler =>
       async (req, reply) => {
         const values = queryValues(req.query, key);
         if (values.length === 0) throw new HttpError(400, `the query needs a "${key}"`);
@@ -166,8 +182,8 @@ export function buildApp(opts: AppOptions): CorvinaApp {
         const needle = text.toLowerCase();
         return cached(req, reply, what + needle, () => find(needle), '');
       };
-    get(api, '/authors/filter', search('name', 'search:', '{"authors":[]}', (n) => service.search(n)));
-    get(api, '/podcasts/filter', search('title', 'song-search:', '{"podcasts":[]}', (n) => service.searchSongs(n)));
+    get(api, '/authors/filter', search('name', 'search:', '{"authors":[]}', (n) => service.searchParts(n)));
+    get(api, '/podcasts/filter', search('title', 'song-search:', '{"podcasts":[]}', (n) => service.searchSongsParts(n)));
 
     get(api, '/podcasts/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'song');
@@ -183,7 +199,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       const raw = (req.params as { id: string }).id;
       const id = raw.toLowerCase();
       if (!isCategoryId(id)) throw new HttpError(404, `no category "${raw.slice(0, 80)}"`);
-      return cached(req, reply, 'category:' + id, () => service.category(id), `no category "${id}"`);
+      return cached(req, reply, 'category:' + id, () => service.categoryParts(id), `no category "${id}"`);
     });
 
     get(api, '/podcasts/:id/listen', async (req, reply) => {
@@ -235,7 +251,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   });
 
   return {
-    app, service, plays, cache,
+    app, service, plays, cache, playsWritten,
     setPublicUrl(url: string) {
       service.apiBase = apiBase(url);
       cache.clear();

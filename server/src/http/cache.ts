@@ -36,6 +36,14 @@ export class AnswerCache<V extends { length: number } = string> {
     this.bytes += value.length;
   }
 
+  deleteWhere(drop: (key: string) => boolean): void {
+    for (const [k, e] of this.map) {
+      if (!drop(k)) continue;
+      this.map.delete(k);
+      this.bytes -= e.value.length;
+    }
+  }
+
   clear(): void {
     this.map.clear();
     this.bytes = 0;

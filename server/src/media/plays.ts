@@ -15,7 +15,7 @@ export class PlayCounter {
   private flushing: Promise<boolean> | null = null;
   private failures = 0;
 
-  constructor(private sink: PlaySink, private onFlush: () => void, intervalMs = 2000, private maxPending = 5000) {
+  constructor(private sink: PlaySink, private onFlush: () => void | Promise<void>, intervalMs = 2000, private maxPending = 5000) {
     this.timer = setInterval(() => void this.flush(), intervalMs);
     this.timer.unref();
   }
@@ -39,9 +39,9 @@ export class PlayCounter {
     const batch = this.pending;
     this.pending = new Map();
     this.flushing = this.sink.addPlays(batch).then(
-      () => {
+      async () => {
         this.failures = 0;
-        this.onFlush();
+        await Promise.resolve().then(this.onFlush).catch((e: unknown) => console.error('corvina: after writing plays:', e));
         return true;
       },
       (e: unknown) => {

@@ -1,0 +1,121 @@
+/**
+ * The server on every core: one worker process per core shares the port (node:cluster). The primary prepares the
+ * catalogue, then writes the plays that every worker counts: workers hand their counts over by IPC, the primary
+ * adds them to its own pending counts (so each play is written once, whichever worker counted it), writes them in
+ * batches, and tells every worker when it did, so that their answer caches follow. Each worker reads the
+ * catalogue itself (SQLite over WAL, or its own PostgreSQL connections).
+ */
+import cluster, { type Worker } from 'node:cluster';
+import { openPrepared, type ServerOptions, startServer } from './index';
+import { PlayCounter, type PlaySink } from './media/plays';
+
+type FromWorker = { type: 'plays'; seq: number; plays: [number, number][] } | { type: 'ready'; url: string };
+type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written' } | { type: 'stop' };
+
+/** How long a worker waits for the primary to take its plays before keeping them for the next try. */
+const ACK_MS = 5000;
+
+export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void): Promise<void> {
+  const repo = await openPrepared(options);
+  const send = (w: Worker, m: FromPrimary) => {
+    if (w.isConnected()) w.send(m);
+  };
+  const plays = new PlayCounter(repo, () => {
+    for (const w of Object.values(cluster.workers ?? {})) if (w) send(w, { type: 'plays-written' });
+  }, options.playFlushMs ?? 2000);
+  let stopping = false;
+  let announced = false;
+  const ready = new Set<number>();
+
+  const fork = () => {
+    const w = cluster.fork({ CORVINA_WORKER: '1' });
+    w.on('message', (m: FromWorker) => {
+      if (m.type === 'plays') {
+        for (const [id, n] of m.plays) plays.count(id, n);
+        send(w, { type: 'plays-ack', seq: m.seq });
+      } else if (m.type === 'ready') {
+        ready.add(w.id);
+        if (!announced && ready.size >= workers) {
+          announced = true;
+          announce(m.url);
+        }
+      }
+    });
+    w.on('exit', (code, signal) => {
+      ready.delete(w.id);
+      if (stopping) return;
+      console.error(`corvina: worker ${w.process.pid} stopped (${signal ?? code}); starting another`);
+      setTimeout(fork, 500);
+    });
+  };
+  for (let i = 0; i < workers; i++) fork();
+
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    const all = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+    // Each worker stops taking requests and hands over what it counted; then the primary writes it all.
+    await Promise.all(all.map((w) => new Promise<void>((resolve) => {
+      if (w.isDead()) return resolve();
+      const timer = setTimeout(() => w.kill('SIGKILL'), 10_000);
+      w.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      send(w, { type: 'stop' });
+    })));
+    await plays.close();
+    await repo.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+/** Hands counted plays to the primary, and answers once it has taken them. */
+class PrimarySink implements PlaySink {
+  private seq = 0;
+  private waiting = new Map<number, () => void>();
+
+  acked(seq: number): void {
+    this.waiting.get(seq)?.();
+    this.waiting.delete(seq);
+  }
+
+  addPlays(plays: Map<number, number>): Promise<void> {
+    const seq = ++this.seq;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(seq);
+        reject(new Error('the primary process did not take the plays'));
+      }, ACK_MS);
+      this.waiting.set(seq, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      process.send?.({ type: 'plays', seq, plays: [...plays] } satisfies FromWorker);
+    });
+  }
+}
+
+export async function runWorker(options: ServerOptions): Promise<void> {
+  const sink = new PrimarySink();
+  const server = await startServer({ ...options, progress: false, playSink: sink, playFlushMs: Math.min(options.playFlushMs ?? 1000, 1000) });
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('message', (m: FromPrimary) => {
+    if (m.type === 'plays-ack') sink.acked(m.seq);
+    else if (m.type === 'plays-written') void server.corvina.playsWritten();
+    else if (m.type === 'stop') stop();
+  });
+  // Ctrl-C reaches every process of the group: the primary asks the workers to stop, in order.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', stop);
+  // The primary is gone: nothing can write the plays any more.
+  process.on('disconnect', () => process.exit(1));
+  process.send?.({ type: 'ready', url: server.url } satisfies FromWorker);
+}
