@@ -8,6 +8,7 @@ import { CatalogueService, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
 import { PlayCounter, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
+import { StreamGuard, streamLimits } from '../media/streams';
 import { acceptsGzip, type Answer, Answers } from './answers';
 import { errorBody, HttpError, sendError } from './errors';
 import { webHandler } from './web';
@@ -103,6 +104,10 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       sendError(reply, 400, err.message.replace(/^.*?:\s*/, '') || 'bad request');
     },
   });
+
+  const streams = new StreamGuard(streamLimits());
+  if (streams.limits.maxConnections !== undefined) app.server.maxConnections = streams.limits.maxConnections;
+  app.addHook('onClose', async () => streams.stop());
 
   // Without a listener Node answers an unknown Expect with an empty 417.
   app.server.on('checkExpectation', (_req, res) => {
@@ -208,7 +213,13 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       if (!media) throw new HttpError(404, `no song with id ${id}`);
       const file = fileInside(media.root, media.path);
       if (!file) throw new HttpError(404, `the audio of song ${id} is missing`);
+      if (!streams.admits()) {
+        // Past this many streams the open files would run out and every request would fail.
+        reply.header('Retry-After', '10').header('Connection', 'close');
+        return sendError(reply, 503, 'too many songs are streaming right now; try again shortly');
+      }
       const sent = sendFile(req, reply, file, { cacheControl: 'public, max-age=604800', ranges: true });
+      if (sent.outcome === 'full' || sent.outcome === 'partial') streams.watch(reply.raw);
       if ((sent.outcome === 'full' || sent.outcome === 'partial') && sent.start === 0) plays.count(id);
       return reply;
     });
