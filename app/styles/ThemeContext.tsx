@@ -1,8 +1,8 @@
 /**
  * The theme holder: decides dark or light at start, publishes the theme record to
  * styled elements and `{ isDarkThemeActivated, onToggleDarkTheme }` to `ThemeContext`
- * readers, and draws the status bar. Until the theme is decided and the typefaces are
- * ready it draws nothing (the splash screen stays up).
+ * readers, and draws the status bar. Until the theme is decided and (on phones) the typefaces
+ * are ready it draws nothing (the splash screen stays up).
  */
 import { useFonts } from 'expo-font';
 import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -11,7 +11,7 @@ import { ThemeProvider } from 'styled-components/native';
 
 import { KEYS } from '../config';
 import { getItemFromStorage, persistItemInStorage } from '../services/storage';
-import { fontAssets } from './fonts';
+import { fontAssets, WAIT_FOR_FONTS } from './fonts';
 import { getAppTheme } from './theme';
 
 export interface ThemeContextValue {
@@ -74,7 +74,7 @@ export function ThemeContextProvider({ children }: { children?: React.ReactNode 
     [isDarkThemeActivated],
   );
 
-  if (theme === undefined || (!fontsLoaded && !fontError)) return null;
+  if (theme === undefined || (WAIT_FOR_FONTS && !fontsLoaded && !fontError)) return null;
 
   return (
     <ThemeContext.Provider value={contextValue}>
