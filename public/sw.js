@@ -85,21 +85,84 @@ function filesNamedBy(html) {
   return [...found];
 }
 
+/** The bundles a bundle loads later (screens split off the first one), by the paths written in it. */
+function bundlesNamedBy(code) {
+  const found = new Set();
+  for (const match of String(code).matchAll(/["'](\/_expo\/static\/js\/[\w./-]+?\.js)["']/g)) found.add(match[1]);
+  return [...found];
+}
+
+// Each kept file carries its length and SHA-256 hash as they were when it was kept; a kept copy that no
+// longer matches them (a damaged or replaced entry) is never answered.
+const KEPT_LENGTH = 'X-Kept-Length';
+const KEPT_HASH = 'X-Kept-SHA256';
+
+async function sha256(buffer) {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', buffer));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The answer as it is kept: its body read whole, with the length and hash recorded beside it. */
+async function sealed(answer) {
+  const body = await answer.arrayBuffer();
+  const headers = new Headers(answer.headers);
+  // The body is kept decoded; its coding and transfer length no longer apply.
+  headers.delete('Content-Encoding');
+  headers.delete('Content-Length');
+  headers.set(KEPT_LENGTH, String(body.byteLength));
+  headers.set(KEPT_HASH, await sha256(body));
+  return new Response(body, { status: answer.status, statusText: answer.statusText, headers });
+}
+
+/** The kept answer when it is whole and unchanged since it was kept, else null. */
+async function checked(kept) {
+  if (!kept) return null;
+  const length = kept.headers.get(KEPT_LENGTH);
+  const hash = kept.headers.get(KEPT_HASH);
+  if (!length || !hash) return null;
+  const body = await kept.arrayBuffer();
+  if (body.byteLength !== Number(length) || (await sha256(body)) !== hash) return null;
+  // Not to be reused by the page's memory cache without asking here again: a start that fails
+  // from a kept file must be able to get the server's copy on the next load.
+  const headers = new Headers(kept.headers);
+  headers.set('Cache-Control', 'no-cache');
+  return new Response(body, { status: kept.status, statusText: kept.statusText, headers });
+}
+
+/** A kept shell file that passes the check; a damaged one is dropped. */
+async function keptShellFile(cache, request) {
+  const kept = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
+  if (!kept) return null;
+  const whole = await checked(kept);
+  if (!whole) await cache.delete(request, { ignoreSearch: true, ignoreVary: true });
+  return whole;
+}
+
 /** Copies the given shell files into the cache; what cannot be fetched now is simply left out. */
 async function keepShellFiles(paths, { refresh = false } = {}) {
   const cache = await caches.open(SHELL_CACHE);
   await Promise.all(
     paths.map(async (path) => {
       try {
-        if (!refresh && (await cache.match(path))) return;
+        if (!refresh && (await keptShellFile(cache, path))) return;
         // Hashed names may come from the browser's cache; the fixed files are asked for afresh.
         const answer = await fetch(path, refresh ? { cache: 'no-cache' } : undefined);
-        if (answer.status === 200) await cache.put(path, answer);
+        if (answer.status === 200) await cache.put(path, await sealed(answer));
       } catch {
         // Offline or gone: kept at the next visit.
       }
     }),
   );
+}
+
+/** The bundles the kept bundles load later, found in their text. */
+async function laterBundles(cache, bundles) {
+  const found = new Set();
+  for (const path of bundles) {
+    const kept = await cache.match(path);
+    if (kept) for (const later of bundlesNamedBy(await kept.text())) found.add(later);
+  }
+  return [...found].filter((path) => !bundles.includes(path));
 }
 
 /** Keeps a page answer as the shell page, with what it names, and drops bundles of older builds. */
@@ -108,12 +171,15 @@ async function keepPage(answer) {
   if (answer.status !== 200 || !type.includes('text/html')) return;
   const html = await answer.clone().text();
   const cache = await caches.open(SHELL_CACHE);
-  await cache.put(PAGE, answer);
+  await cache.put(PAGE, await sealed(answer));
   const named = filesNamedBy(html);
   await keepShellFiles(named);
+  const later = await laterBundles(cache, named.filter((path) => path.startsWith(BUNDLES)));
+  await keepShellFiles(later);
+  const current = new Set([...named, ...later]);
   for (const request of await cache.keys()) {
     const path = sameOriginPath(request.url);
-    if (path && path.startsWith(BUNDLES) && !named.includes(path)) await cache.delete(request);
+    if (path && path.startsWith(BUNDLES) && !current.has(path)) await cache.delete(request);
   }
 }
 
@@ -133,19 +199,22 @@ async function servePage(request, event) {
     if (answer.status === 200) event?.waitUntil?.(keepPage(answer.clone()).catch(() => undefined));
     return answer;
   } catch (error) {
-    const kept = await (await caches.open(SHELL_CACHE)).match(PAGE);
+    const kept = await keptShellFile(await caches.open(SHELL_CACHE), PAGE);
     if (kept) return kept;
     throw error;
   }
 }
 
-/** Hashed shell files: the kept copy, else the network (and keep it). */
+/** Hashed shell files: the kept copy when it is whole, else the network (and keep it). */
 async function serveHashedShellFile(request, event) {
   const cache = await caches.open(SHELL_CACHE);
-  const kept = await cache.match(request, { ignoreVary: true });
+  const kept = await keptShellFile(cache, request);
   if (kept) return kept;
   const answer = await fetch(request);
-  if (answer.status === 200) event?.waitUntil?.(cache.put(request, answer.clone()).catch(() => undefined));
+  if (answer.status === 200) {
+    const copy = answer.clone();
+    event?.waitUntil?.(sealed(copy).then((whole) => cache.put(request, whole)).catch(() => undefined));
+  }
   return answer;
 }
 
@@ -155,14 +224,32 @@ async function serveFixedShellFile(request, event) {
     const answer = await fetch(request);
     if (answer.status === 200) {
       const copy = answer.clone();
-      event?.waitUntil?.(caches.open(SHELL_CACHE).then((cache) => cache.put(request, copy)).catch(() => undefined));
+      event?.waitUntil?.(
+        Promise.all([caches.open(SHELL_CACHE), sealed(copy)]).then(([cache, whole]) => cache.put(request, whole)).catch(() => undefined),
+      );
     }
     return answer;
   } catch (error) {
-    const kept = await (await caches.open(SHELL_CACHE)).match(request, { ignoreSearch: true, ignoreVary: true });
+    const kept = await keptShellFile(await caches.open(SHELL_CACHE), request);
     if (kept) return kept;
     throw error;
   }
+}
+
+/**
+ * Forgets the kept shell, so the next start takes every file from the server again; only while the server
+ * answers, since the kept shell is all there is without it. Answers whether it did.
+ */
+async function dropShell() {
+  try {
+    const answer = await fetch(PAGE, { cache: 'no-store' });
+    if (answer.status !== 200) return false;
+  } catch {
+    return false;
+  }
+  const cache = await caches.open(SHELL_CACHE);
+  for (const request of await cache.keys()) await cache.delete(request);
+  return true;
 }
 
 const isGet = (request) => request.method === 'GET';
@@ -190,12 +277,19 @@ self.addEventListener('fetch', (event) => {
   if (route) event.respondWith(route.answer(event.request, event));
 });
 
-// The page names the shell files it loaded before this worker controlled it (the first visit).
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (!data || data.type !== 'keep-shell' || !Array.isArray(data.urls)) return;
-  const paths = data.urls.map((url) => sameOriginPath(String(url))).filter(isHashedShellPath);
-  event.waitUntil(keepShellFiles([...new Set(paths)]));
+  if (!data) return;
+  // The page names the shell files it loaded before this worker controlled it (the first visit).
+  if (data.type === 'keep-shell' && Array.isArray(data.urls)) {
+    const paths = data.urls.map((url) => sameOriginPath(String(url))).filter(isHashedShellPath);
+    event.waitUntil(keepShellFiles([...new Set(paths)]));
+  }
+  // The page could not start from the kept shell: forget it, then tell the page to load again.
+  if (data.type === 'drop-shell') {
+    const port = event.ports && event.ports[0];
+    event.waitUntil(dropShell().catch(() => false).then((dropped) => port && port.postMessage(dropped ? 'dropped' : 'kept')));
+  }
 });
 
 if (typeof module !== 'undefined') {
@@ -205,6 +299,7 @@ if (typeof module !== 'undefined') {
     serveLocalFile,
     isLocalFile,
     filesNamedBy,
+    bundlesNamedBy,
     keepPage,
     precacheShell,
     routes,

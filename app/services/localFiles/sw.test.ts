@@ -219,6 +219,72 @@ describe('app shell', () => {
     expect(keys.some((url) => url.includes('elsewhere'))).toBe(false);
   });
 
+  // A kept copy damaged in the cache: its body replaced (no record, or the record of the real file left beside it).
+  const damage = async (path: string, how: 'replaced' | 'changed') => {
+    const cache = await shell();
+    const keptCopy = await cache.match(`${ORIGIN}${path}`);
+    const headers = how === 'changed' && keptCopy ? keptCopy.headers : { 'Content-Type': 'application/javascript' };
+    await cache.put(`${ORIGIN}${path}`, new Response('garbage(', { status: 200, headers }));
+  };
+
+  it.each(['replaced', 'changed'] as const)('never answers a kept file whose body was %s: the server\'s copy replaces it', async (how) => {
+    await sw.precacheShell();
+    await damage(BUNDLE_A, how);
+    const res = await respond(new Request(`${ORIGIN}${BUNDLE_A}`));
+    expect(await res.text()).toBe('bundle a');
+    expect(await kept(BUNDLE_A)).toBe('bundle a');
+    // Kept whole again: answered with the server gone.
+    serverDown = true;
+    expect(await (await respond(new Request(`${ORIGIN}${BUNDLE_A}`))).text()).toBe('bundle a');
+  });
+
+  it('with the server gone, fails a damaged kept file rather than answer it', async () => {
+    await sw.precacheShell();
+    await damage(BUNDLE_A, 'changed');
+    await damage('/', 'changed');
+    serverDown = true;
+    await expect(respond(new Request(`${ORIGIN}${BUNDLE_A}`))).rejects.toThrow();
+    await expect(respond(page('/library'))).rejects.toThrow();
+    expect(await kept(BUNDLE_A)).toBeUndefined();
+  });
+
+  it('keeps the bundles a kept bundle loads later, and drops those of older builds', async () => {
+    const LATER = '/_expo/static/js/web/PlayerScreen-ccc.js';
+    expect(sw.bundlesNamedBy(`a({"1":"/_expo/static/js/web/PlayerScreen-ccc.js"}); b('/x.js'); c("/_expo/static/js/web/Lib-d.js")`)).toEqual([
+      LATER,
+      '/_expo/static/js/web/Lib-d.js',
+    ]);
+    site.set(BUNDLE_A, text(`load("${LATER}")`, 'application/javascript'));
+    site.set(LATER, text('player', 'application/javascript'));
+    await sw.precacheShell();
+    expect(await kept(LATER)).toBe('player');
+    site.set('/', text(html(BUNDLE_B), 'text/html'));
+    await respond(page('/'));
+    expect(await kept(LATER)).toBeUndefined();
+    expect(await kept(BUNDLE_B)).toBe('bundle b');
+  });
+
+  it('forgets the whole kept shell when the page asks, and says when it is done', async () => {
+    await sw.precacheShell();
+    const waits: Promise<unknown>[] = [];
+    const port = { postMessage: jest.fn() };
+    listeners.message({ data: { type: 'drop-shell' }, ports: [port], waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
+    expect(await (await shell()).keys()).toEqual([]);
+    expect(port.postMessage).toHaveBeenCalledWith('dropped');
+  });
+
+  it('keeps the shell, asked to forget it, while the server does not answer', async () => {
+    await sw.precacheShell();
+    serverDown = true;
+    const waits: Promise<unknown>[] = [];
+    const port = { postMessage: jest.fn() };
+    listeners.message({ data: { type: 'drop-shell' }, ports: [port], waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
+    expect(await kept(BUNDLE_A)).toBe('bundle a');
+    expect(port.postMessage).toHaveBeenCalledWith('kept');
+  });
+
   it.each([
     ['no data', undefined],
     ['another kind', { type: 'other', urls: [FONT] }],
