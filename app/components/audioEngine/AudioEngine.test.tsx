@@ -168,3 +168,46 @@ test.each([
 ])('loadableAddress(%p, stopped %p) is %p', (podcast, stopped, expected) => {
   expect(loadableAddress(podcast, stopped)).toBe(expected);
 });
+
+describe('play and pause done to the media player itself (lock screen, headset, system)', () => {
+  const PLAYING = { playing: true, isLoaded: true, currentTime: 3, didJustFinish: false };
+  const PAUSED = { playing: false, isLoaded: true, currentTime: 3, didJustFinish: false, timeControlStatus: 'paused' };
+  const send = (status: object) => {
+    const listener = lastPlayer().addListener.mock.calls.find(([event]: [string]) => event === 'playbackStatusUpdate')[1];
+    act(() => listener(status));
+  };
+  const PLAY = Creators.play().type;
+  const PAUSE = Creators.pause().type;
+  const playerChanges = (dispatched: { type: string }[]) => dispatched.filter((a) => a.type === PLAY || a.type === PAUSE).map((a) => a.type);
+
+  test('a pause and a play from outside go into the app, which then agrees with the player', () => {
+    const { set, dispatched } = start();
+    send(PLAYING);
+    send(PAUSED);
+    expect(playerChanges(dispatched())).toEqual([PAUSE]);
+    set({ paused: true });
+    send(PAUSED);
+    send({ ...PLAYING, currentTime: 4 });
+    expect(playerChanges(dispatched())).toEqual([PAUSE, PLAY]);
+  });
+
+  test.each([
+    ['while the player is still starting', [PAUSED]],
+    ['while it buffers', [PLAYING, { ...PAUSED, isBuffering: true }]],
+    ['while it loads', [PLAYING, { ...PAUSED, isLoaded: false }]],
+    ['at the end of a song', [PLAYING, { ...PAUSED, didJustFinish: true }, PAUSED]],
+  ])('a player not playing %s is not a pause', (_name, statuses) => {
+    const { dispatched } = start();
+    statuses.forEach(send);
+    expect(playerChanges(dispatched())).toEqual([]);
+  });
+
+  test("the app's own pause, not yet carried out, is not undone by a late report", () => {
+    const { set, dispatched } = start();
+    send(PLAYING);
+    set({ paused: true });
+    send(PLAYING);
+    send(PAUSED);
+    expect(playerChanges(dispatched())).toEqual([]);
+  });
+});

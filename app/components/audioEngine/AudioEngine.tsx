@@ -16,6 +16,7 @@ import { startCase } from '../../utils/startCase';
 import { endOfSongAction, loadableAddress } from './endOfSong';
 import { bindMediaKeys } from './mediaKeys';
 import { playableSource } from './playableSource';
+import { createPlaybackFollower, type PlaybackFollower } from './playbackReports';
 
 /** How often the media player reports its position. */
 export const PROGRESS_INTERVAL_MS = 250;
@@ -40,6 +41,7 @@ export function AudioEngine() {
   const address = loadableAddress(currentPodcast, stopPlayer);
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const playerRef = useRef<AudioPlayer | null>(null);
+  const followerRef = useRef<PlaybackFollower | null>(null);
   // Reports and the end of a song are judged by the flags as they are when they arrive.
   const latest = useRef({ paused, shouldRepeatCurrent, currentPodcast });
   useLayoutEffect(() => {
@@ -65,7 +67,13 @@ export function AudioEngine() {
       created = media;
       media.loop = latest.current.shouldRepeatCurrent;
       let endReported = false;
+      const follower = createPlaybackFollower();
+      followerRef.current = follower;
       subscription = media.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        // Play or pause from the lock screen, a headset or the system goes into the app's state.
+        const changed = follower.report(status);
+        if (changed === 'paused' && !latest.current.paused) dispatch(Creators.pause());
+        else if (changed === 'playing' && latest.current.paused) dispatch(Creators.play());
         if (!latest.current.paused && Number.isFinite(status.currentTime)) {
           dispatch(Creators.setCurrentTime(status.currentTime));
         }
@@ -115,12 +123,14 @@ export function AudioEngine() {
         created.remove();
       }
       playerRef.current = null;
+      followerRef.current = null;
       setPlayer(null);
     };
   }, [address, dispatch]);
 
   useEffect(() => {
     if (!player) return;
+    followerRef.current?.expect(paused ? 'paused' : 'playing');
     if (paused) player.pause();
     else player.play();
   }, [player, paused]);
