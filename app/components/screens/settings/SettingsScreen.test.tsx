@@ -22,6 +22,11 @@ function renderSettings(isDarkThemeActivated = true, onToggleDarkTheme = jest.fn
 }
 
 const switchOf = (label: string) => screen.getByLabelText(label);
+// The native switch is told its state as `value` on iOS and as `on` on Android.
+const isOn = (label: string) => {
+  const { value, on } = switchOf(label).props;
+  return value ?? on;
+};
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -29,10 +34,10 @@ describe('Settings', () => {
   test('a fresh install shows the three preferences off and the theme as the holder has it', async () => {
     renderSettings(true);
     await act(async () => undefined);
-    expect(switchOf('AutoPlay').props.value).toBe(false);
-    expect(switchOf('Offline mode').props.value).toBe(false);
-    expect(switchOf('Download with Mobile Network').props.value).toBe(false);
-    expect(switchOf('Dark Theme').props.value).toBe(true);
+    expect(isOn('AutoPlay')).toBe(false);
+    expect(isOn('Offline mode')).toBe(false);
+    expect(isOn('Download with Mobile Network')).toBe(false);
+    expect(isOn('Dark Theme')).toBe(true);
     expect(screen.getByText('Continue listening to similar podcasts when the current playlist ends.')).toBeTruthy();
   });
 
@@ -43,14 +48,14 @@ describe('Settings', () => {
   ])('a stored %s', async (_name, text, on) => {
     await AsyncStorage.setItem('@CORVINA:AUTO_PLAY', text);
     renderSettings();
-    await waitFor(() => expect(switchOf('AutoPlay').props.value).toBe(on));
+    await waitFor(() => expect(isOn('AutoPlay')).toBe(on));
   });
 
   test('toggling a preference flips it at once and stores its JSON text', async () => {
     renderSettings();
     await act(async () => undefined);
     fireEvent(switchOf('Offline mode'), 'valueChange', true);
-    expect(switchOf('Offline mode').props.value).toBe(true);
+    expect(isOn('Offline mode')).toBe(true);
     // The workers see the change at once.
     expect(preferences.current().isOfflineModeOn).toBe(true);
     await waitFor(async () => expect(await AsyncStorage.getItem('@CORVINA:OFFLINE_MODE')).toBe('true'));
