@@ -1,3 +1,4 @@
+import { SERVER_URL } from '../../../config';
 import { DEFAULT_INTERESTS, handleStateOptionAll, interestsFromStorage, selectInterest } from './interestsSelection';
 import type { Interest } from '../../../types';
 
@@ -72,5 +73,19 @@ describe('reading the stored list', () => {
       { title: 'JAZZ', isSelected: true, imageURL: 'y' },
     ];
     expect(interestsFromStorage(JSON.stringify(stored))).toEqual({ list: stored, fromDefaults: false });
+  });
+
+  test("a category's picture stored from another server is drawn from the server in use; other pictures stay", () => {
+    const stored = [
+      { title: 'ALL', isSelected: false, imageURL: 'http://old.example:8080/corvina/api/v1/images/categories/all.jpg' },
+      { title: 'SEMI TRADITIONAL', isSelected: true, imageURL: 'http://old.example:8080/corvina/api/v1/images/categories/semi%20traditional.jpg' },
+      { title: 'MODERN', isSelected: false, imageURL: 'https://cdn.example/modern.jpg' },
+    ];
+    const { list } = interestsFromStorage(JSON.stringify(stored));
+    expect(list.map((i) => i.imageURL)).toEqual([
+      `${SERVER_URL}/images/categories/all.jpg`,
+      `${SERVER_URL}/images/categories/semi%20traditional.jpg`,
+      'https://cdn.example/modern.jpg',
+    ]);
   });
 });

@@ -51,6 +51,16 @@ const isInterest = (value: unknown): value is Interest =>
   typeof (value as Interest).title === 'string' &&
   typeof (value as Interest).isSelected === 'boolean';
 
+const API_PICTURE = /^.*(\/corvina\/api\/v1\/images\/categories\/[^/]+\.jpg)$/;
+
+/** A stored category picture of the server used before (phones can change it) is drawn from the server in use. */
+function onServerInUse(item: Interest): Interest {
+  const path = typeof item.imageURL === 'string' ? API_PICTURE.exec(item.imageURL)?.[1] : undefined;
+  const current = DEFAULT_INTERESTS.find((d) => d.title === item.title)?.imageURL;
+  if (!path || !current || !current.endsWith(path) || current === item.imageURL) return item;
+  return { ...item, imageURL: current };
+}
+
 /**
  * The list to show for what storage returned: the stored list as it is, or the defaults when
  * nothing usable is stored (absent, empty, not JSON, or not a list of interest records).
@@ -65,7 +75,7 @@ export function interestsFromStorage(stored: unknown): { list: Interest[]; fromD
     }
   }
   if (Array.isArray(value) && value.length > 0 && value.every(isInterest)) {
-    return { list: value, fromDefaults: false };
+    return { list: value.map(onServerInUse), fromDefaults: false };
   }
   return { list: DEFAULT_INTERESTS.map((item) => ({ ...item })), fromDefaults: true };
 }
