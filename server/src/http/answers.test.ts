@@ -28,6 +28,10 @@ test('makeAnswer compresses only answers worth it, and gives back the same bytes
   assert.ok(big.length < text.length / 3);
   assert.equal(gunzipSync(big.body).toString(), text);
   assert.equal(big.plain().toString(), text);
+  // Made side by side, each answer holds its own text and no other.
+  const texts = Array.from({ length: 300 }, (_, i) => JSON.stringify({ i, list: Array.from({ length: 20 + (i % 90) }, (_, k) => `${k * i}`) }));
+  const made = await Promise.all(texts.map(makeAnswer));
+  made.forEach((m, i) => assert.equal(m.gzipped ? gunzipSync(m.body).toString() : m.body.toString(), texts[i]));
 });
 
 test('Answers makes each missing answer once and does not keep one made across a clear', async () => {
@@ -79,9 +83,12 @@ test('answers laid from pieces are one gzip stream of the pieces in order; small
   // Kept pieces are made once per key; texts between them are kept too.
   const pieces = new Pieces();
   let made = 0;
-  const part = { key: 's:1', text: () => String(++made) };
-  const [a] = await pieces.get([part, ',']);
-  const [b] = await pieces.get([part, ',']);
-  assert.equal(a, b);
-  assert.equal(made, 1);
+  const part = { key: 's:1', text: () => `{"n":${++made},"pad":"${'x'.repeat(2000)}"}` };
+  const whole = await pieces.answer(['[', part, ']'], false); // not made as a piece: compressed whole
+  assert.equal(gunzipSync(whole.body).toString(), `[{"n":1,"pad":"${'x'.repeat(2000)}"}]`);
+  const a = await pieces.answer(['[', part, ']'], true);
+  const b = await pieces.answer(['[', part, ']'], false); // now all pieces are there
+  assert.equal(made, 2);
+  assert.deepEqual(a.body, b.body);
+  assert.equal(gunzipSync(b.body).toString(), `[{"n":2,"pad":"${'x'.repeat(2000)}"}]`);
 });

@@ -1,15 +1,65 @@
-import { promisify } from 'node:util';
-import { constants, crc32, deflateRaw as deflateRawCb, gunzipSync, gzip as gzipCb } from 'node:zlib';
-import type { Part } from '../catalogue/service';
+import { constants, crc32, createDeflateRaw, type DeflateRaw, gunzipSync } from 'node:zlib';
+import { joinParts, type Part } from '../catalogue/service';
 import { AnswerCache } from './cache';
 
-const gzip = promisify(gzipCb);
-const deflateRaw = promisify(deflateRawCb);
 
 /** Smaller answers go out as they are: gzip would save next to nothing. */
 export const COMPRESS_FROM = 1024;
 /** zlib's default level: on 100 KB answers about 20% smaller than level 1 for under half a millisecond more, off the main thread. */
 const LEVEL = 6;
+
+/**
+ * A deflate stream kept open, each write fully flushed: that leaves each write's output on a byte boundary and
+ * independent of what came before, so every result can stand anywhere in a gzip stream. One stream for all spares
+ * making (and freeing) a zlib state of some 300 KB per answer. Writes follow each other on zlib's thread; each one's
+ * output is all that came out before its write callback.
+ */
+class Deflater {
+  private z!: DeflateRaw;
+  private out: Buffer[] = [];
+  private waiting: { resolve: (b: Buffer) => void; reject: (e: Error) => void }[] = [];
+
+  constructor() {
+    this.open();
+  }
+
+  private open(): void {
+    const z = createDeflateRaw({ level: LEVEL, flush: constants.Z_FULL_FLUSH });
+    z.on('data', (d: Buffer) => this.out.push(d));
+    z.on('error', (e: Error) => {
+      // A broken stream fails what it holds; the next compression gets a new one.
+      if (this.z === z) this.open();
+      for (const w of this.waiting.splice(0)) w.reject(e);
+    });
+    this.z = z;
+    this.out = [];
+  }
+
+  /** Bytes written and not compressed yet. */
+  pending = 0;
+
+  deflate(bytes: Buffer): Promise<Buffer> {
+    this.pending += bytes.length;
+    return new Promise<Buffer>((resolve, reject) => {
+      const z = this.z;
+      this.waiting.push({ resolve, reject });
+      z.write(bytes, (e) => {
+        this.pending -= bytes.length;
+        if (e || z !== this.z) return;
+        const done = Buffer.concat(this.out);
+        this.out = [];
+        this.waiting.shift()?.resolve(done);
+      });
+    });
+  }
+}
+
+/** A few, so that compressions run side by side on zlib's threads. */
+const deflaters = Array.from({ length: 4 }, () => new Deflater());
+/** The least busy stream, so that a small answer does not wait behind large ones. */
+function deflate(bytes: Buffer): Promise<Buffer> {
+  return deflaters.reduce((a, b) => (b.pending < a.pending ? b : a)).deflate(bytes);
+}
 
 /** A JSON answer as kept and sent: gzip-compressed when it is worth it. */
 export class Answer {
@@ -25,7 +75,7 @@ export class Answer {
 
 /**
  * A piece of an answer kept ready: its JSON bytes and the same bytes deflated on their own, ending on a byte
- * boundary (a sync flush), so that pieces can be laid one after another inside one gzip stream.
+ * boundary, so that pieces can be laid one after another inside one gzip stream.
  */
 export class Piece {
   constructor(readonly plain: Buffer, readonly deflated: Buffer) {}
@@ -43,8 +93,7 @@ function own(bytes: Buffer): Buffer {
 
 export async function makePiece(text: string): Promise<Piece> {
   const plain = Buffer.from(text);
-  const deflated = await deflateRaw(plain, { level: 9, finishFlush: constants.Z_SYNC_FLUSH });
-  return new Piece(own(plain), own(deflated));
+  return new Piece(own(plain), own(await deflate(plain)));
 }
 
 // No name, no time, unknown system: the header of every gzip answer made from pieces.
@@ -73,24 +122,31 @@ export class Pieces {
     this.kept = new AnswerCache<Piece>(entries, maxBytes, maxAgeMs);
   }
 
-  async get(parts: Part[]): Promise<Piece[]> {
-    const out: (Piece | Promise<Piece>)[] = parts.map((p) => {
-      if (typeof p === 'string') {
-        const hit = this.glue.get(p);
-        if (hit) return hit;
-        const made = makePiece(p);
-        // Only the few fixed texts between the lists are kept for good.
-        if (p.length <= 64 && this.glue.size < 1000) void made.then((m) => this.glue.set(p, m));
-        return made;
-      }
-      const hit = this.kept.get(p.key);
+  /**
+   * The answer of these parts, laid from pieces. Missing pieces are made and kept when `make` is true; otherwise
+   * (answers of the long tail, such as searches, whose pieces would seldom serve again) an answer with a missing
+   * piece is compressed whole, in one go.
+   */
+  async answer(parts: Part[], make: boolean): Promise<Answer> {
+    if (!make && parts.some((p) => typeof p !== 'string' && this.kept.get(p.key) === undefined)) return makeAnswer(joinParts(parts));
+    return assemble(await Promise.all(parts.map((p) => this.piece(p))));
+  }
+
+  private piece(p: Part): Piece | Promise<Piece> {
+    if (typeof p === 'string') {
+      const hit = this.glue.get(p);
       if (hit) return hit;
-      return makePiece(p.text()).then((m) => {
-        this.kept.set(p.key, m);
-        return m;
-      });
+      const made = makePiece(p);
+      // Only the few fixed texts between the lists are kept for good.
+      if (p.length <= 64 && this.glue.size < 1000) void made.then((m) => this.glue.set(p, m));
+      return made;
+    }
+    const hit = this.kept.get(p.key);
+    if (hit) return hit;
+    return makePiece(p.text()).then((m) => {
+      this.kept.set(p.key, m);
+      return m;
     });
-    return Promise.all(out);
   }
 
   clear(): void {
@@ -102,7 +158,7 @@ export async function makeAnswer(json: string): Promise<Answer> {
   const raw = Buffer.from(json);
   if (raw.length < COMPRESS_FROM) return new Answer(raw, false);
   // zlib's thread pool compresses, so other requests go on meanwhile.
-  return new Answer(await gzip(raw, { level: LEVEL }), true);
+  return assemble([new Piece(raw, await deflate(raw))]);
 }
 
 /** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it; "*" stands for any coding not named). */
@@ -138,7 +194,11 @@ export class Answers {
   private generation = 0;
   private stableGeneration = 0;
 
-  constructor(private entries: number, maxBytes?: number, private stable: string[] = []) {
+  /**
+   * `stable`: prefixes of keys whose answers do not change with plays; `laid`: prefixes of keys whose answers
+   * are laid from pieces made when missing (the others use pieces only when all are there).
+   */
+  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: string[] = []) {
     this.cache = new AnswerCache<Answer>(entries, maxBytes);
     this.unpacked = new AnswerCache(entries, 32 * 1024 * 1024);
   }
@@ -159,7 +219,8 @@ export class Answers {
       try {
         const json = await Promise.resolve().then(make); // a make() that throws at once still ends here
         if (json === null) return null;
-        const answer = typeof json === 'string' ? await makeAnswer(json) : assemble(await this.pieces.get(json));
+        const answer = typeof json === 'string' ? await makeAnswer(json)
+          : await this.pieces.answer(json, this.laid.some((p) => key.startsWith(p)));
         if (gen === (stable ? this.stableGeneration : this.generation)) this.cache.set(key, answer);
         return answer;
       } finally {

@@ -79,7 +79,9 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists);
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
-  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:']);
+  // Home and category answers are laid from the pieces of a few hundred songs and singers, made once; searches
+  // reach far into the catalogue and are compressed whole unless all their pieces are ready.
+  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'], ['home:', 'category:']);
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async () => {
     await lists.reload().catch((e: unknown) => console.error('corvina: could not read the top lists:', e instanceof Error ? e.message : e));
