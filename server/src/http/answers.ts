@@ -187,7 +187,7 @@ export type Making = () => Promise<string | Part[] | null>;
  */
 export class Answers {
   readonly cache: AnswerCache<Answer>;
-  readonly pieces = new Pieces();
+  readonly pieces: Pieces;
   /** Plain bytes of cached answers, for clients without gzip: unpacked once per answer, not per request. */
   private unpacked: AnswerCache<{ answer: Answer; bytes: Buffer; length: number }>;
   private making = new Map<string, Promise<Answer | null>>();
@@ -198,8 +198,9 @@ export class Answers {
    * `stable`: prefixes of keys whose answers do not change with plays; `laid`: prefixes of keys whose answers
    * are laid from pieces made when missing (the others use pieces only when all are there).
    */
-  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: string[] = []) {
-    this.cache = new AnswerCache<Answer>(entries, maxBytes);
+  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: string[] = [], maxAgeMs = 30_000, piecesMaxAgeMs = maxAgeMs) {
+    this.cache = new AnswerCache<Answer>(entries, maxBytes, maxAgeMs);
+    this.pieces = new Pieces(20_000, 24 * 1024 * 1024, piecesMaxAgeMs);
     this.unpacked = new AnswerCache(entries, 32 * 1024 * 1024);
   }
 

@@ -34,6 +34,11 @@ export interface AppOptions {
   requestLog?: string;
   /** Write interval of the play counter. */
   playFlushMs?: number;
+  /**
+   * How old an answer, or a list kept ready, may be when handed out (default 30 s): changes made by another process
+   * or server (an import, plays) show within that time.
+   */
+  freshMs?: number;
   /** Where counted plays go (default: the repository); a worker process hands them to the one that writes. */
   playSink?: PlaySink;
   /** Certificate and private key (PEM): answer over HTTPS instead of plain HTTP. */
@@ -75,13 +80,16 @@ function get(app: FastifyInstance, url: string, handler: Handler): void {
 
 export function buildApp(opts: AppOptions): CorvinaApp {
   const apiBase = (url: string) => url.replace(/\/+$/, '') + API_PREFIX;
-  const lists = new ReadyLists(opts.repo);
+  // A list or a piece read up to a third of that time ago may go into an answer kept for the other two thirds.
+  const freshMs = opts.freshMs ?? 30_000;
+  const lists = new ReadyLists(opts.repo, freshMs / 3);
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists);
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
   // Home and category answers are laid from the pieces of a few hundred songs and singers, made once; searches
   // reach far into the catalogue and are compressed whole unless all their pieces are ready.
-  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'], ['home:', 'category:']);
+  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'], ['home:', 'category:'],
+    (freshMs * 2) / 3, freshMs / 3);
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async () => {
     await lists.reload().catch((e: unknown) => console.error('corvina: could not read the top lists:', e instanceof Error ? e.message : e));
