@@ -8,6 +8,8 @@ export interface ErrorMessageProps {
   icon: string;
   title: string;
   message: string;
+  /** A way out drawn under the message. */
+  children?: React.ReactNode;
 }
 
 const Area = styled.View`
@@ -40,7 +42,7 @@ const Message = styled.Text`
   margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
-export function ErrorMessage({ icon, title, message }: ErrorMessageProps) {
+export function ErrorMessage({ icon, title, message, children }: ErrorMessageProps) {
   return (
     <Area testID="error-message">
       <Block>
@@ -51,6 +53,7 @@ export function ErrorMessage({ icon, title, message }: ErrorMessageProps) {
         <Message numberOfLines={3} ellipsizeMode="tail">
           {message}
         </Message>
+        {children}
       </Block>
     </Area>
   );

@@ -88,8 +88,9 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
   if (error) {
     return (
       <Page>
-        <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE} />
-        {onPressServerSetting ? <ServerSettingLink onPress={onPressServerSetting} /> : null}
+        <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE}>
+          {onPressServerSetting ? <ServerSettingLink onPress={onPressServerSetting} /> : null}
+        </ErrorMessage>
       </Page>
     );
   }

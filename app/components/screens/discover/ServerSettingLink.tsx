@@ -5,8 +5,7 @@ import styled from 'styled-components/native';
 import { FONTS } from '../../../styles';
 
 const Link = styled.TouchableOpacity`
-  align-self: center;
-  margin-top: ${({ theme }) => -theme.metrics.extraLargeSize}px;
+  margin-top: ${({ theme }) => theme.metrics.largeSize}px;
   padding: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
