@@ -1,6 +1,8 @@
 /** Helpers shared by the load and engine benchmarks: child processes on loopback, their memory, tables. */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface Child {
   proc: ChildProcess;
@@ -56,4 +58,28 @@ export function table(head: string[], rows: (string | number)[][]): string {
   const w = head.map((h, i) => Math.max(h.length, ...cells.map((r) => (r[i] ?? '').length)));
   const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
   return [line(head), '|' + w.map((n) => '-'.repeat(n + 2)).join('|') + '|', ...cells.map(line)].join('\n');
+}
+
+/** A PostgreSQL of our own, on loopback, when none is named. Answers its address and how to stop it. */
+export function ownPostgres(): { url: string; stop: () => void } {
+  const port = process.env.BENCH_PG_PORT ?? '55433';
+  const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)) : [];
+  if (!versions.length) throw new Error('no PostgreSQL in /usr/lib/postgresql: install it (apt-get install postgresql) or set BENCH_DATABASE_URL');
+  const bin = `/usr/lib/postgresql/${versions[versions.length - 1]}/bin`;
+  // Not under the cache folder: as root that is in /root, where the postgres user may not enter.
+  const data = process.env.BENCH_PG_DATA ?? join(tmpdir(), 'corvina-bench-pgdata');
+  const asRoot = process.getuid?.() === 0;
+  // initdb and the server refuse to run as root: run them as the postgres user then.
+  const run = (cmd: string) => (asRoot ? execFileSync('su', ['postgres', '-c', cmd], { stdio: 'ignore' }) : execFileSync('sh', ['-c', cmd], { stdio: 'ignore' }));
+  if (!existsSync(join(data, 'PG_VERSION'))) {
+    mkdirSync(data, { recursive: true });
+    if (asRoot) {
+      const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
+      const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
+      chownSync(data, uid, gid);
+    }
+    run(`${bin}/initdb -D '${data}' -A trust -U postgres`);
+  }
+  run(`${bin}/pg_ctl -D '${data}' -o '-p ${port} -k /tmp -c listen_addresses=127.0.0.1' -l '${data}/log' -w start`);
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop: () => run(`${bin}/pg_ctl -D '${data}' -m fast stop`) };
 }

@@ -7,9 +7,7 @@
  * data in BENCH_PG_DATA (default: the temporary folder). Catalogues are kept between runs (BENCH_FRESH=1 makes them again).
  */
 import autocannon from 'autocannon';
-import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
@@ -19,7 +17,7 @@ import type { CatalogueRepository } from '../../server/src/catalogue/repository'
 import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { rssMb, startChild, table } from './common';
+import { ownPostgres, rssMb, startChild, table } from './common';
 import { fillSynthetic, songNeedles } from './synthetic';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -28,30 +26,6 @@ const CONNECTIONS = 64;
 const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
 const VERSION = 'v1';
-
-/** A PostgreSQL of our own, on loopback, when none is named. Answers its address and how to stop it. */
-function ownPostgres(): { url: string; stop: () => void } {
-  const port = process.env.BENCH_PG_PORT ?? '55433';
-  const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)) : [];
-  if (!versions.length) throw new Error('no PostgreSQL in /usr/lib/postgresql: install it (apt-get install postgresql) or set BENCH_DATABASE_URL');
-  const bin = `/usr/lib/postgresql/${versions[versions.length - 1]}/bin`;
-  // Not under the cache folder: as root that is in /root, where the postgres user may not enter.
-  const data = process.env.BENCH_PG_DATA ?? join(tmpdir(), 'corvina-bench-pgdata');
-  const asRoot = process.getuid?.() === 0;
-  // initdb and the server refuse to run as root: run them as the postgres user then.
-  const run = (cmd: string) => (asRoot ? execFileSync('su', ['postgres', '-c', cmd], { stdio: 'ignore' }) : execFileSync('sh', ['-c', cmd], { stdio: 'ignore' }));
-  if (!existsSync(join(data, 'PG_VERSION'))) {
-    mkdirSync(data, { recursive: true });
-    if (asRoot) {
-      const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
-      const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
-      chownSync(data, uid, gid);
-    }
-    run(`${bin}/initdb -D '${data}' -A trust -U postgres`);
-  }
-  run(`${bin}/pg_ctl -D '${data}' -o '-p ${port} -k /tmp -c listen_addresses=127.0.0.1' -l '${data}/log' -w start`);
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop: () => run(`${bin}/pg_ctl -D '${data}' -m fast stop`) };
-}
 
 interface Load {
   p50: number;

@@ -4,15 +4,21 @@
  * server for as long (the baseline). Every stream reads its whole answer and checks its length against Content-Range.
  * The server's resident memory is sampled throughout. Exits non-zero on any error, cut stream, or RSS over
  * BENCH_RSS_LIMIT_MB (default 600).
+ * Then the same streams and calls through nginx (Debian's, started here on loopback with a config of its own) in front
+ * of two servers on one PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL, else one started here, see engines.ts),
+ * as several machines behind a load balancer would run; BENCH_LOAD_TWO=0 leaves that out. BENCH_WORKERS sets the
+ * worker processes of each server (default 1).
  */
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { Random } from '../../server/src/demo/random';
-import { rssMb, startChild, table } from './common';
+import pg from 'pg';
+import { ownPostgres, rssMb, startChild, table, treeRssMb } from './common';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
@@ -73,15 +79,18 @@ interface Result {
   rssMax: number;
 }
 
-async function run(label: string, pid: number, port: number, streamPath: (r: Random) => string, api: ((r: Random) => string) | null): Promise<Result> {
+/** The resident memory to watch: the largest process of the given trees (a server and its workers). */
+type Memory = () => number;
+
+async function run(label: string, memory: Memory, port: number, streamPath: (r: Random) => string, api: ((r: Random) => string) | null): Promise<Result> {
   const agent = new Agent({ keepAlive: true, maxSockets: STREAMS + API_WORKERS + 16 });
   const r = new Random(`load:${label}`);
   const res: Result = {
     label, streams: 0, bytes: 0, seconds: 0, errors: 0, cut: 0, errorKinds: new Map(), api: 0, apiErrors: 0, p50: Number.NaN, p99: Number.NaN,
-    rssStart: rssMb(pid), rssMax: 0,
+    rssStart: memory(), rssMax: 0,
   };
   const note = (kind: string) => res.errorKinds.set(kind, (res.errorKinds.get(kind) ?? 0) + 1);
-  const sampler = setInterval(() => (res.rssMax = Math.max(res.rssMax, rssMb(pid))), 200);
+  const sampler = setInterval(() => (res.rssMax = Math.max(res.rssMax, memory())), 200);
   const t0 = Date.now();
   const stopAt = t0 + SECONDS * 1000;
   let requests = 0;
@@ -131,7 +140,7 @@ async function run(label: string, pid: number, port: number, streamPath: (r: Ran
   clearTimeout(timer);
   res.seconds = (Date.now() - t0) / 1000;
   clearInterval(sampler);
-  res.rssMax = Math.max(res.rssMax, rssMb(pid));
+  res.rssMax = Math.max(res.rssMax, memory());
   agent.destroy();
   if (late) note('streams still running after the grace time');
   latencies.sort((a, b) => a - b);
@@ -140,15 +149,103 @@ async function run(label: string, pid: number, port: number, streamPath: (r: Ran
   return res;
 }
 
+function startServer(dataDir: string, webDir: string, env: Record<string, string> = {}) {
+  return startChild(['--import', 'tsx', process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'main.ts')], {
+    DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir, WORKERS: process.env.BENCH_WORKERS ?? '1', ...env,
+  }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    }).on('error', reject);
+  });
+}
+
+/** Two servers on one PostgreSQL behind nginx as the load balancer; the run goes through nginx. */
+async function twoServers(root: string, songs: number, api: (r: Random) => string): Promise<Result> {
+  const named = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+  const own = named ? null : ownPostgres();
+  const admin = named ?? own!.url;
+  const db = 'corvina_load';
+  const mine: ChildProcess[] = [];
+  try {
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    await c.query(`DROP DATABASE IF EXISTS ${db}`);
+    await c.query(`CREATE DATABASE ${db}`);
+    await c.end();
+    const u = new URL(admin);
+    u.pathname = `/${db}`;
+    const env = { DATABASE_URL: u.toString() };
+    const dataDir = join(root, 'data-pg');
+    // The first makes the demo catalogue in the database; the second finds it there.
+    const one = await startServer(dataDir, join(root, 'no-web'), env);
+    mine.push(one.proc);
+    const two = await startServer(dataDir, join(root, 'no-web'), env);
+    mine.push(two.proc);
+    const port = await freePort();
+    const dir = mkdtempSync(join(tmpdir(), 'corvina-nginx-'));
+    chmodSync(dir, 0o755);
+    const conf = join(dir, 'nginx.conf');
+    writeFileSync(conf, `daemon off;
+worker_processes 2;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 8192; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
+  upstream corvina { server 127.0.0.1:${one.port}; server 127.0.0.1:${two.port}; keepalive 256; }
+  server {
+    listen 127.0.0.1:${port} backlog=4096;
+    location / {
+      proxy_pass http://corvina;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_max_temp_file_size 0;
+    }
+  }
+}
+`);
+    const nginx = spawn('/usr/sbin/nginx', ['-p', dir, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
+    mine.push(nginx);
+    let nginxErr = '';
+    nginx.stderr?.on('data', (d) => (nginxErr += d));
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}${P}/categories/sad`)).status === 200) break;
+      } catch {
+        // not listening yet
+      }
+      if (i > 50 || nginx.exitCode !== null) throw new Error(`nginx did not start: ${nginxErr}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const memory = () => Math.max(treeRssMb(one.proc.pid!).max, treeRssMb(two.proc.pid!).max);
+    const res = await run('2 servers + nginx', memory, port, (r) => `${P}/podcasts/${r.int(1, songs)}/listen`, api);
+    return res;
+  } finally {
+    // The servers and nginx stop before the database they use.
+    await Promise.all(mine.map((p) => new Promise((resolve) => {
+      if (p.exitCode !== null) return resolve(null);
+      p.once('exit', resolve);
+      p.kill(p === mine[2] ? 'SIGQUIT' : 'SIGTERM');
+    })));
+    own?.stop();
+  }
+}
+
 async function main() {
   const root = mkdtempSync(join(tmpdir(), 'corvina-load-'));
   const dataDir = join(root, 'data');
   const children: ChildProcess[] = [];
   try {
     console.error('load: starting the server with a fresh demo catalogue...');
-    const server = await startChild(['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-      DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(root, 'no-web'), WORKERS: process.env.BENCH_WORKERS ?? '1',
-    }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+    const server = await startServer(dataDir, join(root, 'no-web'));
     children.push(server.proc);
     const base = `http://127.0.0.1:${server.port}${P}`;
     const songs = 320; // the demo catalogue
@@ -165,24 +262,32 @@ async function main() {
     ])();
 
     console.error(`load: ${STREAMS} streams + ${API_WORKERS} API callers for ${SECONDS} s against the server...`);
-    const s = await run('server', server.proc.pid!, server.port, (r) => `${P}/podcasts/${r.int(1, songs)}/listen`, api);
+    const s = await run('server', () => treeRssMb(server.proc.pid!).max, server.port, (r) => `${P}/podcasts/${r.int(1, songs)}/listen`, api);
 
     const audioDir = join(dataDir, 'media', 'demo');
     const files = readdirSync(audioDir).filter((f) => f.endsWith('.mp3'));
     const baseline = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
     children.push(baseline.proc);
     console.error(`load: the same streams for ${SECONDS} s against a plain static-file server...`);
-    const b = await run('baseline', baseline.proc.pid!, baseline.port, (r) => `/${r.pick(files)}`, null);
+    const b = await run('baseline', () => rssMb(baseline.proc.pid!), baseline.port, (r) => `/${r.pick(files)}`, null);
+
+    const results = [s, b];
+    if (process.env.BENCH_LOAD_TWO !== '0') {
+      console.error(`load: the same streams and calls for ${SECONDS} s through nginx in front of two servers on one PostgreSQL...`);
+      results.push(await twoServers(root, songs, api));
+    }
 
     const mb = (x: Result) => x.bytes / 1e6 / x.seconds;
     const head = ['', 'streams completed', 'GB', 'MB/s', 'errors', 'cut streams', 'API requests', 'API errors', 'API p50 ms', 'API p99 ms', 'RSS start MB', 'RSS max MB'];
-    const rows = [s, b].map((x) => [x.label, x.streams, (x.bytes / 1e9).toFixed(2), mb(x).toFixed(0), x.errors, x.cut, x.api || '-', x.api ? x.apiErrors : '-',
+    const rows = results.map((x) => [x.label, x.streams, (x.bytes / 1e9).toFixed(2), mb(x).toFixed(0), x.errors, x.cut, x.api || '-', x.api ? x.apiErrors : '-',
       x.api ? x.p50.toFixed(1) : '-', x.api ? x.p99.toFixed(1) : '-', x.rssStart.toFixed(0), x.rssMax.toFixed(0)]);
     console.log(`\n${STREAMS} concurrent streams by Range (bytes=0-, mid-file, closed and suffix ranges) for ${SECONDS} s each, loopback, ${API_WORKERS} API callers beside the server's streams\n`);
     console.log(table(head, rows));
     console.log(`\nratio server/baseline: streams ${(s.streams / b.streams).toFixed(2)}, MB/s ${(mb(s) / mb(b)).toFixed(2)}, RSS max ${(s.rssMax / b.rssMax).toFixed(2)}`);
-    for (const x of [s, b]) if (x.errorKinds.size) console.log(`${x.label} errors: ${[...x.errorKinds].map(([k, n]) => `${k} x${n}`).join(', ')}`);
-    const bad = s.errors + s.cut + s.apiErrors > 0 || s.rssMax > RSS_LIMIT_MB || s.errorKinds.size > 0;
+    const two = results[2];
+    if (two) console.log(`ratio two servers behind nginx/one server: streams ${(two.streams / s.streams).toFixed(2)}, MB/s ${(mb(two) / mb(s)).toFixed(2)}, API requests ${(two.api / s.api).toFixed(2)}`);
+    for (const x of results) if (x.errorKinds.size) console.log(`${x.label} errors: ${[...x.errorKinds].map(([k, n]) => `${k} x${n}`).join(', ')}`);
+    const bad = [s, ...results.slice(2)].some((x) => x.errors + x.cut + x.apiErrors > 0 || x.rssMax > RSS_LIMIT_MB || x.errorKinds.size > 0);
     console.log(bad ? `FAIL: errors, cut streams or RSS over ${RSS_LIMIT_MB} MB` : `OK: no error, no cut stream, RSS max ${s.rssMax.toFixed(0)} MB <= ${RSS_LIMIT_MB} MB`);
     process.exitCode = bad ? 1 : 0;
   } finally {

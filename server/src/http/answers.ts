@@ -54,11 +54,18 @@ class Deflater {
   }
 }
 
-/** A few, so that compressions run side by side on zlib's threads. */
-const deflaters = Array.from({ length: 4 }, () => new Deflater());
-/** The least busy stream, so that a small answer does not wait behind large ones. */
+/**
+ * Streams made as needed, up to a bound: each takes one write at a time to zlib's threads, where file reads for
+ * audio queue too, so one stream for all would put every answer behind every read.
+ */
+const deflaters: Deflater[] = [];
+const MAX_DEFLATERS = 16;
+/** An idle stream, else a new one, else the least busy (a small answer does not wait behind large ones). */
 function deflate(bytes: Buffer): Promise<Buffer> {
-  return deflaters.reduce((a, b) => (b.pending < a.pending ? b : a)).deflate(bytes);
+  let best = deflaters[0];
+  for (const d of deflaters) if (d.pending < best.pending) best = d;
+  if (!best || (best.pending > 0 && deflaters.length < MAX_DEFLATERS)) deflaters.push((best = new Deflater()));
+  return best.deflate(bytes);
 }
 
 /** A JSON answer as kept and sent: gzip-compressed when it is worth it. */
