@@ -38,6 +38,8 @@ const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single').split(',');
 /** Worker counts of the mixed run. */
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,8').split(',').map(Number);
 const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 10);
+/** BENCH_ROWS=stream,home: only the single-request rows whose name holds one of these. */
+const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w) => name.includes(w));
 
 function startServer(env: Record<string, string>) {
   return startChild([...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
@@ -179,7 +181,7 @@ async function main() {
         return v.toFixed(0);
       };
       try {
-        for (const q of requests) {
+        for (const q of requests.filter((x) => wanted(x.name + (cacheOn ? '' : ' (no cache)')))) {
           const { body: sample, coding } = await fetchRaw(`http://127.0.0.1:${server.port}${q.sample}`, ENCODING);
           const file = join(dataDir, `sample-${q.name}.json${coding === 'gzip' ? '.gz' : ''}`);
           writeFileSync(file, sample);
@@ -201,7 +203,7 @@ async function main() {
           const songIds = () => r.int(1, size);
           // The songs' files are the demo tracks drawn at random: the baseline draws from the same files.
           const track = () => r.pick(assets.tracks).file;
-          for (const [label, range] of [['stream bytes=0-', 'bytes=0-'], ['stream bytes=100000-', 'bytes=100000-']] as const) {
+          for (const [label, range] of ([['stream bytes=0-', 'bytes=0-'], ['stream bytes=100000-', 'bytes=100000-']] as const).filter(([l]) => wanted(l))) {
             const res = await load(server.port, () => `${P}/podcasts/${songIds()}/listen`, { range });
             const mem = rss();
             const base = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
