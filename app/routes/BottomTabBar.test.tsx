@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { baseTheme } from '../styles';
+import { getAppTheme } from '../styles';
 import { fakeStore, renderFramed, song } from '../testing/frameProviders';
 import { hasNotch } from '../styles/metrics';
 import { BottomTabBar, isBottomBarHidden } from './BottomTabBar';
@@ -55,7 +55,7 @@ test.each([
   jest.mocked(hasNotch).mockReturnValue(notch);
   renderBar();
   expect(StyleSheet.flatten(screen.getByTestId('bottom-tab-bar').props.style)).toMatchObject({
-    height: baseTheme.metrics.getWidthFromDP('18%') + clearance,
+    height: getAppTheme(true).metrics.getWidthFromDP('18%') + clearance,
     paddingBottom: clearance,
     backgroundColor: '#222',
     borderTopColor: '#111',

@@ -85,6 +85,14 @@ export function TabBarItem({ label, icon, focused, onPress }: TabBarItemProps) {
   );
 }
 
+type TabRoute = BottomTabBarProps['state']['routes'][number];
+
+/** A tab entry's press: the tab navigator hears it first; on the tab already shown its stack goes back to its first screen by itself. */
+export function pressTab(navigation: BottomTabBarProps['navigation'], route: TabRoute, focused: boolean) {
+  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+}
+
 export function BottomTabBar({ state, navigation }: BottomTabBarProps) {
   if (isBottomBarHidden(state)) return null;
   const notch = hasNotch();
@@ -98,13 +106,7 @@ export function BottomTabBar({ state, navigation }: BottomTabBarProps) {
           const item = TAB_ITEMS.find((t) => t.route === route.name);
           if (!item) return null;
           const focused = state.index === index;
-          const onPress = () => {
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            // On the tab already shown its stack goes back to its first screen by itself.
-            if (!focused && !event.defaultPrevented) {
-              navigation.navigate(route.name, route.params);
-            }
-          };
+          const onPress = () => pressTab(navigation, route, focused);
           return <TabBarItem key={route.key} label={item.label} icon={item.icon} focused={focused} onPress={onPress} />;
         })}
       </Row>

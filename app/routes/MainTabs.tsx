@@ -1,9 +1,18 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
-import { Platform } from 'react-native';
+/**
+ * The four tabs inside the shell the window calls for: on phones the bottom tab bar with the mini
+ * player above it, on desktops the navigation column at the left and the player bar across the
+ * bottom. One tab navigator serves both, so a resize keeps every tab's screens where they were.
+ */
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useNavigation, useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { ROUTES } from '../config';
+import { PlayerBar } from '../components/common/PlayerBar';
+import { KEYS, PARAMS, ROUTES } from '../config';
+import { useLayout } from '../styles';
 import { BottomTabBar } from './BottomTabBar';
+import { DesktopNavColumn } from './DesktopNavColumn';
 import { DiscoverStack } from './stacks/DiscoverStack';
 import { LibraryStack } from './stacks/LibraryStack';
 import { SearchStack } from './stacks/SearchStack';
@@ -14,25 +23,70 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 // In the browser the sideways shift leaves hidden tabs beside the page, which lets the tab area
 // scroll sideways whenever the browser scrolls a control into view; a fade has no such side.
-const TAB_ANIMATION = Platform.OS === 'web' ? 'fade' : 'shift';
+const TAB_ANIMATION: BottomTabNavigationOptions['animation'] = Platform.OS === 'web' ? 'fade' : 'shift';
 
 const renderTabBar = (props: React.ComponentProps<typeof BottomTabBar>) => <BottomTabBar {...props} />;
+const renderNavColumn = (props: React.ComponentProps<typeof DesktopNavColumn>) => <DesktopNavColumn {...props} />;
+
+interface NestedState {
+  index?: number;
+  routes?: { name: string; state?: NestedState }[];
+}
+
+/** The tab shown now, read from the root navigator's state. */
+const shownTab = (root: NestedState): string => {
+  const main = root.routes?.find((route) => route.name === ROUTES.MAIN_STACK)?.state;
+  return main?.routes?.[main.index ?? 0]?.name ?? ROUTES.HOME;
+};
+
+/** The desktop shell's player bar, opening the full player on top of the shown tab's stack. */
+function DesktopPlayerBar() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const activeTab = useNavigationState((state) => shownTab(state as NestedState));
+  const onOpenPlayer = useCallback(
+    (nextUp: boolean) =>
+      navigation.navigate(ROUTES.MAIN_STACK, {
+        screen: activeTab,
+        params: {
+          screen: ROUTES.PLAYER,
+          params: { [PARAMS.PLAYER]: { [KEYS.LOOKUP_PLAYER]: true }, ...(nextUp ? { OPEN_NEXT_UP: true } : {}) },
+        },
+      }),
+    [navigation, activeTab],
+  );
+  return <PlayerBar onOpenPlayer={onOpenPlayer} />;
+}
 
 /** The four tabs; every stack is built at once so, e.g., the Library exists before it is opened. */
 export function MainTabs() {
+  const { isDesktop } = useLayout();
+  const screenOptions = useMemo(
+    (): BottomTabNavigationOptions => ({
+      headerShown: false,
+      lazy: false,
+      animation: TAB_ANIMATION,
+      tabBarPosition: isDesktop ? 'left' : 'bottom',
+    }),
+    [isDesktop],
+  );
   return (
-    <Tabs.Navigator
-      initialRouteName={ROUTES.HOME}
-      tabBar={renderTabBar}
-      backBehavior="initialRoute"
-      screenOptions={{ headerShown: false, lazy: false, animation: TAB_ANIMATION }}
-    >
-      <Tabs.Screen name={ROUTES.HOME} component={DiscoverStack} />
-      <Tabs.Screen name={ROUTES.SEARCH} component={SearchStack} />
-      <Tabs.Screen name={ROUTES.LIBRARY} component={LibraryStack} />
-      <Tabs.Screen name={ROUTES.SETTINGS} component={SettingsStack} />
-    </Tabs.Navigator>
+    <View style={styles.shell} testID={isDesktop ? 'desktop-shell' : 'phone-shell'}>
+      <Tabs.Navigator
+        initialRouteName={ROUTES.HOME}
+        tabBar={isDesktop ? renderNavColumn : renderTabBar}
+        backBehavior="initialRoute"
+        screenOptions={screenOptions}
+      >
+        <Tabs.Screen name={ROUTES.HOME} component={DiscoverStack} />
+        <Tabs.Screen name={ROUTES.SEARCH} component={SearchStack} />
+        <Tabs.Screen name={ROUTES.LIBRARY} component={LibraryStack} />
+        <Tabs.Screen name={ROUTES.SETTINGS} component={SettingsStack} />
+      </Tabs.Navigator>
+      {isDesktop ? <DesktopPlayerBar /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ shell: { flex: 1 } });
 
 export default MainTabs;

@@ -9,21 +9,16 @@ import { Platform, TouchableOpacity, type Insets } from 'react-native';
 
 import { Icon } from '../components/common/Icon';
 import { KEYS, PARAMS, ROUTES } from '../config';
-import { baseTheme, FONTS } from '../styles';
+import { baseTheme, FONTS, useLayout, type Metrics } from '../styles';
 import type { Podcast } from '../types';
 import type { HeaderNavigation, ScreenProps } from './types';
 
 export const POSITIONS = Object.freeze({ RIGHT: 'RIGHT', LEFT: 'LEFT' } as const);
 export type Position = (typeof POSITIONS)[keyof typeof POSITIONS];
 
-const { metrics, colors } = baseTheme;
+const { colors } = baseTheme;
 const HEADER_ICON_SIZE = 26;
-const touchArea: Insets = {
-  top: metrics.smallSize,
-  bottom: metrics.smallSize,
-  left: metrics.smallSize,
-  right: metrics.smallSize,
-};
+const touchAreaOf = ({ smallSize }: Metrics): Insets => ({ top: smallSize, bottom: smallSize, left: smallSize, right: smallSize });
 
 const noBottomLine = { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' };
 
@@ -35,7 +30,7 @@ export const DEFAULT_HEADER_STYLE: StackNavigationOptions = Object.freeze({
   headerStyle: { backgroundColor: 'transparent', ...noBottomLine },
   headerTitleStyle: {
     color: colors.white,
-    fontSize: metrics.navigationHeaderFontSize,
+    fontSize: Platform.OS === 'ios' ? 17 : 19,
     fontFamily: FONTS.BOLD,
   },
 });
@@ -52,10 +47,11 @@ const callIfAction = (action: unknown) => {
 export function HeaderButton({ onPress, position, iconName }: { onPress?: Press; position: Position; iconName: string }) {
   // The browser follows the Android layout.
   const margin = Platform.OS === 'ios' ? 14 : 16;
+  const { metrics } = useLayout();
   return (
     <TouchableOpacity
       onPress={onPress}
-      hitSlop={touchArea}
+      hitSlop={touchAreaOf(metrics)}
       accessibilityRole="button"
       accessibilityLabel={iconName}
       style={{
@@ -69,10 +65,11 @@ export function HeaderButton({ onPress, position, iconName }: { onPress?: Press;
 }
 
 export function HeaderIconButton({ onPress, color, iconName }: { onPress?: Press; color: string; iconName: string }) {
+  const { metrics } = useLayout();
   return (
     <TouchableOpacity
       onPress={onPress}
-      hitSlop={touchArea}
+      hitSlop={touchAreaOf(metrics)}
       accessibilityRole="button"
       accessibilityLabel={iconName}
       style={{ justifyContent: 'center', alignItems: 'center', marginRight: metrics.largeSize }}

@@ -32,6 +32,8 @@ export interface PlayerParams {
   PLAYER_TITLE?: string;
   HEADER_BUTTON_RIGHT_PLAYER_ACTION?: () => void;
   IS_PLAYER_RIGHT_MENU_OPEN?: boolean;
+  /** Set by the desktop player bar: open with the Next-Up list shown. */
+  OPEN_NEXT_UP?: boolean;
 }
 
 /** Set by screens whose header carries a button (`setHeaderPlayButtonPress` and others). */

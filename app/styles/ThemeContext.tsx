@@ -1,8 +1,8 @@
 /**
  * The theme holder: decides dark or light at start, publishes the theme record to
  * styled elements and `{ isDarkThemeActivated, onToggleDarkTheme }` to `ThemeContext`
- * readers, and draws the status bar. Until the theme is decided and (on phones) the typefaces
- * are ready it draws nothing (the splash screen stays up).
+ * readers, and draws the status bar; the record's metrics follow the window's layout. Until the
+ * theme is decided and (on phones) the typefaces are ready it draws nothing (the splash screen stays up).
  */
 import { useFonts } from 'expo-font';
 import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -13,6 +13,7 @@ import { KEYS } from '../config';
 import { getItemFromStorage, persistItemInStorage } from '../services/storage';
 import { fontAssets, WAIT_FOR_FONTS } from './fonts';
 import { getAppTheme } from './theme';
+import { useWindowLayout } from './useLayout';
 
 export interface ThemeContextValue {
   isDarkThemeActivated: boolean;
@@ -37,6 +38,7 @@ export function ThemeContextProvider({ children }: { children?: React.ReactNode 
   // The live value, so that quick toggles between renders each flip the latest state.
   const current = useRef<boolean | undefined>(undefined);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const layout = useWindowLayout();
 
   useEffect(() => {
     let active = true;
@@ -70,8 +72,8 @@ export function ThemeContextProvider({ children }: { children?: React.ReactNode 
     [isDarkThemeActivated, onToggleDarkTheme],
   );
   const theme = useMemo(
-    () => (isDarkThemeActivated === undefined ? undefined : getAppTheme(isDarkThemeActivated)),
-    [isDarkThemeActivated],
+    () => (isDarkThemeActivated === undefined ? undefined : getAppTheme(isDarkThemeActivated, layout)),
+    [isDarkThemeActivated, layout],
   );
 
   if (theme === undefined || (WAIT_FOR_FONTS && !fontsLoaded && !fontError)) return null;

@@ -1,4 +1,4 @@
-// Sizes come from the window read once at start: rotating the phone changes nothing.
+// Sizes as percentages of a measured width and height; the layout decides which ones (see layout.ts).
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 export interface WindowSize {
@@ -9,7 +9,9 @@ export interface WindowSize {
 export type Percentage = string | number;
 
 export interface Metrics {
+  /** The width the screens get (the window on phones, beside the navigation column on desktops). */
   width: number;
+  /** The height the screens get (above the player bar on desktops). */
   height: number;
   getWidthFromDP: (percentage: Percentage) => number;
   getHeightFromDP: (percentage: Percentage) => number;
@@ -27,13 +29,17 @@ export interface Metrics {
 const percentOf = (size: number, percentage: Percentage) =>
   PixelRatio.roundToNearestPixel((size * parseFloat(String(percentage))) / 100);
 
-export function createMetrics({ width, height }: WindowSize, os: string): Metrics {
+/**
+ * Metrics for a content area of `size`; percentages are taken of `scale` (the same size unless
+ * the layout caps it, so that type and controls keep reading sizes on a wide window).
+ */
+export function createMetrics(size: WindowSize, os: string, scale: WindowSize = size): Metrics {
   const isIOS = os === 'ios';
-  const getWidthFromDP = (percentage: Percentage) => percentOf(width, percentage);
-  const getHeightFromDP = (percentage: Percentage) => percentOf(height, percentage);
+  const getWidthFromDP = (percentage: Percentage) => percentOf(scale.width, percentage);
+  const getHeightFromDP = (percentage: Percentage) => percentOf(scale.height, percentage);
   return {
-    width,
-    height,
+    width: size.width,
+    height: size.height,
     getWidthFromDP,
     getHeightFromDP,
     extraSmallSize: getWidthFromDP('1%'),
@@ -55,8 +61,6 @@ const startWindow: WindowSize = (() => {
   const { width, height } = Dimensions.get('window');
   return { width, height };
 })();
-
-export const metrics: Metrics = createMetrics(startWindow, Platform.OS);
 
 const notched = detectNotch(startWindow, Platform.OS);
 

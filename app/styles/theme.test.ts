@@ -1,8 +1,11 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { darkTheme, lightTheme, sharedColors } from './colors';
-import { createMetrics, detectNotch, metrics } from './metrics';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { createMetrics, detectNotch } from './metrics';
 import { baseTheme, getAppTheme } from './theme';
+import { useWindowLayout } from './useLayout';
 
 describe('palettes', () => {
   it('share no key with the shared colours', () => {
@@ -17,7 +20,7 @@ describe('palettes', () => {
   ])('the theme record for dark=%p holds the shared colours and that palette', (isDark, palette) => {
     const theme = getAppTheme(isDark);
     expect(theme.colors).toEqual({ ...sharedColors, ...palette });
-    expect(theme.metrics).toBe(baseTheme.metrics);
+    expect(theme.breakpoint).toBe('phone');
     expect(baseTheme.colors).not.toHaveProperty('textColor');
     expect(baseTheme.colors.lighDarkLayer).toBe('rgba(0, 0, 0, 0.45)');
   });
@@ -53,11 +56,25 @@ describe('metrics', () => {
     });
   });
 
-  it('keeps the sizes read at start when the window changes', () => {
-    const { width, height } = metrics;
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: width * 2, height: height * 2, scale: 1, fontScale: 1 });
-    expect([metrics.width, metrics.height]).toEqual([width, height]);
-    expect(metrics.getWidthFromDP('50%')).toBe(width / 2);
+  it('keeps the sizes read at start on a phone when the window changes', () => {
+    expect(Platform.OS).not.toBe('web');
+    const { result } = renderHook(() => useWindowLayout());
+    const start = Dimensions.get('window');
+    const { width, height } = result.current.metrics;
+    const atStart = JSON.stringify(result.current);
+    try {
+      act(() => {
+        Dimensions.set({ window: { ...start, width: width * 2, height: height * 2 } });
+      });
+      expect(Dimensions.get('window').width).toBe(width * 2);
+      expect([result.current.metrics.width, result.current.metrics.height]).toEqual([width, height]);
+      expect(result.current.metrics.getWidthFromDP('50%')).toBe(width / 2);
+      expect(JSON.stringify(result.current)).toBe(atStart);
+    } finally {
+      act(() => {
+        Dimensions.set({ window: start });
+      });
+    }
   });
 });
 

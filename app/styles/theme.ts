@@ -1,28 +1,30 @@
 import { darkTheme, lightTheme, sharedColors, type Palette } from './colors';
-import { metrics, type Metrics } from './metrics';
+import { currentLayout, type Breakpoint, type Layout } from './layout';
+import type { Metrics } from './metrics';
 
 export type SharedColors = { -readonly [K in keyof typeof sharedColors]: string };
 
 /** What every styled element receives as `theme`. */
 export interface AppTheme {
   metrics: Metrics;
+  breakpoint: Breakpoint;
   colors: SharedColors & Palette;
 }
 
-/** The theme without a palette, for colours and sizes outside styled elements; never changes. */
+/** The colours the same in both themes, for places outside styled elements; never changes. */
 export interface BaseTheme {
-  metrics: Metrics;
   colors: SharedColors;
 }
 
 export const baseTheme: BaseTheme = {
-  metrics,
   colors: { ...sharedColors },
 };
 
-export function getAppTheme(isDarkThemeActivated: boolean): AppTheme {
+/** The theme record for a palette and a layout (by default the window as it is now). */
+export function getAppTheme(isDarkThemeActivated: boolean, layout: Layout = currentLayout()): AppTheme {
   return {
-    ...baseTheme,
+    metrics: layout.metrics,
+    breakpoint: layout.breakpoint,
     colors: { ...baseTheme.colors, ...(isDarkThemeActivated ? darkTheme : lightTheme) },
   };
 }

@@ -17,6 +17,7 @@ import { endOfSongAction, loadableAddress } from './endOfSong';
 import { bindMediaKeys } from './mediaKeys';
 import { playableSource } from './playableSource';
 import { createPlaybackFollower, type PlaybackFollower } from './playbackReports';
+import { audibleVolume, useVolume } from './volume';
 
 /** How often the media player reports its position. */
 export const PROGRESS_INTERVAL_MS = 250;
@@ -37,6 +38,7 @@ export function AudioEngine() {
   const shouldSeekProgressSlider = useAppSelector((state) => state.player.shouldSeekProgressSlider);
   const seekValue = useAppSelector((state) => state.player.seekValue);
   const dispatch = useAppDispatch();
+  const volume = useVolume();
 
   const address = loadableAddress(currentPodcast, stopPlayer);
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
@@ -138,6 +140,11 @@ export function AudioEngine() {
   useEffect(() => {
     if (player) player.loop = shouldRepeatCurrent;
   }, [player, shouldRepeatCurrent]);
+
+  // Each loaded song starts at the listener's volume, and follows it.
+  useEffect(() => {
+    if (player) player.volume = audibleVolume(volume);
+  }, [player, volume]);
 
   useEffect(() => {
     if (!shouldSeekProgressSlider) return;

@@ -4,14 +4,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Types } from '../../store/slices/player';
-import { baseTheme } from '../../styles';
+import { getAppTheme } from '../../styles';
 import { fakeStore, renderFramed, song } from '../../testing/frameProviders';
 import { MiniPlayer } from './MiniPlayer';
 import { progressWidth, ProgressLine } from './ProgressLine';
 
 const glyphNames = () => screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name);
 const filledWidth = () => StyleSheet.flatten(screen.getByTestId('progress-line-filled').props.style).width;
-const WIDTH = baseTheme.metrics.width;
+const WIDTH = getAppTheme(true).metrics.width;
 
 describe('MiniPlayer', () => {
   test('draws nothing, not even the line, without a current song', () => {

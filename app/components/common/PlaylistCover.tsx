@@ -3,7 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../styles';
+import { baseTheme, useLayout, type Metrics } from '../../styles';
 import { Icon } from './Icon';
 
 export interface PlaylistCoverProps {
@@ -11,7 +11,8 @@ export interface PlaylistCoverProps {
   size?: 'large' | string;
 }
 
-export const getPlaylistCoverSide = (size?: string) => metrics.getWidthFromDP(size === 'large' ? '36.05%' : '18.05%');
+export const getPlaylistCoverSide = (metrics: Metrics, size?: string) =>
+  metrics.getWidthFromDP(size === 'large' ? '36.05%' : '18.05%');
 
 // Quarters fill column by column; each rounds only its own outer corner.
 const QUARTERS = [
@@ -32,7 +33,8 @@ const Square = styled.View<{ side: number }>`
 
 /** Up to four song pictures, or a headphones mark when there are none. */
 export function PlaylistCover({ images = [], size }: PlaylistCoverProps) {
-  const side = getPlaylistCoverSide(size);
+  const { metrics } = useLayout();
+  const side = getPlaylistCoverSide(metrics, size);
   const half = side / 2;
   const pictures = images.slice(0, QUARTERS.length);
   return (

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Alert, Platform } from 'react-native';
 
+import { getAppTheme } from '../../styles';
 import { makePlaylist, makePodcast, renderThemed } from '../../testing/catalogueFixtures';
 import { decidePlaylistAdd } from './playlistAddDecision';
 import { EmptyPlaylistsPrompt } from './EmptyPlaylistsPrompt';
@@ -63,14 +64,14 @@ describe('PlaylistListItem', () => {
 
 describe('PlaylistCover', () => {
   test('no picture: a headphones mark', () => {
-    renderThemed(<PlaylistCover images={[]} size="large" />);
+    const { theme } = renderThemed(<PlaylistCover images={[]} size="large" />);
     expect(screen.getByTestId('playlist-cover-empty')).toHaveTextContent('icon:headphones');
-    expect(screen.getByTestId('playlist-cover')).toHaveStyle({ width: getPlaylistCoverSide('large') });
+    expect(screen.getByTestId('playlist-cover')).toHaveStyle({ width: getPlaylistCoverSide(theme.metrics, 'large') });
   });
 
   test('three pictures fill column by column and leave the bottom-right quarter empty', () => {
-    renderThemed(<PlaylistCover images={['a', 'b', 'c']} />);
-    const half = getPlaylistCoverSide('small') / 2;
+    const { theme } = renderThemed(<PlaylistCover images={['a', 'b', 'c']} />);
+    const half = getPlaylistCoverSide(theme.metrics, 'small') / 2;
     expect(screen.getByTestId('playlist-cover-quarter-0')).toHaveStyle({ top: 0, left: 0 });
     expect(screen.getByTestId('playlist-cover-quarter-1')).toHaveStyle({ top: half, left: 0 });
     expect(screen.getByTestId('playlist-cover-quarter-2')).toHaveStyle({ top: 0, left: half });
@@ -80,7 +81,8 @@ describe('PlaylistCover', () => {
   });
 
   test('large and small sides', () => {
-    expect(getPlaylistCoverSide('large')).toBeGreaterThan(getPlaylistCoverSide('other'));
+    const { metrics } = getAppTheme(true);
+    expect(getPlaylistCoverSide(metrics, 'large')).toBeGreaterThan(getPlaylistCoverSide(metrics, 'other'));
   });
 });
 

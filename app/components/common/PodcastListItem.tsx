@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
-import { baseTheme, FONTS, metrics } from '../../styles';
+import { baseTheme, FONTS, useLayout, type Metrics } from '../../styles';
 import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
@@ -17,12 +17,22 @@ export interface PodcastListItemProps {
   roundedImage?: boolean;
 }
 
-const IMAGE_SIDE = metrics.getWidthFromDP('16%');
+const imageSide = (metrics: Metrics) => metrics.getWidthFromDP('16%');
 /** Every row has this height, so long lists can place rows without measuring them. */
-export const PODCAST_LIST_ITEM_HEIGHT = IMAGE_SIDE + 2 * metrics.mediumSize;
+export const podcastListItemHeight = (metrics: Metrics) => imageSide(metrics) + 2 * metrics.mediumSize;
+
+/** The list's row placement for the metrics in force (rows are never measured). */
+export function usePodcastRowLayout() {
+  const { metrics } = useLayout();
+  const length = podcastListItemHeight(metrics);
+  return useCallback(
+    (_data: ArrayLike<Podcast> | null | undefined, index: number) => ({ length, offset: length * index, index }),
+    [length],
+  );
+}
 
 const Row = styled.TouchableOpacity`
-  height: ${PODCAST_LIST_ITEM_HEIGHT}px;
+  height: ${({ theme }) => podcastListItemHeight(theme.metrics)}px;
   flex-direction: row;
   align-items: center;
   padding-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
@@ -36,13 +46,14 @@ const Index = styled.Text`
 `;
 
 const Picture = styled(Image)<{ rounded: boolean }>`
-  width: ${IMAGE_SIDE}px;
-  height: ${IMAGE_SIDE}px;
-  border-radius: ${({ rounded }) => (rounded ? IMAGE_SIDE / 2 : 4)}px;
+  width: ${({ theme }) => imageSide(theme.metrics)}px;
+  height: ${({ theme }) => imageSide(theme.metrics)}px;
+  border-radius: ${({ theme, rounded }) => (rounded ? imageSide(theme.metrics) / 2 : 4)}px;
 `;
 
-const TextBlock = styled.View`
-  width: ${({ theme }) => theme.metrics.getWidthFromDP('55%')}px;
+// On a desktop the title takes the room the window gives, beside the singer and category columns.
+const TextBlock = styled.View<{ wide: boolean }>`
+  ${({ theme, wide }) => (wide ? 'flex: 3;' : `width: ${theme.metrics.getWidthFromDP('55%')}px;`)}
   margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
@@ -61,6 +72,14 @@ const SubLine = styled.View`
 const AuthorName = styled.Text<{ withMark: boolean }>`
   flex-shrink: 1;
   margin-left: ${({ theme, withMark }) => (withMark ? theme.metrics.extraSmallSize : 0)}px;
+  font-family: ${FONTS.BOOK};
+  font-size: ${({ theme }) => 0.9 * theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.subTextColor};
+`;
+
+const Column = styled.Text<{ grow: number }>`
+  flex: ${({ grow }) => grow};
+  padding-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
   font-family: ${FONTS.BOOK};
   font-size: ${({ theme }) => 0.9 * theme.metrics.largeSize}px;
   color: ${({ theme }) => theme.colors.subTextColor};
@@ -96,11 +115,13 @@ export function PodcastListItem({
   isDownloading = false,
   roundedImage = false,
 }: PodcastListItemProps) {
+  const { isDesktop } = useLayout();
+  const singer = startCase(podcast.author?.name);
   return (
     <Row onPress={() => onPressItem?.(podcast)} accessibilityRole="button" accessibilityLabel={podcast.title} testID="podcast-list-item">
       <Index>{index}</Index>
       <Picture rounded={roundedImage} source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
-      <TextBlock>
+      <TextBlock wide={isDesktop}>
         <Title numberOfLines={2} ellipsizeMode="tail">
           {podcast.title}
         </Title>
@@ -108,11 +129,23 @@ export function PodcastListItem({
           {shouldShowDownloadStatus ? (
             <StatusMark isDownloading={isDownloading} isDownloaded={podcast.isDownloaded === true} />
           ) : null}
-          <AuthorName withMark={shouldShowDownloadStatus} numberOfLines={1} ellipsizeMode="tail">
-            {startCase(podcast.author?.name)}
-          </AuthorName>
+          {isDesktop ? null : (
+            <AuthorName withMark={shouldShowDownloadStatus} numberOfLines={1} ellipsizeMode="tail">
+              {singer}
+            </AuthorName>
+          )}
         </SubLine>
       </TextBlock>
+      {isDesktop ? (
+        <>
+          <Column grow={2} numberOfLines={1} ellipsizeMode="tail" testID="podcast-list-item-singer">
+            {singer}
+          </Column>
+          <Column grow={1.5} numberOfLines={1} ellipsizeMode="tail">
+            {podcast.category ? `#${podcast.category}` : ''}
+          </Column>
+        </>
+      ) : null}
       <Duration numberOfLines={1}>{podcast.duration}</Duration>
     </Row>
   );

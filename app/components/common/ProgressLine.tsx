@@ -2,7 +2,7 @@ import React from 'react';
 import styled from 'styled-components/native';
 
 import { useAppSelector } from '../../store/hooks';
-import { baseTheme } from '../../styles';
+import { useLayout } from '../../styles';
 import { elapsedTimeToSeconds } from '../../utils/time';
 
 /** Filled width for the elapsed seconds; 0 when the song has no usable length, never past the end. */
@@ -29,7 +29,8 @@ const Filled = styled.View`
 export function ProgressLine() {
   const currentTime = useAppSelector((state) => state.player.currentTime);
   const durationInSeconds = useAppSelector((state) => state.player.currentPodcast?.durationInSeconds);
-  const width = progressWidth(elapsedTimeToSeconds(currentTime), durationInSeconds, baseTheme.metrics.width);
+  const { metrics } = useLayout();
+  const width = progressWidth(elapsedTimeToSeconds(currentTime), durationInSeconds, metrics.width);
   return (
     <Track testID="progress-line">
       <Filled testID="progress-line-filled" style={{ width }} />

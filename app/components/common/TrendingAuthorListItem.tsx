@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { baseTheme, FONTS, metrics } from '../../styles';
+import { baseTheme, FONTS, type Metrics } from '../../styles';
 import { Icon } from './Icon';
 
 export interface TrendingAuthorListItemProps {
@@ -16,8 +16,8 @@ export interface TrendingAuthorListItemProps {
 /** "1 Song", otherwise "N Songs". */
 export const songCountText = (count: number) => `${count} ${count === 1 ? 'Song' : 'Songs'}`;
 
-const PICTURE_SIDE = metrics.getWidthFromDP('24%');
-const BUTTON_SIDE = metrics.getWidthFromDP('14%');
+const pictureSide = (metrics: Metrics) => metrics.getWidthFromDP('24%');
+const buttonSide = (metrics: Metrics) => metrics.getWidthFromDP('14%');
 
 const shadow = {
   shadowColor: '#000',
@@ -38,8 +38,8 @@ const Card = styled.View`
   margin-left: ${({ theme }) => theme.metrics.getWidthFromDP('12%')}px;
   padding-vertical: ${({ theme }) => theme.metrics.mediumSize}px;
   padding-right: ${({ theme }) => theme.metrics.mediumSize}px;
-  padding-left: ${PICTURE_SIDE / 2 + metrics.mediumSize}px;
-  min-height: ${PICTURE_SIDE + metrics.mediumSize}px;
+  padding-left: ${({ theme }) => pictureSide(theme.metrics) / 2 + theme.metrics.mediumSize}px;
+  min-height: ${({ theme }) => pictureSide(theme.metrics) + theme.metrics.mediumSize}px;
   flex-direction: row;
   align-items: center;
   border-radius: 4px;
@@ -49,17 +49,17 @@ const Card = styled.View`
 const Picture = styled(Image)`
   position: absolute;
   left: ${({ theme }) => theme.metrics.largeSize}px;
-  width: ${PICTURE_SIDE}px;
-  height: ${PICTURE_SIDE}px;
-  border-radius: ${PICTURE_SIDE / 2}px;
+  width: ${({ theme }) => pictureSide(theme.metrics)}px;
+  height: ${({ theme }) => pictureSide(theme.metrics)}px;
+  border-radius: ${({ theme }) => pictureSide(theme.metrics) / 2}px;
 `;
 
 const PictureShadow = styled.View`
   position: absolute;
   left: ${({ theme }) => theme.metrics.largeSize}px;
-  width: ${PICTURE_SIDE}px;
-  height: ${PICTURE_SIDE}px;
-  border-radius: ${PICTURE_SIDE / 2}px;
+  width: ${({ theme }) => pictureSide(theme.metrics)}px;
+  height: ${({ theme }) => pictureSide(theme.metrics)}px;
+  border-radius: ${({ theme }) => pictureSide(theme.metrics) / 2}px;
   background-color: ${({ theme }) => theme.colors.white};
 `;
 
@@ -103,9 +103,9 @@ const ChipText = styled.Text`
 `;
 
 const SearchButton = styled.TouchableOpacity`
-  width: ${BUTTON_SIDE}px;
-  height: ${BUTTON_SIDE}px;
-  border-radius: ${BUTTON_SIDE / 2}px;
+  width: ${({ theme }) => buttonSide(theme.metrics)}px;
+  height: ${({ theme }) => buttonSide(theme.metrics)}px;
+  border-radius: ${({ theme }) => buttonSide(theme.metrics) / 2}px;
   justify-content: center;
   align-items: center;
   background-color: ${({ theme }) => theme.colors.primaryColor};

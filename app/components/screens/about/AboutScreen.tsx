@@ -4,16 +4,16 @@ import { Image } from 'expo-image';
 import styled from 'styled-components/native';
 
 import { Icon } from '../../common/Icon';
-import { metrics } from '../../../styles';
+import { useLayout, type Metrics } from '../../../styles';
 import { ABOUT_APP_NAME, aboutEmblemURL, ABOUT_PARAGRAPH, ABOUT_TAGLINE } from '../../../config/about';
 import { BeatingHeart } from './BeatingHeart';
 import { SOCIAL_BUTTONS } from './socialButtons';
 import { openExternalLink } from './openExternalLink';
 
-const cardWidth = metrics.getWidthFromDP('85%');
-const circleSize = metrics.getWidthFromDP('34%');
-const emblemSize = metrics.getWidthFromDP('32%');
-const socialSize = metrics.getWidthFromDP('11%');
+const cardWidth = (metrics: Metrics) => metrics.getWidthFromDP('85%');
+const circleSize = (metrics: Metrics) => metrics.getWidthFromDP('34%');
+const emblemSize = (metrics: Metrics) => metrics.getWidthFromDP('32%');
+const socialSize = (metrics: Metrics) => metrics.getWidthFromDP('11%');
 
 const Wrapper = styled.View`
   flex: 1;
@@ -29,11 +29,11 @@ const shadow = `
 `;
 
 const Card = styled.View`
-  width: ${cardWidth}px;
-  margin-top: ${circleSize / 2}px;
-  padding-top: ${circleSize / 2 + metrics.mediumSize}px;
-  padding-bottom: ${metrics.extraLargeSize}px;
-  padding-horizontal: ${metrics.largeSize}px;
+  width: ${({ theme }) => cardWidth(theme.metrics)}px;
+  margin-top: ${({ theme }) => circleSize(theme.metrics) / 2}px;
+  padding-top: ${({ theme }) => circleSize(theme.metrics) / 2 + theme.metrics.mediumSize}px;
+  padding-bottom: ${({ theme }) => theme.metrics.extraLargeSize}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
   border-radius: 6px;
   align-items: center;
   background-color: #fff;
@@ -42,10 +42,10 @@ const Card = styled.View`
 
 const Circle = styled.View`
   position: absolute;
-  top: ${-circleSize / 2}px;
-  width: ${circleSize}px;
-  height: ${circleSize}px;
-  border-radius: ${circleSize / 2}px;
+  top: ${({ theme }) => -circleSize(theme.metrics) / 2}px;
+  width: ${({ theme }) => circleSize(theme.metrics)}px;
+  height: ${({ theme }) => circleSize(theme.metrics)}px;
+  border-radius: ${({ theme }) => circleSize(theme.metrics) / 2}px;
   align-items: center;
   justify-content: center;
   background-color: #fff;
@@ -54,33 +54,33 @@ const Circle = styled.View`
 
 const AppName = styled.Text`
   font-family: CircularStd-Black;
-  font-size: ${metrics.extraLargeSize * 1.5}px;
+  font-size: ${({ theme }) => theme.metrics.extraLargeSize * 1.5}px;
   color: ${({ theme }) => theme.colors.darkText};
 `;
 
 const TaglineRow = styled.View`
   flex-direction: row;
   align-items: center;
-  margin-top: ${metrics.smallSize}px;
+  margin-top: ${({ theme }) => theme.metrics.smallSize}px;
 `;
 
 const SubText = styled.Text`
   font-family: CircularStd-Book;
-  font-size: ${metrics.largeSize}px;
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
   color: ${({ theme }) => theme.colors.subText};
 `;
 
 const SocialRow = styled.View`
-  width: ${metrics.getWidthFromDP('50%')}px;
+  width: ${({ theme }) => theme.metrics.getWidthFromDP('50%')}px;
   flex-direction: row;
   justify-content: space-around;
-  margin-vertical: ${metrics.largeSize}px;
+  margin-vertical: ${({ theme }) => theme.metrics.largeSize}px;
 `;
 
 const SocialButton = styled(TouchableOpacity)<{ color: string; padTop: boolean }>`
-  width: ${socialSize}px;
-  height: ${socialSize}px;
-  border-radius: ${socialSize / 2}px;
+  width: ${({ theme }) => socialSize(theme.metrics)}px;
+  height: ${({ theme }) => socialSize(theme.metrics)}px;
+  border-radius: ${({ theme }) => socialSize(theme.metrics) / 2}px;
   align-items: center;
   justify-content: center;
   padding-top: ${({ padTop }) => (padTop && Platform.OS === 'ios' ? 2 : 0)}px;
@@ -88,18 +88,20 @@ const SocialButton = styled(TouchableOpacity)<{ color: string; padTop: boolean }
 `;
 
 const Divider = styled.View`
-  width: ${metrics.getWidthFromDP('20%')}px;
+  width: ${({ theme }) => theme.metrics.getWidthFromDP('20%')}px;
   height: 2px;
-  margin-bottom: ${metrics.largeSize}px;
+  margin-bottom: ${({ theme }) => theme.metrics.largeSize}px;
   background-color: ${({ theme }) => theme.colors.primaryColor};
 `;
 
 const Paragraph = styled(SubText)`
   text-align: center;
-  line-height: ${metrics.largeSize * 1.6}px;
+  line-height: ${({ theme }) => theme.metrics.largeSize * 1.6}px;
 `;
 
 export function AboutScreen() {
+  const { metrics } = useLayout();
+  const emblem = emblemSize(metrics);
   return (
     <Wrapper>
       <ScrollView contentContainerStyle={{ alignItems: 'center', paddingTop: metrics.getWidthFromDP('24%'), paddingBottom: metrics.extraLargeSize }}>
@@ -107,7 +109,7 @@ export function AboutScreen() {
           <Circle>
             <Image
               source={{ uri: aboutEmblemURL() }}
-              style={{ width: emblemSize, height: emblemSize, borderRadius: emblemSize / 2, borderWidth: 1, borderColor: '#fff' }}
+              style={{ width: emblem, height: emblem, borderRadius: emblem / 2, borderWidth: 1, borderColor: '#fff' }}
               accessibilityLabel="Velka Music emblem"
             />
           </Circle>

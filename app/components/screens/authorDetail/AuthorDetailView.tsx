@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, FlatList, Platform, StyleSheet } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
-import { FONTS, metrics } from '../../../styles';
+import { FONTS, useLayout, type Metrics } from '../../../styles';
 import type { AuthorDetail, Id, Podcast, RelatedAuthor } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { ErrorMessage } from '../../common/ErrorMessage';
@@ -26,9 +26,8 @@ export interface AuthorDetailViewProps {
   onPressRelatedAuthor: (id: Id) => void;
 }
 
-const { height } = metrics;
-const HEADER_HEIGHT = metrics.getHeightFromDP('30%');
-const START_SHIFT = metrics.getHeightFromDP('40%');
+const headerHeight = (metrics: Metrics) => metrics.getHeightFromDP('30%');
+const startShift = (metrics: Metrics) => metrics.getHeightFromDP('40%');
 const useNativeDriver = Platform.OS !== 'web';
 
 const Screen = styled.View`
@@ -37,7 +36,7 @@ const Screen = styled.View`
 `;
 
 const NameBox = styled.View`
-  height: ${HEADER_HEIGHT}px;
+  height: ${({ theme }) => headerHeight(theme.metrics)}px;
   justify-content: flex-end;
   padding-left: ${({ theme }) => theme.metrics.largeSize}px;
   padding-right: ${({ theme }) => theme.metrics.getWidthFromDP('35%')}px;
@@ -106,8 +105,11 @@ export function AuthorDetailView({
   onPressRelatedAuthor,
 }: AuthorDetailViewProps) {
   const theme = useTheme();
+  const { metrics } = useLayout();
+  const { height } = metrics;
+  const header = [styles.header, { height: headerHeight(metrics) }];
   const scrollOffset = useRef(new Animated.Value(0)).current;
-  const contentShift = useRef(new Animated.Value(START_SHIFT)).current;
+  const contentShift = useRef(new Animated.Value(startShift(metrics))).current;
   const isShowingAuthor = !loading && !error && !!author;
 
   // First load slides the page up into place; later loads only start again at the top.
@@ -126,14 +128,14 @@ export function AuthorDetailView({
         <Animated.View
           testID="author-header-picture"
           pointerEvents="none"
-          style={[styles.header, { opacity: scrollOffset.interpolate(headerPictureFade(height)) }]}
+          style={[header, { opacity: scrollOffset.interpolate(headerPictureFade(height)) }]}
         >
           <ProgressiveImage thumbnailImageURL={singer.thumbnailProfileImageURL} imageURL={singer.profileImageURL} />
         </Animated.View>
         <Animated.View
           testID="author-header-gradient"
           pointerEvents="none"
-          style={[styles.header, { opacity: scrollOffset.interpolate(gradientFade(height)) }]}
+          style={[header, { opacity: scrollOffset.interpolate(gradientFade(height)) }]}
         >
           <LinearGradient
             style={StyleSheet.absoluteFill}
@@ -262,7 +264,7 @@ export function AuthorDetailView({
 }
 
 const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, width: '100%', height: HEADER_HEIGHT },
+  header: { position: 'absolute', top: 0, left: 0, width: '100%' },
 });
 
 export default AuthorDetailView;

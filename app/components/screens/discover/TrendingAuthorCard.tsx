@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { FONTS, metrics } from '../../../styles';
+import { FONTS, type Metrics } from '../../../styles';
 import type { AuthorSummary } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { DefaultButton } from '../../common/DefaultButton';
@@ -15,7 +15,7 @@ export interface TrendingAuthorCardProps {
   isLastIndex?: boolean;
 }
 
-const PICTURE_SIDE = metrics.getWidthFromDP('18%');
+const pictureSide = (metrics: Metrics) => metrics.getWidthFromDP('18%');
 
 const shadow = {
   shadowColor: '#000',
@@ -40,9 +40,9 @@ const Card = styled.View<{ isFirst: boolean; isLastIndex: boolean }>`
 `;
 
 const Picture = styled(Image)`
-  width: ${PICTURE_SIDE}px;
-  height: ${PICTURE_SIDE}px;
-  border-radius: ${PICTURE_SIDE / 2}px;
+  width: ${({ theme }) => pictureSide(theme.metrics)}px;
+  height: ${({ theme }) => pictureSide(theme.metrics)}px;
+  border-radius: ${({ theme }) => pictureSide(theme.metrics) / 2}px;
 `;
 
 const Name = styled.Text`

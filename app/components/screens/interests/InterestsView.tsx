@@ -3,10 +3,8 @@ import { FlatList, TouchableOpacity } from 'react-native';
 import { Image } from 'expo-image';
 import styled from 'styled-components/native';
 
-import { metrics } from '../../../styles';
+import { useLayout } from '../../../styles';
 import type { Interest } from '../../../types';
-
-const tileHeight = metrics.getHeightFromDP('20%');
 
 const Wrapper = styled.View`
   flex: 1;
@@ -15,9 +13,9 @@ const Wrapper = styled.View`
 
 const Lead = styled.Text`
   text-align: center;
-  padding: ${metrics.largeSize}px;
+  padding: ${({ theme }) => theme.metrics.largeSize}px;
   font-family: CircularStd-Medium;
-  font-size: ${metrics.largeSize * 1.1}px;
+  font-size: ${({ theme }) => theme.metrics.largeSize * 1.1}px;
   color: ${({ theme }) => theme.colors.textColor};
 `;
 
@@ -35,13 +33,14 @@ const Layer = styled.View<{ isSelected: boolean }>`
 const TileTitle = styled.Text`
   color: #fff;
   font-family: CircularStd-Black;
-  font-size: ${metrics.extraLargeSize * 1.5}px;
+  font-size: ${({ theme }) => theme.metrics.extraLargeSize * 1.5}px;
   text-align: center;
 `;
 
 type ItemProps = Interest & { index: number; onPress: (index: number) => void };
 
 export const InterestListItem = memo(function InterestListItem({ title, imageURL, isSelected, index, onPress }: ItemProps) {
+  const { metrics } = useLayout();
   return (
     <TouchableOpacity
       onPress={() => onPress(index)}
@@ -51,7 +50,7 @@ export const InterestListItem = memo(function InterestListItem({ title, imageURL
       // react-native-web reads the aria form
       aria-checked={isSelected}
       accessibilityLabel={title}
-      style={{ width: metrics.width, height: tileHeight }}
+      style={{ width: '100%', height: metrics.getHeightFromDP('20%') }}
     >
       <Image source={{ uri: imageURL }} priority="high" contentFit="cover" style={{ width: '100%', height: '100%' }} />
       <Layer isSelected={isSelected}>

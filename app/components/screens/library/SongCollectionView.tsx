@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
-import { PODCAST_LIST_ITEM_HEIGHT, PodcastListItem } from '../../common/PodcastListItem';
+import { PodcastListItem, usePodcastRowLayout } from '../../common/PodcastListItem';
 
 export interface SongCollectionViewProps {
   podcasts: Podcast[];
@@ -20,11 +20,6 @@ const Page = styled.View`
 
 const keyOf = (podcast: Podcast) => String(podcast.id);
 
-const getItemLayout = (_data: ArrayLike<Podcast> | null | undefined, index: number) => ({
-  length: PODCAST_LIST_ITEM_HEIGHT,
-  offset: PODCAST_LIST_ITEM_HEIGHT * index,
-  index,
-});
 
 /** A numbered song list; an empty list shows nothing. */
 export function SongCollectionView({
@@ -34,6 +29,8 @@ export function SongCollectionView({
   roundedImage = false,
   testID,
 }: SongCollectionViewProps) {
+  // Rows have one fixed height, so the list places them without measuring (long lists stay light).
+  const getItemLayout = usePodcastRowLayout();
   const renderItem: ListRenderItem<Podcast> = useCallback(
     ({ item, index }) => (
       <PodcastListItem

@@ -1,21 +1,21 @@
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme } from '../../../styles';
 import { DefaultButton } from '../../common/DefaultButton';
 
 const Row = styled.View`
   flex-direction: row;
   align-items: center;
   justify-content: space-between;
-  margin-vertical: ${metrics.mediumSize}px;
+  margin-vertical: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
 const Question = styled.Text`
   flex: 1;
   color: #fff;
   font-family: CircularStd-Medium;
-  font-size: ${metrics.largeSize}px;
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
 `;
 
 const Link = styled.Text`

@@ -1,17 +1,17 @@
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme } from '../../../styles';
 import { Icon } from '../../common/Icon';
 
 export type AuthFieldType = 'emailAddress' | 'password';
 
 const Box = styled.View`
-  height: ${metrics.getHeightFromDP('8%')}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP('8%')}px;
   flex-direction: row;
   align-items: center;
-  margin-bottom: ${metrics.mediumSize}px;
-  padding-horizontal: ${metrics.mediumSize}px;
+  margin-bottom: ${({ theme }) => theme.metrics.mediumSize}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
   border-radius: 6px;
   background-color: #fff;
 `;
@@ -19,9 +19,9 @@ const Box = styled.View`
 const Input = styled.TextInput`
   flex: 1;
   height: 100%;
-  margin-left: ${metrics.mediumSize}px;
+  margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
   font-family: CircularStd-Book;
-  font-size: ${metrics.largeSize}px;
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
   color: ${baseTheme.colors.darkText};
 `;
 

@@ -6,7 +6,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import styled from 'styled-components/native';
 
 import { ROUTES, assetURL } from '../../../config';
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme, useLayout } from '../../../styles';
 import { CaptionText } from '../../common/CaptionText';
 import { FORM_PAGES } from './forms';
 
@@ -27,7 +27,7 @@ const Layer = styled.View`
 `;
 
 const Header = styled.View`
-  height: ${metrics.getHeightFromDP('30%')}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP('30%')}px;
   align-items: center;
   justify-content: center;
 `;
@@ -35,7 +35,7 @@ const Header = styled.View`
 const Name = styled.Text`
   color: #fff;
   font-family: CircularStd-Black;
-  font-size: ${metrics.getWidthFromDP('8%')}px;
+  font-size: ${({ theme }) => theme.metrics.getWidthFromDP('8%')}px;
 `;
 
 const Slogan = styled.View`
@@ -50,6 +50,7 @@ const slideIn = (value: Animated.Value) => ({
 });
 
 export function LoginScreen({ navigation }: Props) {
+  const { metrics } = useLayout();
   const pager = useRef<FlatList>(null);
   const header = useRef(new Animated.Value(0)).current;
   const form = useRef(new Animated.Value(0)).current;

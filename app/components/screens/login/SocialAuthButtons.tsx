@@ -2,44 +2,44 @@ import React from 'react';
 import { TouchableOpacity } from 'react-native';
 import styled from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme } from '../../../styles';
 import { Icon } from '../../common/Icon';
 
 const Divider = styled.View`
   flex-direction: row;
   align-items: center;
   justify-content: center;
-  margin-vertical: ${metrics.mediumSize}px;
+  margin-vertical: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
 const Line = styled.View`
-  width: ${metrics.getWidthFromDP('25%')}px;
+  width: ${({ theme }) => theme.metrics.getWidthFromDP('25%')}px;
   height: 1px;
   background-color: #fff;
 `;
 
 const Or = styled.Text`
-  margin-horizontal: ${metrics.mediumSize}px;
+  margin-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
   color: ${baseTheme.colors.primaryColor};
   font-family: CircularStd-Bold;
-  font-size: ${metrics.largeSize}px;
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
 `;
 
 const Button = styled(TouchableOpacity)<{ color: string }>`
   flex-direction: row;
   align-items: center;
   justify-content: center;
-  height: ${metrics.getHeightFromDP('7%')}px;
-  margin-bottom: ${metrics.smallSize}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP('7%')}px;
+  margin-bottom: ${({ theme }) => theme.metrics.smallSize}px;
   border-radius: 6px;
   background-color: ${({ color }) => color};
 `;
 
 const Caption = styled.Text`
-  margin-right: ${metrics.smallSize}px;
+  margin-right: ${({ theme }) => theme.metrics.smallSize}px;
   color: #fff;
   font-family: CircularStd-Bold;
-  font-size: ${metrics.largeSize}px;
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
 `;
 
 type Props = { actionSelected: 'Login' | 'Register'; onNavigateToMainStack: () => void };

@@ -1,7 +1,6 @@
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { metrics } from '../../../styles';
 import { AuthFormField, type AuthFieldType } from './AuthFormField';
 import { AuthActionRow } from './AuthActionRow';
 import { SocialAuthButtons } from './SocialAuthButtons';
@@ -12,9 +11,9 @@ export type FormProps = {
 };
 
 const Form = styled.View`
-  width: ${metrics.width}px;
-  height: ${metrics.getHeightFromDP('70%')}px;
-  padding-horizontal: ${metrics.extraLargeSize}px;
+  width: ${({ theme }) => theme.metrics.width}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP('70%')}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.extraLargeSize}px;
   justify-content: space-between;
 `;
 

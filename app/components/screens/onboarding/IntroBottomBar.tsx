@@ -2,19 +2,18 @@ import React from 'react';
 import { TouchableOpacity } from 'react-native';
 import styled from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme } from '../../../styles';
 import { CaptionText } from '../../common/CaptionText';
 
-const barHeight = metrics.getHeightFromDP('10%');
 const { primaryColor, subTextWhite, darkText, white } = baseTheme.colors;
 
 const Bar = styled.View`
   width: 100%;
-  height: ${barHeight}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP('10%')}px;
   flex-direction: row;
   align-items: center;
   justify-content: space-between;
-  padding-horizontal: ${metrics.largeSize}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
   background-color: #f2f2f2;
 `;
 
@@ -23,14 +22,14 @@ const Dots = styled.View`
 `;
 
 const Dot = styled.Text<{ active: boolean }>`
-  font-size: ${metrics.getWidthFromDP('7%')}px;
+  font-size: ${({ theme }) => theme.metrics.getWidthFromDP('7%')}px;
   color: ${({ active }) => (active ? primaryColor : subTextWhite)};
   margin-horizontal: 2px;
 `;
 
 const StartButton = styled(TouchableOpacity)`
   width: 100%;
-  height: ${barHeight}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP('10%')}px;
   align-items: center;
   justify-content: center;
   background-color: ${primaryColor};

@@ -5,12 +5,13 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import styled from 'styled-components/native';
 
 import { ROUTES } from '../../../config';
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme, useLayout, type Metrics } from '../../../styles';
 import { Icon } from '../../common/Icon';
 import { INTRO_PAGES, pageIndexFromOffset } from './introPages';
 import { IntroBottomBar } from './IntroBottomBar';
 
-const circle = metrics.width / 2;
+// Half the width on a phone; a desktop window keeps it at a phone's size.
+const circle = (metrics: Metrics) => metrics.getWidthFromDP('50%');
 
 const Wrapper = styled.View`
   flex: 1;
@@ -18,34 +19,34 @@ const Wrapper = styled.View`
 `;
 
 const Page = styled.View`
-  width: ${metrics.width}px;
-  height: ${metrics.height}px;
+  width: ${({ theme }) => theme.metrics.width}px;
+  height: ${({ theme }) => theme.metrics.height}px;
   align-items: center;
-  padding-top: ${metrics.getHeightFromDP('15%')}px;
-  padding-horizontal: ${metrics.extraLargeSize}px;
+  padding-top: ${({ theme }) => theme.metrics.getHeightFromDP('15%')}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.extraLargeSize}px;
 `;
 
 const Circle = styled.View`
-  width: ${circle}px;
-  height: ${circle}px;
-  border-radius: ${circle / 2}px;
+  width: ${({ theme }) => circle(theme.metrics)}px;
+  height: ${({ theme }) => circle(theme.metrics)}px;
+  border-radius: ${({ theme }) => circle(theme.metrics) / 2}px;
   align-items: center;
   justify-content: center;
   background-color: ${baseTheme.colors.primaryColor};
 `;
 
 const Title = styled.Text`
-  margin-top: ${metrics.extraLargeSize}px;
+  margin-top: ${({ theme }) => theme.metrics.extraLargeSize}px;
   font-family: CircularStd-Black;
-  font-size: ${metrics.extraLargeSize * 1.6}px;
+  font-size: ${({ theme }) => theme.metrics.extraLargeSize * 1.6}px;
   color: ${baseTheme.colors.darkText};
   text-align: center;
 `;
 
 const Description = styled.Text`
-  margin-top: ${metrics.mediumSize}px;
+  margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
   font-family: CircularStd-Medium;
-  font-size: ${metrics.largeSize * 1.1}px;
+  font-size: ${({ theme }) => theme.metrics.largeSize * 1.1}px;
   color: ${baseTheme.colors.subTextWhite};
   text-align: center;
 `;
@@ -73,6 +74,7 @@ export function IntroPage({ currentIndex }: { currentIndex: number }) {
 type Props = { navigation: NavigationProp<ParamListBase> };
 
 export function OnboardingIntroScreen({ navigation }: Props) {
+  const { metrics } = useLayout();
   const [currentPageIndex, setCurrentPageIndex] = useState(0);
   const pager = useRef<FlatList>(null);
 

@@ -3,25 +3,25 @@ import React from 'react';
 import { TouchableOpacity } from 'react-native';
 import styled from 'styled-components/native';
 
-import { FONTS, metrics } from '../../../styles';
+import { FONTS, type Metrics } from '../../../styles';
 import type { Id, Podcast } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
 
-const ROW_HEIGHT = metrics.getWidthFromDP('20%');
+const rowHeight = (metrics: Metrics) => metrics.getWidthFromDP('20%');
 
 const Row = styled.View`
   width: 100%;
-  height: ${ROW_HEIGHT}px;
+  height: ${({ theme }) => rowHeight(theme.metrics)}px;
   flex-direction: row;
   align-items: center;
   margin-bottom: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
 const Picture = styled(Image)`
-  width: ${ROW_HEIGHT}px;
-  height: ${ROW_HEIGHT}px;
+  width: ${({ theme }) => rowHeight(theme.metrics)}px;
+  height: ${({ theme }) => rowHeight(theme.metrics)}px;
   border-radius: 6px;
 `;
 
@@ -59,7 +59,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist }: NextUpListItemPr
         <Singer numberOfLines={2}>{startCase(podcast.author?.name)}</Singer>
       </Texts>
       <TouchableOpacity
-        style={{ marginRight: metrics.smallSize }}
+        style={{ marginRight: 8 }}
         onPress={() => removeFromPlaylist(podcast.id)}
         hitSlop={touchArea}
         accessibilityRole="button"

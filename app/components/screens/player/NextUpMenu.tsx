@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, Platform, TouchableOpacity } from 'react-native';
 import styled from 'styled-components/native';
 
-import { FONTS, metrics } from '../../../styles';
+import { FONTS, useLayout } from '../../../styles';
 import type { Id, Podcast } from '../../../types';
 import { Icon } from '../../common/Icon';
 import { nextUpEntries, nextUpKeys } from './nextUpList';
@@ -40,6 +40,7 @@ export interface NextUpMenuProps {
 }
 
 export function NextUpMenu({ shouldRepeatPlaylist, playlistIndex, playlist, removeFromPlaylist, onClose }: NextUpMenuProps) {
+  const { metrics } = useLayout();
   const entries = nextUpEntries(playlist, playlistIndex, shouldRepeatPlaylist);
   const keys = nextUpKeys(entries);
   const rows = entries.map((podcast, i) => ({ podcast, key: keys[i] }));

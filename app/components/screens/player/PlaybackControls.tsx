@@ -2,19 +2,14 @@ import React from 'react';
 import { Platform, TouchableOpacity, View, type Insets } from 'react-native';
 import styled from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme, useLayout, type Metrics } from '../../../styles';
 import { Icon } from '../../common/Icon';
 
-const GLYPH_SIZE = metrics.getWidthFromDP('9%');
-const RING_SIDE = metrics.getWidthFromDP('20%');
-const BUTTON_SIDE = metrics.getWidthFromDP('15%');
+const ringSide = (metrics: Metrics) => metrics.getWidthFromDP('20%');
+const buttonSide = (metrics: Metrics) => metrics.getWidthFromDP('15%');
 
-export const touchArea: Insets = {
-  top: metrics.smallSize,
-  bottom: metrics.smallSize,
-  left: metrics.smallSize,
-  right: metrics.smallSize,
-};
+// A finger's margin around small buttons.
+export const touchArea: Insets = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const Row = styled.View`
   flex-direction: row;
@@ -23,9 +18,9 @@ const Row = styled.View`
 `;
 
 const Ring = styled.View`
-  width: ${RING_SIDE}px;
-  height: ${RING_SIDE}px;
-  border-radius: ${RING_SIDE / 2}px;
+  width: ${({ theme }) => ringSide(theme.metrics)}px;
+  height: ${({ theme }) => ringSide(theme.metrics)}px;
+  border-radius: ${({ theme }) => ringSide(theme.metrics) / 2}px;
   margin-horizontal: ${({ theme }) => theme.metrics.getWidthFromDP('12%')}px;
   justify-content: center;
   align-items: center;
@@ -33,9 +28,9 @@ const Ring = styled.View`
 `;
 
 const PlayPauseButton = styled.TouchableOpacity`
-  width: ${BUTTON_SIDE}px;
-  height: ${BUTTON_SIDE}px;
-  border-radius: ${BUTTON_SIDE / 2}px;
+  width: ${({ theme }) => buttonSide(theme.metrics)}px;
+  height: ${({ theme }) => buttonSide(theme.metrics)}px;
+  border-radius: ${({ theme }) => buttonSide(theme.metrics) / 2}px;
   justify-content: center;
   align-items: center;
   background-color: ${({ theme }) => theme.colors.primaryColor};
@@ -50,6 +45,7 @@ export interface PlaybackControlsProps {
 }
 
 export function PlaybackControls({ paused, playPrevious, playNext, play, pause }: PlaybackControlsProps) {
+  const GLYPH_SIZE = useLayout().metrics.getWidthFromDP('9%');
   return (
     <Row>
       <TouchableOpacity

@@ -2,11 +2,10 @@ import React from 'react';
 import { ActivityIndicator, TouchableOpacity } from 'react-native';
 import styled from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme, useLayout } from '../../../styles';
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
 
-const GLYPH = metrics.getWidthFromDP('6%');
 const { primaryColor, white } = baseTheme.colors;
 
 export type DownloadState = 'downloading' | 'downloaded' | 'notDownloaded';
@@ -15,11 +14,14 @@ export type RepeatMode = 'off' | 'all' | 'one';
 export const repeatModeOf = (shouldRepeatPlaylist: boolean, shouldRepeatCurrent: boolean): RepeatMode =>
   shouldRepeatCurrent ? 'one' : shouldRepeatPlaylist ? 'all' : 'off';
 
-const REPEAT_LOOK: Record<RepeatMode, { glyph: string; color: string; size: number; label: string }> = {
-  off: { glyph: 'repeat-off', color: white, size: GLYPH, label: 'Repeat off' },
-  all: { glyph: 'repeat', color: primaryColor, size: GLYPH + 2, label: 'Repeat all' },
-  one: { glyph: 'repeat-once', color: primaryColor, size: GLYPH + 2, label: 'Repeat one' },
+// Sizes are added to the row's glyph size.
+const REPEAT_LOOK: Record<RepeatMode, { glyph: string; color: string; grow: number; label: string }> = {
+  off: { glyph: 'repeat-off', color: white, grow: 0, label: 'Repeat off' },
+  all: { glyph: 'repeat', color: primaryColor, grow: 2, label: 'Repeat all' },
+  one: { glyph: 'repeat-once', color: primaryColor, grow: 2, label: 'Repeat one' },
 };
+
+const useGlyphSize = () => useLayout().metrics.getWidthFromDP('6%');
 
 const Row = styled.View`
   height: 30px;
@@ -44,6 +46,7 @@ export interface PlayerOptionsRowProps {
 }
 
 function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () => void }) {
+  const GLYPH = useGlyphSize();
   if (state === 'downloading') {
     return (
       <ActivityIndicator
@@ -76,6 +79,7 @@ function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () 
 
 /** Shuffle, repeat (off → all → one → off), download and add to playlist. */
 export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
+  const GLYPH = useGlyphSize();
   const repeat = repeatModeOf(props.shouldRepeatPlaylist, props.shouldRepeatCurrent);
   const look = REPEAT_LOOK[repeat];
   const onPressRepeat = { off: props.setRepeatPlaylist, all: props.setRepeatCurrent, one: props.disableRepetition }[repeat];
@@ -98,7 +102,7 @@ export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
         accessibilityLabel={look.label}
         testID="player-repeat"
       >
-        <Icon name={look.glyph} size={look.size} color={look.color} testID="player-repeat-glyph" />
+        <Icon name={look.glyph} size={GLYPH + look.grow} color={look.color} testID="player-repeat-glyph" />
       </TouchableOpacity>
       <DownloadButton state={props.downloadState} onPress={props.onPressDownload} />
       <TouchableOpacity

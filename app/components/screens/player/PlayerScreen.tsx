@@ -11,7 +11,7 @@ import type { PlayerLaunch, SharedStackScreenProps } from '../../../routes/types
 import { useAppDispatch, useAppSelector, type RootState } from '../../../store/hooks';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
 import { Creators as PlayerCreators } from '../../../store/slices/player';
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme, useLayout } from '../../../styles';
 import type { Id, Podcast } from '../../../types';
 import { AddToPlaylistSheet } from '../../common/AddToPlaylistSheet';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
@@ -20,7 +20,7 @@ import { NextUpMenu } from './NextUpMenu';
 import { PlayerBody } from './PlayerBody';
 import type { DownloadState } from './PlayerOptionsRow';
 import { decidePlayerStart } from './playerStart';
-import { SideMenu } from './SideMenu';
+import { menuOpenWidth, SideMenu } from './SideMenu';
 
 export const DARK_LAYER_FADE_MS = 500;
 
@@ -50,6 +50,7 @@ export function PlayerScreen({ navigation, route }: Props) {
   const podcastsDownloaded = useAppSelector((state) => state.localPodcastsManager.podcastsDownloaded);
   const downloadingList = useAppSelector((state) => state.localPodcastsManager.downloadingList);
   const offlineRestricted = useOfflineRestriction();
+  const { metrics } = useLayout();
 
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [isAddToPlaylistOpen, setAddToPlaylistOpen] = useState(false);
@@ -71,6 +72,14 @@ export function PlayerScreen({ navigation, route }: Props) {
   useEffect(() => {
     navigation.setParams({ [PARAMS.HEADER_BUTTON_RIGHT_PLAYER_ACTION]: toggleMenu });
   }, [navigation, toggleMenu]);
+
+  // The player bar's Next-Up button asks for the list once; it stays open until closed.
+  const openNextUp = (route.params as { OPEN_NEXT_UP?: boolean } | undefined)?.OPEN_NEXT_UP === true;
+  useEffect(() => {
+    if (!openNextUp) return;
+    if (!menuOpen.current) toggleMenu();
+    navigation.setParams({ OPEN_NEXT_UP: undefined });
+  }, [openNextUp, toggleMenu, navigation]);
 
   // Each new launch record is one opening; handled once even if effects run twice.
   const launch = (route.params as { PLAYER?: PlayerLaunch } | undefined)?.[PARAMS.PLAYER];
@@ -157,7 +166,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           onToggleAddToPlaylist={toggleAddToPlaylist}
         />
       </SideMenu>
-      {isMenuOpen ? <Animated.View style={[styles.darkLayer, { opacity: darkLayerOpacity }]} testID="player-dark-layer" /> : null}
+      {isMenuOpen ? <Animated.View style={[styles.darkLayer, { width: metrics.width - menuOpenWidth(metrics), opacity: darkLayerOpacity }]} testID="player-dark-layer" /> : null}
       {isAddToPlaylistOpen ? <AddToPlaylistSheet podcast={currentPodcast} onToggleModal={toggleAddToPlaylist} /> : null}
     </View>
   );
@@ -170,7 +179,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: metrics.getWidthFromDP('15%'),
     height: '100%',
     backgroundColor: baseTheme.colors.darkLayer,
   },

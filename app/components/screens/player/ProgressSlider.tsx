@@ -1,10 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import styled from 'styled-components/native';
 
-import { elapsedTimeToSeconds } from '../../../store/slices/player';
 import { baseTheme, FONTS } from '../../../styles';
 import { SeekSlider } from '../../common/SeekSlider';
 import { positionText } from '../../common/sliderKeys';
+import { seekMaximum, useSeekDrag } from '../../common/useSeekDrag';
 
 const Area = styled.View`
   width: 100%;
@@ -42,27 +42,12 @@ export function ProgressSlider({
   shouldSeekProgressSlider,
   seekProgressTimer,
 }: ProgressSliderProps) {
-  // A ref, so a progress report that arrives mid-drag sees the drag at once.
-  const dragging = useRef(false);
-  const [position, setPosition] = useState(0);
-
-  useEffect(() => {
-    if (dragging.current || shouldSeekProgressSlider) return;
-    setPosition(elapsedTimeToSeconds(currentTime));
-  }, [currentTime, shouldSeekProgressSlider]);
-
-  const onDrag = (value: number) => {
-    dragging.current = true;
-    setPosition(value);
-  };
-
-  const onRelease = (value: number) => {
-    dragging.current = false;
-    setPosition(value);
-    seekProgressTimer(value);
-  };
-
-  const maximum = typeof durationInSeconds === 'number' && durationInSeconds > 0 ? durationInSeconds : 0;
+  const { position, onSlidingStart, onValueChange, onSlidingComplete } = useSeekDrag(
+    currentTime,
+    shouldSeekProgressSlider,
+    seekProgressTimer,
+  );
+  const maximum = seekMaximum(durationInSeconds);
 
   return (
     <Area>
@@ -79,11 +64,9 @@ export function ProgressSlider({
         minimumTrackTintColor={baseTheme.colors.primaryColor}
         maximumTrackTintColor={baseTheme.colors.subTextWhite}
         thumbTintColor={baseTheme.colors.primaryColor}
-        onSlidingStart={() => {
-          dragging.current = true;
-        }}
-        onValueChange={onDrag}
-        onSlidingComplete={onRelease}
+        onSlidingStart={onSlidingStart}
+        onValueChange={onValueChange}
+        onSlidingComplete={onSlidingComplete}
       />
       <Times>
         <TimeText testID="player-elapsed-time">{currentTime}</TimeText>

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme, useLayout, type Metrics } from '../../../styles';
 
 export const MENU_ANIMATION_MS = 250;
-export const MENU_OPEN_WIDTH = metrics.getWidthFromDP('85%');
+export const menuOpenWidth = (metrics: Metrics) => metrics.getWidthFromDP('85%');
 
 export interface SideMenuProps {
   isOpen: boolean;
@@ -17,21 +17,22 @@ export interface SideMenuProps {
  * No gestures: only the buttons move it, so it can never be pulled past its ends.
  */
 export function SideMenu({ isOpen, menu, children }: SideMenuProps) {
+  const width = menuOpenWidth(useLayout().metrics);
   const offset = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const slide = Animated.timing(offset, {
-      toValue: isOpen ? -MENU_OPEN_WIDTH : 0,
+      toValue: isOpen ? -width : 0,
       duration: MENU_ANIMATION_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
     return () => slide.stop();
-  }, [isOpen, offset]);
+  }, [isOpen, offset, width]);
 
   return (
     <View style={styles.frame}>
-      <View style={styles.menu} testID="side-menu">
+      <View style={[styles.menu, { width }]} testID="side-menu">
         {menu}
       </View>
       <Animated.View style={[StyleSheet.absoluteFill, styles.content, { transform: [{ translateX: offset }] }]}>
@@ -43,7 +44,7 @@ export function SideMenu({ isOpen, menu, children }: SideMenuProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  menu: { position: 'absolute', top: 0, bottom: 0, right: 0, width: MENU_OPEN_WIDTH },
+  menu: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   // Opaque, so the menu never shows through the player's translucent layers while it slides.
   content: { backgroundColor: baseTheme.colors.dark },
 });

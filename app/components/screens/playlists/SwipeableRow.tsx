@@ -2,7 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { metrics } from '../../../styles';
+import { useLayout } from '../../../styles';
 import { rowAccessibilityProps } from './rowAccessibility';
 import { RowActionsToggle } from './RowActionsToggle';
 import { SwipeActionButton } from './SwipeActionButton';
@@ -28,8 +28,6 @@ export interface SwipeableRowProps {
   testID?: string;
 }
 
-export const SWIPE_ACTION_WIDTH = metrics.getWidthFromDP('20%');
-
 type Focusable = { focus?: () => void };
 
 /**
@@ -37,6 +35,7 @@ type Focusable = { focus?: () => void };
  * are also reachable without a swipe: the screen reader's actions on phones, a toggle on the web.
  */
 export function SwipeableRow({ label, actions, onPress, children, testID }: SwipeableRowProps) {
+  const actionWidth = useLayout().metrics.getWidthFromDP('20%');
   const swipeable = useRef<Swipeable>(null);
   const firstAction = useRef<View & Focusable>(null);
   const focusOnOpen = useRef(false);
@@ -82,7 +81,7 @@ export function SwipeableRow({ label, actions, onPress, children, testID }: Swip
   }, [isOpen]);
 
   const renderRightActions = () => (
-    <View style={{ flexDirection: 'row', width: SWIPE_ACTION_WIDTH * actions.length }}>
+    <View style={{ flexDirection: 'row', width: actionWidth * actions.length }}>
       {actions.map((action, index) => (
         <Pressable
           key={action.name}
@@ -94,7 +93,7 @@ export function SwipeableRow({ label, actions, onPress, children, testID }: Swip
           focusable={isOpen}
           aria-hidden={!isOpen}
           importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
-          style={{ width: SWIPE_ACTION_WIDTH }}
+          style={{ width: actionWidth }}
           testID={`swipe-action-${action.name}`}
         >
           <SwipeActionButton color={action.color} icon={action.icon} />

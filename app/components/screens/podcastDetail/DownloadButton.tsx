@@ -1,17 +1,17 @@
 import React from 'react';
 import styled, { useTheme } from 'styled-components/native';
 
-import { baseTheme, metrics } from '../../../styles';
+import { baseTheme, type Metrics } from '../../../styles';
 import { Icon } from '../../common/Icon';
 import { Loading } from '../../common/Loading';
 import type { DownloadState } from './podcastStatus';
 
-const SIDE = metrics.getWidthFromDP('16%');
+const side = (metrics: Metrics) => metrics.getWidthFromDP('16%');
 
 const Circle = styled.TouchableOpacity`
-  width: ${SIDE}px;
-  height: ${SIDE}px;
-  border-radius: ${SIDE / 2}px;
+  width: ${({ theme }) => side(theme.metrics)}px;
+  height: ${({ theme }) => side(theme.metrics)}px;
+  border-radius: ${({ theme }) => side(theme.metrics) / 2}px;
   justify-content: center;
   align-items: center;
   background-color: ${({ theme }) => theme.colors.white};

@@ -3,7 +3,7 @@ import { Animated, FlatList, Platform } from 'react-native';
 import styled from 'styled-components/native';
 
 import { PARAMS, ROUTES } from '../../../config';
-import { FONTS, metrics } from '../../../styles';
+import { FONTS, useLayout } from '../../../styles';
 import type { AuthorSummary, Id } from '../../../types';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
@@ -16,7 +16,6 @@ export interface SingerSearchResultsListProps {
   navigation: { navigate: (route: string, params?: object) => void };
 }
 
-const START_SHIFT = metrics.getHeightFromDP('40%');
 const useNativeDriver = Platform.OS !== 'web';
 
 const Screen = styled.View`
@@ -36,7 +35,8 @@ const HeaderLine = styled.Text`
 const keyOf = (author: AuthorSummary) => String(author.id);
 
 export function SingerSearchResultsList({ loading, authors, authorName, navigation }: SingerSearchResultsListProps) {
-  const shift = useRef(new Animated.Value(START_SHIFT)).current;
+  const { metrics } = useLayout();
+  const shift = useRef(new Animated.Value(metrics.getHeightFromDP('40%'))).current;
   const hasResults = !loading && authors.length > 0;
 
   // Springs in on every arrival of results; once in place a spring changes nothing.

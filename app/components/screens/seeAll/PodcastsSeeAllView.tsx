@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
-import { PodcastListItem, PODCAST_LIST_ITEM_HEIGHT } from '../../common/PodcastListItem';
+import { PodcastListItem, usePodcastRowLayout } from '../../common/PodcastListItem';
 
 export interface PodcastsSeeAllViewProps {
   podcasts: Podcast[];
@@ -17,14 +17,10 @@ const Page = styled.View`
 
 const keyOf = (podcast: Podcast) => String(podcast.id);
 
-// Rows have one fixed height, so the list places them without measuring (long lists stay light).
-const getItemLayout = (_data: ArrayLike<Podcast> | null | undefined, index: number) => ({
-  length: PODCAST_LIST_ITEM_HEIGHT,
-  offset: PODCAST_LIST_ITEM_HEIGHT * index,
-  index,
-});
 
 export function PodcastsSeeAllView({ podcasts, onPressPodcast }: PodcastsSeeAllViewProps) {
+  // Rows have one fixed height, so the list places them without measuring (long lists stay light).
+  const getItemLayout = usePodcastRowLayout();
   const renderItem: ListRenderItem<Podcast> = useCallback(
     ({ item, index }) => <PodcastListItem podcast={item} index={index + 1} onPressItem={onPressPodcast} shouldShowDownloadStatus={false} roundedImage={false} />,
     [onPressPodcast],

@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList } from 'react-native';
 
 import { SEARCH_CATEGORIES } from '../../../config/categories';
-import { metrics } from '../../../styles';
+import { getAppTheme } from '../../../styles';
 import { Creators, INITIAL_STATE } from '../../../store/slices/subject';
 import type { SubjectDetailData } from '../../../types';
 import { makeNavigation, makeStore, renderWithProviders } from '../search/testing';
@@ -68,7 +68,7 @@ test('only the tabs turn the pages: the pager cannot be swiped, a tab scrolls it
   put(Creators.getSubjectDetailSuccess(answer));
   expect(screen.getByTestId('category-pager').props.scrollEnabled).toBe(false);
   fireEvent.press(screen.getByText('Singers'));
-  expect(scroll).toHaveBeenCalledWith({ offset: 2 * metrics.width, animated: true });
+  expect(scroll).toHaveBeenCalledWith({ offset: 2 * getAppTheme(true).metrics.width, animated: true });
   scroll.mockRestore();
 });
 

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Animated, type FlatList, Platform, StyleSheet } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
-import { metrics } from '../../../styles';
+import { useLayout } from '../../../styles';
 import type { SubjectState } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
 import { ErrorMessage } from '../../common/ErrorMessage';
@@ -23,9 +23,6 @@ export interface CategoryDetailViewProps {
   onPressAuthor: (author: AuthorSummary) => void;
 }
 
-const { width } = metrics;
-const PICTURE_HEIGHT = metrics.getHeightFromDP('25%');
-const BLOCK_START = metrics.getHeightFromDP('50%');
 const useNativeDriver = Platform.OS !== 'web';
 
 const Screen = styled.View`
@@ -39,29 +36,41 @@ const Tint = styled.View`
 
 export function CategoryDetailView({ loading, error, subject, category, onPressPodcast, onPressAuthor }: CategoryDetailViewProps) {
   const theme = useTheme();
-  const blockShift = useRef(new Animated.Value(BLOCK_START)).current;
+  const { metrics } = useLayout();
+  const { width } = metrics;
+  const pictureHeight = metrics.getHeightFromDP('25%');
+  const blockShift = useRef(new Animated.Value(metrics.getHeightFromDP('50%'))).current;
   const pager = useRef<FlatList | null>(null);
   const showsContent = !loading && !error && !!subject.data;
 
   // Slides up under the picture whenever the content arrives.
   useEffect(() => {
     if (loading || error) return;
-    Animated.timing(blockShift, { toValue: PICTURE_HEIGHT, duration: 250, useNativeDriver }).start();
-  }, [loading, error, subject, blockShift]);
+    Animated.timing(blockShift, { toValue: pictureHeight, duration: 250, useNativeDriver }).start();
+  }, [loading, error, subject, blockShift, pictureHeight]);
 
   const setListRef = useCallback((list: FlatList | null) => {
     pager.current = list;
   }, []);
 
-  const onChangeTabIndex = useCallback((index: number) => {
-    pager.current?.scrollToOffset({ offset: index * width, animated: true });
-  }, []);
+  const tabIndex = useRef(0);
+  const onChangeTabIndex = useCallback(
+    (index: number) => {
+      tabIndex.current = index;
+      pager.current?.scrollToOffset({ offset: index * width, animated: true });
+    },
+    [width],
+  );
+  // A resized window gives the pages a new width: keep the chosen page in view.
+  useEffect(() => {
+    pager.current?.scrollToOffset({ offset: tabIndex.current * width, animated: false });
+  }, [width]);
 
   let body: React.ReactNode = null;
   if (showsContent && subject.data) {
     body = (
       <>
-        <Animated.View style={styles.picture} pointerEvents="none" testID="category-picture">
+        <Animated.View style={[styles.picture, { width, height: pictureHeight }]} pointerEvents="none" testID="category-picture">
           <ProgressiveImage thumbnailImageURL={category?.thumbnailImageURL} imageURL={category?.imageURL} />
           <Tint style={StyleSheet.absoluteFill} />
           <LinearGradient
@@ -69,7 +78,7 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
             colors={[transparentOf(theme.colors.secondaryColor), theme.colors.secondaryColor]}
           />
         </Animated.View>
-        <Animated.View style={[styles.block, { transform: [{ translateY: blockShift }] }]} testID="category-tabs-block">
+        <Animated.View style={[styles.block, { marginBottom: pictureHeight, transform: [{ translateY: blockShift }] }]} testID="category-tabs-block">
           <TopTabBar data={CATEGORY_DETAIL_TABS} contentWidth={width} onChangeTabIndex={onChangeTabIndex} />
           <CategoryPager
             featuredPodcasts={subject.data.featured}
@@ -98,8 +107,8 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
 }
 
 const styles = StyleSheet.create({
-  picture: { position: 'absolute', top: 0, left: 0, width, height: PICTURE_HEIGHT },
-  block: { flex: 1, marginBottom: PICTURE_HEIGHT },
+  picture: { position: 'absolute', top: 0, left: 0 },
+  block: { flex: 1 },
 });
 
 export default CategoryDetailView;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, type LayoutChangeEvent } from 'react-native';
 import styled from 'styled-components/native';
 
-import { metrics } from '../../../styles';
+import { useLayout } from '../../../styles';
 import type { AuthorSummary, Podcast } from '../../../types';
 import { AuthorListItem } from '../../common/AuthorListItem';
 import { FeaturedSongCard } from './FeaturedSongCard';
@@ -18,11 +18,9 @@ export interface CategoryPagerProps {
   onPressAuthor: (author: AuthorSummary) => void;
 }
 
-const { width } = metrics;
-
 // Each page is exactly as tall as the pager, so its own list scrolls inside it.
 const Page = styled.View<{ pageHeight: number }>`
-  width: ${width}px;
+  width: ${({ theme }) => theme.metrics.width}px;
   ${({ pageHeight }) => (pageHeight > 0 ? `height: ${pageHeight}px;` : 'flex: 1;')}
 `;
 
@@ -30,7 +28,6 @@ const RowGap = styled.View`
   height: ${({ theme }) => theme.metrics.smallSize}px;
 `;
 
-const sideMargins = { paddingHorizontal: metrics.largeSize, paddingTop: metrics.mediumSize };
 const keyOf = (item: { id: unknown }) => String(item.id);
 const orEmpty = <T,>(list: T[] | null | undefined): T[] => (Array.isArray(list) ? list : []);
 
@@ -43,6 +40,9 @@ export function CategoryPager({
   onPressPodcast,
   onPressAuthor,
 }: CategoryPagerProps) {
+  const { metrics } = useLayout();
+  const { width } = metrics;
+  const sideMargins = { paddingHorizontal: metrics.largeSize, paddingTop: metrics.mediumSize };
   const [pageHeight, setPageHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
 

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
-import { FONTS, metrics } from '../../../styles';
+import { FONTS } from '../../../styles';
 import { TAB_CHANGE_GUARD_MS } from './tabs';
 
 export interface TopTabBarProps {
@@ -12,12 +12,10 @@ export interface TopTabBarProps {
 }
 
 const isIOS = Platform.OS === 'ios';
-const BAR_HEIGHT = metrics.getHeightFromDP(isIOS ? '7%' : '8%');
-const MARKER_HEIGHT = metrics.getHeightFromDP('0.5%');
 
 const Bar = styled.View`
   flex-direction: row;
-  height: ${BAR_HEIGHT}px;
+  height: ${({ theme }) => theme.metrics.getHeightFromDP(isIOS ? '7%' : '8%')}px;
 `;
 
 const Cell = styled.TouchableOpacity<{ cellWidth: number }>`
@@ -42,10 +40,14 @@ export function TopTabBar({ data, contentWidth, onChangeTabIndex }: TopTabBarPro
   const [cellWidth, setCellWidth] = useState(0);
   const clickTimestamp = useRef(0);
   const markerLeft = useRef(new Animated.Value(0)).current;
+  const selected = useRef(0);
 
   useEffect(() => {
-    setCellWidth(cellWidthFor(contentWidth, data.length));
-  }, [contentWidth, data.length]);
+    const width = cellWidthFor(contentWidth, data.length);
+    setCellWidth(width);
+    // After a resize the marker stays under the chosen tab.
+    markerLeft.setValue(selected.current * width);
+  }, [contentWidth, data.length, markerLeft]);
 
   const onPressCell = (index: number) => {
     const now = Date.now();
@@ -54,6 +56,7 @@ export function TopTabBar({ data, contentWidth, onChangeTabIndex }: TopTabBarPro
     onChangeTabIndex(index);
     Animated.timing(markerLeft, { toValue: index * cellWidth, duration: 200, useNativeDriver: false }).start();
     clickTimestamp.current = now;
+    selected.current = index;
     setItemSelectedIndex(index);
   };
 
@@ -79,7 +82,7 @@ export function TopTabBar({ data, contentWidth, onChangeTabIndex }: TopTabBarPro
           bottom: 0,
           left: markerLeft,
           width: cellWidth,
-          height: MARKER_HEIGHT,
+          height: theme.metrics.getHeightFromDP('0.5%'),
           backgroundColor: theme.colors.primaryColor,
         }}
       />

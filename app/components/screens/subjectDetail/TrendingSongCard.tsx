@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { FONTS, metrics } from '../../../styles';
+import { FONTS, useLayout, type Metrics } from '../../../styles';
 import type { PodcastAuthor } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
@@ -18,14 +18,13 @@ export interface TrendingSongCardProps {
   onPress: () => void;
 }
 
-const SHORT = metrics.getHeightFromDP('25%');
-const TALL = metrics.getHeightFromDP('33%');
-
 /** Picture heights alternate, opposite in the two columns, so the columns interlock. */
-export function trendingPictureHeight(side: Side, index: number): number {
+export function trendingPictureHeight(metrics: Metrics, side: Side, index: number): number {
+  const short = metrics.getHeightFromDP('25%');
+  const tall = metrics.getHeightFromDP('33%');
   const even = index % 2 === 0;
-  if (side === 'left') return even ? SHORT : TALL;
-  return even ? TALL : SHORT;
+  if (side === 'left') return even ? short : tall;
+  return even ? tall : short;
 }
 
 const Card = styled.View`
@@ -55,12 +54,13 @@ const Title = styled.Text`
 const Press = styled.Pressable``;
 
 export function TrendingSongCard({ imageURL, title, author, index, side, onPress }: TrendingSongCardProps) {
+  const { metrics } = useLayout();
   return (
     <Press onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={`trending-song-card-${side}`}>
       <Card>
         <Picture
           testID="trending-song-picture"
-          pictureHeight={trendingPictureHeight(side, index)}
+          pictureHeight={trendingPictureHeight(metrics, side, index)}
           source={imageURL ? { uri: imageURL } : null}
           contentFit="cover"
         />

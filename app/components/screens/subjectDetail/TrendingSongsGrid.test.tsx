@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { metrics } from '../../../styles';
+import { getAppTheme } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { renderWithProviders } from '../search/testing';
 import { trendingPictureHeight } from './TrendingSongCard';
@@ -34,11 +34,12 @@ test('five songs: the left column shows the third to fifth, with heights interlo
   const right = within(screen.getByTestId('trending-column-right'));
   expect(left.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['song 3', 'song 4', 'song 5']);
   expect(right.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['song 1', 'song 2']);
+  const { metrics } = getAppTheme(true);
   const short = metrics.getHeightFromDP('25%');
   const tall = metrics.getHeightFromDP('33%');
   expect(left.getAllByTestId('trending-song-picture').map((p) => p.props.style.height ?? p.props.style[0]?.height))
     .toEqual([short, tall, short]);
-  expect([trendingPictureHeight('right', 0), trendingPictureHeight('right', 1)]).toEqual([tall, short]);
+  expect([trendingPictureHeight(metrics, 'right', 0), trendingPictureHeight(metrics, 'right', 1)]).toEqual([tall, short]);
   // Title as given; singer in start case.
   expect(left.getByText('song 3')).toBeTruthy();
   expect(left.getAllByText('River Band')).toHaveLength(3);

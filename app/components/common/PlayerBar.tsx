@@ -1,0 +1,314 @@
+/**
+ * The desktop shell's player bar, across the bottom under the navigation column and the screens,
+ * and always there: the song (picture, title, singer), previous / play-pause / next with shuffle
+ * and repeat, the position with elapsed and total time, the volume, and the way to the full player.
+ */
+import { Image } from 'expo-image';
+import React, { useCallback } from 'react';
+import { TouchableOpacity } from 'react-native';
+import styled, { useTheme } from 'styled-components/native';
+
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { Creators as PlayerCreators } from '../../store/slices/player';
+import { FONTS, PLAYER_BAR_HEIGHT } from '../../styles';
+import { startCase } from '../../utils/startCase';
+import { formatElapsedTime } from '../../utils/time';
+import { setVolume, toggleMute, useVolume, VOLUME_STEP } from '../audioEngine/volume';
+import { repeatModeOf, type RepeatMode } from '../screens/player/PlayerOptionsRow';
+import { SEEK_PAGE_SECONDS, SEEK_STEP_SECONDS } from '../screens/player/ProgressSlider';
+import { Icon } from './Icon';
+import { SeekSlider } from './SeekSlider';
+import { positionText, volumeText } from './sliderKeys';
+import { seekMaximum, useSeekDrag } from './useSeekDrag';
+
+export interface PlayerBarProps {
+  /** Opens the full player over the shown tab; `nextUp` opens it with the Next-Up list. */
+  onOpenPlayer: (nextUp: boolean) => void;
+}
+
+const Bar = styled.View`
+  height: ${PLAYER_BAR_HEIGHT}px;
+  width: 100%;
+  flex-direction: row;
+  align-items: center;
+  padding: 0 16px;
+  background-color: ${({ theme }) => theme.colors.backgroundColor};
+  border-top-width: 1px;
+  border-top-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const Side = styled.View<{ end?: boolean }>`
+  flex: 1;
+  min-width: 0;
+  flex-direction: row;
+  align-items: center;
+  justify-content: ${({ end }) => (end ? 'flex-end' : 'flex-start')};
+`;
+
+const Middle = styled.View`
+  flex: 1.4;
+  max-width: 640px;
+  align-items: center;
+  padding: 0 16px;
+`;
+
+const Picture = styled(Image)`
+  width: 56px;
+  height: 56px;
+  border-radius: 4px;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+`;
+
+const Texts = styled.View`
+  flex-shrink: 1;
+  margin-left: 12px;
+`;
+
+const Title = styled.Text`
+  font-family: ${FONTS.BOLD};
+  font-size: 15px;
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const Singer = styled.Text`
+  margin-top: 2px;
+  font-family: ${FONTS.BOOK};
+  font-size: 13px;
+  color: ${({ theme }) => theme.colors.subTextColor};
+`;
+
+const Buttons = styled.View`
+  flex-direction: row;
+  align-items: center;
+`;
+
+const Round = styled.TouchableOpacity`
+  width: 40px;
+  height: 40px;
+  border-radius: 20px;
+  margin: 0 12px;
+  align-items: center;
+  justify-content: center;
+  background-color: ${({ theme }) => theme.colors.primaryColor};
+`;
+
+const Seek = styled.View`
+  width: 100%;
+  flex-direction: row;
+  align-items: center;
+  margin-top: 4px;
+`;
+
+const Time = styled.Text`
+  width: 44px;
+  font-family: ${FONTS.MEDIUM};
+  font-size: 12px;
+  text-align: center;
+  color: ${({ theme }) => theme.colors.subTextColor};
+`;
+
+const REPEAT_GLYPH: Record<RepeatMode, { glyph: string; label: string }> = {
+  off: { glyph: 'repeat-off', label: 'Repeat off' },
+  all: { glyph: 'repeat', label: 'Repeat all' },
+  one: { glyph: 'repeat-once', label: 'Repeat one' },
+};
+
+const hit = { top: 6, bottom: 6, left: 6, right: 6 };
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+  active = false,
+  disabled = false,
+  size = 22,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  active?: boolean;
+  disabled?: boolean;
+  size?: number;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const color = active ? theme.colors.primaryColor : theme.colors.textColor;
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={hit}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected: active }}
+      style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.4 : 1 }}
+      testID={testID}
+    >
+      <Icon name={icon} size={size} color={color} />
+    </TouchableOpacity>
+  );
+}
+
+/** The position row: reads the clock itself, so its reports re-render only this part. */
+function SeekRow({ disabled }: { disabled: boolean }) {
+  const dispatch = useAppDispatch();
+  const currentTime = useAppSelector((state) => state.player.currentTime);
+  const shouldSeek = useAppSelector((state) => state.player.shouldSeekProgressSlider);
+  const song = useAppSelector((state) => state.player.currentPodcast);
+  const seekTo = useCallback((seconds: number) => dispatch(PlayerCreators.seekProgressTimer(seconds)), [dispatch]);
+  const { position, ...drag } = useSeekDrag(currentTime, shouldSeek, seekTo);
+  const maximum = seekMaximum(song?.durationInSeconds);
+  const theme = useTheme();
+  const elapsed = disabled ? '--:--' : formatElapsedTime(position);
+  const total = disabled ? '--:--' : (song?.duration ?? formatElapsedTime(maximum));
+  return (
+    <Seek>
+      <Time testID="player-bar-elapsed">{elapsed}</Time>
+      <SeekSlider
+        testID="player-bar-seek"
+        accessibilityLabel="Song position"
+        valueText={(seconds) => positionText(seconds, maximum)}
+        value={disabled ? 0 : position}
+        maximumValue={maximum}
+        step={1}
+        keyStep={SEEK_STEP_SECONDS}
+        pageStep={SEEK_PAGE_SECONDS}
+        disabled={disabled}
+        minimumTrackTintColor={theme.colors.primaryColor}
+        maximumTrackTintColor={theme.colors.subTextColor}
+        thumbTintColor={theme.colors.primaryColor}
+        style={{ flex: 1, height: 24 }}
+        {...drag}
+      />
+      <Time testID="player-bar-duration">{total}</Time>
+    </Seek>
+  );
+}
+
+function VolumeControl() {
+  const theme = useTheme();
+  const { volume, muted } = useVolume();
+  const shown = muted ? 0 : volume;
+  const glyph = shown === 0 ? 'volume-off' : shown < 0.5 ? 'volume-medium' : 'volume-high';
+  return (
+    <Buttons>
+      <BarButton icon={glyph} label={muted ? 'Unmute' : 'Mute'} onPress={toggleMute} testID="player-bar-mute" />
+      <SeekSlider
+        testID="player-bar-volume"
+        accessibilityLabel="Volume"
+        valueText={volumeText}
+        value={shown}
+        maximumValue={1}
+        step={VOLUME_STEP}
+        keyStep={VOLUME_STEP}
+        pageStep={4 * VOLUME_STEP}
+        minimumTrackTintColor={theme.colors.primaryColor}
+        maximumTrackTintColor={theme.colors.subTextColor}
+        thumbTintColor={theme.colors.primaryColor}
+        onValueChange={setVolume}
+        onSlidingComplete={setVolume}
+        style={{ width: 110, height: 24 }}
+      />
+    </Buttons>
+  );
+}
+
+export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
+  const dispatch = useAppDispatch();
+  const song = useAppSelector((state) => state.player.currentPodcast);
+  const paused = useAppSelector((state) => state.player.paused);
+  const shuffle = useAppSelector((state) => state.player.shouldShufflePlaylist);
+  const repeatPlaylist = useAppSelector((state) => state.player.shouldRepeatPlaylist);
+  const repeatCurrent = useAppSelector((state) => state.player.shouldRepeatCurrent);
+  const theme = useTheme();
+  const idle = !song;
+  const repeat = repeatModeOf(repeatPlaylist, repeatCurrent);
+  const nextRepeat = {
+    off: PlayerCreators.setRepeatPlaylist,
+    all: PlayerCreators.setRepeatCurrent,
+    one: PlayerCreators.disableRepetition,
+  }[repeat];
+
+  return (
+    <Bar testID="player-bar" accessibilityRole="toolbar" accessibilityLabel="Player">
+      <Side>
+        <TouchableOpacity
+          disabled={idle}
+          onPress={() => onOpenPlayer(false)}
+          accessibilityRole="button"
+          accessibilityLabel={idle ? 'Nothing playing' : `Open player: ${song.title}`}
+          style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 }}
+          testID="player-bar-song"
+        >
+          <Picture source={song?.imageURL ? { uri: song.imageURL } : null} contentFit="cover" alt="" />
+          <Texts>
+            <Title numberOfLines={1} testID="player-bar-title">
+              {song ? song.title : 'Nothing playing'}
+            </Title>
+            <Singer numberOfLines={1} testID="player-bar-singer">
+              {song ? startCase(song.author?.name) : 'Pick a song to start listening'}
+            </Singer>
+          </Texts>
+        </TouchableOpacity>
+      </Side>
+      <Middle>
+        <Buttons>
+          <BarButton
+            icon="shuffle"
+            label={shuffle ? 'Shuffle on' : 'Shuffle off'}
+            active={shuffle}
+            disabled={idle}
+            onPress={() => dispatch(PlayerCreators.shufflePlaylist())}
+            size={20}
+            testID="player-bar-shuffle"
+          />
+          <BarButton
+            icon="skip-previous"
+            label="Previous"
+            disabled={idle}
+            onPress={() => dispatch(PlayerCreators.playPrevious())}
+            size={26}
+            testID="player-bar-previous"
+          />
+          <Round
+            disabled={idle}
+            onPress={() => dispatch(paused ? PlayerCreators.play() : PlayerCreators.pause())}
+            accessibilityRole="button"
+            accessibilityLabel={paused ? 'Play' : 'Pause'}
+            accessibilityState={{ disabled: idle }}
+            style={{ opacity: idle ? 0.4 : 1 }}
+            testID="player-bar-play-pause"
+          >
+            <Icon name={paused ? 'play' : 'pause'} size={24} color={theme.colors.white} />
+          </Round>
+          <BarButton
+            icon="skip-next"
+            label="Next"
+            disabled={idle}
+            onPress={() => dispatch(PlayerCreators.playNext())}
+            size={26}
+            testID="player-bar-next"
+          />
+          <BarButton
+            icon={REPEAT_GLYPH[repeat].glyph}
+            label={REPEAT_GLYPH[repeat].label}
+            active={repeat !== 'off'}
+            disabled={idle}
+            onPress={() => dispatch(nextRepeat())}
+            size={20}
+            testID="player-bar-repeat"
+          />
+        </Buttons>
+        <SeekRow disabled={idle} />
+      </Middle>
+      <Side end>
+        <VolumeControl />
+        <BarButton icon="playlist-music" label="Open Next-Up" disabled={idle} onPress={() => onOpenPlayer(true)} testID="player-bar-next-up" />
+        <BarButton icon="chevron-up" label="Open player" disabled={idle} onPress={() => onOpenPlayer(false)} size={28} testID="player-bar-open" />
+      </Side>
+    </Bar>
+  );
+}
+
+export default PlayerBar;
