@@ -190,10 +190,11 @@ function VolumeControl() {
   const theme = useTheme();
   const { volume, muted } = useVolume();
   const shown = muted ? 0 : volume;
-  const glyph = shown === 0 ? 'volume-off' : shown < 0.5 ? 'volume-medium' : 'volume-high';
   return (
     <Buttons>
-      <BarButton icon={glyph} label={muted ? 'Unmute' : 'Mute'} onPress={toggleMute} testID="player-bar-mute" />
+      <BarButton
+        icon={shown === 0 ? 'volume-off' : shown < 0.5 ? 'volume-medium' : 'volume-high'}
+        label={muted ? 'Unmute' : 'Mute'} onPress={toggleMute} testID="player-bar-mute" />
       <SeekSlider
         testID="player-bar-volume"
         accessibilityLabel="Volume"

@@ -1,0 +1,150 @@
+/**
+ * The app at every window size: what must be on screen is inside the window and not covered by
+ * anything, texts are not cut, and a window resized while the app runs lays out as a fresh load.
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, TAB_LABELS, test } from './fixtures';
+
+const SIZES = [
+  { width: 1024, height: 768, desktop: true },
+  { width: 1280, height: 720, desktop: true },
+  { width: 1440, height: 900, desktop: true },
+  { width: 1920, height: 1080, desktop: true },
+  { width: 412, height: 860, desktop: false },
+];
+
+/** Inside the window, and the topmost element at several points of it is itself or inside it. */
+async function expectUncovered(locator: Locator, name: string) {
+  await expect(locator, `${name} is inside the window`).toBeInViewport({ ratio: 1 });
+  const misses = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const points = [
+      [0.5, 0.5],
+      [0.25, 0.5],
+      [0.75, 0.5],
+      [0.5, 0.25],
+      [0.5, 0.75],
+    ].map(([fx, fy]) => [box.left + fx * box.width, box.top + fy * box.height]);
+    return points.filter(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return !hit || !(hit === element || element.contains(hit));
+    }).length;
+  });
+  expect(misses, `${name} is not covered`).toBe(0);
+}
+
+/** Texts inside `root` that their own box cuts (ellipsis or clipping), as "text (shown of needed px)". */
+function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((element) => {
+    const cut: string[] = [];
+    for (const node of Array.from(element.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const text = node.innerText.trim();
+      if (!text || node.offsetParent === null) continue;
+      if (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1) {
+        cut.push(`${text} (${node.clientWidth} of ${node.scrollWidth} px)`);
+      }
+    }
+    return cut;
+  });
+}
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+
+async function openFirstSongPage(page: Page) {
+  await page.getByTestId('new-release-card').first().click();
+  const play = shown(page, 'podcast-detail').getByRole('button', { name: 'PLAY', exact: true });
+  await expect(play).toBeVisible();
+  return play;
+}
+
+const PLAYER_CONTROLS = ['player-previous', 'player-play-pause', 'player-next', 'player-shuffle', 'player-repeat', 'player-download', 'player-add-to-playlist', 'player-progress-slider'];
+const BAR_CONTROLS = ['player-bar-song', 'player-bar-shuffle', 'player-bar-previous', 'player-bar-play-pause', 'player-bar-next', 'player-bar-repeat', 'player-bar-seek', 'player-bar-mute', 'player-bar-volume', 'player-bar-next-up', 'player-bar-open'];
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('navigation, the song page and the player are all on screen, uncovered and uncut', async ({ page, server }) => {
+      await openApp(page, server);
+      await expect(page.getByTestId(size.desktop ? 'desktop-shell' : 'phone-shell')).toBeVisible();
+      for (const label of TAB_LABELS) await expectUncovered(page.getByRole('tab', { name: label }), `the ${label} entry`);
+      const nav = page.getByTestId(size.desktop ? 'desktop-nav' : 'bottom-tab-bar');
+      expect(await cutTexts(nav)).toEqual([]);
+      // The page itself never scrolls: the shell fills the window exactly.
+      expect(await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight])).toEqual([
+        size.width,
+        size.height,
+      ]);
+
+      if (size.desktop) {
+        await expect(page.getByTestId('player-bar')).toBeInViewport({ ratio: 1 });
+        await expect(page.getByTestId('bottom-tab-bar')).toHaveCount(0);
+        // Screen titles stay at reading sizes.
+        const title = page.getByRole('heading', { name: 'Discover', exact: true });
+        expect(parseFloat(await title.evaluate((e) => getComputedStyle(e).fontSize))).toBeLessThanOrEqual(48);
+      }
+
+      const play = await openFirstSongPage(page);
+      await expectUncovered(play, 'PLAY');
+      expect(await cutTexts(shown(page, 'podcast-detail'))).toEqual([]);
+
+      await play.click();
+      await expect(page.getByTestId('player-title').filter({ visible: true })).toBeVisible();
+      for (const id of PLAYER_CONTROLS) await expectUncovered(shown(page, id), id);
+      if (size.desktop) {
+        for (const id of BAR_CONTROLS) await expectUncovered(page.getByTestId(id), id);
+        expect(await cutTexts(page.getByTestId('player-bar'))).toEqual([]);
+        for (const label of TAB_LABELS) await expectUncovered(page.getByRole('tab', { name: label }), `the ${label} entry`);
+
+        await page.getByTestId('player-bar-next-up').click();
+        const nextUp = shown(page, 'next-up-menu');
+        await expect(nextUp).toBeInViewport({ ratio: 1 });
+        await expectUncovered(nextUp.getByRole('button', { name: 'Close Next Up' }), 'Close Next Up');
+        await expectUncovered(nextUp.getByTestId('next-up-row').first(), 'the first Next-Up row');
+      }
+    });
+  });
+}
+
+/** Where the shell's landmarks are: the navigation entries, the screen's title and first card. */
+async function landmarks(page: Page) {
+  const boxes = [
+    ...TAB_LABELS.map((label) => page.getByRole('tab', { name: label })),
+    page.getByRole('heading', { name: 'Discover', exact: true }),
+    page.getByTestId('new-release-card').first(),
+    page.getByRole('button', { name: 'SEE ALL' }).first(),
+  ].map((locator) => locator.boundingBox());
+  return (await Promise.all(boxes)).map((box) => box && [box.x, box.y, box.width, box.height].map(Math.round));
+}
+
+test('a running app resized from desktop to phone and back lays out as a fresh load at each size', async ({ page, server }) => {
+  const fresh: Record<string, unknown> = {};
+  for (const size of [SIZES[2], SIZES[4]]) {
+    await page.setViewportSize(size);
+    await openApp(page, server);
+    await expect(page.getByTestId('new-release-card').first()).toBeVisible();
+    fresh[size.width] = await landmarks(page);
+  }
+  expect(fresh[1440]).not.toEqual(fresh[412]);
+
+  await page.setViewportSize(SIZES[2]);
+  await openApp(page, server);
+  // Something to keep across the resizes: a song playing.
+  await (await openFirstSongPage(page)).click();
+  await expect(page.getByTestId('player-bar-title')).not.toHaveText('Nothing playing');
+  const playing = await page.getByTestId('player-bar-title').innerText();
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(page.getByTestId('discover-feed')).toBeInViewport();
+
+  for (const size of [SIZES[4], SIZES[2], SIZES[4], SIZES[2]]) {
+    await page.setViewportSize(size);
+    await expect(page.getByTestId(size.desktop ? 'desktop-shell' : 'phone-shell')).toBeVisible();
+    await expect.poll(() => landmarks(page)).toEqual(fresh[size.width]);
+    const label = TAB_LABELS[TAB_LABELS.length - 1];
+    await expectUncovered(page.getByRole('tab', { name: label }), `the ${label} entry`);
+  }
+  // Still the same song, now in the bar again.
+  await expect(page.getByTestId('player-bar-title')).toHaveText(playing);
+});
