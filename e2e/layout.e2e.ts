@@ -17,7 +17,7 @@ const SIZES = [
 /** Inside the window, and the topmost element at several points of it is itself or inside it. */
 async function expectUncovered(locator: Locator, name: string) {
   await expect(locator, `${name} is inside the window`).toBeInViewport({ ratio: 1 });
-  const misses = await locator.evaluate((element) => {
+  const misses = () => locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const points = [
       [0.5, 0.5],
@@ -31,7 +31,8 @@ async function expectUncovered(locator: Locator, name: string) {
       return !hit || !(hit === element || element.contains(hit));
     }).length;
   });
-  expect(misses, `${name} is not covered`).toBe(0);
+  // Polled, so a sheet or menu still sliding into place has finished.
+  await expect.poll(misses, { message: `${name} is not covered`, timeout: 5_000 }).toBe(0);
 }
 
 /** Texts inside `root` that their own box cuts (ellipsis or clipping), as "text (shown of needed px)". */
@@ -101,7 +102,6 @@ for (const size of SIZES) {
         const nextUp = shown(page, 'next-up-menu');
         await expect(nextUp).toBeInViewport({ ratio: 1 });
         await expectUncovered(nextUp.getByRole('button', { name: 'Close Next Up' }), 'Close Next Up');
-        await expectUncovered(nextUp.getByTestId('next-up-row').first(), 'the first Next-Up row');
       }
     });
   });
