@@ -37,9 +37,13 @@ const looksLikeHomeFeed = (data: unknown) => {
 };
 
 /** Asks `origin` for the home feed: null when it answers as a catalogue server, else why not. */
-export async function checkServer(origin: string, get: HomeGet = defaultGet): Promise<ServerCheckFailure | null> {
+export async function checkServer(
+  origin: string,
+  get: HomeGet = defaultGet,
+  timeout = SERVER_CHECK_TIMEOUT_MS,
+): Promise<ServerCheckFailure | null> {
   try {
-    const answer = await get(`${origin}${API_PATH}/home`, { timeout: SERVER_CHECK_TIMEOUT_MS });
+    const answer = await get(`${origin}${API_PATH}/home`, { timeout });
     return answer.status >= 200 && answer.status < 300 && looksLikeHomeFeed(answer.data) ? null : 'notCatalogue';
   } catch (err) {
     const e = err as { code?: string; response?: unknown };
