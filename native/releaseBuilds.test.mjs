@@ -91,6 +91,11 @@ describe('Android release build', () => {
     assert.ok(near(await colourAt(join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), 0.3, 0.5), EMBLEM_RED));
     assert.ok(near(await colourAt(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'), 0.3, 0.5), EMBLEM_RED));
   });
+
+  test('follows the phone\'s light or dark setting (system UI)', () => {
+    const strings = readFileSync(join(android, 'main/res/values/strings.xml'), 'utf8');
+    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>automatic</);
+  });
 });
 
 describe('iOS release build', () => {
