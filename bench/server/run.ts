@@ -39,7 +39,7 @@ const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single').split(',');
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,8').split(',').map(Number);
 const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 10);
 /** BENCH_ROWS=stream,home: only the single-request rows whose name holds one of these. */
-const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w) => name.includes(w));
+const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w: string) => name.includes(w));
 
 function startServer(env: Record<string, string>) {
   return startChild([...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
