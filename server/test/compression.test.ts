@@ -117,7 +117,7 @@ describe('compressed answers', () => {
       await check(`${P}/home?${cats.map((x) => 'categories=' + encodeURIComponent(x)).join('&')}`, await direct.home(CatalogueService.homeCategories(cats)));
     }
     for (const id of CATEGORY_IDS) await check(`${P}/categories/${encodeURIComponent(id)}`, await direct.category(id));
-    for (const needle of ['a', 'an', 'ann', 'e', '%', 'zzz']) await check(`${P}/authors/filter?name=${encodeURIComponent(needle)}`, await direct.search(needle));
+    for (const needle of ['a', 'an', 'ann', 'e', '%', 'zzz', 'ana', 'anna', 'nna', 'joe', 'ünal', 'çel', 'al ç', '100', '% p', 'ree', 'o\'b', 'q" l']) await check(`${P}/authors/filter?name=${encodeURIComponent(needle)}`, await direct.search(needle));
     // After plays are written the lists are read again: the merged answers follow.
     for (let i = 0; i < 40; i++) c.plays.count(6);
     await c.plays.flush();

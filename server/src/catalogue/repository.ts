@@ -127,6 +127,12 @@ export interface CatalogueRepository {
   searchAuthors(needle: string, limit: number): Promise<AuthorRow[]>;
   /** Songs by title, with the same rules as `searchAuthors`. */
   searchSongs(needle: string, limit: number): Promise<SongRow[]>;
+  /** Singers' lower-case names after an id, in id order (the search's name index in memory). */
+  authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]>;
+  /** The plays of these singers. */
+  authorPlays(ids: number[]): Promise<Map<number, number>>;
+  /** Singers with their stored summaries, in the order of `ids` (unknown ones left out). */
+  authorsById(ids: number[]): Promise<AuthorRow[]>;
   songById(id: number): Promise<SongRow | null>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */

@@ -50,7 +50,8 @@ export type ListSource = Pick<CatalogueRepository, 'songsByCategory' | 'authorsB
  * Song records and singer summaries are stored ready-made (fragments.ts); they are only completed with the address.
  */
 export class CatalogueService {
-  constructor(readonly repo: CatalogueRepository, public apiBase: string, private lists: ListSource = repo) {}
+  constructor(readonly repo: CatalogueRepository, public apiBase: string, private lists: ListSource = repo,
+    private names?: { search(needle: string, limit: number): Promise<AuthorRow[] | null> }) {}
 
   private fill(template: string): string {
     return template.split(API_TOKEN).join(this.apiBase);
@@ -194,7 +195,7 @@ export class CatalogueService {
 
   /** `needle` is lower case. */
   async searchParts(needle: string): Promise<Part[]> {
-    const authors = await this.repo.searchAuthors(needle, LIMITS.search);
+    const authors = (await this.names?.search(needle, LIMITS.search)) ?? await this.repo.searchAuthors(needle, LIMITS.search);
     const out: Part[] = ['{"authors":'];
     await this.summaryParts(out, authors);
     push(out, '}');

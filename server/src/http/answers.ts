@@ -207,8 +207,8 @@ export class Answers {
    */
   constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: string[] = [], maxAgeMs = 30_000, piecesMaxAgeMs = maxAgeMs) {
     this.cache = new AnswerCache<Answer>(entries, maxBytes, maxAgeMs);
-    this.pieces = new Pieces(20_000, 24 * 1024 * 1024, piecesMaxAgeMs);
-    this.unpacked = new AnswerCache(entries, 32 * 1024 * 1024);
+    this.pieces = new Pieces(20_000, 16 * 1024 * 1024, piecesMaxAgeMs);
+    this.unpacked = new AnswerCache(entries, 16 * 1024 * 1024);
   }
 
   private isStable(key: string): boolean {

@@ -3,6 +3,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository } from '../catalogue/repository';
+import { NameIndex } from '../catalogue/names';
 import { ReadyLists } from '../catalogue/ready';
 import { CatalogueService, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
@@ -83,7 +84,10 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // A list or a piece read up to a third of that time ago may go into an answer kept for the other two thirds.
   const freshMs = opts.freshMs ?? 30_000;
   const lists = new ReadyLists(opts.repo, freshMs / 3);
-  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists);
+  const names = new NameIndex(opts.repo, freshMs / 3);
+  // Read before the first search needs them (about half a second at 100,000 singers).
+  names.ready().catch(() => undefined);
+  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names);
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
   // Home and category answers are laid from the pieces of a few hundred songs and singers, made once; searches

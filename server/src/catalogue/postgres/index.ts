@@ -291,6 +291,21 @@ export class PostgresCatalogue implements CatalogueRepository {
       WHERE r.author_id = $1 ORDER BY r.position LIMIT $2`, [authorId, limit]);
   }
 
+  async authorsById(ids: number[]): Promise<AuthorRow[]> {
+    const rows = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id = ANY($1::int[])`, [ids.filter((id) => id <= INT_MAX)]);
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.map((id) => byId.get(id)).filter((r): r is AuthorRow => !!r);
+  }
+
+  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]> {
+    return this.q('SELECT id, name_lower AS name FROM authors WHERE id > $1 ORDER BY id LIMIT $2', [afterId, limit]);
+  }
+
+  async authorPlays(ids: number[]): Promise<Map<number, number>> {
+    const rows = await this.q<{ id: number; plays: number }>('SELECT id, plays FROM authors WHERE id = ANY($1::int[])', [ids]);
+    return new Map(rows.map((r) => [r.id, Number(r.plays)]));
+  }
+
   async searchAuthors(needle: string, limit: number): Promise<AuthorRow[]> {
     if (needle.length === 0) return [];
     const prefix = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a

@@ -63,7 +63,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
-    this.db.pragma('cache_size = -16000'); // 16 MB page cache (the system's file cache holds the rest)
+    this.db.pragma('cache_size = -8000'); // 8 MB page cache per process (the system's file cache holds the rest)
   }
 
   private st(sql: string): Stmt {
@@ -284,6 +284,20 @@ export class SqliteCatalogue implements CatalogueRepository {
       .all(...ids) as AuthorRow[];
     const byId = new Map(rows.map((r) => [r.id, r]));
     return ids.map((id) => byId.get(id)).filter((r): r is AuthorRow => !!r);
+  }
+
+  async authorsById(ids: number[]): Promise<AuthorRow[]> {
+    return this.authorsByIds(ids);
+  }
+
+  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]> {
+    return this.st('SELECT id, name_lower AS name FROM authors WHERE id > ? ORDER BY id LIMIT ?').all(afterId, limit) as { id: number; name: string }[];
+  }
+
+  async authorPlays(ids: number[]): Promise<Map<number, number>> {
+    if (ids.length === 0) return new Map();
+    const rows = this.st('SELECT id, plays FROM authors WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [number, number][];
+    return new Map(rows);
   }
 
   async searchAuthors(needle: string, limit: number): Promise<AuthorRow[]> {
