@@ -2,6 +2,7 @@ import React from 'react';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../styles';
+import { DefaultButton } from './DefaultButton';
 import { Icon } from './Icon';
 
 export interface ErrorMessageProps {
@@ -10,6 +11,8 @@ export interface ErrorMessageProps {
   message: string;
   /** A way out drawn under the message. */
   children?: React.ReactNode;
+  /** A button under the message (a page opened from an address offers the way to Discover). */
+  action?: { text: string; onPress: () => void };
 }
 
 const Area = styled.View`
@@ -34,6 +37,11 @@ const Title = styled.Text`
   text-align: center;
 `;
 
+const ActionArea = styled.View`
+  margin-top: ${({ theme }) => theme.metrics.extraLargeSize}px;
+  min-width: 60%;
+`;
+
 const Message = styled.Text`
   font-family: ${FONTS.MEDIUM};
   font-size: ${({ theme }) => 1.1 * theme.metrics.extraLargeSize}px;
@@ -42,7 +50,7 @@ const Message = styled.Text`
   margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
-export function ErrorMessage({ icon, title, message, children }: ErrorMessageProps) {
+export function ErrorMessage({ icon, title, message, children, action }: ErrorMessageProps) {
   return (
     <Area testID="error-message">
       <Block>
@@ -54,6 +62,11 @@ export function ErrorMessage({ icon, title, message, children }: ErrorMessagePro
           {message}
         </Message>
         {children}
+        {action ? (
+          <ActionArea>
+            <DefaultButton text={action.text} onPress={action.onPress} testID="error-message-action" />
+          </ActionArea>
+        ) : null}
       </Block>
     </Area>
   );

@@ -1,14 +1,20 @@
 import React, { useCallback, useEffect, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
+import { OPENED_BY_ADDRESS } from '../../../routes/linking';
+import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/author';
 import type { Id, Podcast } from '../../../types';
 import { AuthorDetailView } from './AuthorDetailView';
 
 export interface AuthorDetailScreenProps {
-  navigation: { navigate: (route: string, params?: object) => void; push: (route: string, params?: object) => void };
-  route: { params?: { AUTHOR_DETAIL?: { id: Id } } };
+  navigation: {
+    navigate: (route: string, params?: object) => void;
+    push: (route: string, params?: object) => void;
+    setParams?: (params: object) => void;
+  } & Partial<StackHandle>;
+  route: { params?: { AUTHOR_DETAIL?: { id: Id }; OPENED_BY_ADDRESS?: boolean } };
 }
 
 /** A singer's page: loads the singer by id and shows whichever singer the slice holds. */
@@ -43,7 +49,17 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
     [navigation],
   );
 
-  const onPressRelatedAuthor = useCallback((relatedId: Id) => dispatch(Creators.getAuthorById(relatedId)), [dispatch]);
+  // The address follows the singer shown.
+  const onPressRelatedAuthor = useCallback(
+    (relatedId: Id) => {
+      dispatch(Creators.getAuthorById(relatedId));
+      navigation.setParams?.({ [PARAMS.AUTHOR_DETAIL]: { id: relatedId } });
+    },
+    [dispatch, navigation],
+  );
+  const errorAction = route.params?.[OPENED_BY_ADDRESS]
+    ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as StackHandle) }
+    : undefined;
 
   return (
     <AuthorDetailView
@@ -53,6 +69,7 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
       onPressListenNow={onPressListenNow}
       onPressPodcastListItem={onPressPodcastListItem}
       onPressRelatedAuthor={onPressRelatedAuthor}
+      errorAction={errorAction}
     />
   );
 }

@@ -6,7 +6,7 @@ import styled, { useTheme } from 'styled-components/native';
 import { FONTS, useLayout, type Metrics } from '../../../styles';
 import type { AuthorDetail, Id, Podcast, RelatedAuthor } from '../../../types';
 import { startCase } from '../../../utils/startCase';
-import { ErrorMessage } from '../../common/ErrorMessage';
+import { ErrorMessage, type ErrorMessageProps } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { PodcastCard } from '../../common/PodcastCard';
 import { ProgressiveImage } from '../../common/ProgressiveImage';
@@ -24,6 +24,8 @@ export interface AuthorDetailViewProps {
   onPressListenNow: (playlist: Podcast[]) => void;
   onPressPodcastListItem: (podcast: Podcast) => void;
   onPressRelatedAuthor: (id: Id) => void;
+  /** The error view's button, if any. */
+  errorAction?: ErrorMessageProps['action'];
 }
 
 const headerHeight = (metrics: Metrics) => metrics.getHeightFromDP('30%');
@@ -103,6 +105,7 @@ export function AuthorDetailView({
   onPressListenNow,
   onPressPodcastListItem,
   onPressRelatedAuthor,
+  errorAction,
 }: AuthorDetailViewProps) {
   const theme = useTheme();
   const { metrics } = useLayout();
@@ -256,6 +259,7 @@ export function AuthorDetailView({
         icon="server-network-off"
         title="Oops..."
         message="Seems like you're having some troubles when trying to connect with the server."
+        action={errorAction}
       />
     );
   } else if (author) body = renderContent(author);

@@ -1,11 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
+import { OPENED_BY_ADDRESS } from '../../../routes/linking';
+import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import type { LibraryStackScreenProps } from '../../../routes/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { Creators as PlaylistCreators } from '../../../store/slices/playlist';
+import { Creators as PlaylistCreators, INITIAL_STATE as NO_PLAYLISTS } from '../../../store/slices/playlist';
 import type { Podcast } from '../../../types';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
+import { ErrorMessage } from '../../common/ErrorMessage';
+import { Loading } from '../../common/Loading';
 import { PlaylistDetailView } from './PlaylistDetailView';
 
 /** One playlist: its songs with live download marks, play in order or shuffled, offline switch. */
@@ -15,10 +19,16 @@ export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenPr
   const localPodcastsManager = useAppSelector((state) => state.localPodcastsManager);
   const [isAvailableOffline, setAvailableOffline] = useState(false);
   const title = route.params?.[PARAMS.PLAYLIST_TITLE];
+  const playlists = useAppSelector((state) => state.playlist.playlists);
+  const failed = useAppSelector((state) => state.playlist.error);
+  // Opened from an address, the kept playlists may still be loading: the list is the initial one until then.
+  const byAddress = (route.params as Record<string, unknown> | undefined)?.[OPENED_BY_ADDRESS] === true;
+  const loaded = playlists !== NO_PLAYLISTS.playlists || failed;
+  const refetch = byAddress && loaded;
 
   useEffect(() => {
     dispatch(PlaylistCreators.getPlaylist(title));
-  }, [dispatch, title]);
+  }, [dispatch, title, refetch]);
 
   // Songs may be added from another tab meanwhile: back in view, show the stored playlist again.
   useEffect(() => {
@@ -76,6 +86,18 @@ export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenPr
       }),
     [navigation],
   );
+
+  if (byAddress && !loaded) return <Loading />;
+  if (byAddress && !playlists.some((entry) => entry.title === title)) {
+    return (
+      <ErrorMessage
+        icon="playlist-remove"
+        title="Oops..."
+        message={`There is no playlist called "${title ?? ''}".`}
+        action={{ text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as unknown as StackHandle) }}
+      />
+    );
+  }
 
   return (
     <PlaylistDetailView

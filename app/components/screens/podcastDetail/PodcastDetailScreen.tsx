@@ -1,32 +1,57 @@
 import React, { useCallback, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
+import { OPENED_BY_ADDRESS, PODCAST_ID } from '../../../routes/linking';
+import { goToDiscover, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import type { SharedStackScreenProps } from '../../../routes/types';
+import { encodePathSegment } from '../../../services/api';
+import { useCatalogueAnswer } from '../../../services/catalogueAnswer';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
 import type { Playlist, Podcast } from '../../../types';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
+import { ErrorMessage } from '../../common/ErrorMessage';
+import { Loading } from '../../common/Loading';
 import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { PodcastDetailView } from './PodcastDetailView';
 import { checkPodcastAvailableOfflineWithPlaylist, checkPodcastDownloadStatus, downloadStateOf } from './podcastStatus';
 
 type Props = SharedStackScreenProps<'PODCAST_DETAIL'>;
 
-function getProps(route: Props['route']): { podcast: Podcast; shouldShowAuthorSection: boolean } {
-  const params = route.params;
-  return {
-    podcast: params[PARAMS.PODCAST_DETAIL],
-    shouldShowAuthorSection: params[KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION] === true,
-  };
+const ERROR_MESSAGE = "Seems like you're having some troubles when trying to connect with the server.";
+
+/** The song page: the record it was handed, or the one its address names, loaded by id. */
+export function PodcastDetailScreen({ navigation, route }: Props) {
+  const params = (route.params ?? {}) as Record<string, any>;
+  const given: Podcast | undefined = params[PARAMS.PODCAST_DETAIL];
+  const id: unknown = params[PODCAST_ID];
+  const asked = given ? null : `/podcasts/${encodePathSegment(String(id ?? ''))}`;
+  const { loading, error, data } = useCatalogueAnswer<Podcast>(asked, 'podcast');
+  const podcast = given ?? data;
+  if (podcast) return <SongPage navigation={navigation} podcast={podcast} shouldShowAuthorSection={params[KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION] === true} />;
+  if (loading && !error) return <Loading />;
+  return (
+    <ErrorMessage
+      icon="server-network-off"
+      title="Oops..."
+      message={ERROR_MESSAGE}
+      action={params[OPENED_BY_ADDRESS] ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as never) } : undefined}
+    />
+  );
 }
 
-export function PodcastDetailScreen({ navigation, route }: Props) {
+interface SongPageProps {
+  navigation: Props['navigation'];
+  podcast: Podcast;
+  shouldShowAuthorSection: boolean;
+}
+
+function SongPage({ navigation, podcast, shouldShowAuthorSection }: SongPageProps) {
   const dispatch = useAppDispatch();
   const localPodcastsManager = useAppSelector((state) => state.localPodcastsManager);
   const playlists = useAppSelector((state) => state.playlist.playlists) as Playlist[];
   const [isAddPlaylistModalOpen, setAddPlaylistModalOpen] = useState(false);
 
-  const { podcast, shouldShowAuthorSection } = getProps(route);
   const downloadStatus = checkPodcastDownloadStatus(podcast.id, localPodcastsManager);
   const downloadState = downloadStateOf(downloadStatus);
   const offlineRestricted = useOfflineRestriction();

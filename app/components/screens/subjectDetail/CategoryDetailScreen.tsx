@@ -1,19 +1,24 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import { KEYS, PARAMS, ROUTES } from '../../../config';
+import { KEYS, PARAMS, ROUTES, SEARCH_CATEGORIES } from '../../../config';
+import { OPENED_BY_ADDRESS } from '../../../routes/linking';
+import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
 import { CategoryDetailView } from './CategoryDetailView';
 
 export interface CategoryDetailScreenProps {
-  navigation: { navigate: (route: string, params?: object) => void; setParams: (params: object) => void };
-  route: { params?: { SUBJECT_DETAIL?: Subject; HAS_ERROR?: boolean } };
+  navigation: { navigate: (route: string, params?: object) => void; setParams: (params: object) => void } & Partial<StackHandle>;
+  route: { params?: { SUBJECT_DETAIL?: Subject | { id: string }; HAS_ERROR?: boolean; OPENED_BY_ADDRESS?: boolean } };
 }
 
 /** One category: its featured and trending songs and its singers, loaded when opened. */
 export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreenProps) {
-  const category = route.params?.SUBJECT_DETAIL;
+  const given = route.params?.SUBJECT_DETAIL;
+  // An address names only the id: the category is one of the twelve, or nothing.
+  const category = given && 'title' in given ? given : SEARCH_CATEGORIES.find((c) => c.id === given?.id);
+  const unknown = !!given && !category;
   const dispatch = useAppDispatch();
   const subject = useAppSelector((state) => state.subject);
   // Until this screen's own request is out, the slice may still hold another category.
@@ -27,8 +32,8 @@ export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const error = requested && subject.error;
-  const loading = !requested || subject.loading;
+  const error = unknown || (requested && subject.error);
+  const loading = !unknown && (!requested || subject.loading);
 
   // The header reads this to switch to the text colour over the plain error view; never set back.
   useEffect(() => {
@@ -58,6 +63,7 @@ export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreen
       category={category}
       onPressPodcast={onPressPodcast}
       onPressAuthor={onPressAuthor}
+      errorAction={route.params?.[OPENED_BY_ADDRESS] ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as StackHandle) } : undefined}
     />
   );
 }

@@ -6,7 +6,7 @@ import styled, { useTheme } from 'styled-components/native';
 import { useLayout } from '../../../styles';
 import type { SubjectState } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
-import { ErrorMessage } from '../../common/ErrorMessage';
+import { ErrorMessage, type ErrorMessageProps } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { ProgressiveImage } from '../../common/ProgressiveImage';
 import { transparentOf } from '../authorDetail/fadeColor';
@@ -19,6 +19,8 @@ export interface CategoryDetailViewProps {
   error: boolean;
   subject: SubjectState;
   category: Subject | undefined;
+  /** The error view's button, if any. */
+  errorAction?: ErrorMessageProps['action'];
   onPressPodcast: (podcast: Podcast) => void;
   onPressAuthor: (author: AuthorSummary) => void;
 }
@@ -34,7 +36,7 @@ const Tint = styled.View`
   background-color: ${({ theme }) => theme.colors.lighDarkLayer};
 `;
 
-export function CategoryDetailView({ loading, error, subject, category, onPressPodcast, onPressAuthor }: CategoryDetailViewProps) {
+export function CategoryDetailView({ loading, error, subject, category, onPressPodcast, onPressAuthor, errorAction }: CategoryDetailViewProps) {
   const theme = useTheme();
   const { metrics } = useLayout();
   const { width } = metrics;
@@ -97,6 +99,7 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
         icon="server-network-off"
         title="Oops..."
         message="Seems like you're having some troubles when trying to connect with the server."
+        action={errorAction}
       />
     );
   } else if (loading && !error) {

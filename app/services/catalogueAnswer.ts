@@ -1,0 +1,37 @@
+/**
+ * A catalogue request a screen makes for itself (one song, the song search): what the other requests keep in the
+ * store, held by the screen that shows it. The answer must be an object holding `field`, else the request failed.
+ */
+import { useEffect, useState } from 'react';
+
+import { apiClient, type QueryParams } from './api';
+
+export interface CatalogueAnswer<T> {
+  loading: boolean;
+  error: boolean;
+  data: T | null;
+}
+
+/** Reads `field` of the answer to `path`; a null path asks nothing. Asked again when the path or query changes. */
+export function useCatalogueAnswer<T>(path: string | null, field: string, params?: QueryParams): CatalogueAnswer<T> {
+  const [answer, setAnswer] = useState<CatalogueAnswer<T>>({ loading: path !== null, error: false, data: null });
+  const query = JSON.stringify(params ?? {});
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    setAnswer({ loading: true, error: false, data: null });
+    apiClient.get(path, { params: JSON.parse(query) as QueryParams }).then(
+      ({ data }) => {
+        const value = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[field] : undefined;
+        if (!live) return;
+        if (value === undefined || value === null) setAnswer({ loading: false, error: true, data: null });
+        else setAnswer({ loading: false, error: false, data: value as T });
+      },
+      () => live && setAnswer({ loading: false, error: true, data: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path, field, query]);
+  return answer;
+}
