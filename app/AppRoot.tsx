@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { AudioEngine } from './components/audioEngine/AudioEngine';
 import { AlertHost } from './components/common/AlertHost';
+import { NoticeHost } from './components/common/NoticeHost';
 import { AppNavigator } from './routes/AppNavigator';
 import { registerServiceWorker } from './services/localFiles/registerServiceWorker';
 import store from './store';
@@ -26,6 +27,8 @@ export default function AppRoot() {
         <AudioEngine />
         {/* Draws confirmation dialogs where the platform has none (web). */}
         <AlertHost />
+        {/* Short notices of what an action did. */}
+        <NoticeHost />
       </ThemeContextProvider>
     </Provider>
   );

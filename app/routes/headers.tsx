@@ -64,15 +64,27 @@ export function HeaderButton({ onPress, position, iconName }: { onPress?: Press;
   );
 }
 
-export function HeaderIconButton({ onPress, color, iconName }: { onPress?: Press; color: string; iconName: string }) {
+export function HeaderIconButton({
+  onPress,
+  color,
+  iconName,
+  disabled = false,
+}: {
+  onPress?: Press;
+  color: string;
+  iconName: string;
+  disabled?: boolean;
+}) {
   const { metrics } = useLayout();
   return (
     <TouchableOpacity
       onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
       hitSlop={touchAreaOf(metrics)}
       accessibilityRole="button"
       accessibilityLabel={iconName}
-      style={{ justifyContent: 'center', alignItems: 'center', marginRight: metrics.largeSize }}
+      style={{ justifyContent: 'center', alignItems: 'center', marginRight: metrics.largeSize, opacity: disabled ? 0.35 : 1 }}
     >
       <Icon name={iconName} size={HEADER_ICON_SIZE} color={color} />
     </TouchableOpacity>
@@ -104,6 +116,7 @@ export function getDefaultHeaderWithButton(
   iconName: string,
 ): StackNavigationOptions {
   const action = paramsOf(navigation)[PARAMS.HEADER_ACTION];
+  const disabled = paramsOf(navigation)[PARAMS.HEADER_ACTION_DISABLED] === true;
   return {
     ...getDefaultHeaderWithTitle(title, navigation, screenProps),
     headerRight: () => (
@@ -111,12 +124,13 @@ export function getDefaultHeaderWithButton(
         iconName={iconName}
         color={screenProps.theme.colors.textColor}
         onPress={() => callIfAction(action)}
+        disabled={disabled}
       />
     ),
   };
 }
 
-/** Gives the screen's header button the action of opening the player with `playlist`. */
+/** Gives the screen's header button the action of opening the player with `playlist`; disabled while it is empty. */
 export function setHeaderPlayButtonPress(
   playlist: Podcast[] | null | undefined,
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'setParams'>,
@@ -126,7 +140,7 @@ export function setHeaderPlayButtonPress(
     if (list.length === 0) return;
     navigation.navigate(ROUTES.PLAYER, { [PARAMS.PLAYER]: { [KEYS.PLAYLIST]: list } });
   };
-  navigation.setParams({ [PARAMS.HEADER_ACTION]: action });
+  navigation.setParams({ [PARAMS.HEADER_ACTION]: action, [PARAMS.HEADER_ACTION_DISABLED]: list.length === 0 });
 }
 
 /** The base transparent header without title, arrow and buttons in `tintColor` or the text colour. */

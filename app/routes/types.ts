@@ -39,6 +39,8 @@ export interface PlayerParams {
 /** Set by screens whose header carries a button (`setHeaderPlayButtonPress` and others). */
 export interface HeaderActionParams {
   HEADER_ACTION?: () => void;
+  /** The header button is shown dimmed and does nothing (a play-all button over an empty list). */
+  HEADER_ACTION_DISABLED?: boolean;
 }
 
 export interface PodcastDetailParams {

@@ -3,8 +3,10 @@
  * store, held by the screen that shows it. The answer must be an object holding `field`, else the request failed.
  */
 import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 
-import { apiClient, type QueryParams } from './api';
+import { servicesOf } from '../store/createAppStore';
+import type { QueryParams } from './api';
 
 export interface CatalogueAnswer<T> {
   loading: boolean;
@@ -15,12 +17,19 @@ export interface CatalogueAnswer<T> {
 /** Reads `field` of the answer to `path`; a null path asks nothing. Asked again when the path or query changes. */
 export function useCatalogueAnswer<T>(path: string | null, field: string, params?: QueryParams): CatalogueAnswer<T> {
   const [answer, setAnswer] = useState<CatalogueAnswer<T>>({ loading: path !== null, error: false, data: null });
+  const store = useStore();
   const query = JSON.stringify(params ?? {});
+  // The client the store's workers use (tests hand in a fake there); a store without services asks nothing.
+  const api = servicesOf(store)?.api;
   useEffect(() => {
     if (path === null) return;
+    if (!api) {
+      setAnswer({ loading: false, error: true, data: null });
+      return;
+    }
     let live = true;
     setAnswer({ loading: true, error: false, data: null });
-    apiClient.get(path, { params: JSON.parse(query) as QueryParams }).then(
+    api.get(path, { params: JSON.parse(query) as QueryParams }).then(
       ({ data }) => {
         const value = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[field] : undefined;
         if (!live) return;
@@ -32,6 +41,6 @@ export function useCatalogueAnswer<T>(path: string | null, field: string, params
     return () => {
       live = false;
     };
-  }, [path, field, query]);
+  }, [api, path, field, query]);
   return answer;
 }

@@ -15,6 +15,13 @@ export interface CreateAppStoreOptions {
   preloadedState?: Partial<RootState>;
 }
 
+const services = new WeakMap<object, WorkerContext>();
+
+/** The services a store's workers were given: screens that ask the catalogue themselves use the same client. */
+export function servicesOf(store: object): WorkerContext | undefined {
+  return services.get(store);
+}
+
 export function buildAppStore(defaults: Partial<WorkerContext>, options: CreateAppStoreOptions = {}) {
   const context = { ...defaults, ...options.context } as WorkerContext;
   const sagaMiddleware = createSagaMiddleware({
@@ -23,6 +30,7 @@ export function buildAppStore(defaults: Partial<WorkerContext>, options: CreateA
     onError: (err) => console.error('Worker registry failed', err),
   });
   const store = createStore(rootReducer, options.preloadedState as any, applyMiddleware(sagaMiddleware));
+  services.set(store, context);
   const sagaTask = sagaMiddleware.run(rootSaga);
   return { store, sagaTask };
 }

@@ -16,6 +16,7 @@ import { Types as PlayerTypes } from './slices/player';
 import { Types as PlaylistTypes } from './slices/playlist';
 import { Types as SubjectTypes } from './slices/subject';
 import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName } from './workers/catalogue';
+import { watchNotices } from './workers/notices';
 import {
   addPodcastToRecentlyPlayedList,
   clearAllLocalPodcastsReferences,
@@ -93,5 +94,6 @@ export function* registry(list: readonly Binding[]) {
 }
 
 export default function* rootSaga() {
-  yield call(registry, bindings);
+  // The notices only watch what the bound workers report.
+  yield all([call(registry, bindings), call(watchNotices)]);
 }

@@ -7,6 +7,12 @@ import { SongCollectionView } from './SongCollectionView';
 import { useHeaderPlayBinding } from './useHeaderPlayBinding';
 import { useOpenPodcastDetail } from './usePodcastNavigation';
 
+export const EMPTY_RECENTLY_PLAYED = {
+  icon: 'history',
+  title: 'Songs you play appear here',
+  message: 'The songs you listen to are kept here, the latest first.',
+};
+
 /** The songs played lately, newest first, with round pictures. */
 export function RecentlyPlayedScreen({ navigation }: LibraryStackScreenProps<'RECENTLY_PLAYED'>) {
   const recentlyPlayed = useAppSelector((state) => state.localPodcastsManager.podcastsRecentlyPlayed);
@@ -21,6 +27,7 @@ export function RecentlyPlayedScreen({ navigation }: LibraryStackScreenProps<'RE
       onPressPodcast={onPressPodcast}
       shouldShowDownloadStatus
       roundedImage
+      empty={EMPTY_RECENTLY_PLAYED}
     />
   );
 }

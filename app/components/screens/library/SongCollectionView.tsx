@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
+import { EmptyCollection, type EmptyCollectionProps } from '../../common/EmptyCollection';
 import { PodcastListItem, usePodcastRowLayout } from '../../common/PodcastListItem';
 
 export interface SongCollectionViewProps {
@@ -11,6 +12,8 @@ export interface SongCollectionViewProps {
   shouldShowDownloadStatus?: boolean;
   roundedImage?: boolean;
   testID?: string;
+  /** What an empty list says instead. */
+  empty?: EmptyCollectionProps;
 }
 
 const Page = styled.View`
@@ -21,13 +24,14 @@ const Page = styled.View`
 const keyOf = (podcast: Podcast) => String(podcast.id);
 
 
-/** A numbered song list; an empty list shows nothing. */
+/** A numbered song list; an empty one says what will appear there and how. */
 export function SongCollectionView({
   podcasts,
   onPressPodcast,
   shouldShowDownloadStatus = false,
   roundedImage = false,
   testID,
+  empty,
 }: SongCollectionViewProps) {
   // Rows have one fixed height, so the list places them without measuring (long lists stay light).
   const getItemLayout = usePodcastRowLayout();
@@ -45,6 +49,13 @@ export function SongCollectionView({
     ),
     [onPressPodcast, shouldShowDownloadStatus, roundedImage],
   );
+  if (podcasts.length === 0 && empty) {
+    return (
+      <Page testID={testID}>
+        <EmptyCollection {...empty} />
+      </Page>
+    );
+  }
   return (
     <Page testID={testID}>
       <FlatList

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import styled from 'styled-components/native';
 
 import type { Playlist } from '../../../types';
+import { EmptyCollection } from '../../common/EmptyCollection';
 import { PlaylistTitleDialog, type PlaylistTitleDialogMode } from '../../common/PlaylistTitleDialog';
 import { SwipeablePlaylistItem } from './SwipeablePlaylistItem';
 
@@ -28,6 +29,12 @@ const Page = styled.View`
   background-color: ${({ theme }) => theme.colors.secondaryColor};
 `;
 
+export const EMPTY_PLAYLISTS = {
+  icon: 'playlist-plus',
+  title: 'Playlists you make appear here',
+  message: 'Press + above to make one, or add a song to a new playlist from its page.',
+};
+
 export function PlaylistsView({ playlists, onPressPlaylist, onEditPlaylist, onRemovePlaylist, dialog }: PlaylistsViewProps) {
   return (
     // Swiped rows need a gesture root of their own wherever they are shown.
@@ -35,6 +42,8 @@ export function PlaylistsView({ playlists, onPressPlaylist, onEditPlaylist, onRe
       <Page testID="playlists-screen">
         <FlatList
           data={playlists}
+          ListEmptyComponent={<EmptyCollection {...EMPTY_PLAYLISTS} />}
+          contentContainerStyle={playlists.length === 0 ? { flexGrow: 1 } : undefined}
           keyExtractor={(item) => item.title}
           showsVerticalScrollIndicator={false}
           renderItem={({ item, index }) => (

@@ -1,18 +1,22 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, FlatList, Platform } from 'react-native';
+import { Animated, FlatList, Platform, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { PARAMS, ROUTES } from '../../../config';
+import { KEYS, PARAMS, ROUTES } from '../../../config';
 import { FONTS, useLayout } from '../../../styles';
-import type { AuthorSummary, Id } from '../../../types';
+import type { AuthorSummary, Id, Podcast } from '../../../types';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
+import { PodcastListItem } from '../../common/PodcastListItem';
 import { TrendingAuthorListItem } from '../../common/TrendingAuthorListItem';
 
 export interface SingerSearchResultsListProps {
   loading: boolean;
   authors: AuthorSummary[];
   authorName: string;
+  /** Songs whose title holds the text, shown below the singers. */
+  songs?: Podcast[];
+  loadingSongs?: boolean;
   navigation: { navigate: (route: string, params?: object) => void };
 }
 
@@ -32,12 +36,24 @@ const HeaderLine = styled.Text`
   color: ${({ theme }) => theme.colors.textColor};
 `;
 
+const SectionLine = styled(HeaderLine)`
+  font-size: ${({ theme }) => theme.metrics.extraLargeSize}px;
+  margin-top: ${({ theme }) => 2 * theme.metrics.largeSize}px;
+`;
+
 const keyOf = (author: AuthorSummary) => String(author.id);
 
-export function SingerSearchResultsList({ loading, authors, authorName, navigation }: SingerSearchResultsListProps) {
+export function SingerSearchResultsList({
+  loading,
+  authors,
+  authorName,
+  songs = [],
+  loadingSongs = false,
+  navigation,
+}: SingerSearchResultsListProps) {
   const { metrics } = useLayout();
   const shift = useRef(new Animated.Value(metrics.getHeightFromDP('40%'))).current;
-  const hasResults = !loading && authors.length > 0;
+  const hasResults = !loading && (authors.length > 0 || songs.length > 0);
 
   // Springs in on every arrival of results; once in place a spring changes nothing.
   useEffect(() => {
@@ -45,11 +61,14 @@ export function SingerSearchResultsList({ loading, authors, authorName, navigati
     Animated.spring(shift, { toValue: 0, bounciness: 4, speed: 3.5, useNativeDriver }).start();
   }, [hasResults, authors, shift]);
 
-  if (loading) return <Loading />;
+  // Singers show as soon as they are in; the songs join them below.
+  if (loading || (loadingSongs && authors.length === 0)) return <Loading />;
 
   const openAuthor = (id: Id) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id } });
+  const openSong = (podcast: Podcast) =>
+    navigation.navigate(ROUTES.PODCAST_DETAIL, { [PARAMS.PODCAST_DETAIL]: podcast, [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true });
 
-  if (authors.length === 0) {
+  if (authors.length === 0 && songs.length === 0) {
     return (
       <Screen testID="singer-search-results">
         <ErrorMessage icon="magnify-close" title={`No results for "${authorName}"`} message="" />
@@ -65,6 +84,16 @@ export function SingerSearchResultsList({ loading, authors, authorName, navigati
           keyExtractor={keyOf}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={<HeaderLine numberOfLines={2}>{`Results for: '${authorName}'`}</HeaderLine>}
+          ListFooterComponent={
+            songs.length > 0 ? (
+              <View testID="song-search-results">
+                <SectionLine accessibilityRole="header">Songs</SectionLine>
+                {songs.map((podcast, index) => (
+                  <PodcastListItem key={String(podcast.id)} podcast={podcast} index={index + 1} onPressItem={openSong} shouldShowDownloadStatus={false} roundedImage={false} />
+                ))}
+              </View>
+            ) : null
+          }
           renderItem={({ item }) => (
             <TrendingAuthorListItem
               name={item.name}

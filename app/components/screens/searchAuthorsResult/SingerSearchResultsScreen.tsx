@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
 
+import { useCatalogueAnswer } from '../../../services/catalogueAnswer';
 import { Creators } from '../../../store/slices/author';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import type { Podcast } from '../../../types';
 import { SingerSearchResultsList } from './SingerSearchResultsList';
 
 export interface SingerSearchResultsScreenProps {
@@ -9,7 +11,7 @@ export interface SingerSearchResultsScreenProps {
   route: { params?: { SEARCH_AUTHOR_BY_NAME?: string } };
 }
 
-/** Searches singers by the submitted text once, when first shown. */
+/** Searches singers and songs by the submitted text once, when first shown; both requests go out together. */
 export function SingerSearchResultsScreen({ navigation, route }: SingerSearchResultsScreenProps) {
   const authorName = route.params?.SEARCH_AUTHOR_BY_NAME ?? '';
   const dispatch = useAppDispatch();
@@ -17,6 +19,7 @@ export function SingerSearchResultsScreen({ navigation, route }: SingerSearchRes
   const authors = useAppSelector((state) => state.author.authors);
   // Until this screen's own request is out, the slice still holds an earlier search.
   const [requested, setRequested] = useState(false);
+  const songs = useCatalogueAnswer<Podcast[]>('/podcasts/filter', 'podcasts', { title: authorName });
 
   useEffect(() => {
     dispatch(Creators.searchAuthorByName(authorName));
@@ -30,6 +33,8 @@ export function SingerSearchResultsScreen({ navigation, route }: SingerSearchRes
       loading={!requested || loading}
       authors={requested && Array.isArray(authors) ? authors : []}
       authorName={authorName}
+      songs={Array.isArray(songs.data) ? songs.data : []}
+      loadingSongs={songs.loading}
       navigation={navigation}
     />
   );

@@ -14,12 +14,18 @@ import { TrendingAuthorsSeeAllView } from './TrendingAuthorsSeeAllView';
 
 const listOf = <T,>(value: T[] | undefined | null): T[] => (Array.isArray(value) ? value : []);
 
-/** The list handed over, else the feed's; `state` tells whether the feed is still on its way or failed. */
-function useList<K extends keyof HomeData>(given: HomeData[K] | undefined, key: K): { list: HomeData[K]; state: 'ready' | 'loading' | 'error' } {
+type Ready<T> = (list: T) => React.ReactElement;
+
+/** The list handed over; without one (opened from an address) the Discover feed's, once it is in. */
+function WithList<K extends keyof HomeData>({ given, feedKey, children }: { given: HomeData[K] | undefined; feedKey: K; children: Ready<HomeData[K]> }) {
+  if (given !== undefined) return children(listOf(given as never) as HomeData[K]);
+  return <FromFeed feedKey={feedKey}>{children}</FromFeed>;
+}
+
+function FromFeed<K extends keyof HomeData>({ feedKey, children }: { feedKey: K; children: Ready<HomeData[K]> }) {
   const home = useAppSelector((state) => state.home);
-  if (given !== undefined) return { list: listOf(given as never) as HomeData[K], state: 'ready' };
-  if (home.data) return { list: listOf(home.data[key] as never) as HomeData[K], state: 'ready' };
-  return { list: [] as unknown as HomeData[K], state: home.error && !home.loading ? 'error' : 'loading' };
+  if (home.data) return children(listOf(home.data[feedKey] as never) as HomeData[K]);
+  return <NotReady state={home.error && !home.loading ? 'error' : 'loading'} />;
 }
 
 function NotReady({ state }: { state: 'loading' | 'error' }) {
@@ -34,9 +40,9 @@ type SongListNavigation =
 function useSongList(podcasts: Podcast[], navigation: SongListNavigation) {
   useEffect(() => {
     setHeaderPlayButtonPress(podcasts, navigation as never);
-    // When the list is first shown; it changes only when it arrives with the feed.
+    // Once, when the list is first shown; the list never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [podcasts.length > 0]);
+  }, []);
   return useCallback(
     (podcast: Podcast) =>
       (navigation as DiscoverStackScreenProps<'HOTTEST_PODCASTS_SEE_ALL'>['navigation']).navigate(ROUTES.PODCAST_DETAIL, {
@@ -47,26 +53,39 @@ function useSongList(podcasts: Podcast[], navigation: SongListNavigation) {
   );
 }
 
-export function HottestPodcastsSeeAllScreen({ navigation, route }: DiscoverStackScreenProps<'HOTTEST_PODCASTS_SEE_ALL'>) {
-  const { list: podcasts, state } = useList(route.params?.PODCASTS_HOTTEST_PODCASTS, 'hottestPodcasts');
+function SongList({ podcasts, navigation }: { podcasts: Podcast[]; navigation: SongListNavigation }) {
   const onPressPodcast = useSongList(podcasts, navigation);
-  if (state !== 'ready') return <NotReady state={state} />;
   return <PodcastsSeeAllView podcasts={podcasts} onPressPodcast={onPressPodcast} />;
+}
+
+export function HottestPodcastsSeeAllScreen({ navigation, route }: DiscoverStackScreenProps<'HOTTEST_PODCASTS_SEE_ALL'>) {
+  return (
+    <WithList given={route.params?.PODCASTS_HOTTEST_PODCASTS} feedKey="hottestPodcasts">
+      {(podcasts) => <SongList podcasts={podcasts} navigation={navigation} />}
+    </WithList>
+  );
 }
 
 export function NewReleasesSeeAllScreen({ navigation, route }: DiscoverStackScreenProps<'NEW_RELEASES_SEE_ALL'>) {
-  const { list: podcasts, state } = useList(route.params?.PODCASTS_NEW_RELEASES, 'newReleases');
-  const onPressPodcast = useSongList(podcasts, navigation);
-  if (state !== 'ready') return <NotReady state={state} />;
-  return <PodcastsSeeAllView podcasts={podcasts} onPressPodcast={onPressPodcast} />;
+  return (
+    <WithList given={route.params?.PODCASTS_NEW_RELEASES} feedKey="newReleases">
+      {(podcasts) => <SongList podcasts={podcasts} navigation={navigation} />}
+    </WithList>
+  );
 }
 
-export function TrendingAuthorsSeeAllScreen({ navigation, route }: DiscoverStackScreenProps<'TRENDING_AUTHORS_SEE_ALL'>) {
-  const { list: authors, state } = useList(route.params?.TRENDING_AUTHORS, 'trendingAuthors');
+function AuthorList({ authors, navigation }: { authors: AuthorSummary[]; navigation: DiscoverStackScreenProps<'TRENDING_AUTHORS_SEE_ALL'>['navigation'] }) {
   const onPressAuthor = useCallback(
     (author: AuthorSummary) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id: author.id } }),
     [navigation],
   );
-  if (state !== 'ready') return <NotReady state={state} />;
   return <TrendingAuthorsSeeAllView authors={authors} onPressAuthor={onPressAuthor} />;
+}
+
+export function TrendingAuthorsSeeAllScreen({ navigation, route }: DiscoverStackScreenProps<'TRENDING_AUTHORS_SEE_ALL'>) {
+  return (
+    <WithList given={route.params?.TRENDING_AUTHORS} feedKey="trendingAuthors">
+      {(authors) => <AuthorList authors={authors} navigation={navigation} />}
+    </WithList>
+  );
 }

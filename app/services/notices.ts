@@ -1,0 +1,35 @@
+/**
+ * Short notices that say what an action did ("Added to Road trip"), shown one after another by the NoticeHost
+ * and left by themselves. Anything may post one; the host is the one reader.
+ */
+export interface Notice {
+  id: number;
+  text: string;
+}
+
+type Listener = (notice: Notice) => void;
+
+const listeners = new Set<Listener>();
+let lastId = 0;
+
+export function showNotice(text: string): void {
+  const notice = { id: ++lastId, text };
+  for (const listener of listeners) listener(notice);
+}
+
+/** Hands every notice posted from now on to `listener`; answers the way to stop. */
+export function subscribeNotices(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The notices' texts. */
+export const NOTICES = {
+  added: (playlist: string) => `Added to ${playlist}`,
+  downloaded: (song: string) => `Downloaded: ${song}`,
+  downloadFailed: (song: string) => `Could not download ${song}`,
+  offline: (playlist: string) => `${playlist} is available offline`,
+  linkCopied: 'Link copied',
+};

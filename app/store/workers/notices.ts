@@ -1,0 +1,105 @@
+/**
+ * Watches what the workers report and posts the notices that tell the listener how an action ended: a song
+ * added to a playlist, a download asked for on a song's page that finished or failed, a playlist whose songs
+ * are all in after it was made available offline. Downloads of a playlist tell only when one fails.
+ */
+import type { SagaIterator } from 'redux-saga';
+import { call, delay, race, take, takeEvery } from 'redux-saga/effects';
+
+import { NOTICES, showNotice } from '../../services/notices';
+import type { Id, Playlist, Podcast } from '../../types';
+import { Types as LocalTypes } from '../slices/localPodcastsManager';
+import { Types as PlaylistTypes } from '../slices/playlist';
+
+type AnyAction = { type: string; payload?: any };
+
+const key = (id: Id) => String(id);
+
+export function* watchNotices(): SagaIterator {
+  /** Downloads asked for one by one: told when they end either way. */
+  const single = new Map<string, string>();
+  /** Every running download whose failure is told (single ones and a playlist's), id → title. */
+  const told = new Map<string, string>();
+  /** Playlists made available offline, title → songs not in yet. */
+  const offline = new Map<string, Set<string>>();
+
+  function* ended(id: string): SagaIterator {
+    // A finished transfer leaves the downloading list and enters the downloaded one at once; a failed one only leaves.
+    const { added } = yield race({
+      added: take((a: AnyAction) => a.type === LocalTypes.ADD_TO_DOWNLOADED_LIST && key(a.payload.podcast.id) === id),
+      failed: delay(0),
+    });
+    const title = told.get(id);
+    if (added || title === undefined) return;
+    told.delete(id);
+    single.delete(id);
+    for (const [name, missing] of offline) if (missing.has(id)) offline.delete(name);
+    yield call(showNotice, NOTICES.downloadFailed(title));
+  }
+
+  yield takeEvery('*', function* notice(action: AnyAction): SagaIterator {
+    switch (action.type) {
+      case PlaylistTypes.ADD_PODCAST_REQUEST: {
+        const title: string = action.payload.playlist.title;
+        const { done } = yield race({
+          done: take(PlaylistTypes.ADD_PODCAST_SUCCESS),
+          failed: take(PlaylistTypes.ADD_PODCAST_ERROR),
+          again: take(PlaylistTypes.ADD_PODCAST_REQUEST),
+        });
+        if (done) yield call(showNotice, NOTICES.added(title));
+        return;
+      }
+      case LocalTypes.DOWNLOAD_PODCAST: {
+        const podcast: Podcast = action.payload.podcast;
+        single.set(key(podcast.id), podcast.title);
+        told.set(key(podcast.id), podcast.title);
+        return;
+      }
+      case PlaylistTypes.SET_AVAILABLE_OFFLINE_REQUEST: {
+        const playlist: Playlist = action.payload.playlist;
+        if (!action.payload.available) {
+          // Switched off: what it stops is no failure.
+          offline.delete(playlist.title);
+          for (const song of playlist.podcasts) if (!single.has(key(song.id))) told.delete(key(song.id));
+        }
+        return;
+      }
+      case PlaylistTypes.SET_AVAILABLE_OFFLINE_SUCCESS: {
+        const playlist: Playlist = action.payload.playlistUpdated;
+        if (!playlist.isAvailableOffline) return;
+        const missing = new Set(playlist.downloads.map(key));
+        if (missing.size === 0) {
+          yield call(showNotice, NOTICES.offline(playlist.title));
+          return;
+        }
+        offline.set(playlist.title, missing);
+        for (const song of playlist.podcasts) if (missing.has(key(song.id))) told.set(key(song.id), song.title);
+        return;
+      }
+      case LocalTypes.ADD_TO_DOWNLOADED_LIST: {
+        const id = key(action.payload.podcast.id);
+        const title = single.get(id);
+        single.delete(id);
+        told.delete(id);
+        if (title !== undefined) yield call(showNotice, NOTICES.downloaded(title));
+        for (const [name, missing] of [...offline]) {
+          missing.delete(id);
+          if (missing.size === 0) {
+            offline.delete(name);
+            yield call(showNotice, NOTICES.offline(name));
+          }
+        }
+        return;
+      }
+      case LocalTypes.REMOVE_FROM_DOWNLOADING_LIST:
+        yield call(ended, key(action.payload.id));
+        return;
+      case LocalTypes.CLEAR_LOCAL_PODCASTS_REFERENCES_REQUEST:
+        single.clear();
+        told.clear();
+        offline.clear();
+        return;
+      default:
+    }
+  });
+}
