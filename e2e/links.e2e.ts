@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, openApp, test, type RunningServer } from './fixtures';
+import { addShownSongTo, dialog } from './libraryFlows';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const API = '/corvina/api/v1';
@@ -26,7 +27,8 @@ const backLink = (page: Page) => page.getByRole('link', { name: /back/i }).filte
 
 /** Waits for the page at `address`, reloads it, and checks it shows again (`shown` tells it is there). */
 async function opensTypedAndReloaded(page: Page, server: RunningServer, address: string, shown: () => Promise<void>) {
-  await openApp(page, server, address);
+  // Some pages (About) hide the tab bar: wait for the page itself.
+  await page.goto(server.url + address);
   await expect(page).toHaveURL(server.url + address);
   await shown();
   await page.reload();
@@ -84,6 +86,7 @@ test.describe('addresses', () => {
     const table: [string, () => Promise<void>][] = [
       ['/library/downloads', () => expect(page.getByText('Songs you download appear here', { exact: true })).toBeVisible()],
       ['/library/recently-played', () => expect(page.getByText('Songs you play appear here', { exact: true })).toBeVisible()],
+      ['/library/playlist/Missing', () => expect(page.getByText('There is no playlist called "Missing".', { exact: true })).toBeVisible()],
       ['/library/your-songs', () => expect(page.getByText('Your Songs', { exact: true }).filter({ visible: true }).first()).toBeVisible()],
       ['/library/playlists', () => expect(page.getByText('Playlists', { exact: true }).filter({ visible: true }).first()).toBeVisible()],
       ['/hottest-songs', () => expect(page.getByText(song.title, { exact: true }).filter({ visible: true }).first()).toBeVisible()],
@@ -114,5 +117,116 @@ test.describe('addresses', () => {
       await expect(page).toHaveURL(`${server.url}/`);
     }
     mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+});
+
+test.describe('song search', () => {
+  test('a word of a song title finds the song below the singers, and a tap opens it', async ({ page, server, request }) => {
+    const song = await firstSong(request, server);
+    const word = song.title.split(' ').sort((a, b) => b.length - a.length)[0];
+    const expected = (await (await request.get(`${server.url}${API}/podcasts/filter`, { params: { title: word } })).json()).podcasts as Song[];
+    expect(expected.map((s) => s.id)).toContain(song.id);
+
+    await openApp(page, server, '/search');
+    const field = page.getByPlaceholder('Search for a specific Singer');
+    await field.fill(word);
+    await field.press('Enter');
+    await expect(page).toHaveURL(`${server.url}/search/results/${encodeURIComponent(word)}`);
+    const section = page.getByTestId('song-search-results');
+    await expect(section.getByText('Songs', { exact: true })).toBeVisible();
+    await expect(section.getByTestId('podcast-list-item')).toHaveCount(expected.length);
+    const row = section.getByTestId('podcast-list-item').nth(expected.findIndex((s) => s.id === song.id));
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expect(page.getByTestId('podcast-detail').getByText(song.title, { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/search/song/${song.id}`);
+    await page.setViewportSize({ width: 412, height: 860 });
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.goBack();
+    await expect(section).toBeVisible();
+    await page.screenshot({ path: join(SCREENSHOTS, 'links-song-search.png') });
+  });
+
+  test('no singer and no song: the no-results view', async ({ page, server }) => {
+    await openApp(page, server, '/search/results/zzqqxx');
+    await expect(page.getByText('No results for "zzqqxx"', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('song-search-results')).toHaveCount(0);
+  });
+});
+
+test.describe('sharing', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the share button of a song, singer and category page copies its address and says so', async ({ page, server, request }) => {
+    const song = await firstSong(request, server);
+    for (const [address, shared] of [
+      [`/search/song/${song.id}`, `/song/${song.id}`],
+      [`/singer/${song.author.id}`, `/singer/${song.author.id}`],
+      ['/search/category/semi%20traditional', '/search/category/semi%20traditional'],
+    ]) {
+      await openApp(page, server, address);
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.getByTestId('share-button').filter({ visible: true }).click();
+      const notice = page.getByTestId('notice');
+      await expect(notice).toHaveText('Link copied');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(server.url + shared);
+      await expect(notice).toHaveCount(0, { timeout: 6000 });
+    }
+  });
+});
+
+test.describe('notices and empty collections', () => {
+  test('adding a song to a playlist and downloading it say so, in a live region, and leave by themselves', async ({ page, server, request }) => {
+    const song = await firstSong(request, server);
+    await openApp(page, server, `/song/${song.id}`);
+    const host = page.getByTestId('notice-host');
+    await expect(host).toHaveAttribute('aria-live', 'polite');
+    await addShownSongTo(page, 'Road trip');
+    await expect(host.getByTestId('notice')).toHaveText('Added to Road trip');
+    await expect(host.getByTestId('notice')).toHaveCount(0, { timeout: 6000 });
+
+    await page.getByTestId('download-button').click();
+    await dialog(page, 'Download Song').getByRole('button', { name: 'Yes' }).click();
+    await expect(host.getByTestId('notice')).toHaveText(`Downloaded: ${song.title}`);
+    await page.screenshot({ path: join(SCREENSHOTS, 'links-notice.png') });
+    await expect(host.getByTestId('notice')).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('a download that fails says so; a playlist made available offline says so once all its songs are in', async ({ page, server, request }) => {
+    const home = await (await request.get(`${server.url}${API}/home?categories=all`)).json();
+    const [one, two] = home.newReleases as Song[];
+    await openApp(page, server, `/song/${one.id}`);
+    await addShownSongTo(page, 'Evening');
+    await openApp(page, server, `/song/${two.id}`);
+    await addShownSongTo(page, 'Evening');
+
+    await page.route(`**/podcasts/${two.id}/listen`, (route) => route.abort('connectionreset'));
+    await page.getByTestId('download-button').click();
+    await dialog(page, 'Download Song').getByRole('button', { name: 'Yes' }).click();
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(`Could not download ${two.title}`);
+    await page.unroute(`**/podcasts/${two.id}/listen`);
+
+    await openApp(page, server, '/library/playlist/Evening');
+    await page.getByRole('switch', { name: 'Available Offline' }).click();
+    await expect(notice).toHaveText('Evening is available offline', { timeout: 20_000 });
+    await expect(notice).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('empty collections say what will appear there, and their play-all button is disabled', async ({ page, server }) => {
+    for (const [address, text, title] of [
+      ['/library/downloads', 'Songs you download appear here', 'Downloads'],
+      ['/library/recently-played', 'Songs you play appear here', 'Recently Played'],
+      ['/library/your-songs', 'Songs you keep appear here', 'Your Songs'],
+    ]) {
+      await openApp(page, server, address);
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      const play = page.getByRole('button', { name: 'play-circle-outline' }).filter({ visible: true });
+      await expect(play).toBeDisabled();
+      await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    }
+    await openApp(page, server, '/library/playlists');
+    await expect(page.getByText('Playlists you make appear here', { exact: true })).toBeVisible();
+    await page.screenshot({ path: join(SCREENSHOTS, 'links-empty-playlists.png') });
   });
 });

@@ -1,11 +1,13 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
 import { OPENED_BY_ADDRESS } from '../../../routes/linking';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
+import { encodePathSegment } from '../../../services/api';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/author';
 import type { Id, Podcast } from '../../../types';
+import { ShareButton } from '../../common/ShareButton';
 import { AuthorDetailView } from './AuthorDetailView';
 
 export interface AuthorDetailScreenProps {
@@ -13,6 +15,7 @@ export interface AuthorDetailScreenProps {
     navigate: (route: string, params?: object) => void;
     push: (route: string, params?: object) => void;
     setParams?: (params: object) => void;
+    setOptions?: (options: object) => void;
   } & Partial<StackHandle>;
   route: { params?: { AUTHOR_DETAIL?: { id: Id }; OPENED_BY_ADDRESS?: boolean } };
 }
@@ -57,6 +60,18 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
     },
     [dispatch, navigation],
   );
+  // Shares the singer shown, once it is in.
+  const shown = requested && !loading && !error ? author : null;
+  useLayoutEffect(() => {
+    navigation.setOptions?.({
+      headerRight: shown
+        ? ({ tintColor }: { tintColor?: string }) => (
+          <ShareButton path={`/singer/${encodePathSegment(shown.id ?? id ?? '')}`} title={shown.name} color={tintColor} />
+        )
+        : undefined,
+    });
+  }, [navigation, shown, id]);
+
   const errorAction = route.params?.[OPENED_BY_ADDRESS]
     ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as StackHandle) }
     : undefined;

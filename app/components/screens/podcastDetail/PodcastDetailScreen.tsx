@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
 import { OPENED_BY_ADDRESS, PODCAST_ID } from '../../../routes/linking';
@@ -11,6 +11,7 @@ import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPo
 import type { Playlist, Podcast } from '../../../types';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
 import { ErrorMessage } from '../../common/ErrorMessage';
+import { ShareButton } from '../../common/ShareButton';
 import { Loading } from '../../common/Loading';
 import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { PodcastDetailView } from './PodcastDetailView';
@@ -55,6 +56,15 @@ function SongPage({ navigation, podcast, shouldShowAuthorSection }: SongPageProp
   const downloadStatus = checkPodcastDownloadStatus(podcast.id, localPodcastsManager);
   const downloadState = downloadStateOf(downloadStatus);
   const offlineRestricted = useOfflineRestriction();
+
+  useLayoutEffect(() => {
+    // Fakes in tests may have no header to set.
+    (navigation as { setOptions?: (options: object) => void }).setOptions?.({
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
+        <ShareButton path={`/song/${encodePathSegment(podcast.id)}`} title={podcast.title} color={tintColor} />
+      ),
+    });
+  }, [navigation, podcast.id, podcast.title]);
 
   const onPressPlay = useCallback(() => {
     navigation.navigate(ROUTES.PLAYER, { [PARAMS.PLAYER]: { [KEYS.PLAYLIST]: [podcast] } });

@@ -1,15 +1,21 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES, SEARCH_CATEGORIES } from '../../../config';
 import { OPENED_BY_ADDRESS } from '../../../routes/linking';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
+import { encodePathSegment } from '../../../services/api';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
+import { ShareButton } from '../../common/ShareButton';
 import { CategoryDetailView } from './CategoryDetailView';
 
 export interface CategoryDetailScreenProps {
-  navigation: { navigate: (route: string, params?: object) => void; setParams: (params: object) => void } & Partial<StackHandle>;
+  navigation: {
+    navigate: (route: string, params?: object) => void;
+    setParams: (params: object) => void;
+    setOptions?: (options: object) => void;
+  } & Partial<StackHandle>;
   route: { params?: { SUBJECT_DETAIL?: Subject | { id: string }; HAS_ERROR?: boolean; OPENED_BY_ADDRESS?: boolean } };
 }
 
@@ -31,6 +37,15 @@ export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreen
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useLayoutEffect(() => {
+    if (!category) return;
+    navigation.setOptions?.({
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
+        <ShareButton path={`/search/category/${encodePathSegment(category.id)}`} title={category.title} color={tintColor} />
+      ),
+    });
+  }, [navigation, category]);
 
   const error = unknown || (requested && subject.error);
   const loading = !unknown && (!requested || subject.loading);
