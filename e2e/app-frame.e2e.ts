@@ -47,10 +47,15 @@ test('tabs switch, and the browser back button stays inside the app', async ({ p
   await expect(page).toHaveURL(`${server.url}/`);
 });
 
-test('a reload at a deep address starts the app afresh on Discover', async ({ page, server }) => {
-  await openApp(page, server, '/settings/about');
-  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page).toHaveURL(`${server.url}/`);
+test("a reload at a deep address shows that page again, with its tab's first screen beneath for back", async ({ page, server }) => {
+  await page.goto(`${server.url}/settings/about`);
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await page.reload();
+  await expect(page).toHaveURL(`${server.url}/settings/about`);
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).last().click();
+  await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(`${server.url}/settings`);
 });
 
 test('while a song plays: the bar hides under the player, the mini player pauses it, media keys see it', async ({

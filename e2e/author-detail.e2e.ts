@@ -35,7 +35,7 @@ test.describe('Singer page', () => {
 
     await openApp(page, server);
     await page.getByTestId('trending-author-card').first().getByRole('button', { name: 'LEARN MORE' }).click();
-    await expect(page).toHaveURL(/\/singer$/);
+    await expect(page).toHaveURL(`${server.url}/singer/${first.id}`);
 
     const screen = page.getByTestId('author-detail');
     await expect(screen.getByText(startCase(singer.name), { exact: true })).toBeVisible();
@@ -70,7 +70,8 @@ test.describe('Singer page', () => {
     await screen.getByRole('button', { name: related.name, exact: true }).click();
     await expect(screen.getByText(startCase(related.name), { exact: true })).toBeVisible();
     await expect(screen.getByText(startCase(singer.name), { exact: true })).toHaveCount(0);
-    await expect(page).toHaveURL(/\/singer$/);
+    // The address follows the singer shown.
+    await expect(page).toHaveURL(`${server.url}/singer/${related.id}`);
     // A fresh page, from the top.
     await expect(picture).toHaveCSS('opacity', '1');
 

@@ -13,7 +13,7 @@ async function openFirstHottestSong(page: Page): Promise<string> {
   const title = (await card.getAttribute('aria-label')) ?? '';
   expect(title).not.toBe('');
   await card.click();
-  await expect(page).toHaveURL(/\/song$/);
+  await expect(page).toHaveURL(/\/song\/\d+$/);
   return title;
 }
 

@@ -11,7 +11,7 @@ async function openCategory(page: Page, server: { url: string }, title: string) 
   await openApp(page, server);
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByRole('button', { name: title, exact: true }).click();
-  await expect(page).toHaveURL(/\/search\/category$/);
+  await expect(page).toHaveURL(`${server.url}/search/category/${encodeURIComponent(title.toLowerCase())}`);
 }
 
 /** Lets the 600 ms guard against quick tab taps pass. */

@@ -83,6 +83,18 @@ describe('header play button', () => {
     pressHeaderButton(getDefaultHeaderWithButton(nav(screenNav.params), dark, 'Downloads', 'play-circle-outline'));
     expect(screenNav.navigate).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['an empty list', [], true],
+    ['no list', null, true],
+    ['a list', [song({ id: 1 })], false],
+  ])('is disabled for %s and enabled otherwise', (_name, list, disabled) => {
+    const screenNav = screenNavigation();
+    setHeaderPlayButtonPress(list as never, screenNav);
+    const options = getDefaultHeaderWithButton(nav(screenNav.params), dark, 'Downloads', 'play-circle-outline');
+    render(<>{(options.headerRight as (p: object) => React.ReactNode)({})}</>);
+    expect(screen.getByRole('button').props.accessibilityState).toEqual({ disabled });
+  });
 });
 
 test.each([

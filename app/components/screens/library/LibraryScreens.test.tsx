@@ -52,6 +52,26 @@ describe('Library menu', () => {
   });
 });
 
+describe('empty collections', () => {
+  test.each([
+    ['Downloads', DownloadsScreen, 'Songs you download appear here'],
+    ['Recently Played', RecentlyPlayedScreen, 'Songs you play appear here'],
+    ['Your Songs', YourSongsScreen, 'Songs you keep appear here'],
+  ])('%s says what will appear there and disables its play-all button', (_name, Screen, text) => {
+    const { route } = renderScreen(Screen, {});
+    expect(screen.getByTestId('empty-collection')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect((route.params as { HEADER_ACTION_DISABLED?: boolean }).HEADER_ACTION_DISABLED).toBe(true);
+  });
+
+  test('a list with songs shows them, not the empty state, and its play-all button is enabled', () => {
+    const { route } = renderScreen(DownloadsScreen, local({ podcastsDownloaded: [saved(a)] }));
+    expect(screen.queryByTestId('empty-collection')).toBeNull();
+    expect(rowTitles()).toEqual(['song 1']);
+    expect((route.params as { HEADER_ACTION_DISABLED?: boolean }).HEADER_ACTION_DISABLED).toBe(false);
+  });
+});
+
 describe('Your Songs', () => {
   test('with no playlists and no downloads it is empty and its header button does nothing', () => {
     const { pressHeaderButton, navigation } = renderScreen(YourSongsScreen, {});

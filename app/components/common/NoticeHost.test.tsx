@@ -1,0 +1,41 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { showNotice } from '../../services/notices';
+import { renderThemed } from '../../testing/catalogueFixtures';
+import { NOTICE_MS, NoticeHost } from './NoticeHost';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+test('a notice shows in a polite live region that is always there, and leaves by itself', () => {
+  renderThemed(<NoticeHost />);
+  const host = screen.getByTestId('notice-host');
+  expect(host.props.accessibilityLiveRegion).toBe('polite');
+  expect(screen.queryByTestId('notice')).toBeNull();
+
+  act(() => showNotice('Added to Evening'));
+  expect(screen.getByText('Added to Evening')).toBeTruthy();
+  pass(NOTICE_MS - 100);
+  expect(screen.getByText('Added to Evening')).toBeTruthy();
+  pass(1000);
+  expect(screen.queryByTestId('notice')).toBeNull();
+  expect(screen.getByTestId('notice-host')).toBeTruthy();
+});
+
+test('notices posted together show one after another, none lost', () => {
+  renderThemed(<NoticeHost />);
+  act(() => {
+    showNotice('Downloaded: One');
+    showNotice('Downloaded: Two');
+  });
+  expect(screen.getByText('Downloaded: One')).toBeTruthy();
+  expect(screen.queryByText('Downloaded: Two')).toBeNull();
+  pass(NOTICE_MS + 1000);
+  expect(screen.queryByText('Downloaded: One')).toBeNull();
+  expect(screen.getByText('Downloaded: Two')).toBeTruthy();
+  pass(NOTICE_MS + 1000);
+  expect(screen.queryByTestId('notice')).toBeNull();
+});
