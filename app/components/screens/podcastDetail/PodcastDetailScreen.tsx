@@ -12,14 +12,13 @@ import type { Playlist, Podcast } from '../../../types';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { ShareButton } from '../../common/ShareButton';
+import { ERROR_MESSAGE, ERROR_TITLE } from '../discover/DiscoverView';
 import { Loading } from '../../common/Loading';
 import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { PodcastDetailView } from './PodcastDetailView';
 import { checkPodcastAvailableOfflineWithPlaylist, checkPodcastDownloadStatus, downloadStateOf } from './podcastStatus';
 
 type Props = SharedStackScreenProps<'PODCAST_DETAIL'>;
-
-const ERROR_MESSAGE = "Seems like you're having some troubles when trying to connect with the server.";
 
 /** The song page: the record it was handed, or the one its address names, loaded by id. */
 export function PodcastDetailScreen({ navigation, route }: Props) {
@@ -34,7 +33,7 @@ export function PodcastDetailScreen({ navigation, route }: Props) {
   return (
     <ErrorMessage
       icon="server-network-off"
-      title="Oops..."
+      title={ERROR_TITLE}
       message={ERROR_MESSAGE}
       action={params[OPENED_BY_ADDRESS] ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as never) } : undefined}
     />

@@ -9,6 +9,7 @@ import { useAppSelector } from '../../../store/hooks';
 import type { AuthorSummary, HomeData, Podcast } from '../../../types';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
+import { ERROR_MESSAGE, ERROR_TITLE } from '../discover/DiscoverView';
 import { PodcastsSeeAllView } from './PodcastsSeeAllView';
 import { TrendingAuthorsSeeAllView } from './TrendingAuthorsSeeAllView';
 
@@ -30,7 +31,7 @@ function FromFeed<K extends keyof HomeData>({ feedKey, children }: { feedKey: K;
 
 function NotReady({ state }: { state: 'loading' | 'error' }) {
   if (state === 'loading') return <Loading />;
-  return <ErrorMessage icon="server-network-off" title="Oops..." message="Seems like you're having some troubles when trying to connect with the server." />;
+  return <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE} />;
 }
 
 type SongListNavigation =
