@@ -1,7 +1,7 @@
 import React from 'react';
 import { TouchableOpacity } from 'react-native';
 
-import { metrics } from '../../styles';
+import { useLayout } from '../../styles';
 import { sharePage } from '../../services/share';
 import { Icon } from './Icon';
 
@@ -16,6 +16,7 @@ const touchArea = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** The header button that shares the page shown. */
 export function ShareButton({ path, title, color }: ShareButtonProps) {
+  const { metrics } = useLayout();
   return (
     <TouchableOpacity
       onPress={() => void sharePage(path, title)}
