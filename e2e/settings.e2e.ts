@@ -59,3 +59,18 @@ test('"About" opens the About screen with the three social buttons and the heart
   await expect(page.getByRole('tab', { name: 'Settings' })).toBeHidden();
   await page.screenshot({ path: join(SCREENSHOTS, 'about.png') });
 });
+
+test('the browser has no "Server" row and keeps to the server that served it, whatever is stored', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('@CORVINA:SERVER_ADDRESS', JSON.stringify('http://10.255.255.1:9')));
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/corvina/api/v1/')) asked.push(new URL(request.url()).origin);
+  });
+  await openApp(page, server);
+  await expect(page.getByText('New Releases')).toBeVisible();
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Server', exact: true })).toHaveCount(0);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(new Set(asked)).toEqual(new Set([new URL(server.url).origin]));
+});
