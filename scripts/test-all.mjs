@@ -50,7 +50,18 @@ run('server tests', 'npm', ['-w', 'server', 'test', '--silent'], () => {
   return j ? { passed: j.passed, failed: j.failed } : null;
 }, { TEST_SUMMARY_FILE: serverJson });
 // The phone builds: both JS bundles, and the native projects generated from app.json (read by the test).
-run('phone bundle export', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', join(out, 'phone-export')], null, { CI: '1', EXPO_OFFLINE: '1' });
+const phoneExport = join(out, 'phone-export');
+if (run('phone bundle export', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneExport], null, { CI: '1', EXPO_OFFLINE: '1' })) {
+  // Both platforms, not just the last one named.
+  const bundles = readJson(join(phoneExport, 'metadata.json'))?.fileMetadata ?? {};
+  const missing = ['android', 'ios'].filter((os) => !bundles[os]?.bundle || !existsSync(join(phoneExport, bundles[os].bundle)));
+  if (missing.length) {
+    console.log(`=== phone bundle export: no ${missing.join(' or ')} bundle`);
+    failures.push('phone bundle export');
+    passed--;
+    failed++;
+  }
+}
 run('phone release builds', 'node', ['--test', 'native/releaseBuilds.test.mjs']);
 const built = run('web export', 'npm', ['run', '--silent', 'build:web']);
 if (built && existsSync('e2e')) {
