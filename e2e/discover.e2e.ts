@@ -82,6 +82,8 @@ test.describe('Discover feed', () => {
     const homeRequests = () => server.requestLog().filter((entry) => entry.url.includes('/corvina/api/v1/home')).length;
     const before = homeRequests();
     await page.mouse.move(200, 300);
+    // A pull counts once the feed has rested at its top (scrolling that arrives there does not).
+    await page.waitForTimeout(600);
     await page.mouse.wheel(0, -300);
     await expect.poll(homeRequests).toBe(before + 1);
     await expect(page.getByText('Hottest Songs', { exact: true })).toBeVisible();

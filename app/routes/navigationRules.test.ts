@@ -10,9 +10,19 @@ describe('the start switch', () => {
   const options = { routeNames: names, routeParamList: {}, routeGetIdList: {} };
   const start = router.getInitialState(options);
 
-  test.each([['STARTER_SCREEN → MAIN_STACK'], ['INTERESTS → MAIN_STACK']])('%s replaces the route shown', () => {
-    const next = router.getStateForAction(start, CommonActions.navigate('MAIN_STACK'), options);
-    expect(next?.routes.map((r) => r.name)).toEqual(['MAIN_STACK']);
+  /** The switch as it stands once it has gone to `name` from the start. */
+  const showing = (name: string) =>
+    name === start.routes[start.index].name ? start : router.getStateForAction(start, CommonActions.navigate(name), options)!;
+
+  test.each([
+    ['STARTER_SCREEN', 'MAIN_STACK'],
+    ['INTERESTS', 'MAIN_STACK'],
+    ['STARTER_SCREEN', 'INTERESTS'],
+  ])('%s → %s replaces the route shown', (from, to) => {
+    const before = showing(from) as typeof start;
+    expect(before.routes.map((r) => r.name)).toEqual([from]);
+    const next = router.getStateForAction(before, CommonActions.navigate(to), options);
+    expect(next?.routes.map((r) => r.name)).toEqual([to]);
     expect(next?.index).toBe(0);
   });
 

@@ -16,8 +16,11 @@ describe('reading', () => {
   });
 
   it('returns the default for a stored empty text', async () => {
-    await AsyncStorage.setItem('@CORVINA:APP_THEME', '');
+    // The storage mock reads a stored "" back as null, so the empty text is handed back as the phone would.
+    const read = jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce('');
     await expect(getItemFromStorage('APP_THEME', false)).resolves.toBe(false);
+    expect(read).toHaveBeenCalledWith('@CORVINA:APP_THEME');
+    await expect(read.mock.results[0].value).resolves.toBe('');
   });
 
   it('falls back to the default and logs when the read fails', async () => {

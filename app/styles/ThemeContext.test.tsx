@@ -123,6 +123,25 @@ describe('toggling', () => {
     expect(await stored('FIRST_TIME_RUNNING_APP')).toBe('true');
   });
 
+  it('writes the choice first and marks the switch as used only once that write has completed', async () => {
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const real = setItem.getMockImplementation()!;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setItem.mockImplementation(async (key: string, value: string) => {
+      if (key === '@CORVINA:APP_THEME') await held;
+      return real(key, value);
+    });
+    renderApp();
+    await screen.findByText('dark');
+    await act(async () => fireEvent.press(screen.getByText('toggle')));
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['@CORVINA:APP_THEME']);
+    await act(async () => release());
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['@CORVINA:APP_THEME', '@CORVINA:FIRST_TIME_RUNNING_APP']);
+  });
+
   it('two quick toggles end as they began, and the last stored choice is the final state', async () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     renderApp();

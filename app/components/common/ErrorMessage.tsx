@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform, type TextStyle } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../styles';
@@ -50,12 +51,15 @@ const Message = styled.Text`
   margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
+// A one-line text in the browser collapses runs of blanks; a searched text must show as typed.
+const keepBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as TextStyle) : undefined;
+
 export function ErrorMessage({ icon, title, message, children, action }: ErrorMessageProps) {
   return (
     <Area testID="error-message">
       <Block>
         <Icon name={icon} size={150} />
-        <Title numberOfLines={1} ellipsizeMode="tail">
+        <Title numberOfLines={1} ellipsizeMode="tail" style={keepBlanks}>
           {title}
         </Title>
         <Message numberOfLines={3} ellipsizeMode="tail">

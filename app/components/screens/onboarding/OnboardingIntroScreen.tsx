@@ -1,5 +1,5 @@
-import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import styled from 'styled-components/native';
@@ -12,6 +12,8 @@ import { IntroBottomBar } from './IntroBottomBar';
 
 // Half the width on a phone; a desktop window keeps it at a phone's size.
 const circle = (metrics: Metrics) => metrics.getWidthFromDP('50%');
+/** How long the browser's pager must be still before its position names the page. */
+export const SCROLL_SETTLE_MS = 120;
 
 const Wrapper = styled.View`
   flex: 1;
@@ -97,6 +99,18 @@ export function OnboardingIntroScreen({ navigation }: Props) {
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setCurrentPageIndex(pageIndexFromOffset(event.nativeEvent.contentOffset.x, metrics.width));
 
+  // Browsers report no end of momentum: the page is taken from the scroll position once it has
+  // been still for a moment (the pager has snapped to a page by then).
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    // Snapped, the offset is a whole page; rounding is safe against a browser's fraction of a pixel.
+    const page = Math.min(Math.max(Math.round(offset / metrics.width), 0), INTRO_PAGES.length - 1);
+    settle.current = setTimeout(() => setCurrentPageIndex(page), SCROLL_SETTLE_MS);
+  };
+
   return (
     <Wrapper>
       <StatusBar style="dark" />
@@ -108,7 +122,9 @@ export function OnboardingIntroScreen({ navigation }: Props) {
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onMomentumScrollEnd}
+        onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
+        onScroll={Platform.OS === 'web' ? onScroll : undefined}
+        scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: metrics.width, offset: metrics.width * index, index })}
         renderItem={({ index }) => <IntroPage currentIndex={index} />}
       />
