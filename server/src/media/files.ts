@@ -1,4 +1,4 @@
-import { realpathSync, type Stats, statSync } from 'node:fs';
+import { lstatSync, realpathSync, type Stats, statSync } from 'node:fs';
 import { isAbsolute, resolve, sep } from 'node:path';
 
 const roots = new Map<string, string>();
@@ -16,12 +16,31 @@ function realRoot(root: string): string | null {
   return r;
 }
 
+/** Real paths found lately, by folder and path: resolving one takes a system call per path component. */
+const resolved = new Map<string, { real: string; at: number }>();
+const RESOLVED_MS = 5_000;
+const RESOLVED_MAX = 20_000;
+
 /**
  * Resolves `rel` inside the folder `root` and answers the real path and its stats, or null when the file
- * is missing, is not a regular file, or lies outside the folder (also through a symbolic link).
+ * is missing, is not a regular file, or lies outside the folder (also through a symbolic link). A real path is
+ * reused for a few seconds while it is still a regular file (not replaced by a link); the stats are always fresh.
  */
 export function fileInside(root: string, rel: string): { path: string; stat: Stats } | null {
   if (rel.includes('\0') || isAbsolute(rel)) return null;
+  const key = root + '\0' + rel;
+  const now = Date.now();
+  const known = resolved.get(key);
+  if (known && now - known.at < RESOLVED_MS) {
+    try {
+      // lstat: a file replaced by a link since is resolved again.
+      const stat = lstatSync(known.real);
+      if (stat.isFile()) return { path: known.real, stat };
+    } catch {
+      // gone: resolved again below
+    }
+    resolved.delete(key);
+  }
   const base = realRoot(root);
   if (!base) return null;
   const candidate = resolve(base, rel);
@@ -36,6 +55,8 @@ export function fileInside(root: string, rel: string): { path: string; stat: Sta
     return null;
   }
   if (!stat.isFile()) return null;
+  if (resolved.size >= RESOLVED_MAX) resolved.clear();
+  resolved.set(key, { real, at: now });
   return { path: real, stat };
 }
 
