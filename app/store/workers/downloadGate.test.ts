@@ -41,6 +41,19 @@ describe('when a download may start', () => {
   });
 });
 
+/** Songs "a" and "b" both wait; once Wi-Fi is there both transfers run and both are stored. */
+async function bothWaitThenComplete({ files, connectivity, local }: Awaited<ReturnType<typeof start>>) {
+  expect(local().downloadingList.map((job) => job.id).sort()).toEqual(['a', 'b']);
+  expect(files.downloads).toHaveLength(0);
+  connectivity.set(wifi);
+  await settle();
+  files.finish('/a/');
+  files.finish('/b/');
+  await settle();
+  expect(local().podcastsDownloaded.map((p) => p.id).sort()).toEqual(['a', 'b']);
+  expect(local().downloadingList).toEqual([]);
+}
+
 describe('downloads on a cellular network', () => {
   test('wait, shown as downloading, and start once Wi-Fi is back', async () => {
     const { store, files, connectivity, local } = await start(cellular);
@@ -94,27 +107,20 @@ describe('downloads on a cellular network', () => {
   ])('two downloads asked for %s both wait and both complete', async (_name, network) => {
     const a = song('a');
     const queue = { ...PLAYER_INITIAL_STATE, playlist: [a], originalPlaylist: [a], backupPlaylist: [a], currentPodcast: a };
-    const { store, files, connectivity, local } = await start(network, false, { player: queue });
+    const setup = await start(network, false, { player: queue });
+    const { store, local } = setup;
     store.dispatch(Creators.downloadPodcast(song('a')));
     await settle();
     store.dispatch(Creators.downloadPodcast(song('b')));
     await settle();
-    expect(local().downloadingList.map((job) => job.id).sort()).toEqual(['a', 'b']);
-    expect(files.downloads).toHaveLength(0);
-
-    connectivity.set(wifi);
-    await settle();
-    files.finish('/a/');
-    files.finish('/b/');
-    await settle();
-    expect(local().podcastsDownloaded.map((p) => p.id).sort()).toEqual(['a', 'b']);
-    expect(local().downloadingList).toEqual([]);
+    await bothWaitThenComplete(setup);
     // The run that asked for "a" was cut off, yet the playing song's entry learns of its file.
     expect(store.getState().player.playlist[0].uri).toBe(local().podcastsDownloaded.find((p) => p.id === 'a')!.path);
   });
 
   test('two playlists made available offline while waiting both get their songs', async () => {
-    const { store, files, connectivity, local } = await start(cellular);
+    const setup = await start(cellular);
+    const { store } = setup;
     const first = { isAvailableOffline: false, downloads: [], podcasts: [song('a')], title: 'P' };
     const second = { isAvailableOffline: false, downloads: [], podcasts: [song('b')], title: 'Q' };
     store.dispatch(PlaylistCreators.loadPlaylistsSuccess([first, second]));
@@ -122,14 +128,7 @@ describe('downloads on a cellular network', () => {
     await settle();
     store.dispatch(PlaylistCreators.setOfflineAvailability(second, true));
     await settle();
-    expect(local().downloadingList.map((job) => job.id).sort()).toEqual(['a', 'b']);
-
-    connectivity.set(wifi);
-    await settle();
-    files.finish('/a/');
-    files.finish('/b/');
-    await settle();
-    expect(local().podcastsDownloaded.map((p) => p.id).sort()).toEqual(['a', 'b']);
+    await bothWaitThenComplete(setup);
     expect(store.getState().playlist.playlists.map((p) => [p.title, p.isAvailableOffline, p.downloads])).toEqual([
       ['P', true, ['a']],
       ['Q', true, ['b']],
