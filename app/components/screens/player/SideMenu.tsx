@@ -17,27 +17,33 @@ export interface SideMenuProps {
  * No gestures: only the buttons move it, so it can never be pulled past its ends.
  */
 export function SideMenu({ isOpen, menu, children }: SideMenuProps) {
-  const width = menuOpenWidth(useLayout().metrics);
+  const { metrics, isDesktop } = useLayout();
+  const width = menuOpenWidth(metrics);
   const offset = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const slide = Animated.timing(offset, {
-      toValue: isOpen ? -width : 0,
+      // A desktop window has room for the menu beside the player: it lies over the player's edge.
+      toValue: isOpen && !isDesktop ? -width : 0,
       duration: MENU_ANIMATION_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
     return () => slide.stop();
-  }, [isOpen, offset, width]);
+  }, [isOpen, offset, width, isDesktop]);
 
+  const menuView = (
+    <View style={[styles.menu, { width }, isDesktop ? styles.over : null]} testID="side-menu">
+      {menu}
+    </View>
+  );
   return (
     <View style={styles.frame}>
-      <View style={[styles.menu, { width }]} testID="side-menu">
-        {menu}
-      </View>
+      {isDesktop ? null : menuView}
       <Animated.View style={[StyleSheet.absoluteFill, styles.content, { transform: [{ translateX: offset }] }]}>
         {children}
       </Animated.View>
+      {isDesktop && isOpen ? menuView : null}
     </View>
   );
 }
@@ -45,6 +51,7 @@ export function SideMenu({ isOpen, menu, children }: SideMenuProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   menu: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  over: { zIndex: 2, shadowColor: '#000', shadowOpacity: 0.4, shadowRadius: 16 },
   // Opaque, so the menu never shows through the player's translucent layers while it slides.
   content: { backgroundColor: baseTheme.colors.dark },
 });

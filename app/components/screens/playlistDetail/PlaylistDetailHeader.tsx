@@ -35,8 +35,10 @@ const Title = styled.Text`
   color: ${({ theme }) => theme.colors.textColor};
 `;
 
+// A desktop keeps the buttons at a button's width rather than across the window.
 const Buttons = styled.View`
   margin-top: ${({ theme }) => theme.metrics.mediumSize}px;
+  ${({ theme }) => (theme.breakpoint === 'desktop' ? 'max-width: 320px;' : '')}
 `;
 
 const ButtonGap = styled.View`
@@ -47,6 +49,7 @@ const OfflineRow = styled.View`
   flex-direction: row;
   align-items: center;
   justify-content: space-between;
+  ${({ theme }) => (theme.breakpoint === 'desktop' ? 'max-width: 480px;' : '')}
   margin-top: ${({ theme }) => theme.metrics.largeSize}px;
 `;
 

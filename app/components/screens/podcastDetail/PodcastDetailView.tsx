@@ -74,10 +74,12 @@ const ChipText = styled.Text`
   color: ${({ theme }) => theme.colors.white};
 `;
 
+// On a desktop the buttons keep their phone proportions instead of spanning the window.
 const ActionRow = styled.View`
   flex-direction: row;
   align-items: center;
   margin-vertical: ${({ theme }) => theme.metrics.extraLargeSize}px;
+  ${({ theme }) => (theme.breakpoint === 'desktop' ? 'max-width: 560px;' : '')}
 `;
 
 const ButtonSlot = styled.View<{ grow: number }>`

@@ -2,6 +2,8 @@ import React, { useCallback } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
+import { useLayout } from '../../../styles';
+
 import { PARAMS, ROUTES } from '../../../config';
 import { SEARCH_CATEGORIES } from '../../../config/categories';
 import type { Subject } from '../../../types';
@@ -20,6 +22,9 @@ const Area = styled.View`
 const keyOf = (category: Subject) => category.id;
 
 export function CategoryGrid({ isTextInputFocused, navigation }: CategoryGridProps) {
+  const { isDesktop, metrics } = useLayout();
+  // A tile and its gap: 44 % + 4 % of the reading width.
+  const columns = isDesktop ? Math.max(2, Math.floor(metrics.width / metrics.getWidthFromDP('48%'))) : 2;
   const renderItem = useCallback(
     ({ item, index }: { item: Subject; index: number }) => (
       <CategoryTile
@@ -39,7 +44,9 @@ export function CategoryGrid({ isTextInputFocused, navigation }: CategoryGridPro
         data={SEARCH_CATEGORIES as Subject[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        numColumns={2}
+        // A list cannot change its column count in place, so a new count is a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
         showsVerticalScrollIndicator={false}
         extraData={isTextInputFocused}
       />

@@ -16,7 +16,9 @@ export interface CategoryTileProps {
 const Tile = styled.TouchableOpacity<{ isRightColumn: boolean }>`
   width: ${({ theme }) => theme.metrics.getWidthFromDP('44%')}px;
   height: ${({ theme }) => theme.metrics.getWidthFromDP('44%')}px;
-  margin-horizontal: ${({ theme, isRightColumn }) => (isRightColumn ? theme.metrics.largeSize : 0)}px;
+  /* Phones: two columns with a gap between them; desktops: as many as fit, evenly apart. */
+  margin-horizontal: ${({ theme, isRightColumn }) =>
+    theme.breakpoint === 'desktop' ? theme.metrics.largeSize / 2 : isRightColumn ? theme.metrics.largeSize : 0}px;
   margin-bottom: ${({ theme }) => theme.metrics.largeSize}px;
   border-radius: 4px;
   overflow: hidden;

@@ -1,7 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { ThemeProvider } from 'styled-components/native';
 
-import { getAppTheme } from '../../../styles';
+import { getAppTheme, layoutFor } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { renderWithProviders } from '../search/testing';
 import { trendingPictureHeight } from './TrendingSongCard';
@@ -52,4 +55,28 @@ test('one song: the left column holds it and the right one is empty', () => {
   renderWithProviders(<TrendingSongsGrid podcasts={songs(1)} onPressItem={jest.fn()} />);
   expect(within(screen.getByTestId('trending-column-left')).getByText('song 1')).toBeTruthy();
   expect(within(screen.getByTestId('trending-column-right')).queryAllByRole('button')).toHaveLength(0);
+});
+
+test.each([
+  // The room beside the navigation column holds six columns at 1440 px and three at 1024 px.
+  [1440, 14, [[1, 7, 13], [2, 8, 14], [3, 9], [4, 10], [5, 11], [6, 12]]],
+  [1024, 5, [[1, 4], [2, 5], [3]]],
+])('on a %i px desktop window %i songs fill the columns the width holds, row by row', (width, n, columns) => {
+  const theme = getAppTheme(true, layoutFor({ width, height: 900 }, 'web'));
+  render(
+    <ThemeProvider theme={theme}>
+      <TrendingSongsGrid podcasts={songs(n)} onPressItem={jest.fn()} />
+    </ThemeProvider>,
+  );
+  const shown = columns.map((_, index) =>
+    within(screen.getByTestId(`trending-column-${index}`))
+      .queryAllByRole('button')
+      .map((b) => Number(String(b.props.accessibilityLabel).replace('song ', ''))),
+  );
+  expect(shown).toEqual(columns);
+  expect(screen.queryByTestId(`trending-column-${columns.length}`)).toBeNull();
+  // Neighbours start with opposite picture heights, so they interlock.
+  const firstHeights = [0, 1].map((index) => within(screen.getByTestId(`trending-column-${index}`)).getAllByTestId('trending-song-picture')[0]);
+  const height = (p: ReactTestInstance) => StyleSheet.flatten(p.props.style).height;
+  expect(height(firstHeights[0])).not.toBe(height(firstHeights[1]));
 });

@@ -1,6 +1,8 @@
 import React from 'react';
 import styled from 'styled-components/native';
 
+import { useLayout } from '../../../styles';
+
 import type { Podcast } from '../../../types';
 import { TrendingSongCard, type Side } from './TrendingSongCard';
 
@@ -13,6 +15,13 @@ export interface TrendingSongsGridProps {
 export function splitTrendingColumns<T>(podcasts: readonly T[]): { left: T[]; right: T[] } {
   const half = Math.floor(podcasts.length / 2);
   return { left: podcasts.slice(half), right: podcasts.slice(0, half) };
+}
+
+/** Desktop columns: as many phone-sized columns as the width holds, filled row by row. */
+export function desktopTrendingColumns<T>(podcasts: readonly T[], count: number): T[][] {
+  const columns: T[][] = Array.from({ length: Math.max(1, count) }, () => []);
+  podcasts.forEach((podcast, index) => columns[index % columns.length].push(podcast));
+  return columns;
 }
 
 const Scroll = styled.ScrollView``;
@@ -28,9 +37,10 @@ const Column = styled.View`
 `;
 
 export function TrendingSongsGrid({ podcasts, onPressItem }: TrendingSongsGridProps) {
-  const { left, right } = splitTrendingColumns(Array.isArray(podcasts) ? podcasts : []);
-  const column = (items: Podcast[], side: Side) => (
-    <Column testID={`trending-column-${side}`}>
+  const { isDesktop, metrics } = useLayout();
+  const list = Array.isArray(podcasts) ? podcasts : [];
+  const column = (items: Podcast[], side: Side, testID = `trending-column-${side}`) => (
+    <Column key={testID} testID={testID}>
       {items.map((podcast, index) => (
         <TrendingSongCard
           key={String(podcast.id)}
@@ -44,6 +54,20 @@ export function TrendingSongsGrid({ podcasts, onPressItem }: TrendingSongsGridPr
       ))}
     </Column>
   );
+  if (isDesktop) {
+    // Neighbouring columns alternate their picture heights, so they interlock as the two do.
+    const count = Math.max(2, Math.floor(metrics.width / metrics.getWidthFromDP('50%')));
+    return (
+      <Scroll showsVerticalScrollIndicator={false} testID="trending-songs-grid">
+        <Columns style={{ justifyContent: 'center' }}>
+          {desktopTrendingColumns(list, count).map((items, index) =>
+            column(items, index % 2 === 0 ? 'left' : 'right', `trending-column-${index}`),
+          )}
+        </Columns>
+      </Scroll>
+    );
+  }
+  const { left, right } = splitTrendingColumns(list);
   return (
     <Scroll showsVerticalScrollIndicator={false} testID="trending-songs-grid">
       <Columns>
