@@ -10,6 +10,7 @@ import { AudioEngine } from './components/audioEngine/AudioEngine';
 import { AlertHost } from './components/common/AlertHost';
 import { NoticeHost } from './components/common/NoticeHost';
 import { AppNavigator } from './routes/AppNavigator';
+import { afterFirstScreen, watchFirstScreen } from './services/afterStart';
 import { registerServiceWorker } from './services/localFiles/registerServiceWorker';
 import store from './store';
 import { ThemeContextProvider } from './styles';
@@ -17,7 +18,11 @@ import { ThemeContextProvider } from './styles';
 // The splash stays up until the starter screen hides it, so nothing half-drawn shows first.
 Promise.resolve(SplashScreen.preventAutoHideAsync()).catch(() => undefined);
 // Downloaded songs play offline in the browser through the service worker; phones have a no-op.
-Promise.resolve(registerServiceWorker()).catch(() => undefined);
+// In the browser it starts once the first screen is up, so its copying does not slow the first visit.
+watchFirstScreen(store);
+afterFirstScreen(() => {
+  Promise.resolve(registerServiceWorker()).catch(() => undefined);
+});
 
 export default function AppRoot() {
   return (

@@ -6,15 +6,12 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'styled-components/native';
 
-import FirstRunInterestsScreen from '../components/screens/interests/FirstRunInterestsScreen';
-import LoginScreen from '../components/screens/login/LoginScreen';
-import OnboardingIntroScreen from '../components/screens/onboarding/OnboardingIntroScreen';
 import StarterScreen from '../components/screens/starter/StarterScreen';
 import { ROUTES } from '../config';
 import type { AppTheme } from '../styles';
+import { GestureRoot } from './GestureRoot';
 import { getDefaultHeaderWithButton } from './headers';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
@@ -22,6 +19,7 @@ import { useScreenProps } from './screenProps';
 import { STACK_NAVIGATOR_OPTIONS } from './stackOptions';
 import { asSwitch } from './switchRouter';
 import type { InterestsStackParamList, RootStackParamList } from './types';
+import { FirstRunInterestsScreen, LoginScreen, OnboardingIntroScreen } from './screens';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Interests = createStackNavigator<InterestsStackParamList>();
@@ -64,7 +62,7 @@ export function AppNavigator() {
   const navigationTheme = useMemo(() => navigationThemeFor(theme, dark), [theme, dark]);
   // Swipe-to-reveal rows need the gesture root above every screen.
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Corvina' }}>
         <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch as never}>
           <Root.Screen name={ROUTES.STARTER_SCREEN} component={StarterScreen} />
@@ -74,7 +72,7 @@ export function AppNavigator() {
           <Root.Screen name={ROUTES.MAIN_STACK} component={MainTabs} />
         </Root.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -11,16 +11,13 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
-import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
 import { DiscoverScreen } from '../../components/screens/discover/DiscoverScreen';
-import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
-import { HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, TrendingAuthorsSeeAllScreen } from '../../components/screens/seeAll/SeeAllScreens';
-import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { DEFAULT_HEADER_STYLE, getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { DiscoverStackParamList } from '../types';
+import { AuthorDetailScreen, HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, PlayerScreen, PodcastDetailScreen, TrendingAuthorsSeeAllScreen } from '../screens';
 
 const Stack = createStackNavigator<DiscoverStackParamList>();
 

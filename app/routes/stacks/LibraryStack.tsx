@@ -14,21 +14,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
-import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
-import { InterestsScreen } from '../../components/screens/interests/InterestsScreen';
-import { DownloadsScreen } from '../../components/screens/library/DownloadsScreen';
-import { LibraryScreen } from '../../components/screens/library/LibraryScreen';
-import { RecentlyPlayedScreen } from '../../components/screens/library/RecentlyPlayedScreen';
-import { YourSongsScreen } from '../../components/screens/library/YourSongsScreen';
-import { PlaylistDetailScreen } from '../../components/screens/playlistDetail/PlaylistDetailScreen';
-import { PlaylistsScreen } from '../../components/screens/playlists/PlaylistsScreen';
-import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
 import { getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { LibraryStackParamList } from '../types';
+import { AuthorDetailScreen, DownloadsScreen, InterestsScreen, LibraryScreen, PlayerScreen, PlaylistDetailScreen, PlaylistsScreen, PodcastDetailScreen, RecentlyPlayedScreen, YourSongsScreen } from '../screens';
 
 const Stack = createStackNavigator<LibraryStackParamList>();
 

@@ -10,17 +10,12 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
-import { PodcastDetailScreen } from '../../components/screens/podcastDetail/PodcastDetailScreen';
-import { AuthorDetailScreen } from '../../components/screens/authorDetail/AuthorDetailScreen';
-import { SearchScreen } from '../../components/screens/search/SearchScreen';
-import { SingerSearchResultsScreen } from '../../components/screens/searchAuthorsResult/SingerSearchResultsScreen';
-import { CategoryDetailScreen } from '../../components/screens/subjectDetail/CategoryDetailScreen';
-import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../config';
 import { getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { HeaderNavigation, ScreenProps, SearchStackParamList } from '../types';
+import { AuthorDetailScreen, CategoryDetailScreen, PlayerScreen, PodcastDetailScreen, SearchScreen, SingerSearchResultsScreen } from '../screens';
 
 const Stack = createStackNavigator<SearchStackParamList>();
 

@@ -8,14 +8,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { AboutScreen } from '../../components/screens/about/AboutScreen';
-import { SettingsScreen } from '../../components/screens/settings/SettingsScreen';
-import { PlayerScreen } from '../../components/screens/player/PlayerScreen';
 import { LOCAL_ROUTES, ROUTES } from '../../config';
 import { getDefaultHeaderWithTitle, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { SettingsStackParamList } from '../types';
+import { AboutScreen, PlayerScreen, SettingsScreen } from '../screens';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
 

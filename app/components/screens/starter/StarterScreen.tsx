@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 
 import { preloadedPictures } from '../../../config/preloadedPictures';
 import { ROUTES } from '../../../config';
+import { afterFirstScreen } from '../../../services/afterStart';
 import { useAppDispatch } from '../../../store/hooks';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
 import { Creators as PlaylistCreators } from '../../../store/slices/playlist';
@@ -23,7 +24,10 @@ export function StarterScreen({ navigation }: StarterScreenProps) {
     dispatch(LocalPodcastsCreators.setPodcastsDownloadedList());
     dispatch(LocalPodcastsCreators.loadPodcastsRecentlyPlayed());
     dispatch(PlaylistCreators.loadPlaylists());
-    Image.prefetch(preloadedPictures()).catch(() => undefined);
+    // In the browser after the feed's first pictures (see afterStart).
+    afterFirstScreen(() => {
+      Image.prefetch(preloadedPictures()).catch(() => undefined);
+    });
     SplashScreen.hideAsync().catch(() => undefined);
     navigation.navigate(ROUTES.MAIN_STACK);
     // Runs once, when the app first shows.
