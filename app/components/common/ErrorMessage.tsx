@@ -10,8 +10,6 @@ export interface ErrorMessageProps {
   icon: string;
   title: string;
   message: string;
-  /** A way out drawn under the message. */
-  children?: React.ReactNode;
   /** A button under the message (a page opened from an address offers the way to Discover). */
   action?: { text: string; onPress: () => void };
 }
@@ -54,7 +52,7 @@ const Message = styled.Text`
 // A one-line text in the browser collapses runs of blanks; a searched text must show as typed.
 const keepBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as TextStyle) : undefined;
 
-export function ErrorMessage({ icon, title, message, children, action }: ErrorMessageProps) {
+export function ErrorMessage({ icon, title, message, action }: ErrorMessageProps) {
   return (
     <Area testID="error-message">
       <Block>
@@ -65,7 +63,6 @@ export function ErrorMessage({ icon, title, message, children, action }: ErrorMe
         <Message numberOfLines={3} ellipsizeMode="tail">
           {message}
         </Message>
-        {children}
         {action ? (
           <ActionArea>
             <DefaultButton text={action.text} onPress={action.onPress} testID="error-message-action" />

@@ -19,7 +19,7 @@ import type { HomeData } from '../../../types';
 import { DiscoverScreen } from './DiscoverScreen';
 import { DiscoverView, type DiscoverViewProps } from './DiscoverView';
 import { serverAddress } from '../../../services/serverAddress';
-import { SERVER_SETTING_LINK } from './ServerSettingLink';
+import { SERVER_SETTING_TEXT } from './serverSettingAction';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
 // Glyphs are hidden from screen readers; these tests look at them all the same.
@@ -172,7 +172,7 @@ describe('DiscoverScreen', () => {
 
   test('when the feed cannot be had, the error view leads to the server setting', () => {
     const { navigation } = setup({ loading: false, error: true, data: null });
-    fireEvent.press(screen.getByText(SERVER_SETTING_LINK));
+    fireEvent.press(screen.getByText(SERVER_SETTING_TEXT));
     expect(navigation.navigate).toHaveBeenCalledWith('SETTINGS');
   });
 

@@ -10,7 +10,7 @@ import { RefreshableScrollView } from '../../common/RefreshableScrollView';
 import { ScreenTitle } from '../../common/ScreenTitle';
 import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
 import { NewReleaseCard } from './NewReleaseCard';
-import { ServerSettingLink } from './ServerSettingLink';
+import { serverSettingAction } from './serverSettingAction';
 import { TrendingAuthorCard } from './TrendingAuthorCard';
 
 /** How many entries each strip shows; "SEE ALL" shows the rest. */
@@ -88,9 +88,7 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
   if (error) {
     return (
       <Page>
-        <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE}>
-          {onPressServerSetting ? <ServerSettingLink onPress={onPressServerSetting} /> : null}
-        </ErrorMessage>
+        <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE} action={serverSettingAction(onPressServerSetting)} />
       </Page>
     );
   }
