@@ -52,6 +52,7 @@ export const KEYS = Object.freeze({
   INTERESTS_STORAGE_KEY: 'INTERESTS_STORAGE_KEY',
   // The listener's own server (phones).
   SERVER_ADDRESS: 'SERVER_ADDRESS',
+  LISTENING_STATE: 'LISTENING_STATE',
   // navigation entries
   PLAYLIST: 'PLAYLIST',
   SHOULD_SHUFFLE_PLAYLIST: 'SHOULD_SHUFFLE_PLAYLIST',

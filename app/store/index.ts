@@ -7,11 +7,13 @@
  * - default export `store`: the app's one store, created when this module loads.
  */
 import { apiClient } from '../services/api';
+import { whenAppHidden } from '../services/appLifecycle';
 import { localFiles } from '../services/localFiles';
 import { connectivity } from '../services/connectivity';
 import { preferences } from '../services/preferences';
 import { serverAddress } from '../services/serverAddress';
 import * as storage from '../services/storage';
+import { Creators as PlayerCreators } from './slices/player';
 import { buildAppStore, type CreateAppStoreOptions } from './createAppStore';
 import type { WorkerContext } from './context';
 
@@ -36,6 +38,10 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
 }
 
 const { store } = createAppStore();
+
+// What was playing when the app last closed comes back paused, before the first screen draws.
+store.dispatch(PlayerCreators.restorePlayer());
+whenAppHidden(() => store.dispatch(PlayerCreators.persistPlayer()));
 
 // The Settings switches are read once at start; the Settings screen reports every change.
 preferences.load().catch(() => undefined);

@@ -32,6 +32,9 @@ const REGISTRATION_ORDER = [
   'playlist/EDIT_PLAYLIST_REQUEST',
   'playlist/GET_PLAYLIST_REQUEST',
   'playlist/SET_AVAILABLE_OFFLINE_REQUEST',
+  'player/PLAY_QUEUE_ENTRY_REQUEST',
+  'player/QUEUE_PODCAST_REQUEST',
+  'player/RESTORE_PLAYER_REQUEST',
 ];
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };

@@ -25,9 +25,12 @@ import {
   removePodcastFromLocalStorage,
   setPodcastsDownloadedList,
 } from './workers/localPodcastsManager';
+import { keepListeningState, restorePlayer } from './workers/listeningState';
 import {
   playNext,
   playPrevious,
+  playQueueEntry,
+  queuePodcast,
   repeatCurrentPodcast,
   setPodcast,
   setupPlayer,
@@ -75,6 +78,9 @@ export const bindings: readonly Binding[] = [
   [PlaylistTypes.EDIT_PLAYLIST_REQUEST, editPlaylist],
   [PlaylistTypes.GET_PLAYLIST_REQUEST, getPlaylist],
   [PlaylistTypes.SET_AVAILABLE_OFFLINE_REQUEST, setOfflineAvailability],
+  [PlayerTypes.PLAY_QUEUE_ENTRY_REQUEST, playQueueEntry],
+  [PlayerTypes.QUEUE_PODCAST_REQUEST, queuePodcast],
+  [PlayerTypes.RESTORE_PLAYER_REQUEST, restorePlayer],
 ];
 
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */
@@ -94,6 +100,6 @@ export function* registry(list: readonly Binding[]) {
 }
 
 export default function* rootSaga() {
-  // The notices only watch what the bound workers report.
-  yield all([call(registry, bindings), call(watchNotices)]);
+  // The notices only watch what the bound workers report; the listening state is written as the player changes.
+  yield all([call(registry, bindings), call(watchNotices), call(keepListeningState)]);
 }

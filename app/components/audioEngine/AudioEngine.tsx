@@ -5,7 +5,14 @@
  * It also keeps playing in the background and shows the song on the lock screen and the
  * browser's media controls, whose keys go through the store like the app's own buttons.
  */
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  clearPreloadedSource,
+  createAudioPlayer,
+  preload,
+  setAudioModeAsync,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -18,11 +25,14 @@ import { bindMediaKeys } from './mediaKeys';
 import { playableSource } from './playableSource';
 import { createPlaybackFollower, type PlaybackFollower } from './playbackReports';
 import { audibleVolume, useVolume } from './volume';
+import { upcomingAddress } from './upcoming';
 
 /** How often the media player reports its position. */
 export const PROGRESS_INTERVAL_MS = 250;
 /** Seek precision where the platform honours one (iOS). */
 export const SEEK_TOLERANCE_MS = 50;
+/** Prepared songs kept at once: the one playing (its prepared copy may still feed it) and the next. */
+const PREPARED_KEPT = 2;
 
 const lockScreenMetadata = (song: Podcast | null) => ({
   title: song?.title ?? '',
@@ -37,6 +47,9 @@ export function AudioEngine() {
   const shouldRepeatCurrent = useAppSelector((state) => state.player.shouldRepeatCurrent);
   const shouldSeekProgressSlider = useAppSelector((state) => state.player.shouldSeekProgressSlider);
   const seekValue = useAppSelector((state) => state.player.seekValue);
+  const resumeAt = useAppSelector((state) => state.player.resumeAt);
+  const fadeVolume = useAppSelector((state) => state.player.sleepFadeVolume);
+  const upcoming = useAppSelector(upcomingAddress);
   const dispatch = useAppDispatch();
   const volume = useVolume();
 
@@ -44,10 +57,12 @@ export function AudioEngine() {
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const playerRef = useRef<AudioPlayer | null>(null);
   const followerRef = useRef<PlaybackFollower | null>(null);
+  const playingAddress = useRef<string | null>(null);
+  playingAddress.current = address;
   // Reports and the end of a song are judged by the flags as they are when they arrive.
-  const latest = useRef({ paused, shouldRepeatCurrent, currentPodcast });
+  const latest = useRef({ paused, shouldRepeatCurrent, currentPodcast, resumeAt });
   useLayoutEffect(() => {
-    latest.current = { paused, shouldRepeatCurrent, currentPodcast };
+    latest.current = { paused, shouldRepeatCurrent, currentPodcast, resumeAt };
   });
 
   useEffect(() => {
@@ -68,6 +83,10 @@ export function AudioEngine() {
       const media = createAudioPlayer(source, { updateInterval: PROGRESS_INTERVAL_MS });
       created = media;
       media.loop = latest.current.shouldRepeatCurrent;
+      // A song restored from the last run goes on from where it was.
+      if (latest.current.resumeAt > 0) {
+        Promise.resolve(media.seekTo(latest.current.resumeAt, SEEK_TOLERANCE_MS, SEEK_TOLERANCE_MS)).catch(() => undefined);
+      }
       let endReported = false;
       const follower = createPlaybackFollower();
       followerRef.current = follower;
@@ -141,10 +160,26 @@ export function AudioEngine() {
     if (player) player.loop = shouldRepeatCurrent;
   }, [player, shouldRepeatCurrent]);
 
-  // Each loaded song starts at the listener's volume, and follows it.
+  // Each loaded song starts at the listener's volume, and follows it (and the sleep timer's fade).
   useEffect(() => {
-    if (player) player.volume = audibleVolume(volume);
-  }, [player, volume]);
+    if (player) player.volume = audibleVolume(volume) * fadeVolume;
+  }, [player, volume, fadeVolume]);
+
+  // Near the end of a song the next one is fetched, so a natural end goes on without loading.
+  const prepared = useRef<string[]>([]);
+  useEffect(() => {
+    if (!upcoming || prepared.current.includes(upcoming)) return;
+    prepared.current.push(upcoming);
+    Promise.resolve(preload(upcoming)).catch(() => undefined);
+    // Never the copy the playing song is read from.
+    const playing = playingAddress.current;
+    while (prepared.current.length > PREPARED_KEPT) {
+      const at = prepared.current.findIndex((entry) => entry !== playing && entry !== upcoming);
+      if (at === -1) break;
+      const [old] = prepared.current.splice(at, 1);
+      Promise.resolve(clearPreloadedSource(old)).catch(() => undefined);
+    }
+  }, [upcoming]);
 
   useEffect(() => {
     if (!shouldSeekProgressSlider) return;

@@ -43,7 +43,7 @@ describe('Types', () => {
     expect(Types.DISABLE_REPETIION).toBe('player/DISABLE_REPETIION');
     expect(Types.REPEAT_CURRENT_PODCAST_REQUEST).toBe('REPEAT_CURRENT_PODCAST_REQUEST');
     expect(Types.REPEAT_CURRENT_PODCAST_SUCCESS).toBe('REPEAT_CURRENT_PODCAST_SUCCESS');
-    expect(Object.keys(Types)).toHaveLength(24);
+    expect(Object.keys(Types)).toHaveLength(38);
   });
 });
 
@@ -278,5 +278,68 @@ describe('elapsed time', () => {
   it('formats SET_CURRENT_TIME reports', () => {
     expect(reducer(state(), Creators.setCurrentTime(3600)).currentTime).toBe('60:00');
     expect(reducer(state(), Creators.setCurrentTime(0.01)).currentTime).toBe('00:01');
+  });
+});
+
+describe('queue control', () => {
+  const ids = (list: Podcast[]) => list.map((entry) => entry.id).join('');
+  const playingAt2 = state({
+    playlist: [A, B, C, D],
+    originalPlaylist: [A, B, C, D],
+    backupPlaylist: [A, B, C, D],
+    playlistIndex: 2,
+    originalPlaylistIndex: 2,
+    currentPodcast: playingC,
+  });
+  const shuffledAt0 = state({
+    playlist: [C, A, D, B],
+    originalPlaylist: [A, B, C, D],
+    backupPlaylist: [C, A, D, B],
+    playlistIndex: 0,
+    originalPlaylistIndex: 2,
+    currentPodcast: playingC,
+    shouldShufflePlaylist: true,
+  });
+
+  it.each([
+    ['two later entries, without shuffle: every order follows', playingAt2, 3, 1, 'adcb', 'adcb', 'adcb'],
+    ['two entries in shuffle: only the played order and its backup', shuffledAt0, 1, 3, 'cbda', 'abcd', 'cbda'],
+  ])('swaps %s', (_name, before, from, to, played, original, backup) => {
+    const after = reducer(before, Creators.swapQueueEntries(from, to));
+    expect([ids(after.playlist), ids(after.originalPlaylist), ids(after.backupPlaylist)]).toEqual([played, original, backup]);
+    expect(after.playlistIndex).toBe(before.playlistIndex);
+    expect(after.currentPodcast).toBe(before.currentPodcast);
+  });
+
+  it.each([
+    ['the playing entry', 2, 3],
+    ['onto the playing entry', 1, 2],
+    ['a position past the end', 3, 4],
+    ['a negative position', -1, 0],
+    ['the same position', 1, 1],
+  ])('refuses to swap %s', (_name, from, to) => {
+    expect(reducer(playingAt2, Creators.swapQueueEntries(from, to))).toBe(playingAt2);
+  });
+
+  it.each([
+    ['next, without shuffle', playingAt2, 'next', 'abcxd', 'abcxd'],
+    ['last, without shuffle', playingAt2, 'last', 'abcdx', 'abcdx'],
+    ['next, in shuffle: after the playing song in both orders', shuffledAt0, 'next', 'cxadb', 'abcxd'],
+    ['last, in shuffle', shuffledAt0, 'last', 'cadbx', 'abcdx'],
+  ] as const)('queues a song %s', (_name, before, placement, played, original) => {
+    const X = song('x', { uri: 'http://server/x' });
+    const after = reducer(before, Creators.queuePodcastSuccess(X, placement));
+    expect([ids(after.playlist), ids(after.originalPlaylist)]).toEqual([played, original]);
+    expect(ids(after.backupPlaylist)).toBe(played);
+    // The position still names the playing song; the added entry carries no address of its own.
+    expect(after.playlist[after.playlistIndex].id).toBe('c');
+    expect(after.playlist.find((entry) => entry.id === 'x')?.uri).toBe('');
+  });
+
+  it('a restored song takes a downloaded file only while it is still paused and current', () => {
+    const restored = { ...playingAt2, paused: true };
+    expect(reducer(restored, Creators.setRestoredSource('c', '/docs/c.mp3')).currentPodcast?.uri).toBe('/docs/c.mp3');
+    expect(reducer({ ...restored, paused: false }, Creators.setRestoredSource('c', '/docs/c.mp3')).currentPodcast).toBe(playingC);
+    expect(reducer(restored, Creators.setRestoredSource('d', '/docs/d.mp3')).currentPodcast).toBe(playingC);
   });
 });

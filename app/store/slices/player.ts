@@ -19,6 +19,14 @@ export interface PlayerState {
   shouldRepeatCurrent: boolean;
   shouldSeekProgressSlider: boolean;
   seekValue: number;
+  /** Seconds a restored song starts from once the engine loads it; 0 for none. */
+  resumeAt: number;
+  /** When the sleep timer pauses the music (ms since the epoch), or null. */
+  sleepTimerEndsAt: number | null;
+  /** The sleep timer pauses at the end of the song that is playing. */
+  sleepAtEndOfSong: boolean;
+  /** Volume factor of the sleep timer's fade-out, 1 when none runs. */
+  sleepFadeVolume: number;
 }
 
 export const INITIAL_STATE: PlayerState = Object.freeze({
@@ -36,6 +44,10 @@ export const INITIAL_STATE: PlayerState = Object.freeze({
   shouldRepeatCurrent: false,
   shouldSeekProgressSlider: false,
   seekValue: 0,
+  resumeAt: 0,
+  sleepTimerEndsAt: null,
+  sleepAtEndOfSong: false,
+  sleepFadeVolume: 1,
 }) as PlayerState;
 
 export const Types = Object.freeze({
@@ -63,7 +75,41 @@ export const Types = Object.freeze({
   PLAY: 'player/PLAY',
   STOP: 'player/STOP',
   APPEND_TO_QUEUE: 'player/APPEND_TO_QUEUE',
+  PLAY_QUEUE_ENTRY_REQUEST: 'player/PLAY_QUEUE_ENTRY_REQUEST',
+  SWAP_QUEUE_ENTRIES: 'player/SWAP_QUEUE_ENTRIES',
+  QUEUE_PODCAST_REQUEST: 'player/QUEUE_PODCAST_REQUEST',
+  QUEUE_PODCAST_SUCCESS: 'player/QUEUE_PODCAST_SUCCESS',
+  RESTORE_PLAYER_REQUEST: 'player/RESTORE_PLAYER_REQUEST',
+  RESTORE_PLAYER_SUCCESS: 'player/RESTORE_PLAYER_SUCCESS',
+  RESTORE_PLAYER_ERROR: 'player/RESTORE_PLAYER_ERROR',
+  SET_RESTORED_SOURCE: 'player/SET_RESTORED_SOURCE',
+  PERSIST_PLAYER_REQUEST: 'player/PERSIST_PLAYER_REQUEST',
+  SET_SLEEP_TIMER_REQUEST: 'player/SET_SLEEP_TIMER_REQUEST',
+  SET_SLEEP_TIMER_SUCCESS: 'player/SET_SLEEP_TIMER_SUCCESS',
+  CANCEL_SLEEP_TIMER: 'player/CANCEL_SLEEP_TIMER',
+  SET_SLEEP_FADE_VOLUME: 'player/SET_SLEEP_FADE_VOLUME',
+  SLEEP_TIMER_END: 'player/SLEEP_TIMER_END',
 } as const);
+
+/** Where "Play next" and "Add to queue" put a song. */
+export type QueuePlacement = 'next' | 'last';
+
+/** A sleep timer of so many minutes, or until the playing song ends. */
+export type SleepTimerChoice = { minutes: number } | { endOfSong: true };
+
+/** The listening state as it was stored, ready to lay over the player. */
+export interface RestoredPlayer {
+  playlist: Podcast[];
+  playlistIndex: number;
+  originalPlaylist: Podcast[];
+  originalPlaylistIndex: number;
+  backupPlaylist: Podcast[];
+  currentPodcast: Podcast;
+  elapsedSeconds: number;
+  shouldShufflePlaylist: boolean;
+  shouldRepeatPlaylist: boolean;
+  shouldRepeatCurrent: boolean;
+}
 
 export type PlayerActionType = (typeof Types)[keyof typeof Types];
 
@@ -109,6 +155,34 @@ export const Creators = {
   pause: () => ({ type: Types.STOP }),
   /** Songs that continue a finished queue (AutoPlay); they join every order of the queue. */
   appendToQueue: (podcasts: Podcast[]) => ({ type: Types.APPEND_TO_QUEUE, payload: { podcasts } }),
+  /** Plays the queue entry at `position`; the order stays as it is. */
+  playQueueEntry: (position: number) => ({ type: Types.PLAY_QUEUE_ENTRY_REQUEST, payload: { position } }),
+  /** Two entries of the queue (never the playing one) change places. */
+  swapQueueEntries: (from: number, to: number) => ({ type: Types.SWAP_QUEUE_ENTRIES, payload: { from, to } }),
+  /** "Play next" / "Add to queue"; with nothing playing the song starts a queue of its own. */
+  queuePodcast: (podcast: Podcast, placement: QueuePlacement) => ({
+    type: Types.QUEUE_PODCAST_REQUEST,
+    payload: { podcast, placement },
+  }),
+  queuePodcastSuccess: (podcast: Podcast, placement: QueuePlacement) => ({
+    type: Types.QUEUE_PODCAST_SUCCESS,
+    payload: { podcast, placement },
+  }),
+  restorePlayer: () => ({ type: Types.RESTORE_PLAYER_REQUEST }),
+  restorePlayerSuccess: (restored: RestoredPlayer) => ({ type: Types.RESTORE_PLAYER_SUCCESS, payload: restored }),
+  restorePlayerError: (reason: string) => ({ type: Types.RESTORE_PLAYER_ERROR, payload: { reason } }),
+  /** The restored song has a downloaded file after all: it loads from that, still paused. */
+  setRestoredSource: (id: Id, uri: string) => ({ type: Types.SET_RESTORED_SOURCE, payload: { id, uri } }),
+  /** Write the listening state now (the page is being hidden, the app goes to the background). */
+  persistPlayer: () => ({ type: Types.PERSIST_PLAYER_REQUEST }),
+  setSleepTimer: (choice: SleepTimerChoice) => ({ type: Types.SET_SLEEP_TIMER_REQUEST, payload: choice }),
+  setSleepTimerSuccess: (endsAt: number | null, atEndOfSong: boolean) => ({
+    type: Types.SET_SLEEP_TIMER_SUCCESS,
+    payload: { endsAt, atEndOfSong },
+  }),
+  cancelSleepTimer: () => ({ type: Types.CANCEL_SLEEP_TIMER }),
+  setSleepFadeVolume: (volume: number) => ({ type: Types.SET_SLEEP_FADE_VOLUME, payload: { volume } }),
+  sleepTimerEnd: () => ({ type: Types.SLEEP_TIMER_END }),
 };
 
 type AnyAction = Action<string, any>;
@@ -147,6 +221,51 @@ const replaceCurrentEntry = (list: Podcast[], index: number, id: Id, entry: Podc
   return copy;
 };
 
+const sameOrder = (a: readonly Podcast[], b: readonly Podcast[]) =>
+  a.length === b.length && a.every((entry, i) => entry.id === b[i].id);
+
+/** The queue with the entries at `from` and `to` changed places; refused for the playing entry. */
+const swapEntries = (state: PlayerState, from: number, to: number): PlayerState => {
+  const { playlist, playlistIndex, currentPodcast } = state;
+  const valid = (i: number) => Number.isInteger(i) && i >= 0 && i < playlist.length;
+  const playing = (i: number) => i === playlistIndex && !!currentPodcast && playlist[i].id === currentPodcast.id;
+  if (!valid(from) || !valid(to) || from === to || playing(from) || playing(to)) return state;
+  const swapped = playlist.slice();
+  [swapped[from], swapped[to]] = [swapped[to], swapped[from]];
+  // Without shuffle the order set up is the order played, so it follows; the backup too when it was the same.
+  const follows = (list: Podcast[]) => (sameOrder(list, playlist) ? swapped : list);
+  return {
+    ...state,
+    playlist: swapped,
+    originalPlaylist: state.shouldShufflePlaylist ? state.originalPlaylist : follows(state.originalPlaylist),
+    backupPlaylist: follows(state.backupPlaylist),
+  };
+};
+
+const insertAt = (list: Podcast[], index: number, entry: Podcast) => [...list.slice(0, index), entry, ...list.slice(index)];
+
+/** Position just after the playing song in `list`, or after `fallback` when it is not there. */
+const afterCurrent = (list: Podcast[], fallback: number, current: Podcast | null) => {
+  if (current && list[fallback] && list[fallback].id === current.id) return fallback + 1;
+  const found = current ? list.findIndex((entry) => entry.id === current.id) : -1;
+  return Math.min(found === -1 ? fallback + 1 : found + 1, list.length);
+};
+
+const queueSong = (state: PlayerState, podcast: Podcast, placement: QueuePlacement): PlayerState => {
+  const entry = withoutAddress(podcast) as Podcast;
+  const { currentPodcast } = state;
+  const place = (list: Podcast[], index: number) =>
+    placement === 'last' ? [...list, entry] : insertAt(list, afterCurrent(list, index, currentPodcast), entry);
+  return {
+    ...state,
+    playlist: place(state.playlist, state.playlistIndex),
+    originalPlaylist: place(state.originalPlaylist, state.originalPlaylistIndex),
+    backupPlaylist: place(state.backupPlaylist, state.playlistIndex),
+  };
+};
+
+const endSleepTimer = { sleepTimerEndsAt: null, sleepAtEndOfSong: false, sleepFadeVolume: 1 };
+
 export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyAction): PlayerState {
   const payload = action.payload;
   switch (action.type) {
@@ -171,6 +290,7 @@ export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyA
         paused: false,
         stopPlayer: false,
         seekValue: 0,
+        resumeAt: 0,
       };
     case Types.PLAY_NEXT_REQUEST:
       return { ...state, currentTime: '00:00', paused: true };
@@ -179,7 +299,13 @@ export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyA
     case Types.PLAY_PREVIOUS_REQUEST:
       return { ...state, paused: true };
     case Types.PLAY_PREVIOUS_SUCCESS:
-      return { ...state, ...payload, currentTime: '00:00', currentPodcast: withoutAddress(state.currentPodcast) };
+      return {
+        ...state,
+        ...payload,
+        currentTime: '00:00',
+        currentPodcast: withoutAddress(state.currentPodcast),
+        resumeAt: 0,
+      };
     case Types.SHUFFLE_PLAYLIST_SUCCESS:
       return {
         ...state,
@@ -213,9 +339,10 @@ export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyA
     case Types.REMOVE_FROM_PLAYLIST:
       return { ...state, ...removeFromQueue(state, payload.id) };
     case Types.SET_CURRENT_TIME:
-      return { ...state, currentTime: formatElapsedTime(payload.currentTime) };
+      // The song plays on from where it resumed; a later reload of it starts where it then is.
+      return { ...state, currentTime: formatElapsedTime(payload.currentTime), resumeAt: 0 };
     case Types.SEEK_PROGRESS_TIMER_REQUEST:
-      return { ...state, shouldSeekProgressSlider: true, seekValue: payload.seekValue };
+      return { ...state, shouldSeekProgressSlider: true, seekValue: payload.seekValue, resumeAt: 0 };
     case Types.SEEK_PROGRESS_TIMER_SUCCESS:
       return { ...state, currentTime: formatElapsedTime(payload.seekValue), shouldSeekProgressSlider: false };
     case Types.RESTART_PLAYER:
@@ -249,6 +376,37 @@ export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyA
         originalPlaylist: [...state.originalPlaylist, ...payload.podcasts],
         backupPlaylist: [...state.backupPlaylist, ...payload.podcasts],
       };
+    case Types.PLAY_QUEUE_ENTRY_REQUEST:
+      return { ...state, currentTime: '00:00', paused: true };
+    case Types.SWAP_QUEUE_ENTRIES:
+      return swapEntries(state, payload.from, payload.to);
+    case Types.QUEUE_PODCAST_SUCCESS:
+      return queueSong(state, payload.podcast, payload.placement);
+    case Types.RESTORE_PLAYER_SUCCESS: {
+      const { elapsedSeconds, ...fields } = payload as RestoredPlayer;
+      return {
+        ...state,
+        ...fields,
+        currentTime: formatElapsedTime(elapsedSeconds),
+        resumeAt: elapsedSeconds,
+        seekValue: elapsedSeconds,
+        paused: true,
+        stopPlayer: false,
+      };
+    }
+    case Types.SET_RESTORED_SOURCE: {
+      const current = state.currentPodcast;
+      if (!current || current.id !== payload.id || !state.paused) return state;
+      return { ...state, currentPodcast: { ...current, uri: payload.uri } };
+    }
+    case Types.SET_SLEEP_TIMER_SUCCESS:
+      return { ...state, ...endSleepTimer, sleepTimerEndsAt: payload.endsAt, sleepAtEndOfSong: payload.atEndOfSong };
+    case Types.SET_SLEEP_FADE_VOLUME:
+      return { ...state, sleepFadeVolume: Math.min(1, Math.max(0, payload.volume)) };
+    case Types.CANCEL_SLEEP_TIMER:
+      return { ...state, ...endSleepTimer };
+    case Types.SLEEP_TIMER_END:
+      return { ...state, ...endSleepTimer, paused: true };
     default:
       return state;
   }

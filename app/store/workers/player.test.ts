@@ -459,3 +459,54 @@ describe('failures', () => {
     expect(player().currentPodcast).toEqual(loaded(A));
   });
 });
+
+describe('queue control from Next-Up and song rows', () => {
+  it('a tap on a queue entry plays it from its position; the order stays', async () => {
+    const { store, player } = start({ player: playing(0) });
+    store.dispatch(Creators.playQueueEntry(2));
+    expect(player().paused).toBe(true);
+    await wait(300);
+    expect(player()).toMatchObject({ playlistIndex: 2, originalPlaylistIndex: 2, currentPodcast: loaded(C), paused: false });
+    expect(player().playlist).toEqual([A, B, C]);
+    store.dispatch(Creators.playNext());
+    await wait(300);
+    // Repeat is off and C was the last entry: the queue parks on its first song.
+    expect(player().currentPodcast?.id).toBe('a');
+  });
+
+  it('a tap on a position that holds no song changes nothing', async () => {
+    const { store, player } = start({ player: playing(1) });
+    store.dispatch(Creators.playQueueEntry(7));
+    await wait(300);
+    expect(player()).toMatchObject({ playlistIndex: 1, currentPodcast: loaded(B) });
+  });
+
+  it('a swapped entry is what "next" plays', async () => {
+    const { store, player } = start({ player: playing(0, { playlist: [A, B, C, D], originalPlaylist: [A, B, C, D], backupPlaylist: [A, B, C, D] }) });
+    store.dispatch(Creators.swapQueueEntries(1, 3));
+    store.dispatch(Creators.playNext());
+    await wait(300);
+    expect(player().currentPodcast).toEqual(loaded(D));
+  });
+
+  it.each([
+    ['next', 'next', ['a', 'd', 'b', 'c'], 'd'],
+    ['last', 'last', ['a', 'b', 'c', 'd'], 'b'],
+  ] as const)('"%s" joins the running queue', async (_name, placement, order, nextId) => {
+    const { store, player } = start({ player: playing(0) });
+    store.dispatch(Creators.queuePodcast(D, placement));
+    expect(player().playlist.map((entry) => entry.id)).toEqual(order);
+    store.dispatch(Creators.playNext());
+    await wait(300);
+    expect(player().currentPodcast?.id).toBe(nextId);
+  });
+
+  it('with nothing playing, either starts a queue of that one song', async () => {
+    for (const placement of ['next', 'last'] as const) {
+      const { store, player } = start();
+      store.dispatch(Creators.queuePodcast(D, placement));
+      await wait(300);
+      expect(player()).toMatchObject({ playlist: [D], currentPodcast: loaded(D), paused: false });
+    }
+  });
+});

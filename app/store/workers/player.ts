@@ -5,7 +5,7 @@ import { all, call, delay, put, select } from 'redux-saga/effects';
 import { currentServerURL } from '../../config';
 import type { Action, DownloadedPodcast, Id, Podcast } from '../../types';
 import { Creators as LocalPodcastsCreators } from '../slices/localPodcastsManager';
-import { Creators, elapsedTimeToSeconds, type PlayerState } from '../slices/player';
+import { Creators, elapsedTimeToSeconds, type PlayerState, type QueuePlacement } from '../slices/player';
 import { findPlayable, playableTest, readPreferences, similarSongs } from './playbackRules';
 import type { PreferenceValues } from '../../services/preferences';
 
@@ -294,4 +294,28 @@ export function* repeatCurrentPodcast(): SagaIterator {
   } catch (error) {
     console.log('err', error);
   }
+}
+
+/** A tap on a Next-Up row: that entry plays, the order stays. */
+export function* playQueueEntry(action: Action<string, { position: number }>): SagaIterator {
+  try {
+    const { position } = action.payload!;
+    const { playlist }: PlayerState = yield select(selectPlayer);
+    const entry = playlist[position];
+    if (!entry) throw new Error(`No song at position ${position} of the queue`);
+    yield call(goToPodcast, entry, position);
+  } catch (error) {
+    console.log('playQueueEntry', error);
+  }
+}
+
+/** "Play next" / "Add to queue": into the running queue, or a new queue of that one song. */
+export function* queuePodcast(action: Action<string, { podcast: Podcast; placement: QueuePlacement }>): SagaIterator {
+  const { podcast, placement } = action.payload!;
+  const { currentPodcast, playlist }: PlayerState = yield select(selectPlayer);
+  if (!currentPodcast || playlist.length === 0) {
+    yield put(Creators.setupPlayer([podcast]));
+    return;
+  }
+  yield put(Creators.queuePodcastSuccess(podcast, placement));
 }
