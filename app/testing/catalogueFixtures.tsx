@@ -5,12 +5,22 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { ThemeProvider } from 'styled-components/native';
 
+import { INITIAL_STATE as PLAYER_INITIAL_STATE } from '../store/slices/player';
 import { getAppTheme } from '../styles';
 import type { AuthorSummary, Playlist, Podcast } from '../types';
 
+/** Renders inside a theme and, for widgets that follow the player, a store with nothing playing. */
 export function renderThemed(ui: React.ReactElement, { dark = true } = {}) {
   const theme = getAppTheme(dark);
-  return { ...render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>), theme };
+  const idle = createStore(() => ({ player: PLAYER_INITIAL_STATE }));
+  return {
+    ...render(
+      <Provider store={idle}>
+        <ThemeProvider theme={theme}>{ui}</ThemeProvider>
+      </Provider>,
+    ),
+    theme,
+  };
 }
 
 export interface CatalogueState {

@@ -3,10 +3,12 @@ import React, { useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
+import { useAppSelector } from '../../store/hooks';
 import { baseTheme, FONTS, useLayout, type Metrics } from '../../styles';
 import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
+import { SongOptionsButton } from './SongOptionsButton';
 
 export interface PodcastListItemProps {
   podcast: Podcast;
@@ -57,10 +59,10 @@ const TextBlock = styled.View<{ wide: boolean }>`
   margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
-const Title = styled.Text`
+const Title = styled.Text<{ playing?: boolean }>`
   font-family: ${FONTS.MEDIUM};
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme }) => theme.colors.textColor};
+  color: ${({ theme, playing }) => (playing ? theme.colors.primaryColor : theme.colors.textColor)};
 `;
 
 const SubLine = styled.View`
@@ -87,6 +89,7 @@ const Column = styled.Text<{ grow: number }>`
 
 const Duration = styled.Text`
   flex: 1;
+  margin-right: ${({ theme }) => theme.metrics.extraSmallSize}px;
   text-align: right;
   font-family: ${FONTS.BOOK};
   font-size: ${({ theme }) => 0.9 * theme.metrics.largeSize}px;
@@ -106,7 +109,20 @@ function StatusMark({ isDownloading, isDownloaded }: { isDownloading: boolean; i
   );
 }
 
-/** Numbered song row; a tap anywhere opens the song. */
+/** Whether `podcast` is the song the player holds now; every song list marks it. */
+export function useIsPlayingSong(podcast: { id: unknown }): boolean {
+  // Stores made for a single screen may hold no player at all.
+  return useAppSelector((state) => state.player?.currentPodcast?.id === podcast.id);
+}
+
+/** The small glyph beside a playing song's title. */
+export function PlayingMark({ size = 18 }: { size?: number }) {
+  return (
+    <Icon testID="playing-mark" name="equalizer" size={size} color={baseTheme.colors.primaryColor} />
+  );
+}
+
+/** Numbered song row; a tap anywhere opens the song, its button offers the queue choices. */
 export function PodcastListItem({
   podcast,
   index,
@@ -117,12 +133,13 @@ export function PodcastListItem({
 }: PodcastListItemProps) {
   const { isDesktop } = useLayout();
   const singer = startCase(podcast.author?.name);
+  const playing = useIsPlayingSong(podcast);
   return (
     <Row onPress={() => onPressItem?.(podcast)} accessibilityRole="button" accessibilityLabel={podcast.title} testID="podcast-list-item">
-      <Index>{index}</Index>
+      <Index>{playing ? <PlayingMark /> : index}</Index>
       <Picture rounded={roundedImage} source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
       <TextBlock wide={isDesktop}>
-        <Title numberOfLines={2} ellipsizeMode="tail">
+        <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
           {podcast.title}
         </Title>
         <SubLine>
@@ -147,6 +164,7 @@ export function PodcastListItem({
         </>
       ) : null}
       <Duration numberOfLines={1}>{podcast.duration}</Duration>
+      <SongOptionsButton podcast={podcast} />
     </Row>
   );
 }

@@ -216,6 +216,7 @@ export function AuthorDetailView({
                     imageURL={podcast.imageURL}
                     title={podcast.title}
                     subject={podcast.category}
+                    podcast={podcast}
                     onPress={() => onPressPodcastListItem(podcast)}
                   />
                 ))}

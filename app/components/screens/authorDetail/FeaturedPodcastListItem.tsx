@@ -3,6 +3,9 @@ import React from 'react';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../../styles';
+import type { Podcast } from '../../../types';
+import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
+import { SongOptionsButton } from '../../common/SongOptionsButton';
 
 export interface FeaturedPodcastListItemProps {
   index: number;
@@ -10,6 +13,8 @@ export interface FeaturedPodcastListItemProps {
   title: string;
   subject?: string;
   onPress: () => void;
+  /** The song itself: the row then follows the player and offers the queue choices. */
+  podcast?: Podcast;
 }
 
 const Row = styled.TouchableOpacity`
@@ -39,10 +44,10 @@ const Texts = styled.View`
   margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
-const Title = styled.Text`
+const Title = styled.Text<{ playing?: boolean }>`
   font-family: ${FONTS.BOLD};
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme }) => theme.colors.textColor};
+  color: ${({ theme, playing }) => (playing ? theme.colors.primaryColor : theme.colors.textColor)};
 `;
 
 const Subject = styled.Text`
@@ -53,17 +58,19 @@ const Subject = styled.Text`
 `;
 
 /** Numbered song row of a singer's featured songs. */
-export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPress }: FeaturedPodcastListItemProps) {
+export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPress, podcast }: FeaturedPodcastListItemProps) {
+  const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
   return (
     <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="featured-podcast-list-item">
-      <Number>{index}</Number>
+      <Number>{playing ? <PlayingMark /> : index}</Number>
       <Picture source={imageURL ? { uri: imageURL } : null} contentFit="cover" />
       <Texts>
-        <Title numberOfLines={2} ellipsizeMode="tail">
+        <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
           {title}
         </Title>
         <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
       </Texts>
+      {podcast ? <SongOptionsButton podcast={podcast} /> : null}
     </Row>
   );
 }

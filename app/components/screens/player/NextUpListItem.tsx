@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { TouchableOpacity } from 'react-native';
+import { Platform, TouchableOpacity, type AccessibilityActionEvent } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS, type Metrics } from '../../../styles';
@@ -10,6 +10,7 @@ import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
 
 const rowHeight = (metrics: Metrics) => metrics.getWidthFromDP('20%');
+const isWeb = Platform.OS === 'web';
 
 const Row = styled.View`
   width: 100%;
@@ -19,13 +20,19 @@ const Row = styled.View`
   margin-bottom: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
+const SongArea = styled.TouchableOpacity`
+  flex: 1;
+  flex-direction: row;
+  align-items: center;
+`;
+
 const Picture = styled(Image)`
   width: ${({ theme }) => rowHeight(theme.metrics)}px;
   height: ${({ theme }) => rowHeight(theme.metrics)}px;
   border-radius: 6px;
 `;
 
-// At most 61% of the screen, and less where needed, so the "close" button always stays in the menu.
+// At most 61% of the screen, and less where needed, so the row's buttons always stay in the menu.
 const Texts = styled.View`
   flex: 1;
   max-width: ${({ theme }) => theme.metrics.getWidthFromDP('61%')}px;
@@ -44,20 +51,72 @@ const Singer = styled.Text`
   font-size: ${({ theme }) => 1.2 * theme.metrics.mediumSize}px;
 `;
 
+const MoveButtons = styled.View`
+  margin-right: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
 export interface NextUpListItemProps {
   podcast: Podcast;
   removeFromPlaylist: (id: Id) => void;
+  /** Plays this row's song. */
+  onPlay: () => void;
+  /** Moves the row one place up or down; absent where it cannot move that way. */
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
 }
 
-export function NextUpListItem({ podcast, removeFromPlaylist }: NextUpListItemProps) {
+function MoveButton({ glyph, label, onPress }: { glyph: string; label: string; onPress?: () => void }) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress }}
+      style={{ opacity: onPress ? 1 : 0.3 }}
+      testID="next-up-move"
+    >
+      <Icon name={glyph} size={22} />
+    </TouchableOpacity>
+  );
+}
+
+export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, onMoveDown }: NextUpListItemProps) {
   const title = startCase(podcast.title);
+  // Phones' screen readers move a row through its actions; the browser drops those, so it shows buttons.
+  const actions = [
+    ...(onMoveUp ? [{ name: 'moveUp', label: `Move ${title} up` }] : []),
+    ...(onMoveDown ? [{ name: 'moveDown', label: `Move ${title} down` }] : []),
+    { name: 'remove', label: `Remove ${title} from the queue` },
+  ];
+  const onAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'moveUp') onMoveUp?.();
+    else if (name === 'moveDown') onMoveDown?.();
+    else if (name === 'remove') removeFromPlaylist(podcast.id);
+  };
   return (
     <Row testID="next-up-row">
-      <Picture source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
-      <Texts>
-        <Title numberOfLines={2}>{title}</Title>
-        <Singer numberOfLines={2}>{startCase(podcast.author?.name)}</Singer>
-      </Texts>
+      <SongArea
+        onPress={onPlay}
+        accessibilityRole="button"
+        accessibilityLabel={`Play ${title}`}
+        accessibilityActions={isWeb ? undefined : actions}
+        onAccessibilityAction={isWeb ? undefined : onAction}
+        testID="next-up-play"
+      >
+        <Picture source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
+        <Texts>
+          <Title numberOfLines={2}>{title}</Title>
+          <Singer numberOfLines={2}>{startCase(podcast.author?.name)}</Singer>
+        </Texts>
+      </SongArea>
+      {isWeb ? (
+        <MoveButtons>
+          <MoveButton glyph="chevron-up" label={`Move ${title} up`} onPress={onMoveUp} />
+          <MoveButton glyph="chevron-down" label={`Move ${title} down`} onPress={onMoveDown} />
+        </MoveButtons>
+      ) : null}
       <TouchableOpacity
         style={{ marginRight: 8 }}
         onPress={() => removeFromPlaylist(podcast.id)}

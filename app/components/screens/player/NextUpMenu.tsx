@@ -1,11 +1,14 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Platform, TouchableOpacity } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS, useLayout } from '../../../styles';
 import type { Id, Podcast } from '../../../types';
+import { persistItemInStorage } from '../../../services/storage';
+import { preferences, PREFERENCE_STORAGE_KEYS } from '../../../services/preferences';
 import { Icon } from '../../common/Icon';
-import { nextUpEntries, nextUpKeys } from './nextUpList';
+import { ThemedSwitch } from '../../common/ThemedSwitch';
+import { nextUpKeys, nextUpPositions } from './nextUpList';
 import { NextUpListItem } from './NextUpListItem';
 import { touchArea } from './PlaybackControls';
 
@@ -31,19 +34,100 @@ const Heading = styled.Text`
   font-size: ${({ theme }) => theme.metrics.getWidthFromDP('7%')}px;
 `;
 
+const EmptyText = styled.Text`
+  color: ${({ theme }) => theme.colors.textColor};
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme }) => theme.metrics.extraLargeSize}px;
+  margin-bottom: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const AutoPlayRow = styled.View`
+  flex-direction: row;
+  align-items: center;
+  justify-content: space-between;
+  padding-vertical: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
+const AutoPlayTexts = styled.View`
+  flex: 1;
+  margin-right: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const AutoPlayTitle = styled.Text`
+  color: ${({ theme }) => theme.colors.textColor};
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const AutoPlayHint = styled.Text`
+  color: ${({ theme }) => theme.colors.subTextColor};
+  font-family: ${FONTS.BOOK};
+  font-size: ${({ theme }) => theme.metrics.mediumSize * 1.2}px;
+`;
+
+/** The AutoPlay setting, the same one the Settings screen switches. */
+function useAutoPlay(): [boolean, (on: boolean) => void] {
+  const [on, setOn] = useState(preferences.current().isAutoPlayOn);
+  useEffect(() => preferences.subscribe((values) => setOn(values.isAutoPlayOn)), []);
+  const set = (value: boolean) => {
+    persistItemInStorage(PREFERENCE_STORAGE_KEYS.isAutoPlayOn, value);
+    preferences.set('isAutoPlayOn', value);
+  };
+  return [on, set];
+}
+
+/** Nothing comes after this song: say so, and offer AutoPlay where it is off. */
+function NothingUpNext() {
+  const [isAutoPlayOn, setAutoPlay] = useAutoPlay();
+  // Stays once offered, so switching it on does not pull the switch away under the finger.
+  const [offered] = useState(!isAutoPlayOn);
+  return (
+    <>
+      <EmptyText testID="next-up-empty">Nothing up next</EmptyText>
+      {offered ? (
+        <AutoPlayRow>
+          <AutoPlayTexts>
+            <AutoPlayTitle>AutoPlay</AutoPlayTitle>
+            <AutoPlayHint>Keep listening to similar songs when the queue ends</AutoPlayHint>
+          </AutoPlayTexts>
+          <ThemedSwitch value={isAutoPlayOn} onToggle={setAutoPlay} accessibilityLabel="AutoPlay" />
+        </AutoPlayRow>
+      ) : null}
+    </>
+  );
+}
+
 export interface NextUpMenuProps {
   shouldRepeatPlaylist: boolean;
   playlistIndex: number;
   playlist: Podcast[];
   removeFromPlaylist: (id: Id) => void;
+  playQueueEntry: (position: number) => void;
+  swapQueueEntries: (from: number, to: number) => void;
   onClose: () => void;
 }
 
-export function NextUpMenu({ shouldRepeatPlaylist, playlistIndex, playlist, removeFromPlaylist, onClose }: NextUpMenuProps) {
+export function NextUpMenu({
+  shouldRepeatPlaylist,
+  playlistIndex,
+  playlist,
+  removeFromPlaylist,
+  playQueueEntry,
+  swapQueueEntries,
+  onClose,
+}: NextUpMenuProps) {
   const { metrics } = useLayout();
-  const entries = nextUpEntries(playlist, playlistIndex, shouldRepeatPlaylist);
-  const keys = nextUpKeys(entries);
-  const rows = entries.map((podcast, i) => ({ podcast, key: keys[i] }));
+  const positions = nextUpPositions(playlist.length, playlistIndex, shouldRepeatPlaylist);
+  const keys = nextUpKeys(positions.map((position) => playlist[position]));
+  // The playing entry (last in repeat-all) stays where it is, and nothing moves past it.
+  const movable = (position: number | undefined) => position !== undefined && position !== playlistIndex;
+  const rows = positions.map((position, i) => ({
+    podcast: playlist[position],
+    key: keys[i],
+    position,
+    up: movable(position) && movable(positions[i - 1]) ? positions[i - 1] : undefined,
+    down: movable(position) && movable(positions[i + 1]) ? positions[i + 1] : undefined,
+  }));
   return (
     <Area testID="next-up-menu">
       <Header>
@@ -56,7 +140,16 @@ export function NextUpMenu({ shouldRepeatPlaylist, playlistIndex, playlist, remo
         data={rows}
         keyExtractor={(row) => row.key}
         showsVerticalScrollIndicator={false}
-        renderItem={({ item }) => <NextUpListItem podcast={item.podcast} removeFromPlaylist={removeFromPlaylist} />}
+        ListEmptyComponent={NothingUpNext}
+        renderItem={({ item }) => (
+          <NextUpListItem
+            podcast={item.podcast}
+            removeFromPlaylist={removeFromPlaylist}
+            onPlay={() => playQueueEntry(item.position)}
+            onMoveUp={item.up === undefined ? undefined : () => swapQueueEntries(item.position, item.up as number)}
+            onMoveDown={item.down === undefined ? undefined : () => swapQueueEntries(item.position, item.down as number)}
+          />
+        )}
       />
     </Area>
   );

@@ -117,6 +117,8 @@ export function PlayerScreen({ navigation, route }: Props) {
       disableRepetition: () => dispatch(PlayerCreators.disableRepetition()),
       seekProgressTimer: (seconds: number) => dispatch(PlayerCreators.seekProgressTimer(seconds)),
       removeFromPlaylist: (id: Id) => dispatch(PlayerCreators.removeFromPlaylist(id)),
+      playQueueEntry: (position: number) => dispatch(PlayerCreators.playQueueEntry(position)),
+      swapQueueEntries: (from: number, to: number) => dispatch(PlayerCreators.swapQueueEntries(from, to)),
     }),
     [dispatch],
   );
@@ -148,6 +150,8 @@ export function PlayerScreen({ navigation, route }: Props) {
               playlistIndex={playlistIndex}
               playlist={playlist}
               removeFromPlaylist={creators.removeFromPlaylist}
+              playQueueEntry={creators.playQueueEntry}
+              swapQueueEntries={creators.swapQueueEntries}
               onClose={toggleMenu}
             />
           ) : null

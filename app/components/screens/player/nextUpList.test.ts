@@ -1,5 +1,5 @@
 import { makePodcast, makePodcasts } from '../../../testing/catalogueFixtures';
-import { nextUpEntries, nextUpKeys } from './nextUpList';
+import { nextUpEntries, nextUpKeys, nextUpPositions } from './nextUpList';
 
 const five = makePodcasts(5); // ids 1..5 at positions 0..4
 const ids = (list: { id: unknown }[]) => list.map((song) => song.id);
@@ -19,4 +19,13 @@ test.each([
 test('rows are keyed by the song id; a song queued twice still gets keys of its own', () => {
   const queue = [makePodcast(1), makePodcast(2), makePodcast(1), makePodcast(1)];
   expect(nextUpKeys(queue)).toEqual(['1', '2', '1#2', '1#3']);
+});
+
+test.each([
+  [1, true, [2, 3, 4, 0, 1]],
+  [1, false, [2, 3, 4]],
+  [7, true, [0, 1, 2, 3, 4]],
+  [-3, false, [0, 1, 2, 3, 4]],
+])('the rows at position %p (repeat-all %p) stand for queue positions %j', (index, repeatAll, expected) => {
+  expect(nextUpPositions(5, index, repeatAll)).toEqual(expected);
 });

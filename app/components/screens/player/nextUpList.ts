@@ -6,10 +6,17 @@ import type { Podcast } from '../../../types';
  * one at the position. Otherwise only the entries after it.
  */
 export function nextUpEntries(playlist: readonly Podcast[], playlistIndex: number, shouldRepeatPlaylist: boolean): Podcast[] {
-  // A position before the start (or unreadable) lists the whole queue; slice() must never see -2 or less.
-  const index = Number.isInteger(playlistIndex) ? Math.max(playlistIndex, -1) : -1;
-  const after = playlist.slice(index + 1);
-  return shouldRepeatPlaylist ? [...after, ...playlist.slice(0, index + 1)] : after;
+  return nextUpPositions(playlist.length, playlistIndex, shouldRepeatPlaylist).map((position) => playlist[position]);
+}
+
+/** The queue positions of the Next-Up rows, in the same order as `nextUpEntries`. */
+export function nextUpPositions(length: number, playlistIndex: number, shouldRepeatPlaylist: boolean): number[] {
+  // A position before the start (or unreadable) lists the whole queue.
+  const index = Number.isInteger(playlistIndex) ? Math.min(Math.max(playlistIndex, -1), length - 1) : -1;
+  const positions: number[] = [];
+  for (let i = index + 1; i < length; i += 1) positions.push(i);
+  if (shouldRepeatPlaylist) for (let i = 0; i <= index; i += 1) positions.push(i);
+  return positions;
 }
 
 /** Rows are keyed by the song's id; a song queued twice gets "#2", "#3" after its later keys. */

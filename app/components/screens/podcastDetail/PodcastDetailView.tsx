@@ -10,6 +10,7 @@ import { AuthorListItem } from '../../common/AuthorListItem';
 import { DefaultButton } from '../../common/DefaultButton';
 import { OfflineNotice } from '../../common/OfflineNotice';
 import { SectionTitle } from '../../common/SectionTitle';
+import { QueueButtons } from '../../common/SongOptionsSheet';
 import { StarRating } from '../../common/StarRating';
 import { DownloadButton } from './DownloadButton';
 import type { DownloadState } from './podcastStatus';
@@ -141,6 +142,7 @@ export function PodcastDetailView({
             </ButtonSlot>
             <DownloadButton state={downloadState} onPress={onPressDownloadButton} />
           </ActionRow>
+          <QueueButtons podcast={podcast} />
           {showOfflineNotice ? <OfflineNotice /> : null}
           <Section>
             <SectionTitle title="Description" />

@@ -2,11 +2,13 @@ import { Image } from 'expo-image';
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { FONTS } from '../../../styles';
+import { baseTheme, FONTS } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
 import { DefaultButton } from '../../common/DefaultButton';
+import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
+import { SongOptionsButton } from '../../common/SongOptionsButton';
 import { StarRating } from '../../common/StarRating';
 
 export interface FeaturedSongCardProps {
@@ -46,11 +48,11 @@ const Texts = styled.View`
   margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
-const Title = styled.Text`
+const Title = styled.Text<{ playing?: boolean }>`
   margin-bottom: ${({ theme }) => theme.metrics.extraSmallSize}px;
   font-family: ${FONTS.BOLD};
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme }) => theme.colors.darkText};
+  color: ${({ theme, playing }) => (playing ? theme.colors.primaryColor : theme.colors.darkText)};
 `;
 
 const Lower = styled.View`
@@ -65,14 +67,16 @@ const AuthorSide = styled.View`
 
 /** White song card; only its "MORE" button opens the song. */
 export function FeaturedSongCard({ podcast, onPress }: FeaturedSongCardProps) {
+  const playing = useIsPlayingSong(podcast);
   return (
     <Card style={shadow} testID="featured-song-card">
       <Upper>
         <Picture source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
         <Texts>
-          <Title numberOfLines={3} ellipsizeMode="tail">
+          <Title numberOfLines={3} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
             {startCase(podcast.title ?? '')}
           </Title>
+          {playing ? <PlayingMark size={16} /> : null}
           <StarRating stars={podcast.stars} isSmall />
         </Texts>
       </Upper>
@@ -85,6 +89,7 @@ export function FeaturedSongCard({ podcast, onPress }: FeaturedSongCardProps) {
             textColor="darkText"
           />
         </AuthorSide>
+        <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} />
         <DefaultButton text="MORE" onPress={onPress} />
       </Lower>
     </Card>

@@ -2,10 +2,12 @@ import { Image } from 'expo-image';
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { FONTS, useLayout, type Metrics } from '../../../styles';
-import type { PodcastAuthor } from '../../../types';
+import { baseTheme, FONTS, useLayout, type Metrics } from '../../../styles';
+import type { Podcast, PodcastAuthor } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
+import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
+import { SongOptionsButton } from '../../common/SongOptionsButton';
 
 export type Side = 'left' | 'right';
 
@@ -16,6 +18,8 @@ export interface TrendingSongCardProps {
   index: number;
   side: Side;
   onPress: () => void;
+  /** The song itself: the card then follows the player and offers the queue choices. */
+  podcast?: Podcast;
 }
 
 /** Picture heights alternate, opposite in the two columns, so the columns interlock. */
@@ -44,17 +48,24 @@ const Caption = styled.View`
   background-color: ${({ theme }) => theme.colors.white};
 `;
 
-const Title = styled.Text`
-  margin-bottom: ${({ theme }) => theme.metrics.smallSize}px;
+const Title = styled.Text<{ playing?: boolean }>`
+  flex: 1;
   font-family: ${FONTS.BOLD};
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
-  color: ${({ theme }) => theme.colors.darkText};
+  color: ${({ theme, playing }) => (playing ? theme.colors.primaryColor : theme.colors.darkText)};
+`;
+
+const TitleRow = styled.View`
+  flex-direction: row;
+  align-items: flex-start;
+  margin-bottom: ${({ theme }) => theme.metrics.smallSize}px;
 `;
 
 const Press = styled.Pressable``;
 
-export function TrendingSongCard({ imageURL, title, author, index, side, onPress }: TrendingSongCardProps) {
+export function TrendingSongCard({ imageURL, title, author, index, side, onPress, podcast }: TrendingSongCardProps) {
   const { metrics } = useLayout();
+  const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
   return (
     <Press onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={`trending-song-card-${side}`}>
       <Card>
@@ -65,7 +76,13 @@ export function TrendingSongCard({ imageURL, title, author, index, side, onPress
           contentFit="cover"
         />
         <Caption>
-          <Title>{title}</Title>
+          <TitleRow>
+            {playing ? <PlayingMark size={16} /> : null}
+            <Title playing={playing} testID={playing ? 'playing-title' : undefined}>
+              {title}
+            </Title>
+            {podcast ? <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} /> : null}
+          </TitleRow>
           <AuthorInfo
             imageURL={author?.thumbnailProfileImageURL}
             name={startCase(author?.name ?? '')}

@@ -35,8 +35,10 @@ test('five songs: the left column shows the third to fifth, with heights interlo
   renderWithProviders(<TrendingSongsGrid podcasts={songs(5)} onPressItem={onPressItem} />);
   const left = within(screen.getByTestId('trending-column-left'));
   const right = within(screen.getByTestId('trending-column-right'));
-  expect(left.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['song 3', 'song 4', 'song 5']);
-  expect(right.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['song 1', 'song 2']);
+  // Each card is one button (beside its options button).
+  const cards = (column: typeof left, side: string) => column.getAllByTestId(`trending-song-card-${side}`);
+  expect(cards(left, 'left').map((b) => b.props.accessibilityLabel)).toEqual(['song 3', 'song 4', 'song 5']);
+  expect(cards(right, 'right').map((b) => b.props.accessibilityLabel)).toEqual(['song 1', 'song 2']);
   const { metrics } = getAppTheme(true);
   const short = metrics.getHeightFromDP('25%');
   const tall = metrics.getHeightFromDP('33%');

@@ -49,6 +49,7 @@ export function TrendingSongsGrid({ podcasts, onPressItem }: TrendingSongsGridPr
           author={podcast.author}
           index={index}
           side={side}
+          podcast={podcast}
           onPress={() => onPressItem(podcast)}
         />
       ))}
