@@ -35,6 +35,7 @@ const REGISTRATION_ORDER = [
   'player/PLAY_QUEUE_ENTRY_REQUEST',
   'player/QUEUE_PODCAST_REQUEST',
   'player/RESTORE_PLAYER_REQUEST',
+  'player/SET_SLEEP_TIMER_REQUEST',
 ];
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };

@@ -26,6 +26,7 @@ import {
   setPodcastsDownloadedList,
 } from './workers/localPodcastsManager';
 import { keepListeningState, restorePlayer } from './workers/listeningState';
+import { sleepTimer } from './workers/sleepTimer';
 import {
   playNext,
   playPrevious,
@@ -81,6 +82,7 @@ export const bindings: readonly Binding[] = [
   [PlayerTypes.PLAY_QUEUE_ENTRY_REQUEST, playQueueEntry],
   [PlayerTypes.QUEUE_PODCAST_REQUEST, queuePodcast],
   [PlayerTypes.RESTORE_PLAYER_REQUEST, restorePlayer],
+  [PlayerTypes.SET_SLEEP_TIMER_REQUEST, sleepTimer],
 ];
 
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */

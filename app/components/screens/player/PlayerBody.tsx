@@ -9,6 +9,7 @@ import { PlaybackControls } from './PlaybackControls';
 import { PlayerArtwork } from './PlayerArtwork';
 import { PlayerBackground } from './PlayerBackground';
 import { PlayerOptionsRow, type DownloadState } from './PlayerOptionsRow';
+import { SleepTimerNote } from './PlayerOptionsSheet';
 import { ProgressSlider } from './ProgressSlider';
 import { SongTitleBlock } from './SongTitleBlock';
 
@@ -55,6 +56,7 @@ export interface PlayerBodyProps {
   seekProgressTimer: (seconds: number) => void;
   onPressDownload: () => void;
   onToggleAddToPlaylist: () => void;
+  onPressMore?: () => void;
 }
 
 /** The slider reads the clock itself, so its reports re-render only this part. */
@@ -89,6 +91,7 @@ export function PlayerBody(props: PlayerBodyProps) {
           playNext={props.playNext}
           playPrevious={props.playPrevious}
         />
+        <SleepTimerNote />
         {props.showOfflineNotice ? <OfflineNotice color="#fff" /> : null}
       </UpperGroup>
       <LowerGroup>
@@ -103,6 +106,7 @@ export function PlayerBody(props: PlayerBodyProps) {
           disableRepetition={props.disableRepetition}
           onPressDownload={props.onPressDownload}
           onPressAddToPlaylist={props.onToggleAddToPlaylist}
+          onPressMore={props.onPressMore}
         />
       </LowerGroup>
     </Area>

@@ -43,6 +43,8 @@ export interface PlayerOptionsRowProps {
   disableRepetition: () => void;
   onPressDownload: () => void;
   onPressAddToPlaylist: () => void;
+  /** Opens the player's options (queue choices, sleep timer). */
+  onPressMore?: () => void;
 }
 
 function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () => void }) {
@@ -114,6 +116,17 @@ export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
       >
         <Icon name="playlist-plus" size={GLYPH + 5} color={white} />
       </TouchableOpacity>
+      {props.onPressMore ? (
+        <TouchableOpacity
+          onPress={props.onPressMore}
+          hitSlop={touchArea}
+          accessibilityRole="button"
+          accessibilityLabel="More options"
+          testID="player-more"
+        >
+          <Icon name="dots-horizontal" size={GLYPH + 2} color={white} />
+        </TouchableOpacity>
+      ) : null}
     </Row>
   );
 }

@@ -18,6 +18,7 @@ import { CustomAlert, TYPES } from '../../common/CustomAlert';
 import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { NextUpMenu } from './NextUpMenu';
 import { PlayerBody } from './PlayerBody';
+import { PlayerOptionsSheet } from './PlayerOptionsSheet';
 import type { DownloadState } from './PlayerOptionsRow';
 import { decidePlayerStart } from './playerStart';
 import { menuOpenWidth, SideMenu } from './SideMenu';
@@ -54,6 +55,7 @@ export function PlayerScreen({ navigation, route }: Props) {
 
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [isAddToPlaylistOpen, setAddToPlaylistOpen] = useState(false);
+  const [isOptionsOpen, setOptionsOpen] = useState(false);
   const darkLayerOpacity = useRef(new Animated.Value(0)).current;
   const menuOpen = useRef(false);
 
@@ -168,10 +170,12 @@ export function PlayerScreen({ navigation, route }: Props) {
           {...creators}
           onPressDownload={onPressDownload}
           onToggleAddToPlaylist={toggleAddToPlaylist}
+          onPressMore={() => setOptionsOpen(true)}
         />
       </SideMenu>
       {isMenuOpen ? <Animated.View style={[styles.darkLayer, { width: metrics.width - menuOpenWidth(metrics), opacity: darkLayerOpacity }]} testID="player-dark-layer" /> : null}
       {isAddToPlaylistOpen ? <AddToPlaylistSheet podcast={currentPodcast} onToggleModal={toggleAddToPlaylist} /> : null}
+      {isOptionsOpen ? <PlayerOptionsSheet podcast={currentPodcast} onClose={() => setOptionsOpen(false)} /> : null}
     </View>
   );
 }
