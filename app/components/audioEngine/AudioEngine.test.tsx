@@ -172,8 +172,11 @@ test.each([
 describe('play and pause done to the media player itself (lock screen, headset, system)', () => {
   const PLAYING = { playing: true, isLoaded: true, currentTime: 3, didJustFinish: false };
   const PAUSED = { playing: false, isLoaded: true, currentTime: 3, didJustFinish: false, timeControlStatus: 'paused' };
-  const send = (status: object) => {
-    const listener = lastPlayer().addListener.mock.calls.find(([event]: [string]) => event === 'playbackStatusUpdate')[1];
+  /** A report, with the media player in the state it tells of (`paused` as the player itself says). */
+  const send = (status: { playing?: boolean; [field: string]: unknown }, playerPaused = !status.playing) => {
+    const player = lastPlayer();
+    player.paused = playerPaused;
+    const listener = player.addListener.mock.calls.find(([event]: [string]) => event === 'playbackStatusUpdate')[1];
     act(() => listener(status));
   };
   const PLAY = Creators.play().type;
@@ -198,7 +201,15 @@ describe('play and pause done to the media player itself (lock screen, headset, 
     ['at the end of a song', [PLAYING, { ...PAUSED, didJustFinish: true }, PAUSED]],
   ])('a player not playing %s is not a pause', (_name, statuses) => {
     const { dispatched } = start();
-    statuses.forEach(send);
+    statuses.forEach((status) => send(status));
+    expect(playerChanges(dispatched())).toEqual([]);
+  });
+
+  test('a "not playing" report at the very start of a song, from a player that is not paused, is not a pause', () => {
+    // The browser's player reports its first data at 0 s as "not playing" after it has begun to play.
+    const { dispatched } = start();
+    send(PLAYING);
+    send({ ...PAUSED, currentTime: 0 }, false);
     expect(playerChanges(dispatched())).toEqual([]);
   });
 

@@ -93,7 +93,8 @@ export function AudioEngine() {
       subscription = media.addListener('playbackStatusUpdate', (status: AudioStatus) => {
         // Play or pause from the lock screen, a headset or the system goes into the app's state.
         const changed = follower.report(status);
-        if (changed === 'paused' && !latest.current.paused) dispatch(Creators.pause());
+        // Reports made while a song is still starting say "not playing" of a player that is not paused.
+        if (changed === 'paused' && !latest.current.paused && media.paused) dispatch(Creators.pause());
         else if (changed === 'playing' && latest.current.paused) dispatch(Creators.play());
         if (!latest.current.paused && Number.isFinite(status.currentTime)) {
           dispatch(Creators.setCurrentTime(status.currentTime));
