@@ -2,9 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
 import { getAppTheme, layoutFor } from '../../../styles';
+import { fakeStore } from '../../../testing/frameProviders';
 import type { Podcast } from '../../../types';
 import { renderWithProviders } from '../search/testing';
 import { trendingPictureHeight } from './TrendingSongCard';
@@ -66,13 +68,17 @@ test.each([
 ])('on a %i px desktop window %i songs fill the columns the width holds, row by row', (width, n, columns) => {
   const theme = getAppTheme(true, layoutFor({ width, height: 900 }, 'web'));
   render(
-    <ThemeProvider theme={theme}>
-      <TrendingSongsGrid podcasts={songs(n)} onPressItem={jest.fn()} />
-    </ThemeProvider>,
+    <Provider store={fakeStore() as never}>
+      <ThemeProvider theme={theme}>
+        <TrendingSongsGrid podcasts={songs(n)} onPressItem={jest.fn()} />
+      </ThemeProvider>
+    </Provider>,
   );
+  // The cards, not their options buttons.
   const shown = columns.map((_, index) =>
     within(screen.getByTestId(`trending-column-${index}`))
       .queryAllByRole('button')
+      .filter((b) => /^song \d+$/.test(String(b.props.accessibilityLabel)))
       .map((b) => Number(String(b.props.accessibilityLabel).replace('song ', ''))),
   );
   expect(shown).toEqual(columns);
