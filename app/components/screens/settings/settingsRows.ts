@@ -6,6 +6,8 @@ export const Row = styled.View`
   align-items: center;
   justify-content: space-between;
   padding: ${({ theme }) => `${theme.metrics.largeSize}px ${theme.metrics.largeSize}px`};
+  /* A desktop keeps each switch near its text. */
+  ${({ theme }) => (theme.breakpoint === 'desktop' ? 'max-width: 800px;' : '')}
 `;
 
 export const TextBlock = styled.View`
