@@ -28,7 +28,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<{ u
   const dataDir = mkdtempSync(join(tmpdir(), 'corvina-bench-app-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: join(ROOT, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR, ...env },
+    // One server process is enough for one browser.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR, WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((done, fail) => {
