@@ -35,8 +35,8 @@ export function rssMb(pid: number): number {
   }
 }
 
-/** Resident memory of a process and of each of its children (the server's workers), in MB: the largest and the sum. */
-export function treeRssMb(pid: number): { max: number; sum: number; processes: number } {
+/** Processes of a tree: the given one and its children (a server and its workers). */
+function tree(pid: number): number[] {
   const pids = [pid];
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -48,7 +48,30 @@ export function treeRssMb(pid: number): { max: number; sum: number; processes: n
       // gone meanwhile
     }
   }
-  const each = pids.map(rssMb).filter((v) => !Number.isNaN(v));
+  return pids;
+}
+
+/**
+ * CPU time used so far by a process and its children, all threads, in ms (user + system). Taken before and after a
+ * run it gives the server's CPU per request, which other work on the machine changes far less than the rates.
+ */
+export function treeCpuMs(pid: number): number {
+  let ticks = 0;
+  for (const p of tree(pid)) {
+    try {
+      const f = readFileSync(`/proc/${p}/stat`, 'utf8');
+      const fields = f.slice(f.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return (ticks * 1000) / 100;
+}
+
+/** Resident memory of a process and of each of its children (the server's workers), in MB: the largest and the sum. */
+export function treeRssMb(pid: number): { max: number; sum: number; processes: number } {
+  const each = tree(pid).map(rssMb).filter((v) => !Number.isNaN(v));
   return { max: Math.max(...each), sum: each.reduce((a, b) => a + b, 0), processes: each.length };
 }
 

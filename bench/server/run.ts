@@ -16,7 +16,7 @@ import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { rssMb, startChild, table, treeRssMb } from './common';
+import { rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
 import { mixedRun, type TypeLoad } from './mixed';
 import { benchCatalogue, songNeedles } from './synthetic';
 
@@ -54,7 +54,7 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   const samples = join(dataDir, GZIP ? 'mixed-samples-gzip' : 'mixed-samples-plain');
   rmSync(samples, { recursive: true, force: true });
   mkdirSync(samples, { recursive: true });
-  const results: { workers: number; loads: TypeLoad[]; rss: number; load: string }[] = [];
+  const results: { workers: number; loads: TypeLoad[]; rss: number; load: string; cpu: number }[] = [];
   for (const workers of WORKER_COUNTS) {
     const load = loadavg().map((v) => v.toFixed(1)).join(' ');
     const server = await startServer(serverEnv({ WORKERS: String(workers) }));
@@ -66,9 +66,11 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
           writeFileSync(join(samples, `sample-${name}.json${coding === 'gzip' ? '.gz' : ''}`), body);
         }
       }
+      const cpu0 = treeCpuMs(server.proc.pid!);
       const loads = await mixedRun(server.port, MIXED_SECONDS, catalogue);
+      const cpu = treeCpuMs(server.proc.pid!) - cpu0;
       const rss = treeRssMb(server.proc.pid!).max;
-      results.push({ workers, loads, rss, load });
+      results.push({ workers, loads, rss, load, cpu });
       console.error(`  ${size} mixed, ${workers} worker(s): ${loads.map((l) => `${l.type} ${Math.round(l.rps)}/s p99 ${l.p99}`).join(', ')}; RSS max ${rss.toFixed(0)} MB`);
     } finally {
       server.proc.kill();
@@ -82,14 +84,17 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   } finally {
     base.proc.kill();
   }
-  for (const { workers, loads, rss, load } of results) {
+  for (const { workers, loads, rss, load, cpu } of results) {
     for (const l of loads) {
       const bl = b.find((x) => x.type === l.type)!;
-      mixedRows.push([size, workers, l.type, l.p50, l.p99, Math.round(l.rps), Math.round(bl.rps), (l.rps / bl.rps).toFixed(2), rss.toFixed(0), l.errors + l.non2xx, load]);
+      mixedRows.push([size, workers, l.type, l.p50, l.p99, Math.round(l.rps), Math.round(bl.rps), (l.rps / bl.rps).toFixed(2), '', rss.toFixed(0), l.errors + l.non2xx, load]);
     }
     const total = loads.reduce((a, l) => a + l.rps, 0);
     const btotal = b.reduce((a, l) => a + l.rps, 0);
-    mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), rss.toFixed(0), loads.reduce((a, l) => a + l.errors + l.non2xx, 0), load]);
+    // CPU of all the server's processes and threads per request answered.
+    const perRequest = cpu / (total * MIXED_SECONDS);
+    mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), perRequest.toFixed(3), rss.toFixed(0),
+      loads.reduce((a, l) => a + l.errors + l.non2xx, 0), load]);
   }
 }
 
@@ -133,7 +138,7 @@ function row(cells: (string | number)[]) {
   rows.push(cells.map(String));
 }
 function printTable() {
-  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx', 'sample bytes'];
+  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx', 'sample bytes', 'server CPU ms/req'];
   const all = [head, ...rows];
   const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
   const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
@@ -185,7 +190,9 @@ async function main() {
           const { body: sample, coding } = await fetchRaw(`http://127.0.0.1:${server.port}${q.sample}`, ENCODING);
           const file = join(dataDir, `sample-${q.name}.json${coding === 'gzip' ? '.gz' : ''}`);
           writeFileSync(file, sample);
+          const cpu0 = treeCpuMs(server.proc.pid!);
           const res = await load(server.port, q.path, ENCODING);
+          const cpu = (treeCpuMs(server.proc.pid!) - cpu0) / (res.rps * SECONDS);
           const mem = rss();
           const base = await startChild([join(__dirname, 'baseline.mjs'), 'bytes', file, coding === 'gzip' ? 'gzip' : 'plain'], {}, /listening (\d+)/);
           let b: Load;
@@ -195,7 +202,7 @@ async function main() {
             base.proc.kill();
           }
           row([size, `${q.name}${cacheOn ? '' : ' (no cache)'}`, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps),
-            (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, `${sample.length}${coding ? ' ' + coding : ''}`]);
+            (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, `${sample.length}${coding ? ' ' + coding : ''}`, cpu.toFixed(3)]);
           console.error(`  ${size} ${q.name}${cacheOn ? '' : ' (no cache)'}: p99 ${res.p99} ms, ${Math.round(res.rps)} req/s (baseline ${Math.round(b.rps)}), ${sample.length} bytes`);
         }
         if (cacheOn) {
@@ -225,7 +232,7 @@ async function main() {
   }
   if (mixedRows.length) {
     console.log('\nMixed run (all request types at once, answer cache on; ratio = server req/s / bare server req/s on the same clients):\n');
-    console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
+    console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'server CPU ms/req', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
   }
   if (rows.length) printTable();
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');

@@ -13,14 +13,13 @@ test('the name index finds what the database search finds, singers added later t
   await loadFixture(repo);
   try {
     const idx = new NameIndex(repo, 0);
-    const ids = (rows: { id: number }[] | null) => rows && rows.map((r) => r.id);
     for (const needle of ['ann', 'nna', 'ana', 'joe', 'ünal', '% p', 'zzz']) {
-      assert.deepEqual(ids(await idx.search(needle, 20)), ids(await repo.searchAuthors(needle, 20)), needle);
+      assert.deepEqual(await idx.search(needle, 20), (await repo.searchAuthors(needle, 20)).map((r) => r.id), needle);
     }
     assert.equal(await idx.search('an', 20), null, 'short needles: the database searches');
     await repo.insertAuthors([{ id: 40, name: 'Hanna Later', about: '', image: 'a.jpg', thumb: 'a.jpg', categories: ['sad'], related: [], plays: 1000 }]);
-    assert.deepEqual(ids(await idx.search('nna', 20)), [40, 1, 3]);
-    assert.deepEqual(ids(await idx.search('nna', 2)), [40, 1]);
+    assert.deepEqual(await idx.search('nna', 20), [40, 1, 3]);
+    assert.deepEqual(await idx.search('nna', 2), [40, 1]);
 
     const broken = new NameIndex({ ...repo, authorNamesAfter: async () => { throw new Error('database gone'); } } as unknown as SqliteCatalogue, 0);
     assert.equal(await broken.search('ann', 20), null);

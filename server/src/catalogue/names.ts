@@ -1,4 +1,4 @@
-import type { AuthorRow, CatalogueRepository } from './repository';
+import type { CatalogueRepository } from './repository';
 
 /** A needle whose rarest trigram is in more names than this is searched in the database. */
 const MAX_CANDIDATES = 4000;
@@ -70,8 +70,8 @@ export class NameIndex {
     return first ? reading : Promise.resolve();
   }
 
-  /** The singers found, in order, or null when the database should search (short or very common needles). */
-  async search(needle: string, limit: number): Promise<AuthorRow[] | null> {
+  /** The ids of the singers found, in order, or null when the database should search (short or very common needles). */
+  async search(needle: string, limit: number): Promise<number[] | null> {
     const grams = trigrams(needle);
     if (grams.size === 0) return null;
     await this.ready().catch(() => undefined);
@@ -94,6 +94,6 @@ export class NameIndex {
     const order = (a: number, b: number) => (plays.get(this.ids[b]) ?? 0) - (plays.get(this.ids[a]) ?? 0) || this.ids[b] - this.ids[a];
     const prefix = matches.filter((at) => this.names[at].startsWith(needle)).sort(order);
     const inner = matches.filter((at) => !this.names[at].startsWith(needle)).sort(order);
-    return this.repo.authorsById(prefix.concat(inner).slice(0, limit).map((at) => this.ids[at]));
+    return prefix.concat(inner).slice(0, limit).map((at) => this.ids[at]);
   }
 }

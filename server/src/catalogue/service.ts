@@ -28,7 +28,7 @@ export const API_TOKEN = '@@API@@';
  * A part of an answer: JSON text as it is, or a song record or singer summary under a key (the same key, the same
  * text, for the current public address), so that its ready bytes can be kept and reused.
  */
-export type Part = string | { key: string; text: () => string };
+export type Part = string | { key: string; text: () => string; ready?: unknown };
 
 export function joinParts(parts: Part[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.text())).join('');
@@ -51,7 +51,9 @@ export type ListSource = Pick<CatalogueRepository, 'songsByCategory' | 'authorsB
  */
 export class CatalogueService {
   constructor(readonly repo: CatalogueRepository, public apiBase: string, private lists: ListSource = repo,
-    private names?: { search(needle: string, limit: number): Promise<AuthorRow[] | null> }) {}
+    private names?: { search(needle: string, limit: number): Promise<number[] | null> },
+    /** The ready piece of a key, when one is kept (its text need not be read then). */
+    private ready: (key: string) => unknown = () => undefined) {}
 
   private fill(template: string): string {
     return template.split(API_TOKEN).join(this.apiBase);
@@ -195,9 +197,29 @@ export class CatalogueService {
 
   /** `needle` is lower case. */
   async searchParts(needle: string): Promise<Part[]> {
-    const authors = (await this.names?.search(needle, LIMITS.search)) ?? await this.repo.searchAuthors(needle, LIMITS.search);
+    const ids = await this.names?.search(needle, LIMITS.search);
     const out: Part[] = ['{"authors":'];
-    await this.summaryParts(out, authors);
+    if (!ids) {
+      await this.summaryParts(out, await this.repo.searchAuthors(needle, LIMITS.search));
+    } else {
+      // Summaries kept ready are not read again.
+      const held = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
+      const rows = new Map((await this.repo.authorsById(ids.filter((id) => !held.has(id)))).map((r) => [r.id, r]));
+      const missing = [...rows.values()].filter((a) => !a.summary);
+      const made = missing.length ? await this.summaries(missing) : [];
+      const madeById = new Map(missing.map((a, i) => [a.id, made[i]]));
+      push(out, '[');
+      let first = true;
+      for (const id of ids) {
+        const row = rows.get(id);
+        if (!held.has(id) && !row) continue;
+        if (!first) push(out, ',');
+        first = false;
+        const stored = row?.summary;
+        push(out, { key: 'a:' + id, ready: held.get(id), text: stored ? () => this.fill(stored) : () => madeById.get(id)! });
+      }
+      push(out, ']');
+    }
     push(out, '}');
     return out;
   }

@@ -84,10 +84,10 @@ test('answers laid from pieces are one gzip stream of the pieces in order; small
   const pieces = new Pieces();
   let made = 0;
   const part = { key: 's:1', text: () => `{"n":${++made},"pad":"${'x'.repeat(2000)}"}` };
-  const whole = await pieces.answer(['[', part, ']'], false); // not made as a piece: compressed whole
+  const whole = await pieces.answer(['[', part, ']'], 0); // not made as a piece: compressed whole
   assert.equal(gunzipSync(whole.body).toString(), `[{"n":1,"pad":"${'x'.repeat(2000)}"}]`);
-  const a = await pieces.answer(['[', part, ']'], true);
-  const b = await pieces.answer(['[', part, ']'], false); // now all pieces are there
+  const a = await pieces.answer(['[', part, ']'], 1);
+  const b = await pieces.answer(['[', part, ']'], 0); // now all pieces are there
   assert.equal(made, 2);
   assert.deepEqual(a.body, b.body);
   assert.equal(gunzipSync(b.body).toString(), `[{"n":2,"pad":"${'x'.repeat(2000)}"}]`);

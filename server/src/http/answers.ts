@@ -80,14 +80,43 @@ export class Answer {
   }
 }
 
+// CRC-32 arithmetic (as zlib's crc32_combine): the checksum of two texts one after the other from their own checksums.
+const POLY = 0xedb88320;
+function multmodp(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
+  }
+  return p >>> 0;
+}
+const X2N = new Uint32Array(32);
+X2N[0] = 0x40000000;
+for (let n = 1; n < 32; n++) X2N[n] = multmodp(X2N[n - 1], X2N[n - 1]);
+/** x^(8·bytes) modulo the CRC polynomial: what a checksum is multiplied by when `bytes` follow its text. */
+function shiftOf(bytes: number): number {
+  let p = 0x80000000;
+  for (let n = bytes, k = 3; n > 0; n = Math.floor(n / 2), k++) if (n % 2) p = multmodp(X2N[k & 31], p);
+  return p;
+}
+
 /**
- * A piece of an answer kept ready: its JSON bytes and the same bytes deflated on their own, ending on a byte
- * boundary, so that pieces can be laid one after another inside one gzip stream.
+ * A piece of an answer kept ready: its JSON deflated on its own, ending on a byte boundary, so that pieces can be
+ * laid one after another inside one gzip stream, with the length and checksum of the JSON (the JSON itself is not
+ * kept: a summary is ten times its compressed size).
  */
 export class Piece {
-  constructor(readonly plain: Buffer, readonly deflated: Buffer) {}
+  readonly shift: number;
+  constructor(readonly deflated: Buffer, readonly size: number, readonly crc: number) {
+    this.shift = shiftOf(size);
+  }
   get length(): number {
-    return this.plain.length + this.deflated.length;
+    return this.deflated.length + 64;
   }
 }
 
@@ -100,7 +129,7 @@ function own(bytes: Buffer): Buffer {
 
 export async function makePiece(text: string): Promise<Piece> {
   const plain = Buffer.from(text);
-  return new Piece(own(plain), own(await deflate(plain)));
+  return new Piece(own(await deflate(plain)), plain.length, crc32(plain));
 }
 
 // No name, no time, unknown system: the header of every gzip answer made from pieces.
@@ -108,14 +137,20 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 // A final, empty block with fixed codes: the end of the deflate stream.
 const FINAL_BLOCK = Buffer.from([3, 0]);
 
-/** An answer laid together from ready pieces: no compression at answer time, only copying and a checksum. */
+/** An answer laid together from ready pieces: no compression at answer time, only copying the compressed bytes. */
 export function assemble(pieces: Piece[]): Answer {
-  const plain = Buffer.concat(pieces.map((p) => p.plain));
-  if (plain.length < COMPRESS_FROM) return new Answer(plain, false);
+  let size = 0;
+  let crc = 0;
+  for (const p of pieces) {
+    crc = (multmodp(p.shift, crc) ^ p.crc) >>> 0;
+    size += p.size;
+  }
   const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(crc32(plain), 0);
-  trailer.writeUInt32LE(plain.length % 2 ** 32, 4);
-  return new Answer(Buffer.concat([GZIP_HEADER, ...pieces.map((p) => p.deflated), FINAL_BLOCK, trailer]), true);
+  trailer.writeUInt32LE(crc, 0);
+  trailer.writeUInt32LE(size % 2 ** 32, 4);
+  const gz = Buffer.concat([GZIP_HEADER, ...pieces.map((p) => p.deflated), FINAL_BLOCK, trailer]);
+  // Too small to be worth compressing: sent as it is.
+  return size < COMPRESS_FROM ? new Answer(gunzipSync(gz), false) : new Answer(gz, true);
 }
 
 /**
@@ -130,12 +165,17 @@ export class Pieces {
   }
 
   /**
-   * The answer of these parts, laid from pieces. Missing pieces are made and kept when `make` is true; otherwise
-   * (answers of the long tail, such as searches, whose pieces would seldom serve again) an answer with a missing
-   * piece is compressed whole, in one go.
+   * The answer of these parts, laid from pieces, making and keeping at most `make` missing ones; when more are
+   * missing (answers of the long tail, whose pieces seldom serve again) the answer is compressed whole, in one go.
    */
-  async answer(parts: Part[], make: boolean): Promise<Answer> {
-    if (!make && parts.some((p) => typeof p !== 'string' && this.kept.get(p.key) === undefined)) return makeAnswer(joinParts(parts));
+  async answer(parts: Part[], make: number): Promise<Answer> {
+    const missing = parts.filter((p): p is Exclude<Part, string> => typeof p !== 'string' && !p.ready && this.kept.get(p.key) === undefined);
+    if (missing.length > make) {
+      // Many new pieces would fill zlib's threads with small jobs ahead of other answers: one job for the whole,
+      // and a few of the pieces made meanwhile, for the next answers.
+      for (const p of missing.slice(0, make)) void Promise.resolve(this.piece(p)).catch(() => undefined);
+      return makeAnswer(joinParts(parts));
+    }
     return assemble(await Promise.all(parts.map((p) => this.piece(p))));
   }
 
@@ -148,12 +188,18 @@ export class Pieces {
       if (p.length <= 64 && this.glue.size < 1000) void made.then((m) => this.glue.set(p, m));
       return made;
     }
+    if (p.ready instanceof Piece) return p.ready;
     const hit = this.kept.get(p.key);
     if (hit) return hit;
     return makePiece(p.text()).then((m) => {
       this.kept.set(p.key, m);
       return m;
     });
+  }
+
+  /** The piece kept under a key, if any. */
+  peek(key: string): Piece | undefined {
+    return this.kept.get(key);
   }
 
   clear(): void {
@@ -165,7 +211,7 @@ export async function makeAnswer(json: string): Promise<Answer> {
   const raw = Buffer.from(json);
   if (raw.length < COMPRESS_FROM) return new Answer(raw, false);
   // zlib's thread pool compresses, so other requests go on meanwhile.
-  return assemble([new Piece(raw, await deflate(raw))]);
+  return assemble([new Piece(await deflate(raw), raw.length, crc32(raw))]);
 }
 
 /** Whether an Accept-Encoding header takes gzip (a q of 0 refuses it; "*" stands for any coding not named). */
@@ -203,9 +249,9 @@ export class Answers {
 
   /**
    * `stable`: prefixes of keys whose answers do not change with plays; `laid`: prefixes of keys whose answers
-   * are laid from pieces made when missing (the others use pieces only when all are there).
+   * are laid from pieces, with how many missing ones an answer may make (the others use pieces only when all are there).
    */
-  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: string[] = [], maxAgeMs = 30_000, piecesMaxAgeMs = maxAgeMs) {
+  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: [string, number][] = [], maxAgeMs = 30_000, piecesMaxAgeMs = maxAgeMs) {
     this.cache = new AnswerCache<Answer>(entries, maxBytes, maxAgeMs);
     this.pieces = new Pieces(20_000, 16 * 1024 * 1024, piecesMaxAgeMs);
     this.unpacked = new AnswerCache(entries, 16 * 1024 * 1024);
@@ -228,7 +274,7 @@ export class Answers {
         const json = await Promise.resolve().then(make); // a make() that throws at once still ends here
         if (json === null) return null;
         const answer = typeof json === 'string' ? await makeAnswer(json)
-          : await this.pieces.answer(json, this.laid.some((p) => key.startsWith(p)));
+          : await this.pieces.answer(json, this.laid.find(([p]) => key.startsWith(p))?.[1] ?? 0);
         if (gen === (stable ? this.stableGeneration : this.generation)) this.cache.set(key, answer);
         return answer;
       } finally {

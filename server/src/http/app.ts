@@ -87,12 +87,14 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const names = new NameIndex(opts.repo, freshMs / 3);
   // Read before the first search needs them (about half a second at 100,000 singers).
   names.ready().catch(() => undefined);
-  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names);
+  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key));
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
-  // Home and category answers are laid from the pieces of a few hundred songs and singers, made once; searches
-  // reach far into the catalogue and are compressed whole unless all their pieces are ready.
-  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'], ['home:', 'category:'],
+  // Home and category answers are laid from the pieces of a few hundred songs and singers. Singer searches mostly
+  // find the same well-played singers: each makes a few of its missing pieces. Song searches reach far into the
+  // catalogue and are compressed whole unless all their pieces are ready.
+  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'],
+    [['home:', Infinity], ['category:', Infinity], ['search:', 4]],
     (freshMs * 2) / 3, freshMs / 3);
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async () => {
