@@ -39,6 +39,7 @@ CREATE TABLE IF NOT EXISTS songs (
   plays INTEGER NOT NULL DEFAULT 0, record TEXT, title_lower TEXT);
 ${SONG_INDEXES}
 CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content='', tokenize='trigram');
+CREATE INDEX IF NOT EXISTS songs_hot_title ON songs (plays DESC, id DESC, title_lower);
 `;
 
 /** How long an import waits for another one to finish writing. */
@@ -339,7 +340,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     const range = byPlays(`SELECT s.id AS id, s.plays AS plays FROM songs s INDEXED BY songs_title_prefix
       WHERE s.title_lower >= ? AND s.title_lower < ? LIMIT ${DENSE_HITS}`, needle, upper);
     const prefix = range.length < DENSE_HITS ? range.slice(0, limit).map((r) => r.id)
-      : ids(`SELECT s.id FROM songs s INDEXED BY songs_hot WHERE s.title_lower >= ? AND s.title_lower < ?
+      : ids(`SELECT s.id FROM songs s INDEXED BY songs_hot_title WHERE s.title_lower >= ? AND s.title_lower < ?
         ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, upper, limit);
     let inner: number[] = [];
     const rest = limit - prefix.length;
@@ -355,7 +356,8 @@ export class SqliteCatalogue implements CatalogueRepository {
             .slice(0, rest).map((r) => r.id);
         }
       }
-      inner = found ?? ids(`SELECT s.id FROM songs s INDEXED BY songs_hot WHERE instr(s.title_lower, ?) > 1
+      // The walk reads the index alone: it holds the title.
+      inner = found ?? ids(`SELECT s.id FROM songs s INDEXED BY songs_hot_title WHERE instr(s.title_lower, ?) > 1
         ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, rest);
     }
     const order = prefix.concat(inner);
