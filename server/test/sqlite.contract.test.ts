@@ -21,7 +21,7 @@ test('a catalogue made before the title search gets its titles indexed when open
   await loadFixture(repo);
   await repo.close();
   const db = new Database(file);
-  db.exec('DROP TABLE songs_fts; DROP INDEX songs_title_prefix; ALTER TABLE songs DROP COLUMN title_lower;');
+  db.exec('DROP TABLE songs_fts; DROP INDEX songs_title_prefix; DROP INDEX songs_hot_title; ALTER TABLE songs DROP COLUMN title_lower;');
   db.close();
   repo = new SqliteCatalogue(file);
   await repo.init();
