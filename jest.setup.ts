@@ -37,7 +37,5 @@ jest.mock('expo-audio', () => {
     useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0, didJustFinish: false })),
     setAudioModeAsync: jest.fn(async () => undefined),
     setIsAudioActiveAsync: jest.fn(async () => undefined),
-    preload: jest.fn(async () => undefined),
-    clearPreloadedSource: jest.fn(async () => undefined),
   };
 });

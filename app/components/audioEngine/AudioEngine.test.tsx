@@ -4,6 +4,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { Creators, Types } from '../../store/slices/player';
+import { streamAddress } from '../../store/workers/player';
 import { fakeStore, renderFramed, song } from '../../testing/frameProviders';
 import { AudioEngine } from './AudioEngine';
 import { endOfSongAction, loadableAddress } from './endOfSong';
@@ -220,5 +221,37 @@ describe('play and pause done to the media player itself (lock screen, headset, 
     send(PLAYING);
     send(PAUSED);
     expect(playerChanges(dispatched())).toEqual([]);
+  });
+});
+
+describe('the next song, prepared near the end of the playing one', () => {
+  const first = song({ id: 1, uri: A });
+  const second = song({ id: 2, uri: '' });
+  const secondAddress = streamAddress(2);
+  const queue = { playlist: [first, second], playlistIndex: 0, currentPodcast: first };
+
+  test.each([
+    ['more than 20 s before the end', { currentTime: '02:30' }, false],
+    ['in the last 20 s', { currentTime: '02:41' }, true],
+    ['in the last 20 s but paused', { currentTime: '02:41', paused: true }, false],
+    ['in repeat-one', { currentTime: '02:41', shouldRepeatCurrent: true }, false],
+  ])('%s: prepared %p', (_name, fields, prepared) => {
+    start({ ...queue, ...fields });
+    const made = jest.mocked(createAudioPlayer).mock.calls.map(([source]) => source);
+    expect(made.includes(secondAddress)).toBe(prepared);
+  });
+
+  test('at the end the prepared player is the one that plays; none is made anew', () => {
+    const { set } = start({ ...queue, currentTime: '02:41' });
+    const prepared = lastPlayer();
+    expect(prepared.source).toBe(secondAddress);
+    expect(prepared.play).not.toHaveBeenCalled();
+    const made = jest.mocked(createAudioPlayer).mock.calls.length;
+    set({ playlistIndex: 1, currentPodcast: { ...second, uri: secondAddress }, currentTime: '00:00' });
+    return Promise.resolve().then(() => {
+      expect(jest.mocked(createAudioPlayer).mock.calls.length).toBe(made);
+      expect(prepared.play).toHaveBeenCalled();
+      expect(prepared.remove).not.toHaveBeenCalled();
+    });
   });
 });

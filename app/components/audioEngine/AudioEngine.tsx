@@ -6,9 +6,7 @@
  * browser's media controls, whose keys go through the store like the app's own buttons.
  */
 import {
-  clearPreloadedSource,
   createAudioPlayer,
-  preload,
   setAudioModeAsync,
   type AudioPlayer,
   type AudioStatus,
@@ -31,8 +29,6 @@ import { upcomingAddress } from './upcoming';
 export const PROGRESS_INTERVAL_MS = 250;
 /** Seek precision where the platform honours one (iOS). */
 export const SEEK_TOLERANCE_MS = 50;
-/** Prepared songs kept at once: the one playing (its prepared copy may still feed it) and the next. */
-const PREPARED_KEPT = 2;
 
 const lockScreenMetadata = (song: Podcast | null) => ({
   title: song?.title ?? '',
@@ -57,8 +53,8 @@ export function AudioEngine() {
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const playerRef = useRef<AudioPlayer | null>(null);
   const followerRef = useRef<PlaybackFollower | null>(null);
-  const playingAddress = useRef<string | null>(null);
-  playingAddress.current = address;
+  // The next song's player, made and loading while the current one ends; taken when its song comes.
+  const warm = useRef<{ address: string; media: AudioPlayer } | null>(null);
   // Reports and the end of a song are judged by the flags as they are when they arrive.
   const latest = useRef({ paused, shouldRepeatCurrent, currentPodcast, resumeAt });
   useLayoutEffect(() => {
@@ -80,7 +76,9 @@ export function AudioEngine() {
 
     const start = (source: string) => {
       if (cancelled) return;
-      const media = createAudioPlayer(source, { updateInterval: PROGRESS_INTERVAL_MS });
+      const prepared = warm.current && warm.current.address === source ? warm.current.media : null;
+      if (prepared) warm.current = null;
+      const media = prepared ?? createAudioPlayer(source, { updateInterval: PROGRESS_INTERVAL_MS });
       created = media;
       media.loop = latest.current.shouldRepeatCurrent;
       // A song restored from the last run goes on from where it was.
@@ -166,21 +164,22 @@ export function AudioEngine() {
     if (player) player.volume = audibleVolume(volume) * fadeVolume;
   }, [player, volume, fadeVolume]);
 
-  // Near the end of a song the next one is fetched, so a natural end goes on without loading.
-  const prepared = useRef<string[]>([]);
+  // Near the end of a song the next one is loaded in a player of its own, so a natural end only starts it.
   useEffect(() => {
-    if (!upcoming || prepared.current.includes(upcoming)) return;
-    prepared.current.push(upcoming);
-    Promise.resolve(preload(upcoming)).catch(() => undefined);
-    // Never the copy the playing song is read from.
-    const playing = playingAddress.current;
-    while (prepared.current.length > PREPARED_KEPT) {
-      const at = prepared.current.findIndex((entry) => entry !== playing && entry !== upcoming);
-      if (at === -1) break;
-      const [old] = prepared.current.splice(at, 1);
-      Promise.resolve(clearPreloadedSource(old)).catch(() => undefined);
-    }
+    if (!upcoming || warm.current?.address === upcoming) return;
+    warm.current?.media.remove();
+    const media = createAudioPlayer(upcoming, { updateInterval: PROGRESS_INTERVAL_MS });
+    media.pause();
+    warm.current = { address: upcoming, media };
   }, [upcoming]);
+
+  useEffect(
+    () => () => {
+      warm.current?.media.remove();
+      warm.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!shouldSeekProgressSlider) return;

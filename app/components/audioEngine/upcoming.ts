@@ -9,7 +9,8 @@ export const PREPARE_LEAD_SECONDS = 20;
 
 interface UpcomingState {
   player: PlayerState;
-  localPodcastsManager: { podcastsDownloaded: DownloadedPodcast[] };
+  /** Absent in stores made for one screen. */
+  localPodcastsManager?: { podcastsDownloaded: DownloadedPodcast[] };
 }
 
 const isPlayingEntry = (player: PlayerState) =>
@@ -27,6 +28,7 @@ export function upcomingAddress(state: UpcomingState): string | null {
   if (length > 0 && elapsedTimeToSeconds(player.currentTime) < length - PREPARE_LEAD_SECONDS) return null;
   const next = nextUpEntries(player.playlist, player.playlistIndex, player.shouldRepeatPlaylist)[0];
   if (!next || next.id === current.id) return null;
-  if (state.localPodcastsManager.podcastsDownloaded.some((entry) => entry.id === next.id)) return null;
+  const downloads = state.localPodcastsManager?.podcastsDownloaded ?? [];
+  if (downloads.some((entry) => entry.id === next.id)) return null;
   return streamAddress(next.id);
 }
