@@ -3,8 +3,9 @@ import { createAudioPlayer } from 'expo-audio';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { Creators, Types } from '../../store/slices/player';
+import { createAppStore } from '../../store';
 import { streamAddress } from '../../store/workers/player';
+import { Creators, INITIAL_STATE as PLAYER_INITIAL_STATE, Types, type PlayerState } from '../../store/slices/player';
 import { fakeStore, renderFramed, song } from '../../testing/frameProviders';
 import { AudioEngine } from './AudioEngine';
 import { endOfSongAction, loadableAddress } from './endOfSong';
@@ -253,5 +254,55 @@ describe('the next song, prepared near the end of the playing one', () => {
       expect(prepared.play).toHaveBeenCalled();
       expect(prepared.remove).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('with the real store and player workers', () => {
+  const memoryStorage = {
+    getItemFromStorage: async <T,>(_name: string, fallback: T) => fallback,
+    persistItemInStorage: async () => undefined,
+    removeItemFromStorage: async () => undefined,
+  };
+  const realStore = (player: Partial<PlayerState>) =>
+    createAppStore({ context: { storage: memoryStorage as any }, preloadedState: { player: { ...PLAYER_INITIAL_STATE, ...player } } as any })
+      .store;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a one-song queue shuffled with repeat-all starts its song over from 0 when it ends', async () => {
+    // The address the workers give it, as after a first load.
+    const one = song({ uri: streamAddress(1) });
+    const store = realStore({ playlist: [one], originalPlaylist: [one], backupPlaylist: [one], currentPodcast: one, paused: false });
+    renderFramed(<AudioEngine />, { store: store as any });
+    act(() => {
+      store.dispatch(Creators.shufflePlaylist());
+      store.dispatch(Creators.setRepeatPlaylist());
+    });
+    const media = lastPlayer();
+    media.play.mockClear();
+    report(media, { currentTime: 30, didJustFinish: true });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    // Same address, so the same media: it must be sent back to the start and played.
+    expect(players()).toHaveLength(1);
+    expect(media.seekTo).toHaveBeenCalledWith(0, expect.anything(), expect.anything());
+    expect(media.play).toHaveBeenCalled();
+    expect(store.getState().player).toMatchObject({ paused: false, shouldSeekProgressSlider: false, currentTime: '00:00' });
+  });
+
+  test('after the queue parked, "next" loads the next song and plays it', async () => {
+    const [first, second] = [song({ id: 1 }), song({ id: 2 })];
+    const store = realStore({ playlist: [first, second], originalPlaylist: [first, second], backupPlaylist: [first, second] });
+    renderFramed(<AudioEngine />, { store: store as any });
+    act(() => {
+      store.dispatch(Creators.restartPlayer(0, song({ id: 1, uri: A })));
+    });
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(Creators.playNext());
+    });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(jest.mocked(createAudioPlayer).mock.calls.map(([source]) => source)).toEqual([expect.stringMatching(/\/podcasts\/2\/listen$/)]);
+    expect(lastPlayer().play).toHaveBeenCalled();
   });
 });
