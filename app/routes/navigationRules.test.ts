@@ -104,6 +104,10 @@ describe('addresses', () => {
     const stack = open('/song/3?PODCAST_DETAIL=1&HEADER_ACTION=x').routes[1].state.routes[0].state;
     expect(stack.routes[1].params).toEqual({ PODCAST_ID: '3', OPENED_BY_ADDRESS: true });
     expect(linking.prefixes).toContain('corvina://');
+    // Phones hand over the path after the scheme without its leading slash.
+    const pages = (address: string) => open(address).routes[1].state.routes[0].state.routes.map((r: any) => [r.name, r.params]);
+    expect(pages('search/song/5')).toEqual(pages('/search/song/5'));
+    expect(open('library/playlist/Evening').routes[1].state.routes[0].state.routes[1].params.PLAYLIST_TITLE).toBe('Evening');
   });
 
   test('the record handed to a page stays in the navigation state', () => {
