@@ -47,6 +47,8 @@ const IMPORT_WAIT_MS = 120_000;
 
 /** Above this many trigram hits, the substring search walks the singers by plays instead. */
 const DENSE_HITS = 1000;
+/** The same for titles: each hit costs a read of its song row, and the walk by plays reads only an index. */
+const DENSE_TITLE_HITS = 200;
 
 type Stmt = Database.Statement;
 
@@ -338,8 +340,8 @@ export class SqliteCatalogue implements CatalogueRepository {
     // 1. Titles that start with the needle: a few are sorted by plays; a common start walks the songs by plays instead.
     const upper = needle + '\u{10FFFF}';
     const range = byPlays(`SELECT s.id AS id, s.plays AS plays FROM songs s INDEXED BY songs_title_prefix
-      WHERE s.title_lower >= ? AND s.title_lower < ? LIMIT ${DENSE_HITS}`, needle, upper);
-    const prefix = range.length < DENSE_HITS ? range.slice(0, limit).map((r) => r.id)
+      WHERE s.title_lower >= ? AND s.title_lower < ? LIMIT ${DENSE_TITLE_HITS}`, needle, upper);
+    const prefix = range.length < DENSE_TITLE_HITS ? range.slice(0, limit).map((r) => r.id)
       : ids(`SELECT s.id FROM songs s INDEXED BY songs_hot_title WHERE s.title_lower >= ? AND s.title_lower < ?
         ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, upper, limit);
     let inner: number[] = [];
@@ -349,8 +351,8 @@ export class SqliteCatalogue implements CatalogueRepository {
       let found: number[] | null = null;
       if ([...needle].length >= 3) {
         const phrase = '"' + needle.replace(/"/g, '""') + '"';
-        const hits = ids(`SELECT rowid FROM songs_fts WHERE songs_fts MATCH ? LIMIT ${DENSE_HITS}`, phrase);
-        if (hits.length < DENSE_HITS) {
+        const hits = ids(`SELECT rowid FROM songs_fts WHERE songs_fts MATCH ? LIMIT ${DENSE_TITLE_HITS}`, phrase);
+        if (hits.length < DENSE_TITLE_HITS) {
           found = hits.length === 0 ? [] : byPlays(`SELECT s.id AS id, s.plays AS plays FROM songs s
             WHERE s.id IN (SELECT value FROM json_each(?)) AND instr(s.title_lower, ?) > 1`, JSON.stringify(hits), needle)
             .slice(0, rest).map((r) => r.id);
