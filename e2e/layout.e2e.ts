@@ -2,6 +2,8 @@
  * The app at every window size: what must be on screen is inside the window and not covered by
  * anything, texts are not cut, and a window resized while the app runs lays out as a fresh load.
  */
+import { readFileSync } from 'node:fs';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, TAB_LABELS, test } from './fixtures';
@@ -50,6 +52,25 @@ function cutTexts(root: Locator): Promise<string[]> {
   });
 }
 
+// The glyph an icon draws when its own name is missing from the icon font the page was given.
+const FALLBACK_CHAR = String.fromCodePoint(
+  (
+    JSON.parse(
+      readFileSync(
+        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+        'utf8',
+      ),
+    ) as Record<string, number>
+  )['help-circle-outline'],
+);
+
+/** How many icons on the page draw the stand-in glyph instead of their own. */
+const standInIcons = (page: Page) =>
+  page.evaluate(
+    (char) => Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter((e) => e.innerText.trim() === char).length,
+    FALLBACK_CHAR,
+  );
+
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
 async function openFirstSongPage(page: Page) {
@@ -89,10 +110,13 @@ for (const size of SIZES) {
       const play = await openFirstSongPage(page);
       await expectUncovered(play, 'PLAY');
       expect(await cutTexts(shown(page, 'podcast-detail'))).toEqual([]);
+      // Every icon on the song page (stars, download, share) draws its own glyph.
+      expect(await standInIcons(page)).toBe(0);
 
       await play.click();
       await expect(page.getByTestId('player-title').filter({ visible: true })).toBeVisible();
       for (const id of PLAYER_CONTROLS) await expectUncovered(shown(page, id), id);
+      expect(await standInIcons(page)).toBe(0);
       if (size.desktop) {
         for (const id of BAR_CONTROLS) await expectUncovered(page.getByTestId(id), id);
         expect(await cutTexts(page.getByTestId('player-bar'))).toEqual([]);

@@ -40,6 +40,8 @@ function glyphNamesIn(code) {
   }
   // { icon: 'x' }, { iconName: 'x' }
   for (const m of code.matchAll(/\b(?:icon|iconName|glyph|glyphName)\s*:\s*(['"])([^'"]+)\1/g)) found.push(m[2]);
+  // type StarGlyph = 'star' | 'star-half': names a component picks at run time from a typed list
+  for (const m of code.matchAll(/\btype\s+\w*Glyphs?\s*=\s*([^;]*);/g)) found.push(...literals(m[1]));
   // getDefaultHeaderWithButton(nav, props, 'Title', 'x')
   for (const m of code.matchAll(/getDefaultHeaderWithButton\(([^;]*?)\)/g)) {
     const args = literals(m[1]);

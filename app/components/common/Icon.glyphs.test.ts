@@ -22,12 +22,13 @@ const { glyphNamesIn } = iconFont;
 const usedGlyphs = iconFont.usedGlyphNames();
 
 test('the scan finds the names it should (a scan that finds nothing proves nothing)', () => {
-  ['compass', 'magnify', 'library-music', 'settings', 'play-circle', 'pause-circle', 'skip-next'].forEach((name) =>
+  ['compass', 'magnify', 'library-music', 'settings', 'play-circle', 'pause-circle', 'skip-next', 'star-half'].forEach((name) =>
     expect(usedGlyphs.has(name)).toBe(true),
   );
   expect(
     glyphNamesIn(`<Icon name={x === 'ios' ? 'a-b' : "c"} size={2} /> <E iconName="d" /> {icon: 'e'} getDefaultHeaderWithButton(n, p, 'T', 'f')`),
   ).toEqual(['a-b', 'c', 'd', 'e', 'f']);
+  expect(glyphNamesIn(`export type RowGlyph = 'g' | "h-i";`)).toEqual(['g', 'h-i']);
 });
 
 test('every glyph name used in the app resolves', () => {
