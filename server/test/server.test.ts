@@ -82,6 +82,48 @@ describe('server with the demo catalogue', () => {
     }
   });
 
+  it('serves each picture at the width asked for, as WebP to clients that take it, long cached with its ETag', async () => {
+    const home: any = await (await fetch(`${api()}/home?categories=all`)).json();
+    const pictures = [home.newReleases[0].imageURL, home.trendingAuthors[0].profileImageURL, `${api()}/images/categories/modern.jpg`];
+    const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+    const cases: [string | undefined, string][] = [[WEBP, 'image/webp'], ['image/jpeg,image/*;q=0.5', 'image/jpeg'], ['image/webp;q=0', 'image/jpeg'], [undefined, 'image/jpeg']];
+    for (const url of pictures) {
+      const original = await sharp(Buffer.from(await (await fetch(url)).arrayBuffer())).metadata();
+      for (const w of [80, 160, 320, 640]) {
+        const etags = new Set<string>();
+        for (const [accept, type] of cases) {
+          const r = await fetch(`${url}?w=${w}`, { headers: accept ? { accept } : {} });
+          const what = `${url}?w=${w} for ${accept}`;
+          assert.equal(r.status, 200, what);
+          assert.equal(r.headers.get('content-type'), type, what);
+          assert.equal(r.headers.get('vary'), 'Accept', what);
+          assert.equal(r.headers.get('cache-control'), 'public, max-age=2592000', what);
+          const bytes = Buffer.from(await r.arrayBuffer());
+          assert.equal(Number(r.headers.get('content-length')), bytes.length, what);
+          const meta = await sharp(bytes).metadata();
+          assert.equal(meta.format, type === 'image/webp' ? 'webp' : 'jpeg', what);
+          // Never wider than the original; the height keeps its proportion.
+          const width = Math.min(w, original.width!);
+          assert.equal(meta.width, width, what);
+          assert.ok(Math.abs(meta.height! - (original.height! * width) / original.width!) <= 1, what);
+          etags.add(String(r.headers.get('etag')));
+          const again = await fetch(`${url}?w=${w}`, { headers: { ...(accept ? { accept } : {}), 'if-none-match': String(r.headers.get('etag')) } });
+          assert.equal(again.status, 304, what);
+        }
+        assert.equal(etags.size, 2, `${url}?w=${w}: one ETag per format`);
+      }
+    }
+    const small = Number((await fetch(`${pictures[0]}?w=80`, { headers: { accept: WEBP } })).headers.get('content-length'));
+    const whole = Number((await fetch(pictures[0])).headers.get('content-length'));
+    assert.ok(small * 5 < whole, `the 80 px picture (${small} bytes) is far smaller than the original (${whole})`);
+    for (const bad of ['100', '0', 'abc', '640&w=80', '1e3', '']) {
+      const r = await fetch(`${pictures[0]}?w=${bad}`);
+      assert.equal(r.status, 400, `w=${bad}`);
+      assert.match((await r.json()).message, /w must be one of 80, 160, 320, 640/);
+    }
+    assert.equal((await fetch(`${api()}/images/songs/999999.jpg?w=80`)).status, 404);
+  });
+
   it('serves the web build: files, index.html for app paths, cache headers', async () => {
     let r = await fetch(base);
     assert.equal(r.status, 200);

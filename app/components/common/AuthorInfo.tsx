@@ -4,6 +4,7 @@ import styled from 'styled-components/native';
 
 import type { AppTheme } from '../../styles';
 import { FONTS } from '../../styles';
+import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 type ColorName = keyof AppTheme['colors'];
 
@@ -37,7 +38,7 @@ const Name = styled.Text<{ colorName: string }>`
 export function AuthorInfo({ imageURL, name, numberOfLines = 1, textColor = 'textColor' }: AuthorInfoProps) {
   return (
     <Row>
-      <Picture source={imageURL ? { uri: imageURL } : null} contentFit="cover" accessibilityIgnoresInvertColors />
+      <Picture source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" accessibilityIgnoresInvertColors />
       <Name colorName={String(textColor)} numberOfLines={numberOfLines} ellipsizeMode="tail">
         {name}
       </Name>

@@ -5,6 +5,7 @@ import styled, { useTheme } from 'styled-components/native';
 import { FONTS } from '../../styles';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
+import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 export interface AuthorListItemProps {
   author: { name: string; profileImageURL?: string };
@@ -46,7 +47,7 @@ export function AuthorListItem({ author, onPressItem }: AuthorListItemProps) {
   const name = startCase(author.name);
   return (
     <Row testID="author-list-item">
-      <Picture source={author.profileImageURL ? { uri: author.profileImageURL } : null} contentFit="cover" />
+      <Picture source={author.profileImageURL ? { uri: sizedPicture(author.profileImageURL, DRAWN.row) } : null} contentFit="cover" />
       <Name numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Name>

@@ -10,6 +10,7 @@ import { FONTS } from '../../styles';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 import { ProgressLine } from './ProgressLine';
+import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 /** The part of the tab navigator the mini player needs. */
 export interface MiniPlayerNavigation {
@@ -84,7 +85,7 @@ export function MiniPlayer({ navigation, activeTab = ROUTES.HOME }: MiniPlayerPr
       <ProgressLine />
       <Bar testID="mini-player">
         <SongArea onPress={openPlayer} accessibilityRole="button" accessibilityLabel="Open player">
-          <Picture source={currentPodcast.imageURL ? { uri: currentPodcast.imageURL } : null} contentFit="cover" />
+          <Picture source={currentPodcast.imageURL ? { uri: sizedPicture(currentPodcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
           <Texts>
             <Title numberOfLines={1} ellipsizeMode="tail">
               {currentPodcast.title}

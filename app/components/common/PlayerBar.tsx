@@ -20,6 +20,7 @@ import { Icon } from './Icon';
 import { SeekSlider } from './SeekSlider';
 import { positionText, volumeText } from './sliderKeys';
 import { seekMaximum, useSeekDrag } from './useSeekDrag';
+import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 export interface PlayerBarProps {
   /** Opens the full player over the shown tab; `nextUp` opens it with the Next-Up list. */
@@ -242,7 +243,7 @@ export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
           style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 }}
           testID="player-bar-song"
         >
-          <Picture source={song?.imageURL ? { uri: song.imageURL } : null} contentFit="cover" alt="" />
+          <Picture source={song?.imageURL ? { uri: sizedPicture(song.imageURL, DRAWN.row) } : null} contentFit="cover" alt="" />
           <Texts>
             <Title numberOfLines={1} testID="player-bar-title">
               {song ? song.title : 'Nothing playing'}

@@ -5,6 +5,7 @@ import styled from 'styled-components/native';
 
 import { FONTS } from '../../styles';
 import { StarRating } from './StarRating';
+import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 export interface PodcastCardProps {
   imageURL?: string;
@@ -49,7 +50,7 @@ const Subject = styled.Text`
 export function PodcastCard({ imageURL, title, subject, stars, onPress, isLastIndex = false }: PodcastCardProps) {
   return (
     <Card isLastIndex={isLastIndex} onPress={onPress} activeOpacity={0.8} accessibilityRole="button" accessibilityLabel={title}>
-      <Image source={imageURL ? { uri: imageURL } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>
         <StarRating stars={stars} />
         <Title numberOfLines={3} ellipsizeMode="tail">

@@ -9,6 +9,7 @@ import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 import { SongOptionsButton } from './SongOptionsButton';
+import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 export interface PodcastListItemProps {
   podcast: Podcast;
@@ -137,7 +138,7 @@ export function PodcastListItem({
   return (
     <Row onPress={() => onPressItem?.(podcast)} accessibilityRole="button" accessibilityLabel={podcast.title} testID="podcast-list-item">
       <Index>{playing ? <PlayingMark /> : index}</Index>
-      <Picture rounded={roundedImage} source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
+      <Picture rounded={roundedImage} source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
       <TextBlock wide={isDesktop}>
         <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
           {podcast.title}

@@ -4,6 +4,7 @@ import styled from 'styled-components/native';
 
 import { baseTheme, FONTS, type Metrics } from '../../styles';
 import { Icon } from './Icon';
+import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 export interface TrendingAuthorListItemProps {
   name: string;
@@ -134,7 +135,7 @@ export function TrendingAuthorListItem({ name, profileImage, numberPodcasts, sub
         </SearchButton>
       </Card>
       <PictureShadow style={shadow} />
-      <Picture source={profileImage ? { uri: profileImage } : null} contentFit="cover" />
+      <Picture source={profileImage ? { uri: sizedPicture(profileImage, DRAWN.row) } : null} contentFit="cover" />
     </Row>
   );
 }

@@ -7,6 +7,7 @@ import { NameIndex } from '../catalogue/names';
 import { ReadyLists } from '../catalogue/ready';
 import { CatalogueService, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
+import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '../media/pictures';
 import { PlayCounter, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
@@ -60,6 +61,8 @@ export interface CorvinaApp {
 export const ANSWER_CACHE_CONTROL = 'public, max-age=0, s-maxage=30';
 
 const ID = /^[0-9]{1,15}$/;
+// Pictures keep their address for their content; clients keep them a month and then ask with the ETag.
+const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
 
 function parseId(raw: string, what: string): number {
   if (!ID.test(raw)) throw new HttpError(400, `${what} id must be a whole number`);
@@ -241,10 +244,24 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     });
 
     // Pictures: the deployment's fixed ones and the catalogue's, all from the data folder's images/.
-    const picture = (rel: string) => (req: FastifyRequest, reply: FastifyReply) => {
+    // `?w=` asks for one of the drawn widths, as WebP where the client takes it (see media/pictures).
+    const picture = (rel: string) => async (req: FastifyRequest, reply: FastifyReply) => {
       const file = fileInside(imagesDir, rel);
       if (!file) throw new HttpError(404, 'no such picture');
-      sendFile(req, reply, file, { cacheControl: 'public, max-age=86400', ranges: false });
+      let width: PictureWidth | null;
+      try {
+        width = pictureWidth((req.query as Record<string, unknown>).w);
+      } catch (e) {
+        throw new HttpError(400, (e as Error).message);
+      }
+      if (width === null) {
+        sendFile(req, reply, file, { cacheControl: PICTURE_CACHE_CONTROL, ranges: false });
+        return reply;
+      }
+      const format = pictureFormat(req.headers.accept, rel);
+      const sized = await sizedPicture(imagesDir, rel, file, width, format);
+      reply.header('Vary', 'Accept');
+      sendFile(req, reply, sized, { cacheControl: PICTURE_CACHE_CONTROL, ranges: false, contentType: `image/${format}` });
       return reply;
     };
     const CATEGORY_FILE = /^(.+?)(-thumb)?\.jpg$/;

@@ -6,6 +6,7 @@ import { FONTS } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
 import { SongOptionsButton } from '../../common/SongOptionsButton';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface FeaturedPodcastListItemProps {
   index: number;
@@ -63,7 +64,7 @@ export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPre
   return (
     <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="featured-podcast-list-item">
       <Number>{playing ? <PlayingMark /> : index}</Number>
-      <Picture source={imageURL ? { uri: imageURL } : null} contentFit="cover" />
+      <Picture source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" />
       <Texts>
         <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
           {title}

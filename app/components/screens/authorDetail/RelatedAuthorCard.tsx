@@ -4,6 +4,7 @@ import styled from 'styled-components/native';
 
 import { FONTS } from '../../../styles';
 import type { Id } from '../../../types';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface RelatedAuthorCardProps {
   id: Id;
@@ -33,7 +34,7 @@ const Name = styled.Text`
 export function RelatedAuthorCard({ id, name, profileImage, onPress }: RelatedAuthorCardProps) {
   return (
     <Card onPress={() => onPress(id)} accessibilityRole="button" accessibilityLabel={name} testID="related-author-card">
-      <Picture source={profileImage ? { uri: profileImage } : null} contentFit="cover" />
+      <Picture source={profileImage ? { uri: sizedPicture(profileImage, DRAWN.card) } : null} contentFit="cover" />
       <Name numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Name>

@@ -7,6 +7,7 @@ import type { AuthorSummary } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { DefaultButton } from '../../common/DefaultButton';
 import { songCountText } from '../../common/TrendingAuthorListItem';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface TrendingAuthorCardProps {
   author: AuthorSummary;
@@ -61,7 +62,7 @@ const Count = styled.Text`
 export function TrendingAuthorCard({ author, onPress, isFirst = false, isLastIndex = false }: TrendingAuthorCardProps) {
   return (
     <Card isFirst={isFirst} isLastIndex={isLastIndex} style={shadow} testID="trending-author-card">
-      <Picture source={author.profileImageURL ? { uri: author.profileImageURL } : null} contentFit="cover" />
+      <Picture source={author.profileImageURL ? { uri: sizedPicture(author.profileImageURL, DRAWN.avatar) } : null} contentFit="cover" />
       <Name numberOfLines={2} ellipsizeMode="tail">
         {startCase(author.name)}
       </Name>

@@ -8,6 +8,7 @@ import type { Id, Podcast } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 const rowHeight = (metrics: Metrics) => metrics.getWidthFromDP('20%');
 const isWeb = Platform.OS === 'web';
@@ -105,7 +106,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, 
         onAccessibilityAction={isWeb ? undefined : onAction}
         testID="next-up-play"
       >
-        <Picture source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
+        <Picture source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
         <Texts>
           <Title numberOfLines={2}>{title}</Title>
           <Singer numberOfLines={2}>{startCase(podcast.author?.name)}</Singer>

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { baseTheme } from '../../../styles';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 const layer = [StyleSheet.absoluteFill, { backgroundColor: baseTheme.colors.darkLayer }];
 
@@ -12,7 +13,7 @@ export function PlayerBackground({ imageURL }: { imageURL?: string | null }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="player-background">
       <View style={layer} />
       <Image
-        source={imageURL ? { uri: imageURL } : null}
+        source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.page) } : null}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         blurRadius={1}

@@ -14,6 +14,7 @@ import { QueueButtons } from '../../common/SongOptionsSheet';
 import { StarRating } from '../../common/StarRating';
 import { DownloadButton } from './DownloadButton';
 import type { DownloadState } from './podcastStatus';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface PodcastDetailViewProps {
   podcast: Podcast;
@@ -122,7 +123,7 @@ export function PodcastDetailView({
       <ScrollView showsVerticalScrollIndicator={false} bounces={false} testID="podcast-detail">
         <Content>
           <HeaderRow>
-            <Picture source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
+            <Picture source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.card) } : null} contentFit="cover" />
             <HeaderTexts>
               <Title numberOfLines={4} ellipsizeMode="tail" accessibilityRole="header">
                 {podcast.title}

@@ -10,6 +10,7 @@ import { DefaultButton } from '../../common/DefaultButton';
 import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
 import { SongOptionsButton } from '../../common/SongOptionsButton';
 import { StarRating } from '../../common/StarRating';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface FeaturedSongCardProps {
   podcast: Podcast;
@@ -71,7 +72,7 @@ export function FeaturedSongCard({ podcast, onPress }: FeaturedSongCardProps) {
   return (
     <Card style={shadow} testID="featured-song-card">
       <Upper>
-        <Picture source={podcast.imageURL ? { uri: podcast.imageURL } : null} contentFit="cover" />
+        <Picture source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
         <Texts>
           <Title numberOfLines={3} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
             {startCase(podcast.title ?? '')}

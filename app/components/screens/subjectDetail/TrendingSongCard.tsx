@@ -8,6 +8,7 @@ import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
 import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
 import { SongOptionsButton } from '../../common/SongOptionsButton';
+import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export type Side = 'left' | 'right';
 
@@ -72,7 +73,7 @@ export function TrendingSongCard({ imageURL, title, author, index, side, onPress
         <Picture
           testID="trending-song-picture"
           pictureHeight={trendingPictureHeight(metrics, side, index)}
-          source={imageURL ? { uri: imageURL } : null}
+          source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null}
           contentFit="cover"
         />
         <Caption>

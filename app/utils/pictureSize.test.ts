@@ -1,0 +1,30 @@
+import { pictureWidthFor, sizedPicture } from './pictureSize';
+
+const SONG = 'http://127.0.0.1:8080/corvina/api/v1/images/songs/12.jpg';
+
+test.each([
+  [56, 1, 80],
+  [56, 2, 160],
+  [80, 1, 80],
+  [81, 1, 160],
+  [150, 2, 320],
+  [250, 1.75, 640],
+  [400, 3, 640],
+  [100, 0, 160],
+])('%d points at a pixel ratio of %d take the %d px picture', (drawn, ratio, width) => {
+  expect(pictureWidthFor(drawn, ratio)).toBe(width);
+  expect(sizedPicture(SONG, drawn, ratio)).toBe(`${SONG}?w=${width}`);
+});
+
+test.each([
+  ['another site', 'https://elsewhere.test/pic.jpg'],
+  ['a picture already sized', `${SONG}?w=80`],
+  ['a local file', 'file:///data/covers/12.jpg'],
+  ['the server but not a picture', 'http://127.0.0.1:8080/corvina/api/v1/podcasts/12/listen'],
+])('leaves %s as it is', (_, uri) => {
+  expect(sizedPicture(uri, 80, 2)).toBe(uri);
+});
+
+test.each([undefined, null, ''])('has no address for %p', (uri) => {
+  expect(sizedPicture(uri, 80, 2)).toBeUndefined();
+});

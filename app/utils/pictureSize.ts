@@ -1,0 +1,25 @@
+/**
+ * The address of a catalogue picture at the width it is drawn: the server keeps each picture in a few widths
+ * (`?w=` on the same address; WebP where the client takes it). Other addresses are left as they are.
+ */
+import { PixelRatio } from 'react-native';
+
+export const PICTURE_WIDTHS = [80, 160, 320, 640] as const;
+const CATALOGUE_PICTURE = /\/corvina\/api\/v1\/images\/[^?#]+\.(jpg|png)$/;
+
+/** The smallest kept width that covers `drawnWidth` points on this screen (the largest when none does). */
+export function pictureWidthFor(drawnWidth: number, pixelRatio = PixelRatio.get()): number {
+  const pixels = Math.ceil(drawnWidth * (pixelRatio > 0 ? pixelRatio : 1));
+  return PICTURE_WIDTHS.find((w) => w >= pixels) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
+}
+
+export function sizedPicture(uri: string, drawnWidth: number, pixelRatio?: number): string;
+export function sizedPicture(uri: string | null | undefined, drawnWidth: number, pixelRatio?: number): string | undefined;
+export function sizedPicture(uri: string | null | undefined, drawnWidth: number, pixelRatio?: number): string | undefined {
+  if (typeof uri !== 'string' || !uri) return undefined;
+  if (!CATALOGUE_PICTURE.test(uri)) return uri;
+  return `${uri}?w=${pictureWidthFor(drawnWidth, pixelRatio)}`;
+}
+
+/** About how wide (in points) each kind of place draws its picture. */
+export const DRAWN = Object.freeze({ row: 64, avatar: 110, card: 240, page: 400 });
