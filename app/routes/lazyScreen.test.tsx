@@ -7,6 +7,9 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { ThemeProvider } from 'styled-components/native';
+
+import { getAppTheme } from '../styles';
 import { renderThemed } from '../testing/catalogueFixtures';
 
 let mockFocused = true;
@@ -55,15 +58,23 @@ test('shows the spinner until the code is there, then the screen; once there it 
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('a screen out of sight waits for the first screen, then loads with the others', async () => {
+test('a screen out of sight fetches its code after the first screen, and draws once it is shown', async () => {
   mockFocused = false;
   const load = jest.fn(async () => Song);
   const Lazy = lazyScreen(load);
-  renderThemed(<Lazy title="hidden" />);
+  const view = renderThemed(<Lazy title="hidden" />);
   expect(load).not.toHaveBeenCalled();
   expect(screen.getByTestId('loading')).toBeTruthy();
   await act(async () => mockHeld.forEach((run) => run()));
   expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('song hidden')).toBeNull();
+  const themed = (ui: React.ReactElement) => <ThemeProvider theme={getAppTheme(true)}>{ui}</ThemeProvider>;
+  mockFocused = true;
+  view.rerender(themed(<Lazy title="hidden" />));
+  expect(screen.getByText('song hidden')).toBeTruthy();
+  // Out of sight again, it stays drawn.
+  mockFocused = false;
+  view.rerender(themed(<Lazy title="hidden" />));
   expect(screen.getByText('song hidden')).toBeTruthy();
 });
 

@@ -39,6 +39,10 @@ interface LighthouseFigures {
   bytes: number;
   requests: number;
   biggest: { url: string; bytes: number }[];
+  /** Audits of the four categories that did not pass, with their scores. */
+  failing: string[];
+  lcpElement: string;
+  mainThread: string[];
 }
 
 async function lighthouseRun(url: string): Promise<LighthouseFigures> {
@@ -73,6 +77,18 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
         .map((i) => ({ url: i.url.replace(/^https?:\/\/[^/]+/, ''), bytes: i.transferSize ?? 0 }))
         .sort((a, b) => b.bytes - a.bytes)
         .slice(0, 8),
+      failing: Object.entries(lhr.categories).flatMap(([id, c]) =>
+        c.auditRefs
+          .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 0.9)
+          .map((r) => `${id}: ${r.id} (${Math.round((lhr.audits[r.id].score ?? 0) * 100)})`),
+      ),
+      lcpElement: JSON.stringify(
+        ((lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] })?.items?.[0]
+          ?.items?.[0]?.node?.snippet ?? '').slice(0, 160),
+      ),
+      mainThread: (((lhr.audits['bootup-time']?.details as { items?: { url: string; total: number; scripting: number }[] })?.items) ?? [])
+        .slice(0, 5)
+        .map((i) => `${i.url.replace(/^https?:\/\/[^/]+/, '')}: ${Math.round(i.total)} ms (${Math.round(i.scripting)} ms script)`),
     };
   } finally {
     chrome.kill();
@@ -160,6 +176,10 @@ async function main() {
     out.push('| file | KiB |');
     out.push('|---|---|');
     for (const b of lh.biggest) out.push(`| ${b.url.slice(0, 90)} | ${kib(b.bytes)} |`);
+    out.push('');
+    out.push(`Largest contentful paint: ${lh.lcpElement}`);
+    out.push(`Main-thread time by script (simulated): ${lh.mainThread.join('; ')}`);
+    out.push(`Audits below 90: ${lh.failing.join(', ') || 'none'}`);
 
     for (const link of [SLOW_4G, FAST_4G]) {
       const { first, repeat } = await visitsOver(browser, proxy, link);
