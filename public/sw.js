@@ -144,7 +144,8 @@ async function keepShellFiles(paths, { refresh = false } = {}) {
   await Promise.all(
     paths.map(async (path) => {
       try {
-        if (!refresh && (await keptShellFile(cache, path))) return;
+        // A kept copy is checked when it is answered; here being there is enough.
+        if (!refresh && (await cache.match(path))) return;
         // Hashed names may come from the browser's cache; the fixed files are asked for afresh.
         const answer = await fetch(path, refresh ? { cache: 'no-cache' } : undefined);
         if (answer.status === 200) await cache.put(path, await sealed(answer));
@@ -155,12 +156,18 @@ async function keepShellFiles(paths, { refresh = false } = {}) {
   );
 }
 
+// What each bundle names, read once per bundle (their names change with their content).
+const namedByBundle = new Map();
+
 /** The bundles the kept bundles load later, found in their text. */
 async function laterBundles(cache, bundles) {
   const found = new Set();
   for (const path of bundles) {
-    const kept = await cache.match(path);
-    if (kept) for (const later of bundlesNamedBy(await kept.text())) found.add(later);
+    if (!namedByBundle.has(path)) {
+      const kept = await cache.match(path);
+      if (kept) namedByBundle.set(path, bundlesNamedBy(await kept.text()));
+    }
+    for (const later of namedByBundle.get(path) ?? []) found.add(later);
   }
   return [...found].filter((path) => !bundles.includes(path));
 }

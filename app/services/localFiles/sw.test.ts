@@ -254,7 +254,10 @@ describe('app shell', () => {
       LATER,
       '/_expo/static/js/web/Lib-d.js',
     ]);
-    site.set(BUNDLE_A, text(`load("${LATER}")`, 'application/javascript'));
+    // A build whose bundle names a later one (names change with content).
+    const BUNDLE_C = '/_expo/static/js/web/index-ccc.js';
+    site.set('/', text(html(BUNDLE_C), 'text/html; charset=utf-8'));
+    site.set(BUNDLE_C, text(`load("${LATER}")`, 'application/javascript'));
     site.set(LATER, text('player', 'application/javascript'));
     await sw.precacheShell();
     expect(await kept(LATER)).toBe('player');

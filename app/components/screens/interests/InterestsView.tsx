@@ -5,7 +5,6 @@ import styled from 'styled-components/native';
 
 import { useLayout } from '../../../styles';
 import type { Interest } from '../../../types';
-import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 const Wrapper = styled.View`
   flex: 1;
@@ -53,7 +52,7 @@ export const InterestListItem = memo(function InterestListItem({ title, imageURL
       accessibilityLabel={title}
       style={{ width: '100%', height: metrics.getHeightFromDP('20%') }}
     >
-      <Image source={{ uri: sizedPicture(imageURL, DRAWN.card) }} priority="high" contentFit="cover" style={{ width: '100%', height: '100%' }} />
+      <Image source={{ uri: imageURL }} priority="high" contentFit="cover" style={{ width: '100%', height: '100%' }} />
       <Layer isSelected={isSelected}>
         <TileTitle>{title}</TileTitle>
       </Layer>

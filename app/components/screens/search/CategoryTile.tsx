@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../../styles';
-import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface CategoryTileProps {
   title: string;
@@ -50,7 +49,7 @@ export function CategoryTile({ title, imageURL, index, isTextInputFocused, onPre
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <Image source={{ uri: sizedPicture(imageURL, DRAWN.card) }} priority="high" contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image source={{ uri: imageURL }} priority="high" contentFit="cover" style={StyleSheet.absoluteFill} />
       <Tint>
         <Title>{title}</Title>
       </Tint>
