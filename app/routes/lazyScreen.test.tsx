@@ -3,14 +3,13 @@
  * there (and at once from then on), the connection error while it cannot be fetched, and hidden screens
  * waiting for the first screen to be up.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { ThemeProvider } from 'styled-components/native';
 
 import { getAppTheme } from '../styles';
-import { renderThemed } from '../testing/catalogueFixtures';
 
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useIsFocused: () => mockFocused }));
@@ -23,6 +22,9 @@ jest.mock('../services/afterStart', () => {
 const mockHeld: (() => void)[] = require('../services/afterStart').held;
 
 import { lazyScreen } from './lazyScreen';
+
+const themed = (ui: React.ReactElement) => <ThemeProvider theme={getAppTheme(true)}>{ui}</ThemeProvider>;
+const renderThemed = (ui: React.ReactElement) => render(themed(ui));
 
 function Song({ title }: { title: string }) {
   return <Text>{`song ${title}`}</Text>;
@@ -62,13 +64,12 @@ test('a screen out of sight fetches its code after the first screen, and draws o
   mockFocused = false;
   const load = jest.fn(async () => Song);
   const Lazy = lazyScreen(load);
-  const view = renderThemed(<Lazy title="hidden" />);
+  const view = render(themed(<Lazy title="hidden" />));
   expect(load).not.toHaveBeenCalled();
   expect(screen.getByTestId('loading')).toBeTruthy();
   await act(async () => mockHeld.forEach((run) => run()));
   expect(load).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('song hidden')).toBeNull();
-  const themed = (ui: React.ReactElement) => <ThemeProvider theme={getAppTheme(true)}>{ui}</ThemeProvider>;
   mockFocused = true;
   view.rerender(themed(<Lazy title="hidden" />));
   expect(screen.getByText('song hidden')).toBeTruthy();

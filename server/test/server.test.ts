@@ -119,7 +119,7 @@ describe('server with the demo catalogue', () => {
     for (const bad of ['100', '0', 'abc', '640&w=80', '1e3', '']) {
       const r = await fetch(`${pictures[0]}?w=${bad}`);
       assert.equal(r.status, 400, `w=${bad}`);
-      assert.match((await r.json()).message, /w must be one of 80, 160, 320, 640/);
+      assert.match(((await r.json()) as { message: string }).message, /w must be one of 80, 160, 320, 640/);
     }
     assert.equal((await fetch(`${api()}/images/songs/999999.jpg?w=80`)).status, 404);
   });
