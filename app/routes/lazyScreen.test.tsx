@@ -60,22 +60,15 @@ test('shows the spinner until the code is there, then the screen; once there it 
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('a screen out of sight fetches its code after the first screen, and draws once it is shown', async () => {
+test('a screen out of sight waits for the first screen, then loads and draws', async () => {
   mockFocused = false;
   const load = jest.fn(async () => Song);
   const Lazy = lazyScreen(load);
-  const view = render(themed(<Lazy title="hidden" />));
+  renderThemed(<Lazy title="hidden" />);
   expect(load).not.toHaveBeenCalled();
   expect(screen.getByTestId('loading')).toBeTruthy();
   await act(async () => mockHeld.forEach((run) => run()));
   expect(load).toHaveBeenCalledTimes(1);
-  expect(screen.queryByText('song hidden')).toBeNull();
-  mockFocused = true;
-  view.rerender(themed(<Lazy title="hidden" />));
-  expect(screen.getByText('song hidden')).toBeTruthy();
-  // Out of sight again, it stays drawn.
-  mockFocused = false;
-  view.rerender(themed(<Lazy title="hidden" />));
   expect(screen.getByText('song hidden')).toBeTruthy();
 });
 

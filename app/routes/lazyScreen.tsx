@@ -1,9 +1,9 @@
 /**
  * A screen whose code is fetched when it is first shown, so the first screen's code arrives alone.
- * A screen mounted out of sight (another tab's first screen) draws nothing of its own until it is first
- * shown, so a start draws, and fetches pictures for, the first screen only; its code is fetched once the
- * first screen is up, while the browser is idle, so that it opens at once. While its code is on the way a
- * screen shows the spinner; if it cannot be fetched, the usual connection error, and it tries again.
+ * Screens mounted out of sight (the other tabs' first screens) wait for the first screen to be up; then
+ * the screens' code is fetched while the browser is idle, and they are drawn (every tab's first screen
+ * exists before it is opened). While its code is on the way a screen shows the spinner; if it cannot be
+ * fetched, the usual connection error, and it tries again.
  */
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useState, type ComponentType } from 'react';
@@ -38,13 +38,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P) {
     const focused = useIsFocused();
-    const [seen, setSeen] = useState(focused);
     const [, setShown] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (focused) setSeen(true);
-    }, [focused]);
     useEffect(() => {
       if (loaded) return undefined;
       let live = true;
@@ -65,7 +61,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         if (retry) clearTimeout(retry);
       };
     }, [focused, attempt]);
-    if (loaded && (seen || focused)) {
+    if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const WEB_DIR = resolve(ROOT, process.env.BENCH_WEB_DIR ?? '.tmp/bench-web');
@@ -108,3 +108,13 @@ export const feedTime = async (page: Page) => {
   return (await page.evaluate('window.__feedAt')) as number;
 };
 
+
+/** One visit first, so the server's answer cache and the demo files are warm for every run alike. */
+export async function warmUp(browser: Browser, url: string) {
+  const warm = await browser.newContext();
+  const page = await warm.newPage();
+  await page.addInitScript(WATCH_FEED);
+  await page.goto(url);
+  await feedTime(page);
+  await warm.close();
+}

@@ -9,7 +9,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, chromiumPath, CHROMIUM_ARGS, feedTime, launch, median, startServer, WATCH_FEED } from './harness';
+import { buildWeb, chromiumPath, CHROMIUM_ARGS, feedTime, launch, median, startServer, WATCH_FEED, warmUp } from './harness';
 import { FAST_4G, SLOW_4G, shapedProxy, type Link, type ShapedProxy } from './link';
 
 const RUNS = Number(process.env.BENCH_NET_RUNS ?? 3);
@@ -147,13 +147,7 @@ async function main() {
   proxy.setTarget(server.url);
   const browser = await launch();
   try {
-    // One visit first, so the server's answer cache and the demo files are warm for every run alike.
-    const warm = await browser.newContext();
-    const warmPage = await warm.newPage();
-    await warmPage.addInitScript(WATCH_FEED);
-    await warmPage.goto(proxy.url);
-    await feedTime(warmPage);
-    await warm.close();
+    await warmUp(browser, proxy.url);
 
     const out: string[] = [];
     const lh = await lighthouseRun(proxy.url);

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, feedTime, launch, median, ROOT, startServer, WATCH_FEED, WEB_DIR } from './harness';
+import { buildWeb, feedTime, launch, median, ROOT, startServer, WATCH_FEED, warmUp, WEB_DIR } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGETS = { coldStartMs: 1000, tapToSoundMs: 450 };
@@ -227,13 +227,7 @@ async function main() {
   const server = await startServer();
   const browser = await launch();
   try {
-    // One visit first, so the server's own answer cache and the demo files are warm for every run alike.
-    const warm = await browser.newContext();
-    const warmPage = await warm.newPage();
-    await warmPage.addInitScript(WATCH_FEED);
-    await warmPage.goto(server.url);
-    await feedTime(warmPage);
-    await warm.close();
+    await warmUp(browser, server.url);
 
     const { cold, repeat } = await coldStarts(browser, server.url);
     const taps = await tapsToSound(browser, server.url);
