@@ -32,4 +32,6 @@ export const NOTICES = {
   downloadFailed: (song: string) => `Could not download ${song}`,
   offline: (playlist: string) => `${playlist} is available offline`,
   linkCopied: 'Link copied',
+  playingNext: (song: string) => `Playing next: ${song}`,
+  queued: (song: string) => `Added to the queue: ${song}`,
 };

@@ -55,8 +55,9 @@ const Picture = styled(Image)<{ rounded: boolean }>`
 `;
 
 // On a desktop the title takes the room the window gives, beside the singer and category columns.
+// On phones narrow enough that the duration and the options button keep their room.
 const TextBlock = styled.View<{ wide: boolean }>`
-  ${({ theme, wide }) => (wide ? 'flex: 3;' : `width: ${theme.metrics.getWidthFromDP('55%')}px;`)}
+  ${({ theme, wide }) => (wide ? 'flex: 3;' : `width: ${theme.metrics.getWidthFromDP('48%')}px;`)}
   margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 

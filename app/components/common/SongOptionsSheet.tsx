@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { useAppDispatch } from '../../store/hooks';
@@ -9,7 +9,10 @@ import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 
+// Full width on phones; on wide windows a column at the bottom centre.
 const Panel = styled.View`
+  width: 100%;
+  max-width: 520px;
   padding: ${({ theme }) => theme.metrics.largeSize}px;
   padding-bottom: ${({ theme }) => 2 * theme.metrics.largeSize}px;
   border-top-left-radius: 12px;
@@ -74,16 +77,18 @@ export interface OptionsSheetProps {
 export function OptionsSheet({ title, choices, onClose, children, testID }: OptionsSheetProps) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close" accessibilityRole="button" />
-      <Panel testID={testID} accessibilityViewIsModal>
-        <Heading accessibilityRole="header" numberOfLines={2}>
-          {title}
-        </Heading>
-        {choices.map((choice) => (
-          <SheetChoiceRow key={choice.label} choice={choice} onDone={onClose} />
-        ))}
-        {children}
-      </Panel>
+      <View style={styles.frame}>
+        <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close" accessibilityRole="button" />
+        <Panel testID={testID} accessibilityViewIsModal>
+          <Heading accessibilityRole="header" numberOfLines={2}>
+            {title}
+          </Heading>
+          {choices.map((choice) => (
+            <SheetChoiceRow key={choice.label} choice={choice} onDone={onClose} />
+          ))}
+          {children}
+        </Panel>
+      </View>
     </Modal>
   );
 }
@@ -111,7 +116,8 @@ export function SongOptionsSheet({ podcast, onClose }: SongOptionsSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });
 
 export default SongOptionsSheet;

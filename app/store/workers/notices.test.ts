@@ -5,6 +5,7 @@ import { subscribeNotices } from '../../services/notices';
 import { makePlaylist, makePodcast } from '../../testing/catalogueFixtures';
 import type { Playlist } from '../../types';
 import { Creators as Local } from '../slices/localPodcastsManager';
+import { Creators as Player } from '../slices/player';
 import { Creators as Lists } from '../slices/playlist';
 import { watchNotices } from './notices';
 
@@ -37,6 +38,8 @@ test.each([
   ['a song added to a playlist', [[Lists.addPodcast(evening, one)], [Lists.addPodcastSuccess([evening])]], ['Added to Evening']],
   ['a song that could not be added', [[Lists.addPodcast(evening, one)], [Lists.addPodcastFailure()]], []],
   ['a download that finished', [[Local.downloadPodcast(one)], finished(one)], ['Downloaded: One']],
+  ['a song put next in the queue', [[Player.queuePodcastSuccess(one, 'next')]], ['Playing next: One']],
+  ['a song added at the end of the queue', [[Player.queuePodcastSuccess(two, 'last')]], ['Added to the queue: Two']],
   ['a download that failed', [[Local.downloadPodcast(one)], failed(one)], ['Could not download One']],
   ['a download nobody asked for one by one', [finished(one), failed(two)], []],
   [

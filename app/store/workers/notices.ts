@@ -9,6 +9,7 @@ import { call, delay, race, take, takeEvery } from 'redux-saga/effects';
 import { NOTICES, showNotice } from '../../services/notices';
 import type { Id, Playlist, Podcast } from '../../types';
 import { Types as LocalTypes } from '../slices/localPodcastsManager';
+import { Types as PlayerTypes } from '../slices/player';
 import { Types as PlaylistTypes } from '../slices/playlist';
 
 type AnyAction = { type: string; payload?: any };
@@ -94,6 +95,11 @@ export function* watchNotices(): SagaIterator {
       case LocalTypes.REMOVE_FROM_DOWNLOADING_LIST:
         yield call(ended, key(action.payload.id));
         return;
+      case PlayerTypes.QUEUE_PODCAST_SUCCESS: {
+        const { podcast, placement } = action.payload as { podcast: Podcast; placement: string };
+        yield call(showNotice, placement === 'next' ? NOTICES.playingNext(podcast.title) : NOTICES.queued(podcast.title));
+        return;
+      }
       case LocalTypes.CLEAR_LOCAL_PODCASTS_REFERENCES_REQUEST:
         single.clear();
         told.clear();
