@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
-import type { CatalogueRepository } from '../catalogue/repository';
+import type { CatalogueRepository, MediaRow } from '../catalogue/repository';
 import { NameIndex } from '../catalogue/names';
 import { ReadyLists } from '../catalogue/ready';
 import { CatalogueService, type Part } from '../catalogue/service';
@@ -93,16 +93,27 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key));
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
-  // Home and category answers are laid from the pieces of a few hundred songs and singers. Singer searches mostly
-  // find the same well-played singers: each makes a few of its missing pieces. Song searches reach far into the
-  // catalogue and are compressed whole unless all their pieces are ready.
+  // Home and category answers are laid from the pieces of a few hundred songs and singers. Searches reach far into
+  // the catalogue: compressed whole (one job) unless all their pieces are ready (making pieces for them cost more
+  // than it saved).
   const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'],
-    [['home:', Infinity], ['category:', Infinity], ['search:', 4]],
+    [['home:', Infinity], ['category:', Infinity]],
     (freshMs * 2) / 3, freshMs / 3);
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async () => {
     await lists.reload().catch((e: unknown) => console.error('corvina: could not read the top lists:', e instanceof Error ? e.message : e));
     cache.playsWritten();
+  };
+  // Where each song's audio is, read once a while: every stream asks, and with PostgreSQL each asking takes one of
+  // the few connections the answers need too.
+  const media = new Map<number, { row: MediaRow | null; at: number }>();
+  const mediaOf = async (id: number): Promise<MediaRow | null> => {
+    const known = media.get(id);
+    if (known && Date.now() - known.at < freshMs) return known.row;
+    const row = await opts.repo.songMedia(id);
+    if (media.size >= 20_000) media.clear();
+    if (row) media.set(id, { row, at: Date.now() });
+    return row;
   };
   const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink ? () => undefined : playsWritten, opts.playFlushMs ?? 2000);
   const imagesDir = join(opts.dataDir, 'images');
@@ -228,7 +239,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
 
     get(api, '/podcasts/:id/listen', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'song');
-      const media = await opts.repo.songMedia(id);
+      const media = await mediaOf(id);
       if (!media) throw new HttpError(404, `no song with id ${id}`);
       const file = fileInside(media.root, media.path);
       if (!file) throw new HttpError(404, `the audio of song ${id} is missing`);
