@@ -60,6 +60,17 @@ const Picture = styled(Image)`
   background-color: ${({ theme }) => theme.colors.secondaryColor};
 `;
 
+const Placeholder = styled.View`
+  width: 56px;
+  height: 56px;
+  border-radius: 4px;
+  align-items: center;
+  justify-content: center;
+  background-color: ${({ theme }) => theme.colors.secondaryColor};
+  border-width: 1px;
+  border-color: ${({ theme }) => theme.colors.subTextColor};
+`;
+
 const Texts = styled.View`
   flex-shrink: 1;
   margin-left: 12px;
@@ -243,7 +254,13 @@ export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
           style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 }}
           testID="player-bar-song"
         >
-          <Picture source={song?.imageURL ? { uri: sizedPicture(song.imageURL, DRAWN.row) } : null} contentFit="cover" alt="" />
+          {song ? (
+            <Picture source={song.imageURL ? { uri: sizedPicture(song.imageURL, DRAWN.row) } : null} contentFit="cover" alt="" />
+          ) : (
+            <Placeholder>
+              <Icon name="music-note" size={26} color={theme.colors.subTextColor} />
+            </Placeholder>
+          )}
           <Texts>
             <Title numberOfLines={1} testID="player-bar-title">
               {song ? song.title : 'Nothing playing'}
