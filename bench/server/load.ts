@@ -171,6 +171,7 @@ async function twoServers(root: string, songs: number, api: (r: Random) => strin
   const admin = named ?? own!.url;
   const db = 'corvina_load';
   const mine: ChildProcess[] = [];
+  let dir = '';
   try {
     const c = new pg.Client({ connectionString: admin });
     await c.connect();
@@ -187,11 +188,11 @@ async function twoServers(root: string, songs: number, api: (r: Random) => strin
     const two = await startServer(dataDir, join(root, 'no-web'), env);
     mine.push(two.proc);
     const port = await freePort();
-    const dir = mkdtempSync(join(tmpdir(), 'corvina-nginx-'));
+    dir = mkdtempSync(join(tmpdir(), 'corvina-nginx-'));
     chmodSync(dir, 0o755);
     const conf = join(dir, 'nginx.conf');
     writeFileSync(conf, `daemon off;
-worker_processes 2;
+worker_processes 4;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
 events { worker_connections 8192; }
@@ -236,6 +237,7 @@ http {
       p.kill(p === mine[2] ? 'SIGQUIT' : 'SIGTERM');
     })));
     own?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   }
 }
 
