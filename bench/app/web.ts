@@ -165,7 +165,13 @@ const packageOf = (source: string) => {
 
 function bundleFigures() {
   const folder = join(WEB_DIR, '_expo', 'static', 'js', 'web');
-  const js = readdirSync(folder).find((name) => name.endsWith('.js'));
+  // The page's own bundle first; the screens split off it come later (listed apart).
+  const bundles = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const js = bundles.find((name) => name.startsWith('index-')) ?? bundles[0];
+  const later = bundles.filter((name) => name !== js).map((name) => {
+    const data = readFileSync(join(folder, name));
+    return { name, bytes: data.length, gzip: gzipSync(data).length };
+  });
   if (!js) throw new Error(`no bundle in ${folder}`);
   const code = readFileSync(join(folder, js), 'utf8');
   const lines = code.split('\n');
@@ -207,6 +213,7 @@ function bundleFigures() {
   return {
     file: js,
     bytes: Buffer.byteLength(code),
+    later,
     gzip: gzipSync(code).length,
     mapped: [...bySource.values()].reduce((a, b) => a + b, 0),
     byPackage: [...byPackage].sort((a, b) => b[1] - a[1]),
@@ -252,6 +259,7 @@ async function main() {
     }
     out.push('');
     out.push(`JS bundle ${bundle.file}: ${kb(bundle.bytes)} KB, ${kb(bundle.gzip)} KB gzipped`);
+    for (const b of bundle.later) out.push(`… loaded later: ${b.name}: ${kb(b.bytes)} KB, ${kb(b.gzip)} KB gzipped`);
     out.push('| font | KB | KB gzipped |');
     out.push('|---|---|---|');
     for (const a of bundle.assets.sort((x, y) => y.bytes - x.bytes)) out.push(`| ${a.name} | ${kb(a.bytes)} | ${kb(a.gzip)} |`);
