@@ -77,7 +77,7 @@ test.describe('Library', () => {
     await expect.poll(() => rowTitles(rows)).toEqual([first, second]);
 
     // The header button plays the list as it is now.
-    await page.getByRole('button', { name: 'play-circle-outline' }).click();
+    await page.getByRole('button', { name: 'Play all' }).click();
     await expect(playerTitle(page)).toHaveText(first, { ignoreCase: true });
   });
 

@@ -16,7 +16,7 @@ export async function shoot(page: Page, name: string) {
 export const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 /** Shows a tab at its first screen: a press on the tab already shown returns its stack there. */
-async function openTabAtStart(page: Page, name: string) {
+export async function openTabAtStart(page: Page, name: string) {
   const tab = page.getByRole('tab', { name });
   if ((await tab.getAttribute('aria-selected')) !== 'true') {
     await tab.click();

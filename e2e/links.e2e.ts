@@ -221,7 +221,7 @@ test.describe('notices and empty collections', () => {
     ]) {
       await openApp(page, server, address);
       await expect(page.getByText(text, { exact: true })).toBeVisible();
-      const play = page.getByRole('button', { name: 'play-circle-outline' }).filter({ visible: true });
+      const play = page.getByRole('button', { name: 'Play all' }).filter({ visible: true });
       await expect(play).toBeDisabled();
       await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     }

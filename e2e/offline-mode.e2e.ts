@@ -43,7 +43,7 @@ test('Offline mode without a connection plays the downloaded song of a queue and
   await page.goBack();
 
   // The list's header play button: the queue starts on the downloaded song.
-  await page.getByRole('button', { name: 'play-circle-outline' }).click();
+  await page.getByRole('button', { name: 'Play all' }).click();
   await expect(page.getByTestId('player-title')).toHaveText(titles[1], { ignoreCase: true });
   await expect
     .poll(async () => {

@@ -94,7 +94,7 @@ async function playNewReleases(page: Page): Promise<string[]> {
   await expect(rows.nth(3)).toBeVisible();
   const titles: string[] = [];
   for (let i = 0; i < 4; i += 1) titles.push((await rows.nth(i).getAttribute('aria-label')) ?? '');
-  await page.getByRole('button', { name: 'play-circle-outline' }).click();
+  await page.getByRole('button', { name: 'Play all' }).click();
   await expect(player(page).title).toHaveText(titles[0], { ignoreCase: true });
   return titles;
 }
@@ -239,7 +239,7 @@ test.describe('player', () => {
       (await menu.getByTestId('next-up-row').allInnerTexts()).map((text) => text.split('\n')[0].trim().toLowerCase());
     const lower = (list: string[]) => list.map((t) => t.toLowerCase());
 
-    await page.getByRole('button', { name: 'format-list-bulleted' }).click();
+    await page.getByRole('button', { name: 'Open Next-Up' }).click();
     await expect(menu.getByText('Next Up', { exact: true })).toBeVisible();
     await expect(playerHeading(page)).toBeHidden();
     await expect(page.getByTestId('player-dark-layer')).toBeVisible();
@@ -264,7 +264,7 @@ test.describe('player', () => {
     // Shuffle: the song goes on undisturbed; what comes is reordered, and comes back in order when it is off.
     const audios = (await audioState(page)).length;
     const time = (await playing(page)).currentTime;
-    await page.getByRole('button', { name: 'format-list-bulleted' }).click();
+    await page.getByRole('button', { name: 'Open Next-Up' }).click();
     const inOrder = await rowTitles();
     await menu.getByRole('button', { name: 'Close Next Up' }).click();
     await p.shuffle.click();
@@ -272,7 +272,7 @@ test.describe('player', () => {
     await expect(p.title).toHaveText(titles[2], { ignoreCase: true });
     expect((await audioState(page)).length).toBe(audios);
     await expectClockPast(page, time);
-    await page.getByRole('button', { name: 'format-list-bulleted' }).click();
+    await page.getByRole('button', { name: 'Open Next-Up' }).click();
     const shuffled = await rowTitles();
     // Shuffling starts from the order the queue was set up in: the removed song is back.
     expect([...shuffled].sort()).toEqual([...lower(titles.slice(0, 2)), ...inOrder].sort());
@@ -280,7 +280,7 @@ test.describe('player', () => {
     await menu.getByRole('button', { name: 'Close Next Up' }).click();
     await p.shuffle.click();
     await expect(p.shuffle).toHaveAccessibleName('Shuffle off');
-    await page.getByRole('button', { name: 'format-list-bulleted' }).click();
+    await page.getByRole('button', { name: 'Open Next-Up' }).click();
     expect(await rowTitles()).toEqual(inOrder);
     expect((await audioState(page)).length).toBe(audios);
   });
@@ -319,7 +319,7 @@ test.describe('player', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Download Song' });
     await expect(dialog).toContainText('Are you sure you want to Download this podcast? It can take a while.');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(download).toHaveAccessibleName('Remove download', { timeout: 20_000 });
+    await expect(download).toHaveAccessibleName('Remove from downloads', { timeout: 20_000 });
     expect(await glyphOf(download)).toBe('cloud-check');
 
     // Another song, then the downloaded one again as a new queue, with the server stopped.
@@ -341,7 +341,7 @@ test.describe('player', () => {
     // The kept file, by its path through the service worker or read from Cache Storage into a blob.
     expect((await playing(page)).src).toMatch(/\/local-files\/[^/]+\.mp3$|^blob:/);
     await expectClockPast(page, 1);
-    await expect(page.getByTestId('player-download')).toHaveAccessibleName('Remove download');
+    await expect(page.getByTestId('player-download')).toHaveAccessibleName('Remove from downloads');
     expect(errors).toEqual([]);
   });
 });

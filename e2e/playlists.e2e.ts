@@ -23,14 +23,14 @@ test.describe('playlists', () => {
     const list = page.getByTestId('playlists-screen');
     const field = page.getByPlaceholder('Type the name of the Playlist');
 
-    await page.getByRole('button', { name: 'plus' }).click();
+    await page.getByRole('button', { name: 'Create a playlist' }).click();
     await expect(page.getByText('Create Playlist', { exact: true })).toBeVisible();
     await field.fill('Rock');
     await page.getByRole('button', { name: 'CREATE', exact: true }).click();
     const rock = list.getByRole('button', { name: 'Rock', exact: true });
     await expect(rock).toContainText('0 Songs');
 
-    await page.getByRole('button', { name: 'plus' }).click();
+    await page.getByRole('button', { name: 'Create a playlist' }).click();
     await field.fill('rock');
     await page.getByRole('button', { name: 'CREATE', exact: true }).click();
     await expect(page.getByText(IN_USE)).toBeVisible();

@@ -29,12 +29,12 @@ async function playNewReleases(page: Page): Promise<string[]> {
   await expect(rows.nth(4)).toBeVisible();
   const titles: string[] = [];
   for (let i = 0; i < 5; i += 1) titles.push(((await rows.nth(i).getAttribute('aria-label')) ?? '').toLowerCase());
-  await page.getByRole('button', { name: 'play-circle-outline' }).click();
+  await page.getByRole('button', { name: 'Play all' }).click();
   await expect(playerTitle(page)).toHaveText(titles[0], { ignoreCase: true });
   return titles;
 }
 
-const openNextUp = (page: Page) => page.getByRole('button', { name: 'format-list-bulleted' }).click();
+const openNextUp = (page: Page) => page.getByRole('button', { name: 'Open Next-Up' }).click();
 
 test.describe('the queue', () => {
   test('a reload comes back to the same song, paused, and play goes on from the same second', async ({ page, server }) => {
@@ -108,7 +108,8 @@ test.describe('the queue', () => {
     await expect(marked).toHaveText(titles[0], { ignoreCase: true });
 
     // The fifth row's options: "Play next".
-    await rows.nth(4).getByRole('button', { name: /^Options for /i }).click();
+    // The options button sits beside the row's pressable part.
+    await page.getByTestId('podcast-list-row').nth(4).getByRole('button', { name: /^Options for /i }).click();
     await page.getByTestId('song-options').getByRole('button', { name: 'Play next' }).click();
     await expect(page.getByTestId('song-options')).toBeHidden();
 

@@ -50,8 +50,8 @@ test('"About" opens the About screen with the three social buttons and the heart
   await openApp(page, server);
   await openSettings(page);
   await page.getByRole('button', { name: 'About' }).click();
-  for (const name of ['facebook', 'instagram', 'dribbble']) {
-    await expect(page.getByRole('link', { name })).toBeVisible();
+  for (const name of ['Facebook', 'Instagram', 'Dribbble']) {
+    await expect(page.getByRole('link', { name, exact: true })).toBeVisible();
   }
   await expect(page.getByText('Velka Music', { exact: true })).toBeVisible();
   await expect(page.getByTestId('beating-heart')).toBeVisible();

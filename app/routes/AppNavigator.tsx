@@ -13,6 +13,9 @@ import { ROUTES } from '../config';
 import type { AppTheme } from '../styles';
 import { GestureRoot } from './GestureRoot';
 import { getDefaultHeaderWithButton } from './headers';
+import { useInertHiddenScreens } from './inertHiddenScreens';
+import { KeyboardShortcuts } from './KeyboardShortcuts';
+import { SkipToNavigation } from './SkipToNavigation';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { useScreenProps } from './screenProps';
@@ -60,9 +63,11 @@ export function AppNavigator() {
   const theme = useTheme();
   const dark = theme.colors.secondaryColor !== '#FFF';
   const navigationTheme = useMemo(() => navigationThemeFor(theme, dark), [theme, dark]);
+  useInertHiddenScreens();
   // Swipe-to-reveal rows need the gesture root above every screen.
   return (
     <GestureRoot style={styles.root}>
+      <SkipToNavigation />
       <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Corvina' }}>
         <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch as never}>
           <Root.Screen name={ROUTES.STARTER_SCREEN} component={StarterScreen} />
@@ -71,6 +76,7 @@ export function AppNavigator() {
           <Root.Screen name={ROUTES.INTERESTS} component={InterestsSwitchStack} />
           <Root.Screen name={ROUTES.MAIN_STACK} component={MainTabs} />
         </Root.Navigator>
+        <KeyboardShortcuts />
       </NavigationContainer>
     </GestureRoot>
   );

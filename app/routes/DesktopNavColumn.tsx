@@ -5,6 +5,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Image } from 'expo-image';
 import React from 'react';
+import { View } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
 import { Icon } from '../components/common/Icon';
@@ -60,32 +61,35 @@ const Label = styled.Text<{ color: string }>`
 export function DesktopNavColumn({ state, navigation }: BottomTabBarProps) {
   const theme = useTheme();
   return (
-    <Column testID="desktop-nav" accessibilityRole="tablist" aria-orientation="vertical">
+    <Column testID="desktop-nav" role="navigation">
       <Brand>
-        <Emblem source={{ uri: aboutEmblemURL() }} contentFit="cover" accessibilityIgnoresInvertColors alt="" />
+        <Emblem source={{ uri: aboutEmblemURL() }} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <Name accessibilityRole="header">Corvina</Name>
       </Brand>
-      {state.routes.map((route, index) => {
-        const item = TAB_ITEMS.find((t) => t.route === route.name);
-        if (!item) return null;
-        const focused = state.index === index;
-        const color = focused ? theme.colors.primaryColor : theme.colors.textColor;
-        const onPress = () => pressTab(navigation, route, focused);
-        return (
-          <Entry
-            key={route.key}
-            focused={focused}
-            onPress={onPress}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={focused}
-            testID={`tab-${item.label}`}
-          >
-            <Icon name={item.icon} size={22} color={color} />
-            <Label color={color}>{item.label}</Label>
-          </Entry>
-        );
-      })}
+      {/* Only the tabs in the tab list: the emblem and the name are not tabs. */}
+      <View role="tablist" aria-orientation="vertical">
+        {state.routes.map((route, index) => {
+          const item = TAB_ITEMS.find((t) => t.route === route.name);
+          if (!item) return null;
+          const focused = state.index === index;
+          const color = focused ? theme.colors.primaryColor : theme.colors.textColor;
+          const onPress = () => pressTab(navigation, route, focused);
+          return (
+            <Entry
+              key={route.key}
+              focused={focused}
+              onPress={onPress}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={focused}
+              testID={`tab-${item.label}`}
+            >
+              <Icon name={item.icon} size={22} color={color} />
+              <Label color={color}>{item.label}</Label>
+            </Entry>
+          );
+        })}
+      </View>
     </Column>
   );
 }

@@ -37,6 +37,16 @@ export const DEFAULT_HEADER_STYLE: StackNavigationOptions = Object.freeze({
 
 type Press = () => void;
 
+/** Header buttons are announced by what they do, never by their glyph's name. */
+export const HEADER_BUTTON_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  plus: 'Create a playlist',
+  'play-circle-outline': 'Play all',
+  'check-all': 'Save interests',
+  'format-list-bulleted': 'Open Next-Up',
+});
+
+export const headerButtonName = (iconName: string) => HEADER_BUTTON_NAMES[iconName] ?? iconName;
+
 const paramsOf = (nav: HeaderNavigation): Record<string, unknown> =>
   ((nav.route && nav.route.params) as Record<string, unknown> | undefined) ?? {};
 
@@ -53,7 +63,7 @@ export function HeaderButton({ onPress, position, iconName }: { onPress?: Press;
       onPress={onPress}
       hitSlop={touchAreaOf(metrics)}
       accessibilityRole="button"
-      accessibilityLabel={iconName}
+      accessibilityLabel={headerButtonName(iconName)}
       style={{
         marginTop: metrics.extraSmallSize,
         ...(position === POSITIONS.LEFT ? { marginLeft: margin } : { marginRight: margin }),
@@ -83,7 +93,7 @@ export function HeaderIconButton({
       accessibilityState={{ disabled }}
       hitSlop={touchAreaOf(metrics)}
       accessibilityRole="button"
-      accessibilityLabel={iconName}
+      accessibilityLabel={headerButtonName(iconName)}
       style={{ justifyContent: 'center', alignItems: 'center', marginRight: metrics.largeSize, opacity: disabled ? 0.35 : 1 }}
     >
       <Icon name={iconName} size={HEADER_ICON_SIZE} color={color} />

@@ -3,7 +3,8 @@
  * while there is a current song with an address and the player is not stopped, follows the
  * pause and repeat-one flags, carries out seeks once, and reports progress and the end of a song.
  * It also keeps playing in the background and shows the song on the lock screen and the
- * browser's media controls, whose keys go through the store like the app's own buttons.
+ * browser's media controls, whose keys go through the store like the app's own buttons, and
+ * which show the song's position.
  */
 import {
   createAudioPlayer,
@@ -19,7 +20,7 @@ import { Creators } from '../../store/slices/player';
 import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { endOfSongAction, loadableAddress } from './endOfSong';
-import { bindMediaKeys } from './mediaKeys';
+import { bindMediaKeys, showMediaPosition } from './mediaKeys';
 import { playableSource } from './playableSource';
 import { createPlaybackFollower, type PlaybackFollower } from './playbackReports';
 import { audibleVolume, useVolume } from './volume';
@@ -29,6 +30,10 @@ import { upcomingAddress } from './upcoming';
 export const PROGRESS_INTERVAL_MS = 250;
 /** Seek precision where the platform honours one (iOS). */
 export const SEEK_TOLERANCE_MS = 50;
+
+/** The song's length as the player knows it, else as the catalogue gives it. */
+const lengthOf = (media: AudioPlayer, song: Podcast | null) =>
+  Number.isFinite(media.duration) && media.duration > 0 ? media.duration : (song?.durationInSeconds ?? 0);
 
 const lockScreenMetadata = (song: Podcast | null) => ({
   title: song?.title ?? '',
@@ -88,7 +93,13 @@ export function AudioEngine() {
       let endReported = false;
       const follower = createPlaybackFollower();
       followerRef.current = follower;
+      let positionShown = false;
       subscription = media.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        // Once the length is known, the browser's media controls get the position.
+        if (!positionShown && status.isLoaded && status.duration > 0) {
+          positionShown = true;
+          showMediaPosition({ duration: status.duration, position: status.currentTime, paused: latest.current.paused });
+        }
         // Play or pause from the lock screen, a headset or the system goes into the app's state.
         const changed = follower.report(status);
         // Reports made while a song is still starting say "not playing" of a player that is not paused.
@@ -120,6 +131,14 @@ export function AudioEngine() {
         pause: () => dispatch(Creators.pause()),
         next: () => dispatch(Creators.playNext()),
         previous: () => dispatch(Creators.playPrevious()),
+        seekTo: (seconds) => {
+          const length = lengthOf(media, latest.current.currentPodcast);
+          dispatch(Creators.seekProgressTimer(Math.min(length, Math.max(0, seconds))));
+        },
+        seekBy: (seconds) => {
+          const length = lengthOf(media, latest.current.currentPodcast);
+          dispatch(Creators.seekProgressTimer(Math.min(length, Math.max(0, media.currentTime + seconds))));
+        },
       });
       playerRef.current = media;
       setPlayer(media);
@@ -133,6 +152,7 @@ export function AudioEngine() {
       cancelled = true;
       subscription?.remove();
       unbindKeys();
+      showMediaPosition(null);
       if (created) {
         try {
           created.clearLockScreenControls();
@@ -153,7 +173,9 @@ export function AudioEngine() {
     followerRef.current?.expect(paused ? 'paused' : 'playing');
     if (paused) player.pause();
     else player.play();
+    showMediaPosition({ duration: lengthOf(player, latest.current.currentPodcast), position: player.currentTime, paused });
   }, [player, paused]);
+
 
   useEffect(() => {
     if (player) player.loop = shouldRepeatCurrent;
@@ -188,6 +210,7 @@ export function AudioEngine() {
     if (media) {
       try {
         Promise.resolve(media.seekTo(seekValue, SEEK_TOLERANCE_MS, SEEK_TOLERANCE_MS)).catch(() => undefined);
+        showMediaPosition({ duration: lengthOf(media, latest.current.currentPodcast), position: seekValue, paused: latest.current.paused });
       } catch {
         // A player being released refuses the seek; the next load starts from 0 anyway.
       }

@@ -3,6 +3,17 @@ export interface MediaKeyHandlers {
   pause: () => void;
   next: () => void;
   previous: () => void;
+  /** To this second of the song. */
+  seekTo: (seconds: number) => void;
+  /** Forward (positive) or back (negative) by this many seconds. */
+  seekBy: (seconds: number) => void;
+}
+
+export interface MediaPosition {
+  /** The song's length in seconds. */
+  duration: number;
+  position: number;
+  paused: boolean;
 }
 
 /**
@@ -13,3 +24,6 @@ export interface MediaKeyHandlers {
 export function bindMediaKeys(_handlers: MediaKeyHandlers): () => void {
   return () => undefined;
 }
+
+/** Phones: the lock screen reads the position from the player itself. */
+export function showMediaPosition(_position: MediaPosition | null): void {}

@@ -12,6 +12,7 @@ import { decidePlaylistAdd } from './playlistAddDecision';
 import { EmptyPlaylistsPrompt } from './EmptyPlaylistsPrompt';
 import { Icon } from './Icon';
 import { PlaylistListItem } from './PlaylistListItem';
+import { ListItemCell } from './ListItemCell';
 
 export { decidePlaylistAdd, type PlaylistAddDecision } from './playlistAddDecision';
 
@@ -46,7 +47,7 @@ const Heading = styled.Text`
 
 export function AddToPlaylistSheetView({ playlists, onPressPlaylist, createPlaylist, onToggleModal }: AddToPlaylistSheetViewProps) {
   return (
-    <Modal visible animationType="slide" transparent={false} onRequestClose={onToggleModal}>
+    <Modal visible animationType="slide" transparent={false} onRequestClose={onToggleModal} aria-label="Add to a playlist">
       <Sheet testID="add-to-playlist-sheet">
         <TopRow>
           <CloseButton onPress={onToggleModal} accessibilityRole="button" accessibilityLabel="Close">
@@ -56,6 +57,8 @@ export function AddToPlaylistSheetView({ playlists, onPressPlaylist, createPlayl
         </TopRow>
         {playlists.length > 0 ? (
           <FlatList
+            role="list"
+            CellRendererComponent={ListItemCell}
             data={playlists}
             keyExtractor={(item) => item.title}
             showsVerticalScrollIndicator={false}

@@ -7,6 +7,11 @@ import { baseTheme, FONTS } from '../../styles';
 
 const { colors } = baseTheme;
 
+// The browser's own dialog: its texts are darker than the palette's sub-text and red, so they
+// read at the contrast the web asks for (4.5:1) on the white card.
+const MESSAGE_COLOR = '#595959';
+const ACTION_COLOR = '#C8000A';
+
 function Dialog({ dialog }: { dialog: PendingDialog }) {
   const [text, setText] = useState(dialog.defaultValue ?? '');
   return (
@@ -50,7 +55,7 @@ export function AlertHost() {
   if (!current) return null;
   return (
     // Only the buttons close a dialog: the backdrop and Escape do nothing.
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={current.title}>
       <View style={styles.backdrop}>
         <Dialog key={current.id} dialog={current} />
       </View>
@@ -76,7 +81,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   title: { fontFamily: FONTS.BOLD, fontSize: 19, color: colors.darkText, marginBottom: 10 },
-  message: { fontFamily: FONTS.BOOK, fontSize: 16, lineHeight: 22, color: colors.subText },
+  message: { fontFamily: FONTS.BOOK, fontSize: 16, lineHeight: 22, color: MESSAGE_COLOR },
   input: {
     marginTop: 14,
     borderBottomWidth: 1.5,
@@ -88,8 +93,8 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { fontFamily: FONTS.BOLD, fontSize: 15, color: colors.primaryColor },
-  cancelText: { color: colors.subText },
+  buttonText: { fontFamily: FONTS.BOLD, fontSize: 15, color: ACTION_COLOR },
+  cancelText: { color: MESSAGE_COLOR },
 });
 
 export default AlertHost;

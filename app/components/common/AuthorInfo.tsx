@@ -38,7 +38,7 @@ const Name = styled.Text<{ colorName: string }>`
 export function AuthorInfo({ imageURL, name, numberOfLines = 1, textColor = 'textColor' }: AuthorInfoProps) {
   return (
     <Row>
-      <Picture source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" accessibilityIgnoresInvertColors />
+      <Picture accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" accessibilityIgnoresInvertColors />
       <Name colorName={String(textColor)} numberOfLines={numberOfLines} ellipsizeMode="tail">
         {name}
       </Name>

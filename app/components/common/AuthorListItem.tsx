@@ -47,7 +47,7 @@ export function AuthorListItem({ author, onPressItem }: AuthorListItemProps) {
   const name = startCase(author.name);
   return (
     <Row testID="author-list-item">
-      <Picture source={author.profileImageURL ? { uri: sizedPicture(author.profileImageURL, DRAWN.row) } : null} contentFit="cover" />
+      <Picture accessibilityLabel="" source={author.profileImageURL ? { uri: sizedPicture(author.profileImageURL, DRAWN.row) } : null} contentFit="cover" />
       <Name numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Name>

@@ -45,7 +45,7 @@ describe('MiniPlayer', () => {
     renderFramed(<MiniPlayer navigation={{ navigate }} activeTab="SEARCH" />, { store });
     fireEvent.press(screen.getByLabelText('Next'));
     expect(store.dispatch).toHaveBeenCalledWith({ type: Types.PLAY_NEXT_REQUEST });
-    fireEvent.press(screen.getByLabelText('Open player'));
+    fireEvent.press(screen.getByLabelText(/^Open player, /));
     expect(navigate).toHaveBeenCalledWith('SEARCH', { screen: 'PLAYER', params: { PLAYER: { LOOKUP_PLAYER: true } } });
     expect(store.dispatch).toHaveBeenCalledTimes(1);
   });

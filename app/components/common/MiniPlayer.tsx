@@ -84,8 +84,12 @@ export function MiniPlayer({ navigation, activeTab = ROUTES.HOME }: MiniPlayerPr
     <>
       <ProgressLine />
       <Bar testID="mini-player">
-        <SongArea onPress={openPlayer} accessibilityRole="button" accessibilityLabel="Open player">
-          <Picture source={currentPodcast.imageURL ? { uri: sizedPicture(currentPodcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
+        <SongArea
+          onPress={openPlayer}
+          accessibilityRole="button"
+          accessibilityLabel={`Open player, ${currentPodcast.title}, ${startCase(currentPodcast.author?.name)}`}
+        >
+          <Picture accessibilityLabel="" source={currentPodcast.imageURL ? { uri: sizedPicture(currentPodcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
           <Texts>
             <Title numberOfLines={1} ellipsizeMode="tail">
               {currentPodcast.title}

@@ -255,7 +255,7 @@ export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
           testID="player-bar-song"
         >
           {song ? (
-            <Picture source={song.imageURL ? { uri: sizedPicture(song.imageURL, DRAWN.row) } : null} contentFit="cover" alt="" />
+            <Picture source={song.imageURL ? { uri: sizedPicture(song.imageURL, DRAWN.row) } : null} contentFit="cover" accessibilityLabel="" />
           ) : (
             <Placeholder>
               <Icon name="music-note" size={26} color={theme.colors.subTextColor} />

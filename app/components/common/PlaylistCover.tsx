@@ -51,6 +51,7 @@ export function PlaylistCover({ images = [], size }: PlaylistCoverProps) {
               style={{ position: 'absolute', top: quarter.top * half, left: quarter.left * half, width: half, height: half }}
             >
               <Image
+                accessibilityLabel=""
                 source={uri ? { uri } : null}
                 contentFit="cover"
                 style={{ width: half, height: half, [quarter.corner]: 5 }}

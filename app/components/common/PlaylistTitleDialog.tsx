@@ -21,7 +21,7 @@ export const TITLE_IN_USE_MESSAGE = 'This title is already in use by other Playl
 function TitleForm({ mode, playlistTitle, onTypePlaylistTitle, mainAction, toggleModal, hasError }: PlaylistTitleDialogProps) {
   const title = `${mode} Playlist`;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={toggleModal}>
+    <Modal transparent visible animationType="slide" onRequestClose={toggleModal} aria-label={title}>
       <Backdrop>
         <Card role="dialog" aria-label={title}>
           <Title>{title}</Title>

@@ -50,7 +50,7 @@ const Subject = styled.Text`
 export function PodcastCard({ imageURL, title, subject, stars, onPress, isLastIndex = false }: PodcastCardProps) {
   return (
     <Card isLastIndex={isLastIndex} onPress={onPress} activeOpacity={0.8} accessibilityRole="button" accessibilityLabel={title}>
-      <Image source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>
         <StarRating stars={stars} />
         <Title numberOfLines={3} ellipsizeMode="tail">

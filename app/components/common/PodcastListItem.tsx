@@ -34,11 +34,21 @@ export function usePodcastRowLayout() {
   );
 }
 
-const Row = styled.TouchableOpacity`
+// The options button sits beside the row's pressable area, not inside it: a button in a button
+// is neither reachable nor announced reliably.
+const RowFrame = styled.View`
   height: ${({ theme }) => podcastListItemHeight(theme.metrics)}px;
   flex-direction: row;
   align-items: center;
-  padding-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
+  padding-right: ${({ theme }) => theme.metrics.largeSize}px;
+`;
+
+const Row = styled.TouchableOpacity`
+  flex: 1;
+  height: 100%;
+  flex-direction: row;
+  align-items: center;
+  padding-left: ${({ theme }) => theme.metrics.largeSize}px;
 `;
 
 const Index = styled.Text`
@@ -137,37 +147,39 @@ export function PodcastListItem({
   const singer = startCase(podcast.author?.name);
   const playing = useIsPlayingSong(podcast);
   return (
-    <Row onPress={() => onPressItem?.(podcast)} accessibilityRole="button" accessibilityLabel={podcast.title} testID="podcast-list-item">
-      <Index>{playing ? <PlayingMark /> : index}</Index>
-      <Picture rounded={roundedImage} source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
-      <TextBlock wide={isDesktop}>
-        <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
-          {podcast.title}
-        </Title>
-        <SubLine>
-          {shouldShowDownloadStatus ? (
-            <StatusMark isDownloading={isDownloading} isDownloaded={podcast.isDownloaded === true} />
-          ) : null}
-          {isDesktop ? null : (
-            <AuthorName withMark={shouldShowDownloadStatus} numberOfLines={1} ellipsizeMode="tail">
+    <RowFrame testID="podcast-list-row">
+      <Row onPress={() => onPressItem?.(podcast)} accessibilityRole="button" accessibilityLabel={podcast.title} testID="podcast-list-item">
+        <Index>{playing ? <PlayingMark /> : index}</Index>
+        <Picture accessibilityLabel="" rounded={roundedImage} source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
+        <TextBlock wide={isDesktop}>
+          <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
+            {podcast.title}
+          </Title>
+          <SubLine>
+            {shouldShowDownloadStatus ? (
+              <StatusMark isDownloading={isDownloading} isDownloaded={podcast.isDownloaded === true} />
+            ) : null}
+            {isDesktop ? null : (
+              <AuthorName withMark={shouldShowDownloadStatus} numberOfLines={1} ellipsizeMode="tail">
+                {singer}
+              </AuthorName>
+            )}
+          </SubLine>
+        </TextBlock>
+        {isDesktop ? (
+          <>
+            <Column grow={2} numberOfLines={1} ellipsizeMode="tail" testID="podcast-list-item-singer">
               {singer}
-            </AuthorName>
-          )}
-        </SubLine>
-      </TextBlock>
-      {isDesktop ? (
-        <>
-          <Column grow={2} numberOfLines={1} ellipsizeMode="tail" testID="podcast-list-item-singer">
-            {singer}
-          </Column>
-          <Column grow={1.5} numberOfLines={1} ellipsizeMode="tail">
-            {podcast.category ? `#${podcast.category}` : ''}
-          </Column>
-        </>
-      ) : null}
-      <Duration numberOfLines={1}>{podcast.duration}</Duration>
+            </Column>
+            <Column grow={1.5} numberOfLines={1} ellipsizeMode="tail">
+              {podcast.category ? `#${podcast.category}` : ''}
+            </Column>
+          </>
+        ) : null}
+        <Duration numberOfLines={1}>{podcast.duration}</Duration>
+      </Row>
       <SongOptionsButton podcast={podcast} />
-    </Row>
+    </RowFrame>
   );
 }
 

@@ -27,6 +27,7 @@ function FadingPicture({ uri, blurRadius, testID }: { uri?: string | null; blurR
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID={`${testID}-layer`}>
       <Image
+        accessibilityLabel=""
         testID={testID}
         source={uri ? { uri } : null}
         style={StyleSheet.absoluteFill}

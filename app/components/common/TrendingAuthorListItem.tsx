@@ -135,7 +135,7 @@ export function TrendingAuthorListItem({ name, profileImage, numberPodcasts, sub
         </SearchButton>
       </Card>
       <PictureShadow style={shadow} />
-      <Picture source={profileImage ? { uri: sizedPicture(profileImage, DRAWN.row) } : null} contentFit="cover" />
+      <Picture accessibilityLabel="" source={profileImage ? { uri: sizedPicture(profileImage, DRAWN.row) } : null} contentFit="cover" />
     </Row>
   );
 }

@@ -22,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('the three social buttons, the name and the heart are shown', () => {
   renderAbout();
-  ['facebook', 'instagram', 'dribbble'].forEach((name) => expect(screen.getByLabelText(name)).toBeTruthy());
+  ['Facebook', 'Instagram', 'Dribbble'].forEach((name) => expect(screen.getByLabelText(name)).toBeTruthy());
   expect(screen.getByText('Velka Music')).toBeTruthy();
   expect(screen.getByTestId('beating-heart')).toBeTruthy();
 });
@@ -34,7 +34,7 @@ test.each([
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   renderAbout();
-  await act(async () => fireEvent.press(screen.getByLabelText('instagram')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Instagram')));
   expect(openURL).toHaveBeenCalledTimes(opened);
   expect(showAlert).toHaveBeenCalledTimes(alerted);
   if (alerted) expect(showAlert).toHaveBeenCalledWith('', CANNOT_OPEN_URL_MESSAGE, [{ text: 'OK' }]);

@@ -126,7 +126,7 @@ export function AboutScreen() {
                 padTop={button.withPadingTop}
                 onPress={() => openExternalLink(button.url)}
                 accessibilityRole="link"
-                accessibilityLabel={button.iconName}
+                accessibilityLabel={button.label}
               >
                 <Icon name={button.iconName} size={22} color="#fff" />
               </SocialButton>

@@ -16,6 +16,7 @@ import { transparentOf } from './fadeColor';
 import { gradientFade, headerPictureFade } from './fades';
 import { FeaturedPodcastListItem } from './FeaturedPodcastListItem';
 import { RelatedAuthorCard } from './RelatedAuthorCard';
+import { ListItemCell } from '../../common/ListItemCell';
 
 export interface AuthorDetailViewProps {
   loading: boolean;
@@ -183,6 +184,8 @@ export function AuthorDetailView({
               />
               <Strip>
                 <FlatList
+                  role="list"
+                  CellRendererComponent={ListItemCell}
                   horizontal
                   showsHorizontalScrollIndicator={false}
                   data={newReleases}
@@ -230,6 +233,8 @@ export function AuthorDetailView({
               </Padded>
               <Strip>
                 <FlatList
+                  role="list"
+                  CellRendererComponent={ListItemCell}
                   horizontal
                   showsHorizontalScrollIndicator={false}
                   data={related}

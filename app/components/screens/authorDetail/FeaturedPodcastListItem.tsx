@@ -18,13 +18,20 @@ export interface FeaturedPodcastListItemProps {
   podcast?: Podcast;
 }
 
-const Row = styled.TouchableOpacity`
+// The options button sits beside the pressable row, not inside it (no button in a button).
+const RowFrame = styled.View`
   flex-direction: row;
   align-items: center;
   margin-horizontal: ${({ theme }) => theme.metrics.largeSize}px;
   padding-vertical: ${({ theme }) => theme.metrics.mediumSize}px;
   border-bottom-width: 1.5px;
   border-bottom-color: ${({ theme }) => theme.colors.subTextColor};
+`;
+
+const Row = styled.TouchableOpacity`
+  flex: 1;
+  flex-direction: row;
+  align-items: center;
 `;
 
 const Number = styled.Text`
@@ -62,17 +69,19 @@ const Subject = styled.Text`
 export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPress, podcast }: FeaturedPodcastListItemProps) {
   const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
   return (
-    <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="featured-podcast-list-item">
-      <Number>{playing ? <PlayingMark /> : index}</Number>
-      <Picture source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" />
-      <Texts>
-        <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
-          {title}
-        </Title>
-        <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
-      </Texts>
+    <RowFrame>
+      <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="featured-podcast-list-item">
+        <Number>{playing ? <PlayingMark /> : index}</Number>
+        <Picture accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" />
+        <Texts>
+          <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
+            {title}
+          </Title>
+          <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
+        </Texts>
+      </Row>
       {podcast ? <SongOptionsButton podcast={podcast} /> : null}
-    </Row>
+    </RowFrame>
   );
 }
 

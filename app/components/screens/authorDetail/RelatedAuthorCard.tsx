@@ -34,7 +34,7 @@ const Name = styled.Text`
 export function RelatedAuthorCard({ id, name, profileImage, onPress }: RelatedAuthorCardProps) {
   return (
     <Card onPress={() => onPress(id)} accessibilityRole="button" accessibilityLabel={name} testID="related-author-card">
-      <Picture source={profileImage ? { uri: sizedPicture(profileImage, DRAWN.card) } : null} contentFit="cover" />
+      <Picture accessibilityLabel="" source={profileImage ? { uri: sizedPicture(profileImage, DRAWN.card) } : null} contentFit="cover" />
       <Name numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Name>

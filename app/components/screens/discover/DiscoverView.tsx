@@ -12,6 +12,7 @@ import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
 import { NewReleaseCard } from './NewReleaseCard';
 import { serverSettingAction } from './serverSettingAction';
 import { TrendingAuthorCard } from './TrendingAuthorCard';
+import { ListItemCell } from '../../common/ListItemCell';
 
 /** How many entries each strip shows; "SEE ALL" shows the rest. */
 export const STRIP_LIMITS = Object.freeze({ newReleases: 9, trendingAuthors: 5, hottestPodcasts: 9 });
@@ -55,6 +56,8 @@ const keyOf = (item: { id: unknown }) => String(item.id);
 function Strip<T extends { id: unknown }>({ items, renderCard }: { items: T[]; renderCard: (item: T, index: number, isLast: boolean) => React.ReactElement }) {
   return (
     <FlatList
+      role="list"
+      CellRendererComponent={ListItemCell}
       horizontal
       data={items}
       keyExtractor={keyOf}

@@ -51,7 +51,7 @@ export function NewReleaseCard({ podcastImage, authorImage, authorName, title, s
   const shownTitle = startCase(title);
   return (
     <Card isLastIndex={isLastIndex} onPress={onPressItem} activeOpacity={0.8} accessibilityRole="button" accessibilityLabel={shownTitle} testID="new-release-card">
-      <Image source={podcastImage ? { uri: sizedPicture(podcastImage, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image accessibilityLabel="" source={podcastImage ? { uri: sizedPicture(podcastImage, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>
         <AuthorInfo imageURL={authorImage} name={startCase(authorName)} numberOfLines={2} textColor="white" />
         <View>

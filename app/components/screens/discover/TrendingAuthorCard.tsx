@@ -62,7 +62,7 @@ const Count = styled.Text`
 export function TrendingAuthorCard({ author, onPress, isFirst = false, isLastIndex = false }: TrendingAuthorCardProps) {
   return (
     <Card isFirst={isFirst} isLastIndex={isLastIndex} style={shadow} testID="trending-author-card">
-      <Picture source={author.profileImageURL ? { uri: sizedPicture(author.profileImageURL, DRAWN.avatar) } : null} contentFit="cover" />
+      <Picture accessibilityLabel="" source={author.profileImageURL ? { uri: sizedPicture(author.profileImageURL, DRAWN.avatar) } : null} contentFit="cover" />
       <Name numberOfLines={2} ellipsizeMode="tail">
         {startCase(author.name)}
       </Name>

@@ -52,7 +52,7 @@ export const InterestListItem = memo(function InterestListItem({ title, imageURL
       accessibilityLabel={title}
       style={{ width: '100%', height: metrics.getHeightFromDP('20%') }}
     >
-      <Image source={{ uri: imageURL }} priority="high" contentFit="cover" style={{ width: '100%', height: '100%' }} />
+      <Image accessibilityLabel="" source={{ uri: imageURL }} priority="high" contentFit="cover" style={{ width: '100%', height: '100%' }} />
       <Layer isSelected={isSelected}>
         <TileTitle>{title}</TileTitle>
       </Layer>

@@ -5,6 +5,7 @@ import styled from 'styled-components/native';
 import type { Podcast } from '../../../types';
 import { EmptyCollection, type EmptyCollectionProps } from '../../common/EmptyCollection';
 import { PodcastListItem, usePodcastRowLayout } from '../../common/PodcastListItem';
+import { ListItemCell } from '../../common/ListItemCell';
 
 export interface SongCollectionViewProps {
   podcasts: Podcast[];
@@ -59,6 +60,8 @@ export function SongCollectionView({
   return (
     <Page testID={testID}>
       <FlatList
+        role="list"
+        CellRendererComponent={ListItemCell}
         data={podcasts}
         keyExtractor={keyOf}
         renderItem={renderItem}

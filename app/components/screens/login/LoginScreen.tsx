@@ -69,7 +69,7 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <Wrapper>
       <StatusBar style="light" />
-      <Image source={{ uri: loginBackgroundURL() }} contentFit="cover" style={{ position: 'absolute', width: '100%', height: '100%' }} />
+      <Image accessibilityLabel="" source={{ uri: loginBackgroundURL() }} contentFit="cover" style={{ position: 'absolute', width: '100%', height: '100%' }} />
       <Layer />
       <Animated.View style={slideIn(header)}>
         <Header>

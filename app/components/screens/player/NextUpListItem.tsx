@@ -106,7 +106,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, 
         onAccessibilityAction={isWeb ? undefined : onAction}
         testID="next-up-play"
       >
-        <Picture source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
+        <Picture accessibilityLabel="" source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
         <Texts>
           <Title numberOfLines={2}>{title}</Title>
           <Singer numberOfLines={2}>{startCase(podcast.author?.name)}</Singer>

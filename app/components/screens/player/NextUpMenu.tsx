@@ -11,6 +11,7 @@ import { ThemedSwitch } from '../../common/ThemedSwitch';
 import { nextUpKeys, nextUpPositions } from './nextUpList';
 import { NextUpListItem } from './NextUpListItem';
 import { touchArea } from './PlaybackControls';
+import { ListItemCell } from '../../common/ListItemCell';
 
 const isIOS = Platform.OS === 'ios';
 
@@ -137,6 +138,9 @@ export function NextUpMenu({
         <Heading accessibilityRole="header">Next Up</Heading>
       </Header>
       <FlatList
+        // A list only while it lists songs: the empty note is not a list item.
+        role={rows.length > 0 ? 'list' : undefined}
+        CellRendererComponent={ListItemCell}
         data={rows}
         keyExtractor={(row) => row.key}
         showsVerticalScrollIndicator={false}

@@ -13,6 +13,7 @@ export function PlayerBackground({ imageURL }: { imageURL?: string | null }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="player-background">
       <View style={layer} />
       <Image
+        accessibilityLabel=""
         source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.page) } : null}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

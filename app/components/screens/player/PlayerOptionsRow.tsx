@@ -66,7 +66,7 @@ function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () 
       onPress={onPress}
       hitSlop={touchArea}
       accessibilityRole="button"
-      accessibilityLabel={downloaded ? 'Remove download' : 'Download'}
+      accessibilityLabel={downloaded ? 'Remove from downloads' : 'Download'}
       testID="player-download"
     >
       <Icon

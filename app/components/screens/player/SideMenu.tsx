@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { baseTheme, useLayout, type Metrics } from '../../../styles';
+import { InertView } from '../../common/InertView';
 
 export const MENU_ANIMATION_MS = 250;
 export const menuOpenWidth = (metrics: Metrics) => metrics.getWidthFromDP('85%');
@@ -33,15 +34,18 @@ export function SideMenu({ isOpen, menu, children }: SideMenuProps) {
   }, [isOpen, offset, width, isDesktop]);
 
   const menuView = (
-    <View style={[styles.menu, { width }, isDesktop ? styles.over : null]} testID="side-menu">
+    <InertView inert={!isOpen} style={[styles.menu, { width }, isDesktop ? styles.over : null]} testID="side-menu">
       {menu}
-    </View>
+    </InertView>
   );
   return (
     <View style={styles.frame}>
       {isDesktop ? null : menuView}
       <Animated.View style={[StyleSheet.absoluteFill, styles.content, { transform: [{ translateX: offset }] }]}>
-        {children}
+        {/* On phones the strip of the player beside the open menu is out of reach too. */}
+        <InertView inert={isOpen && !isDesktop} style={styles.fill}>
+          {children}
+        </InertView>
       </Animated.View>
       {isDesktop && isOpen ? menuView : null}
     </View>
@@ -50,6 +54,7 @@ export function SideMenu({ isOpen, menu, children }: SideMenuProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
   menu: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   over: { zIndex: 2, shadowColor: '#000', shadowOpacity: 0.4, shadowRadius: 16 },
   // Opaque, so the menu never shows through the player's translucent layers while it slides.

@@ -7,6 +7,7 @@ import type { Playlist } from '../../../types';
 import { EmptyCollection } from '../../common/EmptyCollection';
 import { PlaylistTitleDialog, type PlaylistTitleDialogMode } from '../../common/PlaylistTitleDialog';
 import { SwipeablePlaylistItem } from './SwipeablePlaylistItem';
+import { ListItemCell } from '../../common/ListItemCell';
 
 export interface PlaylistsViewProps {
   playlists: Playlist[];
@@ -41,6 +42,8 @@ export function PlaylistsView({ playlists, onPressPlaylist, onEditPlaylist, onRe
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Page testID="playlists-screen">
         <FlatList
+          role="list"
+          CellRendererComponent={ListItemCell}
           data={playlists}
           ListEmptyComponent={<EmptyCollection {...EMPTY_PLAYLISTS} />}
           contentContainerStyle={playlists.length === 0 ? { flexGrow: 1 } : undefined}

@@ -27,7 +27,7 @@ const shadow = {
 
 const LABELS: Record<DownloadState, string> = {
   downloading: 'Downloading',
-  downloaded: 'Remove download',
+  downloaded: 'Remove from downloads',
   notDownloaded: 'Download',
 };
 

@@ -123,7 +123,7 @@ export function PodcastDetailView({
       <ScrollView showsVerticalScrollIndicator={false} bounces={false} testID="podcast-detail">
         <Content>
           <HeaderRow>
-            <Picture source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.card) } : null} contentFit="cover" />
+            <Picture accessibilityLabel="" source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.card) } : null} contentFit="cover" />
             <HeaderTexts>
               <Title numberOfLines={4} ellipsizeMode="tail" accessibilityRole="header">
                 {podcast.title}

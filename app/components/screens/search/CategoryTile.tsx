@@ -49,7 +49,7 @@ export function CategoryTile({ title, imageURL, index, isTextInputFocused, onPre
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <Image source={{ uri: imageURL }} priority="high" contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image accessibilityLabel="" source={{ uri: imageURL }} priority="high" contentFit="cover" style={StyleSheet.absoluteFill} />
       <Tint>
         <Title>{title}</Title>
       </Tint>

@@ -1,8 +1,10 @@
-import React from 'react';
+import React, { useRef } from 'react';
+import type { TextInput } from 'react-native';
 import styled from 'styled-components/native';
 
 import { baseTheme, FONTS } from '../../../styles';
 import { Icon } from '../../common/Icon';
+import { useSearchFieldTarget } from '../../../services/keyboard/searchField';
 
 export interface SearchBarProps {
   onTypeAuthorName: (text: string) => void;
@@ -39,11 +41,15 @@ const Field = styled.TextInput`
 
 /** The singer search field: searches only on the keyboard's "search" key. */
 export function SearchBar({ onTypeAuthorName, onSearchForAuthor, onToggleDarkLayer }: SearchBarProps) {
+  const field = useRef<TextInput>(null);
+  useSearchFieldTarget(field);
   return (
     <Box style={shadow}>
       <Icon name="magnify" size={20} color={baseTheme.colors.darkText} />
       <Field
+        ref={field}
         testID="search-field"
+        accessibilityLabel="Search for a specific Singer"
         placeholder="Search for a specific Singer"
         placeholderTextColor={baseTheme.colors.subText}
         autoCapitalize="none"

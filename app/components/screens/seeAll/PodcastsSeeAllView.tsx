@@ -4,6 +4,7 @@ import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
 import { PodcastListItem, usePodcastRowLayout } from '../../common/PodcastListItem';
+import { ListItemCell } from '../../common/ListItemCell';
 
 export interface PodcastsSeeAllViewProps {
   podcasts: Podcast[];
@@ -28,6 +29,8 @@ export function PodcastsSeeAllView({ podcasts, onPressPodcast }: PodcastsSeeAllV
   return (
     <Page>
       <FlatList
+        role="list"
+        CellRendererComponent={ListItemCell}
         testID="podcasts-see-all-list"
         data={podcasts}
         keyExtractor={keyOf}

@@ -4,6 +4,7 @@ import styled from 'styled-components/native';
 
 import type { AuthorSummary } from '../../../types';
 import { TrendingAuthorListItem } from '../../common/TrendingAuthorListItem';
+import { ListItemCell } from '../../common/ListItemCell';
 
 export interface TrendingAuthorsSeeAllViewProps {
   authors: AuthorSummary[];
@@ -33,6 +34,8 @@ export function TrendingAuthorsSeeAllView({ authors, onPressAuthor }: TrendingAu
   return (
     <Page>
       <FlatList
+        role="list"
+        CellRendererComponent={ListItemCell}
         testID="trending-authors-see-all-list"
         data={authors}
         keyExtractor={keyOf}

@@ -8,6 +8,7 @@ import { AuthorListItem } from '../../common/AuthorListItem';
 import { FeaturedSongCard } from './FeaturedSongCard';
 import { CATEGORY_DETAIL_TABS } from './tabs';
 import { TrendingSongsGrid } from './TrendingSongsGrid';
+import { ListItemCell } from '../../common/ListItemCell';
 
 export interface CategoryPagerProps {
   featuredPodcasts: Podcast[];
@@ -52,6 +53,8 @@ export function CategoryPager({
         return (
           <Page pageHeight={pageHeight} testID="category-page-featured">
             <FlatList
+              role="list"
+              CellRendererComponent={ListItemCell}
               data={orEmpty(featuredPodcasts)}
               keyExtractor={keyOf}
               showsVerticalScrollIndicator={false}
@@ -72,6 +75,8 @@ export function CategoryPager({
         return (
           <Page pageHeight={pageHeight} testID="category-page-authors">
             <FlatList
+              role="list"
+              CellRendererComponent={ListItemCell}
               data={orEmpty(authors)}
               keyExtractor={keyOf}
               contentContainerStyle={sideMargins}

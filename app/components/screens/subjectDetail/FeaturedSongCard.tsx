@@ -72,7 +72,7 @@ export function FeaturedSongCard({ podcast, onPress }: FeaturedSongCardProps) {
   return (
     <Card style={shadow} testID="featured-song-card">
       <Upper>
-        <Picture source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
+        <Picture accessibilityLabel="" source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
         <Texts>
           <Title numberOfLines={3} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
             {startCase(podcast.title ?? '')}

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
+import { View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { baseTheme, FONTS, useLayout, type Metrics } from '../../../styles';
@@ -64,35 +65,56 @@ const TitleRow = styled.View`
 
 const Press = styled.Pressable``;
 
+/** Room in the title row for the options button, which lies over it from outside the card's pressable area. */
+const OPTIONS_SIZE = 22;
+const OptionsRoom = styled.View`
+  width: ${OPTIONS_SIZE}px;
+  height: ${OPTIONS_SIZE}px;
+`;
+const OptionsPlace = styled.View<{ top: number }>`
+  position: absolute;
+  top: ${({ top }) => top}px;
+  right: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
 export function TrendingSongCard({ imageURL, title, author, index, side, onPress, podcast }: TrendingSongCardProps) {
   const { metrics } = useLayout();
   const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
+  const pictureHeight = trendingPictureHeight(metrics, side, index);
   return (
-    <Press onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={`trending-song-card-${side}`}>
-      <Card>
-        <Picture
-          testID="trending-song-picture"
-          pictureHeight={trendingPictureHeight(metrics, side, index)}
-          source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null}
-          contentFit="cover"
-        />
-        <Caption>
-          <TitleRow>
-            {playing ? <PlayingMark size={16} /> : null}
-            <Title playing={playing} testID={playing ? 'playing-title' : undefined}>
-              {title}
-            </Title>
-            {podcast ? <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} /> : null}
-          </TitleRow>
-          <AuthorInfo
-            imageURL={author?.thumbnailProfileImageURL}
-            name={startCase(author?.name ?? '')}
-            numberOfLines={2}
-            textColor="darkText"
+    <View>
+      <Press onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={`trending-song-card-${side}`}>
+        <Card>
+          <Picture
+            accessibilityLabel=""
+            testID="trending-song-picture"
+            pictureHeight={pictureHeight}
+            source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null}
+            contentFit="cover"
           />
-        </Caption>
-      </Card>
-    </Press>
+          <Caption>
+            <TitleRow>
+              {playing ? <PlayingMark size={16} /> : null}
+              <Title playing={playing} testID={playing ? 'playing-title' : undefined}>
+                {title}
+              </Title>
+              {podcast ? <OptionsRoom /> : null}
+            </TitleRow>
+            <AuthorInfo
+              imageURL={author?.thumbnailProfileImageURL}
+              name={startCase(author?.name ?? '')}
+              numberOfLines={2}
+              textColor="darkText"
+            />
+          </Caption>
+        </Card>
+      </Press>
+      {podcast ? (
+        <OptionsPlace top={pictureHeight + metrics.smallSize}>
+          <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} />
+        </OptionsPlace>
+      ) : null}
+    </View>
   );
 }
 

@@ -1,0 +1,8 @@
+import type { Shortcut } from './shortcuts';
+
+export type { Shortcut } from './shortcuts';
+
+/** Phones have no shortcuts; the browser listens to the keyboard (index.web.ts). */
+export function listenForShortcuts(_onShortcut: (shortcut: Shortcut) => void): () => void {
+  return () => undefined;
+}
