@@ -1,14 +1,14 @@
 /**
  * Sharing a page: phones open the system share sheet with the page's web address under the server's public
- * address, so whoever gets it opens it in a browser.
+ * address (the one chosen in Settings), so whoever gets it opens it in a browser.
  */
 import { Share } from 'react-native';
 
-import { SERVER_ORIGIN } from '../config';
+import { currentServerOrigin } from '../config';
 
 /** The web address of an app path ("/song/281"). */
 export function pageAddress(path: string): string {
-  return `${SERVER_ORIGIN}${path}`;
+  return `${currentServerOrigin()}${path}`;
 }
 
 export async function sharePage(path: string, title: string): Promise<void> {

@@ -2,11 +2,11 @@
  * Sharing a page in the browser: the Web Share API where the browser has it, else the address is copied and a
  * short notice says so.
  */
-import { SERVER_ORIGIN } from '../config';
+import { currentServerOrigin } from '../config';
 import { NOTICES, showNotice } from './notices';
 
 export function pageAddress(path: string): string {
-  return `${SERVER_ORIGIN}${path}`;
+  return `${currentServerOrigin()}${path}`;
 }
 
 export async function sharePage(path: string, title: string): Promise<void> {
