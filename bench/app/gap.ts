@@ -4,19 +4,11 @@
  * gap runs from the element reaching its end to the first advance of the next song's audio clock.
  * Split at the end of the app's 300 ms pause, so what the app adds beyond it shows on its own.
  * Run: `npx tsx bench/app/gap.ts` (also part of `npm run bench:app`; GAP_RUNS chooses the songs, default 8).
- * Builds its own export unless BENCH_WEB_DIR names one.
+ * Builds its own export unless BENCH_WEB_DIR names a ready one.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { buildWeb, launch, median, startServer } from './harness';
 
-import { chromium } from 'playwright-core';
-
-import { startCatalogueServer } from '../../e2e/fixtures';
-
-const ROOT = resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.GAP_RUNS ?? 8);
-const WEB_DIR = resolve(ROOT, process.env.BENCH_WEB_DIR ?? '.tmp/bench-web');
 /** What the app may add to its own 300 ms pause. */
 const BUDGET_MS = 50;
 
@@ -63,36 +55,10 @@ const WATCH_GAPS = `(() => {
   };
 })();`;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium';
-}
-
 async function main() {
-  if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    console.log(`building the web export into ${WEB_DIR} ...`);
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
-  }
-  process.env.WEB_DIR = WEB_DIR;
-  const server = await startCatalogueServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  buildWeb();
+  const server = await startServer();
+  const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 414, height: 860 } });
     await page.addInitScript(WATCH_GAPS);
@@ -145,7 +111,7 @@ async function main() {
     console.log(out.join('\n'));
   } finally {
     await browser.close();
-    await server.dispose();
+    await server.stop();
   }
 }
 

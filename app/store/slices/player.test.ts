@@ -283,14 +283,9 @@ describe('elapsed time', () => {
 
 describe('queue control', () => {
   const ids = (list: Podcast[]) => list.map((entry) => entry.id).join('');
-  const playingAt2 = state({
-    playlist: [A, B, C, D],
-    originalPlaylist: [A, B, C, D],
-    backupPlaylist: [A, B, C, D],
-    playlistIndex: 2,
-    originalPlaylistIndex: 2,
-    currentPodcast: playingC,
-  });
+  // The busy queue without its flags: C plays at position 2, no shuffle.
+  const { playlist, originalPlaylist, backupPlaylist, playlistIndex, originalPlaylistIndex, currentPodcast } = busy;
+  const playingAt2 = state({ playlist, originalPlaylist, backupPlaylist, playlistIndex, originalPlaylistIndex, currentPodcast });
   const shuffledAt0 = state({
     playlist: [C, A, D, B],
     originalPlaylist: [A, B, C, D],

@@ -79,7 +79,23 @@ function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () 
   );
 }
 
-/** Shuffle, repeat (off → all → one → off), download and add to playlist. */
+interface GlyphButtonProps {
+  onPress: () => void;
+  label: string;
+  glyph: string;
+  size: number;
+  testID: string;
+}
+
+function GlyphButton({ onPress, label, glyph, size, testID }: GlyphButtonProps) {
+  return (
+    <TouchableOpacity onPress={onPress} hitSlop={touchArea} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Icon name={glyph} size={size} color={white} />
+    </TouchableOpacity>
+  );
+}
+
+/** Shuffle, repeat (off → all → one → off), download, add to playlist and the player's other options. */
 export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
   const GLYPH = useGlyphSize();
   const repeat = repeatModeOf(props.shouldRepeatPlaylist, props.shouldRepeatCurrent);
@@ -107,25 +123,9 @@ export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
         <Icon name={look.glyph} size={GLYPH + look.grow} color={look.color} testID="player-repeat-glyph" />
       </TouchableOpacity>
       <DownloadButton state={props.downloadState} onPress={props.onPressDownload} />
-      <TouchableOpacity
-        onPress={props.onPressAddToPlaylist}
-        hitSlop={touchArea}
-        accessibilityRole="button"
-        accessibilityLabel="Add to playlist"
-        testID="player-add-to-playlist"
-      >
-        <Icon name="playlist-plus" size={GLYPH + 5} color={white} />
-      </TouchableOpacity>
+      <GlyphButton onPress={props.onPressAddToPlaylist} label="Add to playlist" glyph="playlist-plus" size={GLYPH + 5} testID="player-add-to-playlist" />
       {props.onPressMore ? (
-        <TouchableOpacity
-          onPress={props.onPressMore}
-          hitSlop={touchArea}
-          accessibilityRole="button"
-          accessibilityLabel="More options"
-          testID="player-more"
-        >
-          <Icon name="dots-horizontal" size={GLYPH + 2} color={white} />
-        </TouchableOpacity>
+        <GlyphButton onPress={props.onPressMore} label="More options" glyph="dots-horizontal" size={GLYPH + 2} testID="player-more" />
       ) : null}
     </Row>
   );
