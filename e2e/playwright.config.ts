@@ -2,24 +2,11 @@
  * Browser tests against the catalogue server serving a web export, in Debian's Chromium
  * (never a downloaded browser). See fixtures.ts for how each test gets its server.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
-}
+import { chromiumPath } from './chromium';
 
 const jsonOutput = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME || join(__dirname, '..', '.tmp', 'e2e-results.json');
 

@@ -6,6 +6,10 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../../e2e/chromium';
+
+export { chromiumPath };
+
 export const ROOT = resolve(__dirname, '..', '..');
 export const WEB_DIR = resolve(ROOT, process.env.BENCH_WEB_DIR ?? '.tmp/bench-web');
 
@@ -61,19 +65,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<{ u
   };
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
 /** Chromium without its own traffic (updates, sync, background fetches): the benches run with no network. */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -84,7 +75,7 @@ export const CHROMIUM_ARGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-export const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+export const launch = () => chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
 
 // In-page scripts are plain text: the TypeScript loader would add helpers to a serialised function.
 
