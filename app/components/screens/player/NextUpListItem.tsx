@@ -1,19 +1,22 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Platform, TouchableOpacity, type AccessibilityActionEvent } from 'react-native';
+import { Animated, Platform, TouchableOpacity, type AccessibilityActionEvent } from 'react-native';
 import styled from 'styled-components/native';
 
-import { FONTS, type Metrics } from '../../../styles';
+import { FONTS, useLayout, type Metrics } from '../../../styles';
 import type { Id, Podcast } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
+import { useRowDrag } from './NextUpRowDrag';
 
 const rowHeight = (metrics: Metrics) => metrics.getWidthFromDP('20%');
+/** From one row's top to the next one's: the row and the gap under it. */
+export const nextUpRowStride = (metrics: Metrics) => rowHeight(metrics) + metrics.mediumSize;
 const isWeb = Platform.OS === 'web';
 
-const Row = styled.View`
+const Row = styled(Animated.View)`
   width: 100%;
   height: ${({ theme }) => rowHeight(theme.metrics)}px;
   flex-direction: row;
@@ -64,6 +67,10 @@ export interface NextUpListItemProps {
   /** Moves the row one place up or down; absent where it cannot move that way. */
   onMoveUp?: () => void;
   onMoveDown?: () => void;
+  /** Moves the row by this many places (negative: up), clamped by the list; absent where it cannot move. */
+  onMoveBy?: (places: number) => void;
+  /** Told when the row's drag starts and ends. */
+  onDragging?: (dragging: boolean) => void;
 }
 
 function MoveButton({ glyph, label, onPress }: { glyph: string; label: string; onPress?: () => void }) {
@@ -82,8 +89,10 @@ function MoveButton({ glyph, label, onPress }: { glyph: string; label: string; o
   );
 }
 
-export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, onMoveDown }: NextUpListItemProps) {
+export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, onMoveDown, onMoveBy, onDragging }: NextUpListItemProps) {
   const title = startCase(podcast.title);
+  const { metrics } = useLayout();
+  const drag = useRowDrag({ stride: nextUpRowStride(metrics), onMoveBy, onDragging });
   // Phones' screen readers move a row through its actions; the browser drops those, so it shows buttons.
   const actions = [
     ...(onMoveUp ? [{ name: 'moveUp', label: `Move ${title} up` }] : []),
@@ -97,7 +106,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, 
     else if (name === 'remove') removeFromPlaylist(podcast.id);
   };
   return (
-    <Row testID="next-up-row">
+    <Row testID="next-up-row" style={drag.rowStyle}>
       <SongArea
         onPress={onPlay}
         accessibilityRole="button"
@@ -118,6 +127,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, 
           <MoveButton glyph="chevron-down" label={`Move ${title} down`} onPress={onMoveDown} />
         </MoveButtons>
       ) : null}
+      {drag.handle}
       <TouchableOpacity
         style={{ marginRight: 8 }}
         onPress={() => removeFromPlaylist(podcast.id)}

@@ -4,13 +4,16 @@ import React from 'react';
 import { preferences } from '../../../services/preferences';
 import { makePodcasts, renderThemed } from '../../../testing/catalogueFixtures';
 import { NextUpMenu } from './NextUpMenu';
+import { nextUpRowStride } from './NextUpListItem';
 
 const queue = makePodcasts(4); // ids 1..4 at positions 0..3
 
 function renderMenu(playlistIndex: number, shouldRepeatPlaylist = false) {
   const handlers = { playQueueEntry: jest.fn(), swapQueueEntries: jest.fn(), removeFromPlaylist: jest.fn(), onClose: jest.fn() };
-  renderThemed(<NextUpMenu playlist={queue} playlistIndex={playlistIndex} shouldRepeatPlaylist={shouldRepeatPlaylist} {...handlers} />);
-  return handlers;
+  const { theme } = renderThemed(
+    <NextUpMenu playlist={queue} playlistIndex={playlistIndex} shouldRepeatPlaylist={shouldRepeatPlaylist} {...handlers} />,
+  );
+  return { ...handlers, stride: nextUpRowStride(theme.metrics) };
 }
 
 const rows = () => screen.getAllByTestId('next-up-play');
@@ -56,4 +59,46 @@ test('with AutoPlay on, an empty Next-Up only says so', () => {
   renderMenu(3);
   expect(screen.getByText('Nothing up next')).toBeTruthy();
   expect(screen.queryByLabelText('AutoPlay')).toBeNull();
+});
+
+/** One finger on the handle, at `pageY`, as the responder system reports it. */
+function touch(startY: number, previousY: number, pageY: number, timeStamp: number) {
+  const record = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: startY,
+    startTimeStamp: 1,
+    currentPageX: 0,
+    currentPageY: pageY,
+    currentTimeStamp: timeStamp,
+    previousPageX: 0,
+    previousPageY: previousY,
+    previousTimeStamp: timeStamp - 1,
+  };
+  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: timeStamp, touchBank: [record] };
+  return { nativeEvent: { pageX: 0, pageY, touches: [], changedTouches: [] }, touchHistory };
+}
+
+function drag(row: number, dy: number) {
+  const handle = screen.getAllByTestId('next-up-drag', { includeHiddenElements: true })[row];
+  fireEvent(handle, 'responderGrant', touch(100, 100, 100, 1));
+  fireEvent(handle, 'responderMove', touch(100, 100, 100 + dy / 2, 2));
+  fireEvent(handle, 'responderMove', touch(100, 100 + dy / 2, 100 + dy, 3));
+  fireEvent(handle, 'responderRelease', touch(100, 100 + dy, 100 + dy, 4));
+}
+
+describe('dragging a row by its handle', () => {
+  // Rows: positions 3, 0, 1, 2; the playing entry (2) is last and has no handle.
+  test.each([
+    ['about two rows down puts it two places later', 0, 1.8, [[3, 0], [0, 1]]],
+    ['just over half a row moves it one place up', 2, -0.6, [[1, 0]]],
+    ['under half a row moves nothing', 1, 0.45, []],
+    ['past the end stops before the playing entry', 1, 10, [[0, 1]]],
+    ['past the top stops at the first row', 2, -7, [[1, 0], [0, 3]]],
+  ])('%s', (_name, row, rowsTravelled, swaps) => {
+    const { swapQueueEntries, stride } = renderMenu(2, true);
+    expect(screen.getAllByTestId('next-up-drag', { includeHiddenElements: true })).toHaveLength(3);
+    drag(row, rowsTravelled * stride);
+    expect(swapQueueEntries.mock.calls).toEqual(swaps);
+  });
 });

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { FlatList, Platform, TouchableOpacity } from 'react-native';
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { FlatList, Platform, TouchableOpacity, type ViewProps } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS, useLayout } from '../../../styles';
@@ -98,6 +98,14 @@ function NothingUpNext() {
   );
 }
 
+const DraggedRow = createContext<string | null>(null);
+
+/** Lifts the cell of the row being dragged above the others, so the row passes over them. */
+function NextUpCell({ item, style, ...rest }: ViewProps & { item?: { key: string } }) {
+  const dragged = useContext(DraggedRow);
+  return <ListItemCell {...rest} style={item && item.key === dragged ? [style, { zIndex: 1, elevation: 1 }] : style} />;
+}
+
 export interface NextUpMenuProps {
   shouldRepeatPlaylist: boolean;
   playlistIndex: number;
@@ -129,6 +137,16 @@ export function NextUpMenu({
     up: movable(position) && movable(positions[i - 1]) ? positions[i - 1] : undefined,
     down: movable(position) && movable(positions[i + 1]) ? positions[i + 1] : undefined,
   }));
+  const [dragged, setDragged] = useState<string | null>(null);
+  // A drag by several places is that many neighbour swaps, stopped at the list's ends and before the playing entry.
+  const moveBy = (from: number, places: number) => {
+    const step = places < 0 ? -1 : 1;
+    for (let i = from, n = 0; n < Math.abs(places); i += step, n += 1) {
+      const next = step < 0 ? rows[i].up : rows[i].down;
+      if (next === undefined) break;
+      swapQueueEntries(rows[i].position, next);
+    }
+  };
   return (
     <Area testID="next-up-menu">
       <Header>
@@ -137,24 +155,29 @@ export function NextUpMenu({
         </TouchableOpacity>
         <Heading accessibilityRole="header">Next Up</Heading>
       </Header>
-      <FlatList
-        // A list only while it lists songs: the empty note is not a list item.
-        role={rows.length > 0 ? 'list' : undefined}
-        CellRendererComponent={ListItemCell}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        showsVerticalScrollIndicator={false}
-        ListEmptyComponent={NothingUpNext}
-        renderItem={({ item }) => (
-          <NextUpListItem
-            podcast={item.podcast}
-            removeFromPlaylist={removeFromPlaylist}
-            onPlay={() => playQueueEntry(item.position)}
-            onMoveUp={item.up === undefined ? undefined : () => swapQueueEntries(item.position, item.up as number)}
-            onMoveDown={item.down === undefined ? undefined : () => swapQueueEntries(item.position, item.down as number)}
-          />
-        )}
-      />
+      <DraggedRow.Provider value={dragged}>
+        <FlatList
+          // A list only while it lists songs: the empty note is not a list item.
+          role={rows.length > 0 ? 'list' : undefined}
+          CellRendererComponent={NextUpCell}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          showsVerticalScrollIndicator={false}
+          scrollEnabled={dragged === null}
+          ListEmptyComponent={NothingUpNext}
+          renderItem={({ item, index }) => (
+            <NextUpListItem
+              podcast={item.podcast}
+              removeFromPlaylist={removeFromPlaylist}
+              onPlay={() => playQueueEntry(item.position)}
+              onMoveUp={item.up === undefined ? undefined : () => swapQueueEntries(item.position, item.up as number)}
+              onMoveDown={item.down === undefined ? undefined : () => swapQueueEntries(item.position, item.down as number)}
+              onMoveBy={item.up === undefined && item.down === undefined ? undefined : (places) => moveBy(index, places)}
+              onDragging={(on) => setDragged(on ? item.key : null)}
+            />
+          )}
+        />
+      </DraggedRow.Provider>
     </Area>
   );
 }
