@@ -11,10 +11,27 @@ export type Visit = (name: string) => Promise<void>;
 
 const PLAYLIST = 'Road Songs';
 
-/** Lets entrance animations and fades finish, so colours are measured as they end up. */
+/**
+ * Lets entrance animations and fades finish, so colours are measured as they end up: the pointer
+ * leaves every control (no hover colours), then, since animations write inline styles frame by
+ * frame, two looks 200 ms apart must find the same opacities and transforms (a slow machine
+ * stretches them well past their nominal length).
+ */
 async function settle(page: Page) {
+  await page.mouse.move(0, 0);
   await waitForPictures(page, { mustLoad: false });
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(300);
+  let last = '';
+  for (let i = 0; i < 30; i++) {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+        .map((e) => `${e.style.opacity}|${e.style.transform}`)
+        .join(','),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(200);
+  }
 }
 
 async function look(page: Page, visit: Visit, name: string) {
