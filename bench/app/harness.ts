@@ -6,9 +6,9 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
-export { chromiumPath };
+export { CHROMIUM_ARGS, chromiumPath };
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const WEB_DIR = resolve(ROOT, process.env.BENCH_WEB_DIR ?? '.tmp/bench-web');
@@ -64,16 +64,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<{ u
       }),
   };
 }
-
-/** Chromium without its own traffic (updates, sync, background fetches): the benches run with no network. */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 export const launch = () => chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
 
