@@ -103,6 +103,26 @@ describe('compressed answers', () => {
     assert.equal(c.cache.size, 1);
   });
 
+  it('parse as JSON, side by side and in both codings, when some of a search\'s singers are kept as pieces and others are not', async () => {
+    const direct = new CatalogueService(repo, `http://127.0.0.1:8080${P}`);
+    const needles = ['ann', 'nna', 'joa', 'ana', 'ree', 'anna', 'ünal', 'e', 'an'];
+    const expected = new Map(await Promise.all(needles.map(async (n) => [n, await direct.search(n)] as const)));
+    for (const warm of [[], ['sad'], ['traditional'], ['modern', 'romantic']]) {
+      c.cache.clear();
+      // A category answer keeps its singers' pieces (Joanna's for "sad"); the searches then find some kept, some not.
+      for (const id of warm) assert.equal((await get(`${P}/categories/${id}`, { 'accept-encoding': 'gzip' })).statusCode, 200);
+      const asked = Array.from({ length: 60 }, (_, i) => ({ needle: needles[i % needles.length], gzip: i % 2 === 0 }));
+      const got = await Promise.all(asked.map((q) => get(`${P}/authors/filter?name=${encodeURIComponent(q.needle)}`, q.gzip ? { 'accept-encoding': 'gzip' } : {})));
+      got.forEach((r, i) => {
+        const bytes = r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload;
+        const what = `${asked[i].needle} after ${warm.join(',') || 'nothing'}`;
+        assert.equal(r.statusCode, 200, what);
+        assert.doesNotThrow(() => JSON.parse(bytes.toString()), what);
+        assert.equal(bytes.toString(), expected.get(asked[i].needle), what);
+      });
+    }
+  });
+
   it('laid from ready lists and pieces, equal the answers read from the catalogue, for every mix of categories', async () => {
     const direct = new CatalogueService(repo, `http://127.0.0.1:8080${P}`);
     const check = async (url: string, expected: string | null) => {

@@ -1,5 +1,5 @@
 import { constants, crc32, createDeflateRaw, type DeflateRaw, gunzipSync } from 'node:zlib';
-import { joinParts, type Part } from '../catalogue/service';
+import type { Part } from '../catalogue/service';
 import { AnswerCache } from './cache';
 
 
@@ -46,6 +46,8 @@ class Deflater {
       z.write(bytes, (e) => {
         this.pending -= bytes.length;
         if (e || z !== this.z) return;
+        // Output held back in the readable buffer (had the stream not been flowing) comes out as 'data' now.
+        while (z.readableLength > 0 && z.read() !== null);
         const done = Buffer.concat(this.out);
         this.out = [];
         this.waiting.shift()?.resolve(done);
@@ -160,23 +162,39 @@ export function assemble(pieces: Piece[]): Answer {
 export class Pieces {
   private kept: AnswerCache<Piece>;
   private glue = new Map<string, Piece>();
+  /** Counts clears: a piece made from a text read before one (another public address) is not kept. */
+  private generation = 0;
   constructor(entries = 20_000, maxBytes = 24 * 1024 * 1024, maxAgeMs = 30_000) {
     this.kept = new AnswerCache<Piece>(entries, maxBytes, maxAgeMs);
   }
 
   /**
    * The answer of these parts, laid from pieces, making and keeping at most `make` missing ones; when more are
-   * missing (answers of the long tail, whose pieces seldom serve again) the answer is compressed whole, in one go.
+   * missing (answers of the long tail, whose pieces seldom serve again) the parts without a piece are compressed
+   * together, each run of them in one go, between the pieces that are there.
    */
   async answer(parts: Part[], make: number): Promise<Answer> {
-    const missing = parts.filter((p): p is Exclude<Part, string> => typeof p !== 'string' && !p.ready && this.kept.get(p.key) === undefined);
-    if (missing.length > make) {
-      // Many new pieces would fill zlib's threads with small jobs ahead of other answers: one job for the whole,
-      // and a few of the pieces made meanwhile, for the next answers.
-      for (const p of missing.slice(0, make)) void Promise.resolve(this.piece(p)).catch(() => undefined);
-      return makeAnswer(joinParts(parts));
-    }
-    return assemble(await Promise.all(parts.map((p) => this.piece(p))));
+    const held = parts.map((p) => (typeof p === 'string' ? this.glue.get(p) : p.ready instanceof Piece ? p.ready : this.kept.get(p.key)));
+    const missing = parts.filter((p, i): p is Exclude<Part, string> => typeof p !== 'string' && held[i] === undefined);
+    if (missing.length <= make) return assemble(await Promise.all(parts.map((p) => this.piece(p))));
+    // Many new pieces would fill zlib's threads with small jobs ahead of other answers: one job per run of missing
+    // parts, and a few of the pieces made meanwhile, for the next answers.
+    for (const p of missing.slice(0, make)) void Promise.resolve(this.piece(p)).catch(() => undefined);
+    const laid: (Piece | Promise<Piece>)[] = [];
+    let run: string[] = [];
+    parts.forEach((p, i) => {
+      const piece = held[i];
+      // A kept text between two runs is compressed with them rather than breaking them.
+      if (piece && (typeof p !== 'string' || run.length === 0)) {
+        if (run.length) laid.push(makePiece(run.join('')));
+        run = [];
+        laid.push(piece);
+      } else {
+        run.push(typeof p === 'string' ? p : p.text());
+      }
+    });
+    if (run.length) laid.push(makePiece(run.join('')));
+    return assemble(await Promise.all(laid));
   }
 
   private piece(p: Part): Piece | Promise<Piece> {
@@ -191,8 +209,9 @@ export class Pieces {
     if (p.ready instanceof Piece) return p.ready;
     const hit = this.kept.get(p.key);
     if (hit) return hit;
+    const gen = this.generation;
     return makePiece(p.text()).then((m) => {
-      this.kept.set(p.key, m);
+      if (gen === this.generation) this.kept.set(p.key, m);
       return m;
     });
   }
@@ -203,6 +222,7 @@ export class Pieces {
   }
 
   clear(): void {
+    this.generation++;
     this.kept.clear();
   }
 }
