@@ -105,8 +105,8 @@ describe('compressed answers', () => {
 
   it('parse as JSON, side by side and in both codings, when some of a search\'s singers are kept as pieces and others are not', async () => {
     const direct = new CatalogueService(repo, `http://127.0.0.1:8080${P}`);
-    const needles = ['ann', 'nna', 'joa', 'ana', 'ree', 'anna', 'ünal', 'e', 'an'];
-    const expected = new Map(await Promise.all(needles.map(async (n) => [n, await direct.search(n)] as const)));
+    const needles = ['ann', 'nna', 'joa', 'ana', 'ree', 'anna', 'ünal', 'e', 'an', 'AnN', ' Ünal '];
+    const expected = new Map(await Promise.all(needles.map(async (n) => [n, await direct.search(n.trim().toLowerCase())] as const)));
     for (const warm of [[], ['sad'], ['traditional'], ['modern', 'romantic']]) {
       c.cache.clear();
       // A category answer keeps its singers' pieces (Joanna's for "sad"); the searches then find some kept, some not.

@@ -27,3 +27,36 @@ test('the name index finds what the database search finds, singers added later t
     await repo.close();
   }
 });
+
+test('the name index answers as the database search for needles of every kind, and leaves it the common ones', async () => {
+  const repo = new SqliteCatalogue(join(mkdtempSync(join(tmpdir(), 'corvina-names-')), 'catalogue.db'));
+  await repo.init();
+  const longest = 'Abcdefghij Klmnopqrst Uvwxyzäöüß Þórunn Ægir Øystein Åse Ðorđe Łukasz Ňeruda Œuvre Ŧest Ƶed Ǆemal';
+  const names = [
+    'Saaab', 'Taaaab', 'Abcx Bcd', 'Abcd Efg', 'Zabcd', 'abcd', 'ABCD Two', 'Xabc Dabc', longest,
+    'Ünal Çelik', 'Çelik Ünal', 'Пётр Ильич', 'ильич', 'Σωκράτης', '山田太郎', '太郎山', 'Emoji 🎵🎶 Band', '🎵🎶🎵',
+    '100% Pure', '100_Pure', "O'Brien", 'Zed "Q" Lee',
+    // Common enough that the database searches: more than the index hands on.
+    ...Array.from({ length: 230 }, (_, i) => `Mara Lane ${i}`),
+  ];
+  // Plays with ties (then the higher id first) and singers without any.
+  await repo.insertAuthors(names.map((name, i) => ({ id: i + 1, name, about: '', image: 'a.jpg', thumb: 'a.jpg', categories: ['sad'], related: [], plays: (i * 7) % 5 })));
+  try {
+    const idx = new NameIndex(repo, 0);
+    const table: [needle: string, inMemory: boolean][] = [
+      ['a', false], ['ab', false], ['zzz', true], ['aaaa', true], ['aaa', true], ['abc', true], ['abcd', true], ['bcd', true], ['abcx', true], ['cd e', true],
+      ['xabc dabc', true], [longest.toLowerCase(), true], [longest.toLowerCase().slice(40), true], ['ünal', true], ['çel', true],
+      ['ильич', true], ['пётр', true], ['ωκρ', true], ['太郎', false], ['山田太', true], ['🎵🎶', false], ['🎵🎶🎵', true], ['🎶 b', true],
+      ['0% p', true], ['0_p', true], ["o'b", true], ['"q"', true], ['mar', false], ['mara lane 1', true], ['lane 22', true], ['ane', false],
+    ];
+    for (const [needle, inMemory] of table) {
+      const db = (await repo.searchAuthors(needle, 20)).map((r) => r.id);
+      const found = await idx.search(needle, 20);
+      assert.equal(found !== null, inMemory, `${needle}: answered in memory`);
+      if (found) assert.deepEqual(found, db, needle);
+    }
+    assert.ok((await repo.searchAuthors('abcd', 20)).length >= 4, 'the table finds several singers, in an order');
+  } finally {
+    await repo.close();
+  }
+});

@@ -1,7 +1,7 @@
 import type { CatalogueRepository } from './repository';
 
-/** A needle whose rarest trigram is in more names than this is searched in the database. */
-const MAX_CANDIDATES = 4000;
+/** A needle whose rarest trigram is in more names than this is searched in the database (reading the list costs). */
+const MAX_CANDIDATES = 20_000;
 /** Nor one that more singers match than this: their plays would be many to read. */
 const MAX_MATCHES = 200;
 
@@ -76,16 +76,27 @@ export class NameIndex {
     if (grams.size === 0) return null;
     await this.ready().catch(() => undefined);
     if (!this.loaded) return null;
-    let rarest: number[] | undefined;
+    // The two rarest trigrams' lists (ascending positions) intersected: only names holding both are read.
+    const lists: number[][] = [];
     for (const g of grams) {
       const list = this.grams.get(g);
       if (!list) return [];
-      if (!rarest || list.length < rarest.length) rarest = list;
+      lists.push(list);
     }
-    if (!rarest || rarest.length > MAX_CANDIDATES) return null;
+    lists.sort((a, b) => a.length - b.length);
+    const [rarest, next] = lists;
+    // A needle of three characters is its one trigram: every name in the list holds it.
+    const exact = lists.length === 1 && [...needle].length === 3;
+    if (rarest.length > (exact ? MAX_MATCHES : MAX_CANDIDATES)) return null;
     const matches: number[] = [];
-    for (const at of rarest) {
-      if (!this.names[at].includes(needle)) continue;
+    for (let i = 0, j = 0; i < rarest.length; i++) {
+      const at = rarest[i];
+      if (next) {
+        while (j < next.length && next[j] < at) j++;
+        if (j === next.length) break;
+        if (next[j] !== at) continue;
+      }
+      if (!exact && !this.names[at].includes(needle)) continue;
       matches.push(at);
       if (matches.length > MAX_MATCHES) return null;
     }
