@@ -1,5 +1,6 @@
 import type { AuthorDetailRecord, AuthorSummaryRecord, SongRecord } from '@corvina/catalogue-types';
 import { CATEGORY_IDS, isCategoryId } from './categories';
+import { AUTHOR_BEFORE, mergeTop, SONG_BEFORE } from './merge';
 import type { AuthorRow, CatalogueRepository, SongOrder, SongRow } from './repository';
 
 /** How many entries each list of an answer holds (see docs/DECISIONS.md, "Catalogue server"). */
@@ -123,22 +124,13 @@ export class CatalogueService {
     if (categories === null) return this.lists.songsByCategory(null, order, limit);
     // One list per category, merged: stays fast at any catalogue size.
     const lists = await Promise.all(categories.map((c) => this.lists.songsByCategory(c, order, limit)));
-    const key = order === 'new' ? (s: SongRow) => [Number(s.releasedAt), s.id]
-      : order === 'hot' ? (s: SongRow) => [Number(s.plays), s.id] : (s: SongRow) => [s.stars, Number(s.releasedAt), s.id];
-    return lists.flat().sort((a, b) => {
-      const ka = key(a);
-      const kb = key(b);
-      for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return kb[i] - ka[i];
-      return 0;
-    }).slice(0, limit);
+    return mergeTop(lists, limit, SONG_BEFORE[order]);
   }
 
   private async authorsIn(categories: string[] | null, limit: number): Promise<AuthorRow[]> {
     if (categories === null) return this.lists.authorsByCategory(null, limit);
     const lists = await Promise.all(categories.map((c) => this.lists.authorsByCategory(c, limit)));
-    const seen = new Set<number>();
-    return lists.flat().sort((a, b) => Number(b.plays) - Number(a.plays) || b.id - a.id)
-      .filter((a) => !seen.has(a.id) && !!seen.add(a.id)).slice(0, limit);
+    return mergeTop(lists, limit, AUTHOR_BEFORE, true);
   }
 
   /** Singer summaries built from the songs and categories (stored ones are made with this too). */

@@ -143,14 +143,18 @@ const FINAL_BLOCK = Buffer.from([3, 0]);
 export function assemble(pieces: Piece[]): Answer {
   let size = 0;
   let crc = 0;
+  let bytes = GZIP_HEADER.length + FINAL_BLOCK.length + 8;
   for (const p of pieces) {
     crc = (multmodp(p.shift, crc) ^ p.crc) >>> 0;
     size += p.size;
+    bytes += p.deflated.length;
   }
-  const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(crc, 0);
-  trailer.writeUInt32LE(size % 2 ** 32, 4);
-  const gz = Buffer.concat([GZIP_HEADER, ...pieces.map((p) => p.deflated), FINAL_BLOCK, trailer]);
+  const gz = Buffer.allocUnsafe(bytes);
+  let at = GZIP_HEADER.copy(gz, 0);
+  for (const p of pieces) at += p.deflated.copy(gz, at);
+  at += FINAL_BLOCK.copy(gz, at);
+  gz.writeUInt32LE(crc, at);
+  gz.writeUInt32LE(size % 2 ** 32, at + 4);
   // Too small to be worth compressing: sent as it is.
   return size < COMPRESS_FROM ? new Answer(gunzipSync(gz), false) : new Answer(gz, true);
 }
@@ -176,7 +180,11 @@ export class Pieces {
   async answer(parts: Part[], make: number): Promise<Answer> {
     const held = parts.map((p) => (typeof p === 'string' ? this.glue.get(p) : p.ready instanceof Piece ? p.ready : this.kept.get(p.key)));
     const missing = parts.filter((p, i): p is Exclude<Part, string> => typeof p !== 'string' && held[i] === undefined);
-    if (missing.length <= make) return assemble(await Promise.all(parts.map((p) => this.piece(p))));
+    if (missing.length <= make) {
+      // Most answers find every piece there and are laid at once.
+      if (!held.includes(undefined)) return assemble(held as Piece[]);
+      return assemble(await Promise.all(parts.map((p, i) => held[i] ?? this.piece(p))));
+    }
     // Many new pieces would fill zlib's threads with small jobs ahead of other answers: one job per run of missing
     // parts, and a few of the pieces made meanwhile, for the next answers.
     for (const p of missing.slice(0, make)) void Promise.resolve(this.piece(p)).catch(() => undefined);
