@@ -149,7 +149,8 @@ export function assemble(pieces: Piece[]): Answer {
     size += p.size;
     bytes += p.deflated.length;
   }
-  const gz = Buffer.allocUnsafe(bytes);
+  // A buffer of its own: a kept answer cut from the shared pool would hold its whole slab.
+  const gz = Buffer.allocUnsafeSlow(bytes);
   let at = GZIP_HEADER.copy(gz, 0);
   for (const p of pieces) at += p.deflated.copy(gz, at);
   at += FINAL_BLOCK.copy(gz, at);
