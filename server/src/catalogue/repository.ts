@@ -133,6 +133,11 @@ export interface CatalogueRepository {
   authorPlays(ids: number[]): Promise<Map<number, number>>;
   /** Singers with their stored summaries, in the order of `ids` (unknown ones left out). */
   authorsById(ids: number[]): Promise<AuthorRow[]>;
+  /**
+   * The stored summaries of these singers with "@@API@@" replaced by `base` (by the database, as UTF-8 bytes where
+   * the engine gives them); null for a singer whose summary is not made yet, unknown singers left out.
+   */
+  summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>>;
   songById(id: number): Promise<SongRow | null>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */

@@ -29,7 +29,7 @@ export const API_TOKEN = '@@API@@';
  * A part of an answer: JSON text as it is, or a song record or singer summary under a key (the same key, the same
  * text, for the current public address), so that its ready bytes can be kept and reused.
  */
-export type Part = string | { key: string; text: () => string; ready?: unknown };
+export type Part = string | { key: string; text: () => string; bytes?: () => Buffer; ready?: unknown };
 
 export function joinParts(parts: Part[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : p.text())).join('');
@@ -194,21 +194,25 @@ export class CatalogueService {
     if (!ids) {
       await this.summaryParts(out, await this.repo.searchAuthors(needle, LIMITS.search));
     } else {
-      // Summaries kept ready are not read again.
+      // Summaries kept ready are not read again; the others come completed with the address from the database.
       const held = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
-      const rows = new Map((await this.repo.authorsById(ids.filter((id) => !held.has(id)))).map((r) => [r.id, r]));
-      const missing = [...rows.values()].filter((a) => !a.summary);
-      const made = missing.length ? await this.summaries(missing) : [];
-      const madeById = new Map(missing.map((a, i) => [a.id, made[i]]));
+      const filled = await this.repo.summariesById(ids.filter((id) => !held.has(id)), this.apiBase);
+      const unmade = [...filled].filter(([, f]) => f === null).map(([id]) => id);
+      const rows = unmade.length ? await this.repo.authorsById(unmade) : [];
+      const made = rows.length ? await this.summaries(rows) : [];
+      const madeById = new Map(rows.map((a, i) => [a.id, made[i]]));
       push(out, '[');
       let first = true;
       for (const id of ids) {
-        const row = rows.get(id);
-        if (!held.has(id) && !row) continue;
+        const f = filled.get(id);
+        if (!held.has(id) && !f && !madeById.has(id)) continue;
         if (!first) push(out, ',');
         first = false;
-        const stored = row?.summary;
-        push(out, { key: 'a:' + id, ready: held.get(id), text: stored ? () => this.fill(stored) : () => madeById.get(id)! });
+        push(out, {
+          key: 'a:' + id, ready: held.get(id),
+          text: () => (typeof f === 'string' ? f : f ? f.toString() : madeById.get(id) ?? ''),
+          bytes: Buffer.isBuffer(f) ? () => f : undefined,
+        });
       }
       push(out, ']');
     }

@@ -47,3 +47,4 @@ CREATE INDEX IF NOT EXISTS songs_author_featured ON songs (author_id, stars DESC
 CREATE INDEX IF NOT EXISTS songs_media ON songs (media_root, media_path);
 CREATE INDEX IF NOT EXISTS songs_title_prefix ON songs (title_lower, plays);
 `.trim();
+

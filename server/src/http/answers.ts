@@ -129,8 +129,8 @@ function own(bytes: Buffer): Buffer {
   return b;
 }
 
-export async function makePiece(text: string): Promise<Piece> {
-  const plain = Buffer.from(text);
+export async function makePiece(text: string | Buffer): Promise<Piece> {
+  const plain = typeof text === 'string' ? Buffer.from(text) : text;
   return new Piece(own(await deflate(plain)), plain.length, crc32(plain));
 }
 
@@ -190,19 +190,20 @@ export class Pieces {
     // parts, and a few of the pieces made meanwhile, for the next answers.
     for (const p of missing.slice(0, make)) void Promise.resolve(this.piece(p)).catch(() => undefined);
     const laid: (Piece | Promise<Piece>)[] = [];
-    let run: string[] = [];
+    let run: (string | Buffer)[] = [];
+    const compress = () => makePiece(run.length === 1 ? run[0] : Buffer.concat(run.map((t) => (typeof t === 'string' ? Buffer.from(t) : t))));
     parts.forEach((p, i) => {
       const piece = held[i];
       // A kept text between two runs is compressed with them rather than breaking them.
       if (piece && (typeof p !== 'string' || run.length === 0)) {
-        if (run.length) laid.push(makePiece(run.join('')));
+        if (run.length) laid.push(compress());
         run = [];
         laid.push(piece);
       } else {
-        run.push(typeof p === 'string' ? p : p.text());
+        run.push(typeof p === 'string' ? p : p.bytes?.() ?? p.text());
       }
     });
-    if (run.length) laid.push(makePiece(run.join('')));
+    if (run.length) laid.push(compress());
     return assemble(await Promise.all(laid));
   }
 

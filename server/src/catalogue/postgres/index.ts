@@ -9,6 +9,7 @@ import type {
   SongRow,
 } from '../repository';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
+import { API_TOKEN } from '../service';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -295,6 +296,12 @@ export class PostgresCatalogue implements CatalogueRepository {
     const rows = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id = ANY($1::int[])`, [ids.filter((id) => id <= INT_MAX)]);
     const byId = new Map(rows.map((r) => [r.id, r]));
     return ids.map((id) => byId.get(id)).filter((r): r is AuthorRow => !!r);
+  }
+
+  async summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>> {
+    const rows = await this.q<{ id: number; s: string | null }>(`SELECT id, replace(summary, $2, $3) AS s FROM authors
+      WHERE id = ANY($1::int[])`, [ids.filter((id) => id <= INT_MAX), API_TOKEN, base]);
+    return new Map(rows.map((r) => [r.id, r.s]));
   }
 
   async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]> {

@@ -12,6 +12,7 @@ import type {
   SongRow,
 } from '../repository';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, type SongShape } from '../sql';
+import { API_TOKEN } from '../service';
 import { playsWriter } from './plays';
 
 const SCHEMA = `
@@ -24,6 +25,7 @@ CREATE TABLE IF NOT EXISTS authors (
 CREATE INDEX IF NOT EXISTS authors_hot ON authors (plays DESC, id DESC, name_lower);
 CREATE INDEX IF NOT EXISTS authors_prefix ON authors (name_lower, plays);
 CREATE INDEX IF NOT EXISTS authors_name ON authors (name);
+CREATE INDEX IF NOT EXISTS authors_plays ON authors (id, plays);
 CREATE VIRTUAL TABLE IF NOT EXISTS authors_fts USING fts5 (name_lower, content='', tokenize='trigram');
 CREATE TABLE IF NOT EXISTS author_categories (
   author_id INTEGER NOT NULL, category TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0,
@@ -293,13 +295,21 @@ export class SqliteCatalogue implements CatalogueRepository {
     return this.authorsByIds(ids);
   }
 
+  async summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>> {
+    if (ids.length === 0) return new Map();
+    // Filled and read as bytes: no text decoded and encoded again on this thread.
+    const rows = this.st(`SELECT id, CAST(replace(summary, ?, ?) AS BLOB) FROM authors
+      WHERE id IN (SELECT value FROM json_each(?))`).raw().all(API_TOKEN, base, JSON.stringify(ids)) as [number, Buffer | null][];
+    return new Map(rows);
+  }
+
   async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]> {
     return this.st('SELECT id, name_lower AS name FROM authors WHERE id > ? ORDER BY id LIMIT ?').all(afterId, limit) as { id: number; name: string }[];
   }
 
   async authorPlays(ids: number[]): Promise<Map<number, number>> {
     if (ids.length === 0) return new Map();
-    const rows = this.st('SELECT id, plays FROM authors WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [number, number][];
+    const rows = this.st('SELECT id, plays FROM authors INDEXED BY authors_plays WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [number, number][];
     return new Map(rows);
   }
 
