@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm run build:web`: the web export, then what the browser needs beyond it: the icon font cut to the
-// glyphs the app draws and brotli/gzip files beside the text files and fonts.
+// glyphs the app draws, the text faces cut to the characters it draws, and brotli/gzip files beside the
+// text files and fonts.
 // Extra arguments go to `expo export` (e.g. `--output-dir dir`, `--source-maps external`).
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { compressWeb } from './compress-web.mjs';
 import iconFont from './icon-font.cjs';
+import textFonts from './text-fonts.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -15,9 +17,11 @@ const at = args.indexOf('--output-dir');
 const outDir = resolve(root, at >= 0 ? args[at + 1] : 'dist');
 const exportArgs = at >= 0 ? args : [...args, '--output-dir', 'dist'];
 
-// Before the export: Metro takes the cut icon font in place of the full one.
+// Before the export: Metro takes the cut fonts in place of the full ones.
 const glyphs = Object.keys(iconFont.makeIconFont()).length;
 console.log(`Icon font cut to ${glyphs} glyphs`);
+const text = await textFonts.makeTextFonts();
+console.log(`Text faces (${text.files.length}) cut to ${text.characters.length} characters`);
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', ...exportArgs], { cwd: root, stdio: 'inherit' });

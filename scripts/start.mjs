@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, process.env.WEB_DIR ? process.env.WEB_DIR : 'dist');
-const SOURCES = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs', 'scripts/compress-web.mjs', 'scripts/icon-font.cjs'];
+const SOURCES = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs', 'scripts/compress-web.mjs', 'scripts/icon-font.cjs', 'scripts/text-fonts.cjs', 'server/src/demo', 'packages/catalogue-types/src'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

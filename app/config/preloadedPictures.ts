@@ -1,15 +1,30 @@
+/**
+ * The pictures warmed into the image cache at start, each at the address the screen that draws it asks for
+ * (its drawn width, `?w=`, WebP where the browser takes it), so the warm-up fills the cache those screens use.
+ */
+import { DRAWN, sizedPicture } from '../utils/pictureSize';
+import { SEARCH_CATEGORIES } from './categories';
 import { assetURL } from './serverAddress';
 
-const categoryPicture = (id: string) => assetURL(`/images/categories/${encodeURIComponent(id)}.jpg`);
+/** A category's full picture as it is drawn: across the screen (the Interests tiles, the category page's header). */
+export const drawnCategoryPicture = (uri: string | null | undefined) => sizedPicture(uri, DRAWN.page);
 
-/** Warmed into the image cache at start: the first row of the category grid and the app's fixed pictures. */
+/** The picture of the Interests' "ALL" entry. */
+export const allCategoriesPictureURL = () => assetURL('/images/categories/all.jpg');
+
+/** The app background behind the login screen, which fills the screen. */
+export const loginBackgroundPicture = () => sizedPicture(assetURL('/images/app/background.jpg'), DRAWN.page);
+
+const categoryPicture = (id: string) => SEARCH_CATEGORIES.find((c) => c.id === id)!.imageURL;
+
+/** The first Interests tiles, the categories overview, the app background and a default profile picture. */
 export const preloadedPictures = (): string[] => [
-  categoryPicture('traditional'),
-  categoryPicture('semi traditional'),
-  categoryPicture('modern'),
-  categoryPicture('old'),
-  assetURL('/images/app/categories.jpg'),
-  assetURL('/images/categories/all.jpg'),
-  assetURL('/images/app/background.jpg'),
-  assetURL('/images/app/default-profile.jpg'),
+  drawnCategoryPicture(categoryPicture('traditional'))!,
+  drawnCategoryPicture(categoryPicture('semi traditional'))!,
+  drawnCategoryPicture(categoryPicture('modern'))!,
+  drawnCategoryPicture(categoryPicture('old'))!,
+  drawnCategoryPicture(assetURL('/images/app/categories.jpg'))!,
+  drawnCategoryPicture(allCategoriesPictureURL())!,
+  loginBackgroundPicture(),
+  sizedPicture(assetURL('/images/app/default-profile.jpg'), DRAWN.avatar),
 ];

@@ -1,4 +1,7 @@
-/** In the browser, work held for after the first screen runs once the feed has arrived, or after 10 s at the latest. */
+/**
+ * In the browser, work held for after the first screen runs once the feed has arrived and the link has then
+ * been quiet, or at the first tap after the feed; at the latest 10 s after the feed, or 10 s after start.
+ */
 type Module = typeof import('./afterStart.web');
 
 const fresh = (): Module => {
@@ -27,6 +30,25 @@ const storeWith = () => {
   };
 };
 
+/** A page whose fetches and taps the test makes, on the fake clock. */
+const pageWith = () => {
+  let last = Date.now();
+  const taps = new Set<() => void>();
+  return {
+    signals: {
+      lastFetchEnd: () => last,
+      now: () => Date.now(),
+      onFirstInteraction: (run: () => void) => {
+        taps.add(run);
+        return () => taps.delete(run);
+      },
+    },
+    fetched: () => (last = Date.now()),
+    tap: () => [...taps].forEach((run) => run()),
+    taps,
+  };
+};
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -34,25 +56,104 @@ const flush = async (ms: number) => {
   await jest.advanceTimersByTimeAsync(ms);
 };
 
-test.each([
-  ['the feed arrives', (store: ReturnType<typeof storeWith>) => store.set(false), 1_000],
-  ['nothing arrives', () => undefined, 5_600],
-])('held work waits until %s', async (_, arrive, by) => {
+type Page = ReturnType<typeof pageWith>;
+type Store = ReturnType<typeof storeWith>;
+const { QUIET_MS: QUIET } = fresh();
+
+// Each case starts 5 s into a start whose feed has not come; `then` plays what follows, `by` is how much
+// later the held work must have run (and not 1 ms before).
+test.each<[string, (store: Store, page: Page) => Promise<void>, number]>([
+  ['the feed arrives and nothing more is fetched', async (store) => store.set(false), QUIET],
+  [
+    'the feed arrives and its pictures keep coming for 3 s',
+    async (store, page) => {
+      store.set(false);
+      for (let i = 0; i < 6; i += 1) {
+        await flush(500);
+        page.fetched();
+      }
+    },
+    3_000 + QUIET,
+  ],
+  [
+    'the feed arrives and the listener taps at once',
+    async (store, page) => {
+      store.set(false);
+      await flush(100);
+      page.tap();
+    },
+    100,
+  ],
+  [
+    'the feed arrives and the link never goes quiet',
+    async (store, page) => {
+      store.set(false);
+      for (let i = 0; i < 40; i += 1) {
+        await flush(500);
+        page.fetched();
+      }
+    },
+    10_000,
+  ],
+  ['nothing arrives', async () => undefined, 5_000],
+])('held work waits until %s', async (_, then, by) => {
   const { afterFirstScreen, watchFirstScreen } = fresh();
   const store = storeWith();
+  const page = pageWith();
   const ran = jest.fn();
   afterFirstScreen(ran);
-  watchFirstScreen(store);
+  watchFirstScreen(store, page.signals);
   store.set(true);
-  await flush(5_000 - 1);
+  // A tap before the feed has come releases nothing (an opened screen fetches its own code).
+  page.tap();
+  await flush(5_000);
   expect(ran).not.toHaveBeenCalled();
-  arrive(store);
-  await flush(by);
+  const from = Date.now();
+  let ranAt: number | undefined;
+  ran.mockImplementation(() => (ranAt = Date.now()));
+  await then(store, page);
+  await flush(by + 100);
   expect(ran).toHaveBeenCalledTimes(1);
+  // Released after the browser's idle wait (50 ms without requestIdleCallback).
+  expect(ranAt! - from).toBeGreaterThanOrEqual(by);
+  expect(ranAt! - from).toBeLessThanOrEqual(by + 100);
   expect(store.listeners.size).toBe(0);
+  expect(page.taps.size).toBe(0);
   // Work held later runs at once.
   const late = jest.fn();
   afterFirstScreen(late);
   await flush(0);
   expect(late).toHaveBeenCalledTimes(1);
+});
+
+test('the browser signals: finished fetches move the last fetch on; the first tap or key press is reported once', () => {
+  const { browserSignals } = fresh();
+  let observed: ((list: { getEntries(): { responseEnd: number }[] }) => void) | undefined;
+  const listeners = new Map<string, () => void>();
+  const g = globalThis as Record<string, unknown>;
+  const saved = { PerformanceObserver: g.PerformanceObserver, addEventListener: g.addEventListener, removeEventListener: g.removeEventListener };
+  g.PerformanceObserver = class {
+    constructor(cb: typeof observed) {
+      observed = cb;
+    }
+    observe(o: { type: string }) {
+      expect(o.type).toBe('resource');
+    }
+  };
+  g.addEventListener = (type: string, cb: () => void) => listeners.set(type, cb);
+  g.removeEventListener = (type: string) => listeners.delete(type);
+  try {
+    const signals = browserSignals();
+    const start = signals.lastFetchEnd();
+    observed!({ getEntries: () => [{ responseEnd: start + 500 }, { responseEnd: start + 200 }] });
+    expect(signals.lastFetchEnd()).toBe(start + 500);
+    const run = jest.fn();
+    signals.onFirstInteraction(run);
+    expect([...listeners.keys()].sort()).toEqual(['keydown', 'pointerdown', 'touchstart']);
+    listeners.get('keydown')!();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(listeners.size).toBe(0);
+  } finally {
+    Object.assign(g, saved);
+  }
 });

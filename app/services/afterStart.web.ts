@@ -1,13 +1,61 @@
 /**
  * Work that can wait until the first screen is up (the other screens' code, the pictures warmed at start,
- * the service worker): held until the Discover feed has arrived or failed and the browser is idle, so that
- * on a slow link the feed and its first pictures do not share the line with it; at the latest after 10 s.
+ * the service worker): held until the Discover feed has arrived (or failed) and the link has then been
+ * quiet for a while, with the browser idle, so that the feed and all of its pictures have the line first,
+ * and a visit that only looks at the feed does not pay for the rest. The first tap or key press after the
+ * feed releases it at once (a screen opened earlier fetches its own code meanwhile); at the latest it runs
+ * 10 s after the feed, or 10 s after start when no feed comes.
  */
 import type { RootState } from '../store/rootReducer';
 
 const LATEST_MS = 10_000;
-// After the feed's answer, its cards ask for their pictures; the waiting work comes after those.
-const AFTER_FEED_MS = 300;
+// Longer than any gap between the feed's pictures arriving, even over a slow phone link.
+export const QUIET_MS = 5_000;
+
+/** What the page tells about its own traffic and its listener. */
+export interface PageSignals {
+  /** When the page last finished fetching something (ms, on the scale of `now`). */
+  lastFetchEnd(): number;
+  now(): number;
+  /** Calls `run` on the listener's first tap, click or key press; answers a function that stops watching. */
+  onFirstInteraction(run: () => void): () => void;
+}
+
+const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown'] as const;
+
+/** The browser's: finished fetches from the resource timeline, interactions from the window. */
+export function browserSignals(): PageSignals {
+  const g = globalThis as unknown as {
+    performance?: { now(): number };
+    PerformanceObserver?: new (cb: (list: { getEntries(): { responseEnd: number }[] }) => void) => {
+      observe(o: { type: string; buffered?: boolean }): void;
+    };
+    addEventListener?: (type: string, cb: () => void, o?: { capture?: boolean; passive?: boolean }) => void;
+    removeEventListener?: (type: string, cb: () => void, o?: { capture?: boolean }) => void;
+  };
+  const now = () => g.performance?.now() ?? Date.now();
+  let last = now();
+  try {
+    new g.PerformanceObserver!((list) => {
+      for (const entry of list.getEntries()) last = Math.max(last, entry.responseEnd);
+    }).observe({ type: 'resource', buffered: true });
+  } catch {
+    // No resource timeline: the quiet is measured from the feed's arrival.
+  }
+  return {
+    lastFetchEnd: () => last,
+    now,
+    onFirstInteraction(run) {
+      const once = () => {
+        stop();
+        run();
+      };
+      const stop = () => INTERACTIONS.forEach((type) => g.removeEventListener?.(type, once, { capture: true }));
+      INTERACTIONS.forEach((type) => g.addEventListener?.(type, once, { capture: true, passive: true }));
+      return stop;
+    },
+  };
+}
 
 let release: () => void = () => undefined;
 const started = new Promise<void>((done) => {
@@ -25,21 +73,50 @@ export function afterFirstScreen(run: () => void): void {
   started.then(run).catch(() => undefined);
 }
 
-/** Starts watching the store for the feed (once); the held work is released when it is there. */
-export function watchFirstScreen(store: { getState(): RootState; subscribe(listener: () => void): () => void }): void {
+/** Starts watching the store for the feed (once); the held work is released when it is there and the link is quiet. */
+export function watchFirstScreen(
+  store: { getState(): RootState; subscribe(listener: () => void): () => void },
+  signals: PageSignals = browserSignals(),
+): void {
   if (watching) return;
   watching = true;
   let done = false;
+  let arrived = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+  let stopWatchingInteraction = () => undefined as void;
   const go = () => {
     if (done) return;
     done = true;
     unsubscribe();
-    clearTimeout(latest);
-    setTimeout(() => idle(release), AFTER_FEED_MS);
+    stopWatchingInteraction();
+    timers.forEach(clearTimeout);
+    idle(release);
   };
-  const check = () => {
-    if (!store.getState().home.loading) go();
+  const whenQuiet = () => {
+    const wait = signals.lastFetchEnd() + QUIET_MS - signals.now();
+    if (wait <= 0) go();
+    else later(whenQuiet, Math.ceil(wait));
   };
-  const unsubscribe = store.subscribe(check);
-  const latest = setTimeout(go, LATEST_MS);
+  const feedArrived = () => {
+    if (arrived) return;
+    arrived = true;
+    unsubscribe();
+    stopWatchingInteraction = signals.onFirstInteraction(go);
+    // The feed's cards ask for their pictures once drawn: the quiet is counted from then on.
+    later(whenQuiet, QUIET_MS);
+    later(go, LATEST_MS);
+  };
+  const unsubscribe = store.subscribe(() => {
+    if (!store.getState().home.loading) feedArrived();
+  });
+  later(() => {
+    if (!arrived) go();
+  }, LATEST_MS);
 }

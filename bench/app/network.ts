@@ -106,7 +106,10 @@ async function settled(proxy: ShapedProxy, quietMs = 1500, limitMs = 30_000) {
 interface Visit {
   feedMs: number;
   feedBytes: number;
+  /** By the time the link has been quiet for 1.5 s after the feed. */
   allBytes: number;
+  /** Also what the page holds back until the listener taps or the link is idle (other screens, pictures, the service worker's copies). */
+  heldBytes?: number;
 }
 
 async function visitsOver(browser: Browser, proxy: ShapedProxy, link: Link) {
@@ -122,12 +125,13 @@ async function visitsOver(browser: Browser, proxy: ShapedProxy, link: Link) {
     const feedMs = await feedTime(page);
     const feedBytes = proxy.counted().down;
     await settled(proxy);
-    first.push({ feedMs, feedBytes, allBytes: proxy.counted().down });
+    const allBytes = proxy.counted().down;
     // The service worker takes over and keeps the shell; then the same visit again.
     await page.waitForFunction('navigator.serviceWorker && navigator.serviceWorker.controller !== null', undefined, {
       timeout: 30_000,
     });
     await settled(proxy);
+    first.push({ feedMs, feedBytes, allBytes, heldBytes: proxy.counted().down });
     proxy.reset();
     await page.goto(proxy.url);
     const again = await feedTime(page);
@@ -179,12 +183,13 @@ async function main() {
       const { first, repeat } = await visitsOver(browser, proxy, link);
       out.push('');
       out.push(`Chromium over ${link.name}, ${RUNS} runs each`);
-      out.push('| visit | to a filled feed (ms) | median | KiB by then | KiB in all | target |');
-      out.push('|---|---|---|---|---|---|');
+      out.push('| visit | to a filled feed (ms) | median | KiB by then | KiB in all | KiB with the held work | target |');
+      out.push('|---|---|---|---|---|---|---|');
       const row = (label: string, runs: Visit[], target: number) => {
         const m = median(runs.map((r) => r.feedMs));
+        const held = runs.every((r) => r.heldBytes !== undefined) ? kib(median(runs.map((r) => r.heldBytes!))) : '';
         out.push(
-          `| ${label} | ${runs.map((r) => ms(r.feedMs)).join(', ')} | ${ms(m)} | ${kib(median(runs.map((r) => r.feedBytes)))} | ${kib(median(runs.map((r) => r.allBytes)))} | ≤ ${target} (${verdict(m <= target)}) |`,
+          `| ${label} | ${runs.map((r) => ms(r.feedMs)).join(', ')} | ${ms(m)} | ${kib(median(runs.map((r) => r.feedBytes)))} | ${kib(median(runs.map((r) => r.allBytes)))} | ${held} | ≤ ${target} (${verdict(m <= target)}) |`,
         );
       };
       row('first (fresh context)', first, TARGETS.feedMs[link.name]);

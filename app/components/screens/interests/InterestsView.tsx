@@ -3,6 +3,7 @@ import { FlatList, TouchableOpacity } from 'react-native';
 import { Image } from 'expo-image';
 import styled from 'styled-components/native';
 
+import { drawnCategoryPicture } from '../../../config/preloadedPictures';
 import { useLayout } from '../../../styles';
 import type { Interest } from '../../../types';
 
@@ -52,7 +53,7 @@ export const InterestListItem = memo(function InterestListItem({ title, imageURL
       accessibilityLabel={title}
       style={{ width: '100%', height: metrics.getHeightFromDP('20%') }}
     >
-      <Image accessibilityLabel="" source={{ uri: imageURL }} priority="high" contentFit="cover" style={{ width: '100%', height: '100%' }} />
+      <Image accessibilityLabel="" source={{ uri: drawnCategoryPicture(imageURL) }} priority="high" contentFit="cover" style={{ width: '100%', height: '100%' }} />
       <Layer isSelected={isSelected}>
         <TileTitle>{title}</TileTitle>
       </Layer>

@@ -1,5 +1,6 @@
 import type { Interest } from '../../../types';
-import { SEARCH_CATEGORIES, assetURL } from '../../../config';
+import { SEARCH_CATEGORIES } from '../../../config';
+import { allCategoriesPictureURL } from '../../../config/preloadedPictures';
 
 const ALL = 'ALL';
 
@@ -9,7 +10,7 @@ export const DEFAULT_INTERESTS: readonly Interest[] = Object.freeze([
     isSelected: true,
     title: ALL,
     get imageURL() {
-      return assetURL('/images/categories/all.jpg');
+      return allCategoriesPictureURL();
     },
   }),
   ...SEARCH_CATEGORIES.map((category) =>

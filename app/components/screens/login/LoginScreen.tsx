@@ -5,12 +5,11 @@ import { StatusBar } from 'expo-status-bar';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import styled from 'styled-components/native';
 
-import { ROUTES, assetURL } from '../../../config';
+import { ROUTES } from '../../../config';
+import { loginBackgroundPicture } from '../../../config/preloadedPictures';
 import { baseTheme, useLayout } from '../../../styles';
 import { CaptionText } from '../../common/CaptionText';
 import { FORM_PAGES } from './forms';
-
-const loginBackgroundURL = () => assetURL('/images/app/background.jpg');
 
 const Wrapper = styled.View`
   flex: 1;
@@ -69,7 +68,7 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <Wrapper>
       <StatusBar style="light" />
-      <Image accessibilityLabel="" source={{ uri: loginBackgroundURL() }} contentFit="cover" style={{ position: 'absolute', width: '100%', height: '100%' }} />
+      <Image accessibilityLabel="" source={{ uri: loginBackgroundPicture() }} contentFit="cover" style={{ position: 'absolute', width: '100%', height: '100%' }} />
       <Layer />
       <Animated.View style={slideIn(header)}>
         <Header>

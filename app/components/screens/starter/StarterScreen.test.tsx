@@ -46,11 +46,12 @@ test('starts the three loads, warms eight pictures, hides the splash and switche
   expect(new Set(preloadedPictures()).size).toBe(8);
   expect(preloadedPictures()).toEqual(
     expect.arrayContaining([
-      expect.stringMatching(/\/corvina\/api\/v1\/images\/categories\/semi%20traditional\.jpg$/),
-      expect.stringMatching(/\/images\/app\/background\.jpg$/),
-      expect.stringMatching(/\/images\/app\/default-profile\.jpg$/),
-      expect.stringMatching(/\/images\/categories\/all\.jpg$/),
-      expect.stringMatching(/\/images\/app\/categories\.jpg$/),
+      // At the width they are drawn (see below).
+      expect.stringMatching(/\/corvina\/api\/v1\/images\/categories\/semi%20traditional\.jpg\?w=\d+$/),
+      expect.stringMatching(/\/images\/app\/background\.jpg\?w=\d+$/),
+      expect.stringMatching(/\/images\/app\/default-profile\.jpg\?w=\d+$/),
+      expect.stringMatching(/\/images\/categories\/all\.jpg\?w=\d+$/),
+      expect.stringMatching(/\/images\/app\/categories\.jpg\?w=\d+$/),
     ]),
   );
   prefetch.mockRestore();

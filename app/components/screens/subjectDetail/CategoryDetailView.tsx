@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Animated, type FlatList, Platform, StyleSheet } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
+import { drawnCategoryPicture } from '../../../config/preloadedPictures';
 import { useLayout } from '../../../styles';
 import type { SubjectState } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
@@ -73,7 +74,7 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
     body = (
       <>
         <Animated.View style={[styles.picture, { width, height: pictureHeight }]} pointerEvents="none" testID="category-picture">
-          <ProgressiveImage thumbnailImageURL={category?.thumbnailImageURL} imageURL={category?.imageURL} />
+          <ProgressiveImage thumbnailImageURL={category?.thumbnailImageURL} imageURL={drawnCategoryPicture(category?.imageURL)} />
           <Tint style={StyleSheet.absoluteFill} />
           <LinearGradient
             style={StyleSheet.absoluteFill}
