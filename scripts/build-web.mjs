@@ -4,6 +4,7 @@
 // text files and fonts.
 // Extra arguments go to `expo export` (e.g. `--output-dir dir`, `--source-maps external`).
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,8 +21,14 @@ const exportArgs = at >= 0 ? args : [...args, '--output-dir', 'dist'];
 // Before the export: Metro takes the cut fonts in place of the full ones.
 const glyphs = Object.keys(iconFont.makeIconFont()).length;
 console.log(`Icon font cut to ${glyphs} glyphs`);
-const text = await textFonts.makeTextFonts();
-console.log(`Text faces (${text.files.length}) cut to ${text.characters.length} characters`);
+try {
+  const text = await textFonts.makeTextFonts();
+  console.log(`Text faces (${text.files.length}) cut to ${text.characters.length} characters`);
+} catch (error) {
+  // Without the font tools (an install older than them) the browser gets the full faces, never an old cut.
+  rmSync(textFonts.OUT_DIR, { recursive: true, force: true });
+  console.warn(`Text faces not cut, the full ones are used (${String(error instanceof Error ? error.message : error).split('\n')[0]}); run npm install`);
+}
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', ...exportArgs], { cwd: root, stdio: 'inherit' });
