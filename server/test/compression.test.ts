@@ -22,10 +22,11 @@ const URLS = [`${P}/home?categories=all`, `${P}/home?categories=old`, `${P}/auth
 describe('compressed answers', () => {
   let repo: SqliteCatalogue;
   let c: CorvinaApp;
+  let fx: Awaited<ReturnType<typeof loadFixture>>;
   before(async () => {
     repo = new SqliteCatalogue(join(mkdtempSync(join(tmpdir(), 'corvina-gzip-')), 'catalogue.db'));
     await repo.init();
-    const fx = await loadFixture(repo);
+    fx = await loadFixture(repo);
     c = buildApp({ repo, dataDir: fx.dataDir, publicUrl: 'http://127.0.0.1:8080', playFlushMs: 60_000 });
     await c.app.ready();
   });
@@ -123,7 +124,7 @@ describe('compressed answers', () => {
     }
   });
 
-  it('laid from ready lists and pieces, equal the answers read from the catalogue, for every mix of categories', async () => {
+  it('laid from ready lists and pieces, or read as stored bytes, equal the answers made from the catalogue, for every mix of categories and every singer', async () => {
     const direct = new CatalogueService(repo, `http://127.0.0.1:8080${P}`);
     const check = async (url: string, expected: string | null) => {
       for (const headers of [{ 'accept-encoding': 'gzip' }, {}] as Record<string, string>[]) {
@@ -137,6 +138,8 @@ describe('compressed answers', () => {
       await check(`${P}/home?${cats.map((x) => 'categories=' + encodeURIComponent(x)).join('&')}`, await direct.home(CatalogueService.homeCategories(cats)));
     }
     for (const id of CATEGORY_IDS) await check(`${P}/categories/${encodeURIComponent(id)}`, await direct.category(id));
+    // A singer's answer, read as stored bytes completed with the address, is the one made from the catalogue's rows.
+    for (const { id } of fx.authors) await check(`${P}/authors/${id}`, await direct.makeAuthor(id));
     for (const needle of ['a', 'an', 'ann', 'e', '%', 'zzz', 'ana', 'anna', 'nna', 'joe', 'ünal', 'çel', 'al ç', '100', '% p', 'ree', 'o\'b', 'q" l']) await check(`${P}/authors/filter?name=${encodeURIComponent(needle)}`, await direct.search(needle));
     // After plays are written the lists are read again: the merged answers follow.
     for (let i = 0; i < 40; i++) c.plays.count(6);

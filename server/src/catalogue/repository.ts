@@ -110,8 +110,11 @@ export interface CatalogueRepository {
   authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]>;
   /** Stores each singer's summary and detail answer (both JSON with "@@API@@"). */
   setSummaries(summaries: [number, string, string][]): Promise<void>;
-  /** The stored detail answer of a singer: text, null when not made yet, undefined when there is no such singer. */
-  authorDetail(id: number): Promise<string | null | undefined>;
+  /**
+   * The stored detail answer of a singer completed with the public address `base` (for "@@API@@"), as UTF-8 bytes:
+   * null when not made yet, undefined when there is no such singer.
+   */
+  authorDetail(id: number, base: string): Promise<Buffer | null | undefined>;
 
   /** Songs of one category (or of all when null) in the given order. */
   songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]>;

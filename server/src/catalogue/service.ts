@@ -242,10 +242,10 @@ export class CatalogueService {
   }
 
   /** The singer detail answer: the stored one (fragments.ts) when there is one. */
-  async author(id: number): Promise<string | null> {
-    const stored = await this.repo.authorDetail(id);
+  async author(id: number): Promise<Buffer | string | null> {
+    const stored = await this.repo.authorDetail(id, this.apiBase);
     if (stored === undefined) return null;
-    return stored ? this.fill(stored) : this.makeAuthor(id);
+    return stored ?? this.makeAuthor(id);
   }
 
   /** Makes the singer detail answer; its featured songs are the best rated, so it does not change with plays. */

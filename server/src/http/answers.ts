@@ -237,8 +237,8 @@ export class Pieces {
   }
 }
 
-export async function makeAnswer(json: string): Promise<Answer> {
-  const raw = Buffer.from(json);
+export async function makeAnswer(json: string | Buffer): Promise<Answer> {
+  const raw = typeof json === 'string' ? Buffer.from(json) : json;
   if (raw.length < COMPRESS_FROM) return new Answer(raw, false);
   // zlib's thread pool compresses, so other requests go on meanwhile.
   return assemble([new Piece(await deflate(raw), raw.length, crc32(raw))]);
@@ -259,8 +259,8 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return star ?? false;
 }
 
-/** What makes an answer: its JSON text, or the parts it is laid together from; null when there is nothing. */
-export type Making = () => Promise<string | Part[] | null>;
+/** What makes an answer: its JSON text (or its bytes), or the parts it is laid together from; null when there is nothing. */
+export type Making = () => Promise<string | Buffer | Part[] | null>;
 
 /**
  * The answer cache, holding answers compressed, with one making per key at a time: requests that miss together
@@ -303,7 +303,7 @@ export class Answers {
       try {
         const json = await Promise.resolve().then(make); // a make() that throws at once still ends here
         if (json === null) return null;
-        const answer = typeof json === 'string' ? await makeAnswer(json)
+        const answer = typeof json === 'string' || Buffer.isBuffer(json) ? await makeAnswer(json)
           : await this.pieces.answer(json, this.laid.find(([p]) => key.startsWith(p))?.[1] ?? 0);
         if (gen === (stable ? this.stableGeneration : this.generation)) this.cache.set(key, answer);
         return answer;

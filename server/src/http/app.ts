@@ -11,7 +11,7 @@ import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '..
 import { PlayCounter, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
-import { acceptsGzip, type Answer, Answers } from './answers';
+import { acceptsGzip, type Answer, Answers, type Making } from './answers';
 import { errorBody, HttpError, sendError } from './errors';
 import { webHandler } from './web';
 
@@ -189,7 +189,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', ANSWER_CACHE_CONTROL)
       .header('Vary', 'Accept-Encoding').send(body);
 
-  async function cached(req: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<string | Part[] | null>, notFound: string) {
+  async function cached(req: FastifyRequest, reply: FastifyReply, key: string, make: Making, notFound: string) {
     const a = await cache.get(key, make);
     if (a === null) throw new HttpError(404, notFound);
     return send(req, reply, key, a);

@@ -8,6 +8,7 @@ import type {
   SongOrder,
   SongRow,
 } from '../repository';
+import { API_TOKEN } from '../service';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
 import { API_TOKEN } from '../service';
 
@@ -220,9 +221,9 @@ export class PostgresCatalogue implements CatalogueRepository {
       WHERE a.id = v.id`, [summaries.map((x) => x[0]), summaries.map((x) => x[1]), summaries.map((x) => x[2])]);
   }
 
-  async authorDetail(id: number): Promise<string | null | undefined> {
+  async authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
     if (id > INT_MAX) return undefined;
-    const rows = await this.q<{ detail: string | null }>('SELECT detail FROM authors WHERE id = $1', [id]);
+    const rows = await this.q<{ detail: Buffer | null }>("SELECT convert_to(replace(detail, $2, $3), 'UTF8') AS detail FROM authors WHERE id = $1", [id, API_TOKEN, base]);
     return rows.length ? rows[0].detail : undefined;
   }
 

@@ -209,8 +209,10 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.db.transaction(() => summaries.forEach(([id, r, d]) => up.run(r, d, id)))();
   }
 
-  async authorDetail(id: number): Promise<string | null | undefined> {
-    const row = this.st('SELECT detail FROM authors WHERE id = ?').get(id) as { detail: string | null } | undefined;
+  async authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
+    // Completed and read as bytes: the text is not decoded here only to be encoded again.
+    const row = this.st('SELECT CAST(replace(detail, ?, ?) AS BLOB) AS detail FROM authors WHERE id = ?')
+      .get(API_TOKEN, base, id) as { detail: Buffer | null } | undefined;
     return row ? row.detail : undefined;
   }
 
