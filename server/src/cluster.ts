@@ -10,7 +10,7 @@ import { openPrepared, type ServerOptions, startServer } from './index';
 import { PlayCounter, type PlaySink } from './media/plays';
 
 type FromWorker = { type: 'plays'; seq: number; plays: [number, number][] } | { type: 'ready'; url: string };
-type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written' } | { type: 'stop' };
+type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written'; songs: number[] } | { type: 'stop' };
 
 /** How long a worker waits for the primary to take its plays before keeping them for the next try. */
 const ACK_MS = 5000;
@@ -20,8 +20,8 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
   const send = (w: Worker, m: FromPrimary) => {
     if (w.isConnected()) w.send(m);
   };
-  const plays = new PlayCounter(repo, () => {
-    for (const w of Object.values(cluster.workers ?? {})) if (w) send(w, { type: 'plays-written' });
+  const plays = new PlayCounter(repo, (songs) => {
+    for (const w of Object.values(cluster.workers ?? {})) if (w) send(w, { type: 'plays-written', songs });
   }, options.playFlushMs ?? 2000);
   let stopping = false;
   let announced = false;
@@ -109,7 +109,7 @@ export async function runWorker(options: ServerOptions): Promise<void> {
   };
   process.on('message', (m: FromPrimary) => {
     if (m.type === 'plays-ack') sink.acked(m.seq);
-    else if (m.type === 'plays-written') void server.corvina.playsWritten();
+    else if (m.type === 'plays-written') void server.corvina.playsWritten(m.songs);
     else if (m.type === 'stop') stop();
   });
   // Ctrl-C reaches every process of the group: the primary asks the workers to stop, in order.

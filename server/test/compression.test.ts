@@ -143,8 +143,13 @@ describe('compressed answers', () => {
     for (const needle of ['a', 'an', 'ann', 'e', '%', 'zzz', 'ana', 'anna', 'nna', 'joe', 'ünal', 'çel', 'al ç', '100', '% p', 'ree', 'o\'b', 'q" l']) await check(`${P}/authors/filter?name=${encodeURIComponent(needle)}`, await direct.search(needle));
     // After plays are written the lists are read again: the merged answers follow.
     for (let i = 0; i < 40; i++) c.plays.count(6);
+    // ANNIKA's song: she passes Anna Bell among the singers whose name starts with "ann".
+    c.plays.count(9, 100);
     await c.plays.flush();
     await check(`${P}/home?categories=romantic&categories=sad`, await direct.home(['romantic', 'sad']));
+    const found = await direct.search('ann');
+    assert.ok(found.indexOf('"ANNIKA"') < found.indexOf('"Anna Bell"'), 'plays change the order');
+    await check(`${P}/authors/filter?name=ann`, found);
     await check(`${P}/categories/romantic`, await direct.category('romantic'));
   });
 });

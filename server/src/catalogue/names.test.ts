@@ -42,20 +42,41 @@ test('the name index answers as the database search for needles of every kind, a
   // Plays with ties (then the higher id first) and singers without any.
   await repo.insertAuthors(names.map((name, i) => ({ id: i + 1, name, about: '', image: 'a.jpg', thumb: 'a.jpg', categories: ['sad'], related: [], plays: (i * 7) % 5 })));
   try {
-    const idx = new NameIndex(repo, 0);
-    const table: [needle: string, inMemory: boolean][] = [
+    // Reading the matches' plays each time, or keeping them all.
+    const read = new NameIndex(repo, 0);
+    const kept = new NameIndex(repo, 0, true);
+    const table: [needle: string, inMemoryWhenRead: boolean][] = [
       ['a', false], ['ab', false], ['zzz', true], ['aaaa', true], ['aaa', true], ['abc', true], ['abcd', true], ['bcd', true], ['abcx', true], ['cd e', true],
       ['xabc dabc', true], [longest.toLowerCase(), true], [longest.toLowerCase().slice(40), true], ['ünal', true], ['çel', true],
       ['ильич', true], ['пётр', true], ['ωκρ', true], ['太郎', false], ['山田太', true], ['🎵🎶', false], ['🎵🎶🎵', true], ['🎶 b', true],
       ['0% p', true], ['0_p', true], ["o'b", true], ['"q"', true], ['mar', false], ['mara lane 1', true], ['lane 22', true], ['ane', false],
     ];
-    for (const [needle, inMemory] of table) {
-      const db = (await repo.searchAuthors(needle, 20)).map((r) => r.id);
-      const found = await idx.search(needle, 20);
-      assert.equal(found !== null, inMemory, `${needle}: answered in memory`);
-      if (found) assert.deepEqual(found, db, needle);
-    }
+    const check = async (playsKept = true) => {
+      for (const [needle, inMemoryWhenRead] of table) {
+        const db = (await repo.searchAuthors(needle, 20)).map((r) => r.id);
+        for (const [idx, inMemory] of [[read, inMemoryWhenRead], [kept, playsKept ? [...needle].length >= 3 : inMemoryWhenRead]] as const) {
+          const found = await idx.search(needle, 20);
+          assert.equal(found !== null, inMemory, `${needle}: answered in memory`);
+          if (found) assert.deepEqual(found, db, needle);
+        }
+        for (const limit of [1, 3]) assert.deepEqual(await kept.search(needle, limit) ?? db.slice(0, limit), db.slice(0, limit), `${needle}, ${limit}`);
+      }
+    };
+    await check();
     assert.ok((await repo.searchAuthors('abcd', 20)).length >= 4, 'the table finds several singers, in an order');
+    assert.ok((await repo.searchAuthors('mara lane', 20)).length === 20);
+    // Plays written: the kept plays follow once told which songs had them.
+    const root = await repo.addMediaRoot('/tmp');
+    const songs = [5, 9, 21, 240].map((authorId, i) => ({ id: i + 1, title: `Song ${i}`, authorId, category: 'sad', stars: 3, description: '',
+      durationSeconds: 60, releasedAt: 0, image: 'a.jpg', thumb: 'a.jpg', mediaRootId: root, mediaPath: `${i}.mp3` }));
+    await repo.insertSongs(songs);
+    await repo.addPlays(new Map([[1, 30], [2, 2], [3, 7], [4, 500]]));
+    await kept.playsChanged([1, 2, 3, 4]);
+    await check();
+    // Told of plays without their songs: the plays are read again each time.
+    await repo.addPlays(new Map([[2, 900], [3, 1]]));
+    await kept.playsChanged();
+    await check(false);
   } finally {
     await repo.close();
   }

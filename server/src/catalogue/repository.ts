@@ -131,9 +131,11 @@ export interface CatalogueRepository {
   /** Songs by title, with the same rules as `searchAuthors`. */
   searchSongs(needle: string, limit: number): Promise<SongRow[]>;
   /** Singers' lower-case names after an id, in id order (the search's name index in memory). */
-  authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]>;
+  authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]>;
   /** The plays of these singers. */
   authorPlays(ids: number[]): Promise<Map<number, number>>;
+  /** The plays of the singers of these songs, by singer. */
+  authorPlaysOfSongs(songIds: number[]): Promise<Map<number, number>>;
   /** Singers with their stored summaries, in the order of `ids` (unknown ones left out). */
   authorsById(ids: number[]): Promise<AuthorRow[]>;
   /**

@@ -52,8 +52,11 @@ export interface CorvinaApp {
   service: CatalogueService;
   plays: PlayCounter;
   cache: Answers;
-  /** Plays were written by another process: read the lists again and drop the answers that show plays. */
-  playsWritten(): Promise<void>;
+  /**
+   * Plays were written by another process (of these songs, when it says): read the lists and the singers' plays
+   * again and drop the answers that show plays.
+   */
+  playsWritten(songs?: number[]): Promise<void>;
   setPublicUrl(url: string): void;
 }
 
@@ -87,7 +90,8 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // A list or a piece read up to a third of that time ago may go into an answer kept for the other two thirds.
   const freshMs = opts.freshMs ?? 30_000;
   const lists = new ReadyLists(opts.repo, freshMs / 3);
-  const names = new NameIndex(opts.repo, freshMs / 3);
+  // With SQLite every play is written by this server (or its primary, which says which): the plays are kept here.
+  const names = new NameIndex(opts.repo, freshMs / 3, opts.repo.engine === 'sqlite');
   // Read before the first search needs them (about half a second at 100,000 singers).
   names.ready().catch(() => undefined);
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key));
@@ -100,8 +104,9 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     [['home:', Infinity], ['category:', Infinity]],
     (freshMs * 2) / 3, freshMs / 3);
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
-  const playsWritten = async () => {
-    await lists.reload().catch((e: unknown) => console.error('corvina: could not read the top lists:', e instanceof Error ? e.message : e));
+  const playsWritten = async (songs?: number[]) => {
+    const warn = (what: string) => (e: unknown) => console.error(`corvina: could not read the ${what}:`, e instanceof Error ? e.message : e);
+    await Promise.all([lists.reload().catch(warn('top lists')), names.playsChanged(songs).catch(warn("singers' plays"))]);
     cache.playsWritten();
   };
   // Where each song's audio is, read once a while: every stream asks, and with PostgreSQL each asking takes one of

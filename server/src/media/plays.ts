@@ -5,7 +5,7 @@ export interface PlaySink {
 
 /**
  * Counts plays in memory and writes them in batches: every `intervalMs`, when `maxPending` songs wait,
- * and on close. After each write `onFlush` runs (the answer cache is dropped then). A batch that could not be
+ * and on close. After each write `onFlush` runs with the songs written (the answer cache is dropped then). A batch that could not be
  * written (the database gone for a moment, a lock) goes back into the pending counts and is tried again with the
  * next one, so no play is lost and none is written twice.
  */
@@ -15,7 +15,7 @@ export class PlayCounter {
   private flushing: Promise<boolean> | null = null;
   private failures = 0;
 
-  constructor(private sink: PlaySink, private onFlush: () => void | Promise<void>, intervalMs = 2000, private maxPending = 5000) {
+  constructor(private sink: PlaySink, private onFlush: (songs: number[]) => void | Promise<void>, intervalMs = 2000, private maxPending = 5000) {
     this.timer = setInterval(() => void this.flush(), intervalMs);
     this.timer.unref();
   }
@@ -41,7 +41,7 @@ export class PlayCounter {
     this.flushing = this.sink.addPlays(batch).then(
       async () => {
         this.failures = 0;
-        await Promise.resolve().then(this.onFlush).catch((e: unknown) => console.error('corvina: after writing plays:', e));
+        await Promise.resolve([...batch.keys()]).then(this.onFlush).catch((e: unknown) => console.error('corvina: after writing plays:', e));
         return true;
       },
       (e: unknown) => {

@@ -305,8 +305,14 @@ export class PostgresCatalogue implements CatalogueRepository {
     return new Map(rows.map((r) => [r.id, r.s]));
   }
 
-  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]> {
-    return this.q('SELECT id, name_lower AS name FROM authors WHERE id > $1 ORDER BY id LIMIT $2', [afterId, limit]);
+  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]> {
+    return this.q('SELECT id, name_lower AS name, plays FROM authors WHERE id > $1 ORDER BY id LIMIT $2', [afterId, limit]);
+  }
+
+  async authorPlaysOfSongs(songIds: number[]): Promise<Map<number, number>> {
+    const rows = await this.q<{ id: number; plays: number }>('SELECT id, plays FROM authors WHERE id IN (SELECT author_id FROM songs WHERE id = ANY($1::int[]))',
+      [songIds.filter((id) => id <= INT_MAX)]);
+    return new Map(rows.map((r) => [r.id, Number(r.plays)]));
   }
 
   async authorPlays(ids: number[]): Promise<Map<number, number>> {

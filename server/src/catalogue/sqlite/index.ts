@@ -305,8 +305,15 @@ export class SqliteCatalogue implements CatalogueRepository {
     return new Map(rows);
   }
 
-  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string }[]> {
-    return this.st('SELECT id, name_lower AS name FROM authors WHERE id > ? ORDER BY id LIMIT ?').all(afterId, limit) as { id: number; name: string }[];
+  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]> {
+    return this.st('SELECT id, name_lower AS name, plays FROM authors WHERE id > ? ORDER BY id LIMIT ?').all(afterId, limit) as { id: number; name: string; plays: number }[];
+  }
+
+  async authorPlaysOfSongs(songIds: number[]): Promise<Map<number, number>> {
+    if (songIds.length === 0) return new Map();
+    const rows = this.st(`SELECT id, plays FROM authors INDEXED BY authors_plays
+      WHERE id IN (SELECT author_id FROM songs WHERE id IN (SELECT value FROM json_each(?)))`).raw().all(JSON.stringify(songIds)) as [number, number][];
+    return new Map(rows);
   }
 
   async authorPlays(ids: number[]): Promise<Map<number, number>> {
