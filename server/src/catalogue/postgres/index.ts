@@ -8,7 +8,6 @@ import type {
   SongOrder,
   SongRow,
 } from '../repository';
-import { API_TOKEN } from '../service';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
 import { API_TOKEN } from '../service';
 
