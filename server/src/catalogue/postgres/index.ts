@@ -9,7 +9,6 @@ import type {
   SongRow,
 } from '../repository';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
-import { API_TOKEN } from '../service';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
