@@ -8,6 +8,7 @@ import type {
   SongOrder,
   SongRow,
 } from '../repository';
+import { API_TOKEN } from '../service';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
