@@ -6,7 +6,8 @@
  * BENCH_RSS_LIMIT_MB (default 600).
  * Then the same streams and calls through nginx (Debian's, started here on loopback with a config of its own) in front
  * of two servers on one PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL, else one started here, see engines.ts),
- * as several machines behind a load balancer would run; BENCH_LOAD_TWO=0 leaves that out. BENCH_WORKERS sets the
+ * as several machines behind a load balancer would run; BENCH_LOAD_TWO=0 leaves that out, BENCH_LOAD_PARTS (any of
+ * server,baseline,nginx) chooses the runs. BENCH_WORKERS sets the
  * worker processes of each server (default 1).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -15,6 +16,7 @@ import { createServer } from 'node:net';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { Random } from '../../server/src/demo/random';
 import pg from 'pg';
@@ -29,6 +31,11 @@ const MAX_REQUESTS = 2_000_000;
 const GRACE_MS = 20_000;
 const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
+/** Which runs to make, of `server`, `baseline` and `nginx` (BENCH_LOAD_PARTS, comma-separated; default all). */
+const PARTS = new Set((process.env.BENCH_LOAD_PARTS ?? (process.env.BENCH_LOAD_TWO === '0' ? 'server,baseline' : 'server,baseline,nginx')).split(',').map((p: string) => p.trim()));
+const NGINX_LABEL = '2 servers + nginx';
+/** A file for nginx's log of every request with its upstream's connect and header times (to find where time goes). */
+const NGINX_LOG = process.env.BENCH_NGINX_LOG;
 
 interface Outcome {
   status: number;
@@ -59,7 +66,7 @@ function get(agent: Agent, port: number, path: string, headers: Record<string, s
   });
 }
 
-function pct(sorted: number[], p: number): number {
+function pct(sorted: ArrayLike<number>, p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : Number.NaN;
 }
 
@@ -90,12 +97,15 @@ async function run(label: string, memory: Memory, port: number, streamPath: (r: 
     rssStart: memory(), rssMax: 0,
   };
   const note = (kind: string) => res.errorKinds.set(kind, (res.errorKinds.get(kind) ?? 0) + 1);
+  // The catalogue callers have a thread of their own, as they would be other people's phones: in the streams'
+  // thread, their times were mostly that thread's own backlog of a gigabyte a second to read. They connect first,
+  // as before: a server busy streaming takes new connections slowly (see bench/README.md).
+  const callers = api ? await apiCallers(port, Array.from({ length: 50_000 }, () => api(r))) : null;
   const sampler = setInterval(() => (res.rssMax = Math.max(res.rssMax, memory())), 200);
   const t0 = Date.now();
   const stopAt = t0 + SECONDS * 1000;
   let requests = 0;
   const more = () => Date.now() < stopAt && requests++ < MAX_REQUESTS;
-  const latencies: number[] = [];
   const ranges = () => r.pick([
     () => 'bytes=0-',
     () => 'bytes=0-',
@@ -117,24 +127,10 @@ async function run(label: string, memory: Memory, port: number, streamPath: (r: 
       }
     }
   };
-  const caller = async () => {
-    while (api && more()) {
-      const s = performance.now();
-      const o = await get(agent, port, api(r), {});
-      latencies.push(performance.now() - s);
-      res.api++;
-      if (o.error || o.status !== 200 || o.cut) {
-        res.apiErrors++;
-        note(o.error ?? `api ${o.status}${o.cut ? ' cut' : ''}`);
-      }
-    }
-  };
   // Listeners arrive over the first second rather than in one burst (a burst beyond the listen backlog stalls connects).
   const ramp = (i: number, n: number) => new Promise<void>((ok) => setTimeout(ok, Math.floor((i * 1000) / n)));
-  const all = Promise.all([
-    ...Array.from({ length: api ? API_WORKERS : 0 }, caller),
-    ...Array.from({ length: STREAMS }, (_, i) => ramp(i, STREAMS).then(streamer)),
-  ]);
+  const calls = callers ? callers.start(stopAt) : Promise.resolve(null);
+  const all = Promise.all([calls, ...Array.from({ length: STREAMS }, (_, i) => ramp(i, STREAMS).then(streamer))]);
   let timer: NodeJS.Timeout | undefined;
   const late = await Promise.race([all.then(() => false), new Promise<boolean>((ok) => (timer = setTimeout(() => ok(true), SECONDS * 1000 + GRACE_MS)))]);
   clearTimeout(timer);
@@ -143,10 +139,66 @@ async function run(label: string, memory: Memory, port: number, streamPath: (r: 
   res.rssMax = Math.max(res.rssMax, memory());
   agent.destroy();
   if (late) note('streams still running after the grace time');
-  latencies.sort((a, b) => a - b);
-  res.p50 = pct(latencies, 50);
-  res.p99 = pct(latencies, 99);
+  const called = await calls;
+  if (called) {
+    res.api = called.requests;
+    res.apiErrors = called.errors;
+    for (const [kind, n] of called.kinds) res.errorKinds.set(kind, (res.errorKinds.get(kind) ?? 0) + n);
+    const latencies = Float64Array.from(called.latencies).sort();
+    res.p50 = pct(latencies, 50);
+    res.p99 = pct(latencies, 99);
+  }
   return res;
+}
+
+interface Calls {
+  requests: number;
+  errors: number;
+  kinds: [string, number][];
+  latencies: number[];
+}
+
+/** API_WORKERS callers in a worker thread, each sending `paths` one after another from `start` until `stopAt`. */
+async function apiCallers(port: number, paths: string[]): Promise<{ start: (stopAt: number) => Promise<Calls> }> {
+  const w = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: { port, paths } });
+  const next = <T>() => new Promise<T>((resolve, reject) => {
+    w.once('message', resolve);
+    w.once('error', reject);
+  });
+  await next<'ready'>();
+  return {
+    start: async (stopAt: number) => {
+      const done = next<Calls>();
+      w.postMessage(stopAt);
+      const calls = await done;
+      await w.terminate();
+      return calls;
+    },
+  };
+}
+
+async function callerThread(port: number, paths: string[], stopAt: number): Promise<Calls> {
+  const agent = new Agent({ keepAlive: true, maxSockets: API_WORKERS });
+  const out: Calls = { requests: 0, errors: 0, kinds: [], latencies: [] };
+  const kinds = new Map<string, number>();
+  let i = 0;
+  const caller = async () => {
+    while (Date.now() < stopAt && out.requests < MAX_REQUESTS) {
+      const s = performance.now();
+      const o = await get(agent, port, paths[i++ % paths.length], {});
+      out.latencies.push(performance.now() - s);
+      out.requests++;
+      if (o.error || o.status !== 200 || o.cut) {
+        out.errors++;
+        const kind = o.error ?? `api ${o.status}${o.cut ? ' cut' : ''}`;
+        kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: API_WORKERS }, caller));
+  agent.destroy();
+  out.kinds = [...kinds];
+  return out;
 }
 
 function startServer(dataDir: string, webDir: string, env: Record<string, string> = {}) {
@@ -197,18 +249,25 @@ pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
 events { worker_connections 8192; }
 http {
-  access_log off;
+  ${NGINX_LOG ? `log_format timed '$msec $status $request_time $upstream_connect_time $upstream_header_time $upstream_addr $request_uri'; access_log ${NGINX_LOG} timed;` : 'access_log off;'}
   client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
-  upstream corvina { server 127.0.0.1:${one.port}; server 127.0.0.1:${two.port}; keepalive 256; }
+  # Audio and catalogue requests in pools of their own: a catalogue request then finds a kept connection instead
+  # of waiting behind the audio's new ones, which a server busy streaming accepts only one per turn of its loop.
+  upstream corvina_api { server 127.0.0.1:${one.port}; server 127.0.0.1:${two.port}; keepalive 64; keepalive_requests 1000000; keepalive_timeout 60s; }
+  upstream corvina_audio { server 127.0.0.1:${one.port}; server 127.0.0.1:${two.port}; keepalive 512; keepalive_requests 1000000; keepalive_timeout 60s; }
+  proxy_http_version 1.1;
+  proxy_set_header Connection "";
+  proxy_set_header Host $host;
   server {
     listen 127.0.0.1:${port} backlog=4096;
-    location / {
-      proxy_pass http://corvina;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
+    keepalive_requests 1000000;
+    location ~ ^/corvina/api/v1/podcasts/[^/]+/listen$ {
+      proxy_pass http://corvina_audio;
       proxy_max_temp_file_size 0;
+    }
+    location / {
+      proxy_pass http://corvina_api;
     }
   }
 }
@@ -227,7 +286,7 @@ http {
       await new Promise((r) => setTimeout(r, 100));
     }
     const memory = () => Math.max(treeRssMb(one.proc.pid!).max, treeRssMb(two.proc.pid!).max);
-    const res = await run('2 servers + nginx', memory, port, (r) => `${P}/podcasts/${r.int(1, songs)}/listen`, api);
+    const res = await run(NGINX_LABEL, memory, port, (r) => `${P}/podcasts/${r.int(1, songs)}/listen`, api);
     return res;
   } finally {
     // The servers and nginx stop before the database they use.
@@ -263,18 +322,21 @@ async function main() {
       () => `${P}/categories/${encodeURIComponent(r.pick(CATEGORY_IDS))}`,
     ])();
 
-    console.error(`load: ${STREAMS} streams + ${API_WORKERS} API callers for ${SECONDS} s against the server...`);
-    const s = await run('server', () => treeRssMb(server.proc.pid!).max, server.port, (r) => `${P}/podcasts/${r.int(1, songs)}/listen`, api);
+    const results: Result[] = [];
+    if (PARTS.has('server')) {
+      console.error(`load: ${STREAMS} streams + ${API_WORKERS} API callers for ${SECONDS} s against the server...`);
+      results.push(await run('server', () => treeRssMb(server.proc.pid!).max, server.port, (r) => `${P}/podcasts/${r.int(1, songs)}/listen`, api));
+    }
 
     const audioDir = join(dataDir, 'media', 'demo');
     const files = readdirSync(audioDir).filter((f) => f.endsWith('.mp3'));
-    const baseline = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
-    children.push(baseline.proc);
-    console.error(`load: the same streams for ${SECONDS} s against a plain static-file server...`);
-    const b = await run('baseline', () => rssMb(baseline.proc.pid!), baseline.port, (r) => `/${r.pick(files)}`, null);
-
-    const results = [s, b];
-    if (process.env.BENCH_LOAD_TWO !== '0') {
+    if (PARTS.has('baseline')) {
+      const baseline = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
+      children.push(baseline.proc);
+      console.error(`load: the same streams for ${SECONDS} s against a plain static-file server...`);
+      results.push(await run('baseline', () => rssMb(baseline.proc.pid!), baseline.port, (r) => `/${r.pick(files)}`, null));
+    }
+    if (PARTS.has('nginx')) {
       console.error(`load: the same streams and calls for ${SECONDS} s through nginx in front of two servers on one PostgreSQL...`);
       results.push(await twoServers(root, songs, api));
     }
@@ -285,12 +347,18 @@ async function main() {
       x.api ? x.p50.toFixed(1) : '-', x.api ? x.p99.toFixed(1) : '-', x.rssStart.toFixed(0), x.rssMax.toFixed(0)]);
     console.log(`\n${STREAMS} concurrent streams by Range (bytes=0-, mid-file, closed and suffix ranges) for ${SECONDS} s each, loopback, ${API_WORKERS} API callers beside the server's streams\n`);
     console.log(table(head, rows));
-    console.log(`\nratio server/baseline: streams ${(s.streams / b.streams).toFixed(2)}, MB/s ${(mb(s) / mb(b)).toFixed(2)}, RSS max ${(s.rssMax / b.rssMax).toFixed(2)}`);
-    const two = results[2];
-    if (two) console.log(`ratio two servers behind nginx/one server: streams ${(two.streams / s.streams).toFixed(2)}, MB/s ${(mb(two) / mb(s)).toFixed(2)}, API requests ${(two.api / s.api).toFixed(2)}`);
+    const find = (label: string) => results.find((x) => x.label === label);
+    const s = find('server');
+    const b = find('baseline');
+    const two = find(NGINX_LABEL);
+    console.log('');
+    if (s && b) console.log(`ratio server/baseline: streams ${(s.streams / b.streams).toFixed(2)}, MB/s ${(mb(s) / mb(b)).toFixed(2)}, RSS max ${(s.rssMax / b.rssMax).toFixed(2)}`);
+    if (two && s) console.log(`ratio two servers behind nginx/one server: streams ${(two.streams / s.streams).toFixed(2)}, MB/s ${(mb(two) / mb(s)).toFixed(2)}, API requests ${(two.api / s.api).toFixed(2)}`);
     for (const x of results) if (x.errorKinds.size) console.log(`${x.label} errors: ${[...x.errorKinds].map(([k, n]) => `${k} x${n}`).join(', ')}`);
-    const bad = [s, ...results.slice(2)].some((x) => x.errors + x.cut + x.apiErrors > 0 || x.rssMax > RSS_LIMIT_MB || x.errorKinds.size > 0);
-    console.log(bad ? `FAIL: errors, cut streams or RSS over ${RSS_LIMIT_MB} MB` : `OK: no error, no cut stream, RSS max ${s.rssMax.toFixed(0)} MB <= ${RSS_LIMIT_MB} MB`);
+    const ours = results.filter((x) => x !== b);
+    const bad = ours.some((x) => x.errors + x.cut + x.apiErrors > 0 || x.rssMax > RSS_LIMIT_MB || x.errorKinds.size > 0);
+    const rss = Math.max(...ours.map((x) => x.rssMax));
+    console.log(bad ? `FAIL: errors, cut streams or RSS over ${RSS_LIMIT_MB} MB` : `OK: no error, no cut stream, RSS max ${rss.toFixed(0)} MB <= ${RSS_LIMIT_MB} MB`);
     process.exitCode = bad ? 1 : 0;
   } finally {
     for (const c of children) c.kill();
@@ -298,7 +366,13 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else {
+  const { port, paths } = workerData as { port: number; paths: string[] };
+  parentPort!.once('message', (stopAt: number) => void callerThread(port, paths, stopAt).then((m) => parentPort!.postMessage(m)));
+  parentPort!.postMessage('ready');
+}

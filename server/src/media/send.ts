@@ -1,4 +1,5 @@
-import { createReadStream, type Stats } from 'node:fs';
+import { close, openSync, read, type Stats } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { contentType, etagOf } from './files';
 import { parseRange } from './range';
@@ -12,6 +13,67 @@ export interface SendOptions {
 }
 
 export type SendOutcome = 'full' | 'partial' | 'not-modified' | 'unsatisfiable' | 'head';
+
+/**
+ * Read buffers kept for reuse. A fresh buffer for every 64 KiB sent kept the collector running several times a
+ * second under streaming load, each time over the whole heap (hundreds of MB with a large catalogue).
+ */
+const CHUNK = 64 * 1024;
+const KEPT_MAX = 256;
+const kept: Buffer[] = [];
+
+const take = (): Buffer => kept.pop() ?? Buffer.allocUnsafeSlow(CHUNK);
+const giveBack = (b: Buffer) => {
+  if (kept.length < KEPT_MAX) kept.push(b);
+};
+
+/**
+ * Sends bytes start..end (inclusive) of the open file `fd` and closes it: one read ahead of the socket at most, and
+ * a buffer goes back for reuse only once the socket has taken its bytes (the write's callback).
+ */
+function pump(res: ServerResponse, fd: number, start: number, end: number): void {
+  let pos = start;
+  let reading = false;
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    res.off('drain', next);
+    close(fd, () => undefined);
+  };
+  function next(): void {
+    if (done || reading) return;
+    if (res.destroyed) return finish();
+    if (res.writableNeedDrain) return;
+    reading = true;
+    const buf = take();
+    read(fd, buf, 0, Math.min(CHUNK, end - pos + 1), pos, (err, n) => {
+      reading = false;
+      if (done || res.destroyed) {
+        giveBack(buf);
+        return finish();
+      }
+      if (err || n === 0) {
+        // The file shrank or failed under us: the announced length cannot be kept, so the answer is cut.
+        giveBack(buf);
+        finish();
+        res.destroy(err ?? new Error('the file ended early'));
+        return;
+      }
+      pos += n;
+      res.write(n === CHUNK ? buf : buf.subarray(0, n), () => giveBack(buf));
+      if (pos > end) {
+        finish();
+        res.end();
+      } else {
+        next();
+      }
+    });
+  }
+  res.on('drain', next);
+  res.once('close', finish);
+  next();
+}
 
 function ifRangeHolds(ifRange: string, etag: string, lastModified: string, stat: Stats): boolean {
   const v = ifRange.trim();
@@ -74,7 +136,13 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: { path:
   if (size === 0) {
     reply.send('');
   } else {
-    reply.send(createReadStream(file.path, { start, end }));
+    // Opened here so that a file gone since its stat is still answered as an error, before any header is sent.
+    const fd = openSync(file.path, 'r');
+    reply.hijack();
+    const res = reply.raw;
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) res.setHeader(name, value);
+    res.writeHead(reply.statusCode);
+    pump(res, fd, start, end);
   }
   return { outcome: range.kind === 'partial' ? 'partial' : 'full', start };
 }
