@@ -2,7 +2,9 @@
  * The pictures warmed into the image cache at start, each at the address the screen that draws it asks for
  * (its drawn width, `?w=`, WebP where the browser takes it), so the warm-up fills the cache those screens use.
  */
-import { DRAWN, sizedPicture } from '../utils/pictureSize';
+import { Dimensions } from 'react-native';
+
+import { DRAWN, pictureAcross, sizedPicture } from '../utils/pictureSize';
 import { SEARCH_CATEGORIES } from './categories';
 import { assetURL } from './serverAddress';
 
@@ -12,8 +14,8 @@ export const drawnCategoryPicture = (uri: string | null | undefined) => sizedPic
 /** The picture of the Interests' "ALL" entry. */
 export const allCategoriesPictureURL = () => assetURL('/images/categories/all.jpg');
 
-/** The app background behind the login screen, which fills the screen. */
-export const loginBackgroundPicture = () => sizedPicture(assetURL('/images/app/background.jpg'), DRAWN.page);
+/** The app background behind the login screen, which fills the window. */
+export const loginBackgroundPicture = () => pictureAcross(assetURL('/images/app/background.jpg'), Dimensions.get('window').width);
 
 const categoryPicture = (id: string) => SEARCH_CATEGORIES.find((c) => c.id === id)!.imageURL;
 

@@ -1,4 +1,4 @@
-import { pictureWidthFor, sizedPicture } from './pictureSize';
+import { pictureAcross, pictureWidthFor, sizedPicture } from './pictureSize';
 
 const SONG = 'http://127.0.0.1:8080/corvina/api/v1/images/songs/12.jpg';
 
@@ -27,4 +27,15 @@ test.each([
 
 test.each([undefined, null, ''])('has no address for %p', (uri) => {
   expect(sizedPicture(uri, 80, 2)).toBeUndefined();
+});
+
+test.each([
+  [360, 1.75, `${SONG}?w=640`],
+  [320, 2, `${SONG}?w=640`],
+  [300, 1, `${SONG}?w=320`],
+  [412, 1.75, SONG],
+  [1440, 1, SONG],
+  [390, 3, SONG],
+])('across a window %d points wide at a pixel ratio of %d: %s', (width, ratio, uri) => {
+  expect(pictureAcross(SONG, width, ratio)).toBe(uri);
 });

@@ -21,5 +21,11 @@ export function sizedPicture(uri: string | null | undefined, drawnWidth: number,
   return `${uri}?w=${pictureWidthFor(drawnWidth, pixelRatio)}`;
 }
 
+/** A picture drawn across a window `windowWidth` points wide: at a kept width that covers it, else as it is (never blown up). */
+export function pictureAcross(uri: string, windowWidth: number, pixelRatio = PixelRatio.get()): string {
+  const pixels = Math.ceil(windowWidth * (pixelRatio > 0 ? pixelRatio : 1));
+  return pixels <= PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1] ? sizedPicture(uri, windowWidth, pixelRatio) : uri;
+}
+
 /** About how wide (in points) each kind of place draws its picture. */
 export const DRAWN = Object.freeze({ row: 64, avatar: 110, card: 240, page: 400 });

@@ -46,9 +46,10 @@ test('starts the three loads, warms eight pictures, hides the splash and switche
   expect(new Set(preloadedPictures()).size).toBe(8);
   expect(preloadedPictures()).toEqual(
     expect.arrayContaining([
-      // At the width they are drawn (see below).
+      // At the width they are drawn (see warmedPictures.test.tsx).
       expect.stringMatching(/\/corvina\/api\/v1\/images\/categories\/semi%20traditional\.jpg\?w=\d+$/),
-      expect.stringMatching(/\/images\/app\/background\.jpg\?w=\d+$/),
+      // Sized only where a kept width covers the window (never blown up).
+      expect.stringMatching(/\/images\/app\/background\.jpg(\?w=\d+)?$/),
       expect.stringMatching(/\/images\/app\/default-profile\.jpg\?w=\d+$/),
       expect.stringMatching(/\/images\/categories\/all\.jpg\?w=\d+$/),
       expect.stringMatching(/\/images\/app\/categories\.jpg\?w=\d+$/),
