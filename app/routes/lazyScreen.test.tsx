@@ -16,7 +16,8 @@ jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-nav
 // Work held for after the first screen (the module itself holds its idle prefetch there when it loads).
 jest.mock('../services/afterStart', () => {
   const held: (() => void)[] = [];
-  return { held, afterFirstScreen: (run: () => void) => held.push(run) };
+  const hold = (run: () => void) => held.push(run);
+  return { held, afterFirstScreen: hold, afterFirstScreenOrTap: hold };
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const mockHeld: (() => void)[] = require('../services/afterStart').held;

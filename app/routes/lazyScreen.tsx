@@ -11,7 +11,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { ErrorMessage } from '../components/common/ErrorMessage';
 import { Loading } from '../components/common/Loading';
 import { ERROR_MESSAGE, ERROR_TITLE } from '../components/screens/discover/DiscoverView';
-import { afterFirstScreen } from '../services/afterStart';
+import { afterFirstScreenOrTap } from '../services/afterStart';
 
 const RETRY_MS = 5_000;
 const loaders: (() => Promise<unknown>)[] = [];
@@ -55,7 +55,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           },
         );
       if (focused || attempt > 0) fetchNow();
-      else afterFirstScreen(fetchNow);
+      else afterFirstScreenOrTap(fetchNow);
       return () => {
         live = false;
         if (retry) clearTimeout(retry);
@@ -73,8 +73,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
-// The other screens' code, while the browser is idle after the first screen is up.
-afterFirstScreen(() => {
+// The other screens' code, while the browser is idle after the first screen is up (or the first tap).
+afterFirstScreenOrTap(() => {
   const next = (at: number) => {
     if (at >= loaders.length) return;
     const go = () => loaders[at]().catch(() => undefined).then(() => next(at + 1));

@@ -6,5 +6,9 @@ export function afterFirstScreen(run: () => void): void {
   run();
 }
 
+export function afterFirstScreenOrTap(run: () => void): void {
+  run();
+}
+
 /** Phones do not wait for the first screen. */
 export function watchFirstScreen(_store: unknown): void {}

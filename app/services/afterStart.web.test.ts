@@ -1,6 +1,7 @@
 /**
  * In the browser, work held for after the first screen runs once the feed has arrived and the link has then
- * been quiet, or at the first tap after the feed; at the latest 10 s after the feed, or 10 s after start.
+ * been quiet; at the latest 10 s after the feed, or 10 s after start. The other screens' code also comes at
+ * the first tap after the feed.
  */
 type Module = typeof import('./afterStart.web');
 
@@ -60,10 +61,10 @@ type Page = ReturnType<typeof pageWith>;
 type Store = ReturnType<typeof storeWith>;
 const { QUIET_MS: QUIET } = fresh();
 
-// Each case starts 5 s into a start whose feed has not come; `then` plays what follows, `by` is how much
-// later the held work must have run (and not 1 ms before).
-test.each<[string, (store: Store, page: Page) => Promise<void>, number]>([
-  ['the feed arrives and nothing more is fetched', async (store) => store.set(false), QUIET],
+// Each case starts 5 s into a start whose feed has not come; `then` plays what follows; `by` is how much
+// later the held work must have run (and not 1 ms before), `codeBy` the same for the other screens' code.
+test.each<[string, (store: Store, page: Page) => Promise<void>, number, number]>([
+  ['the feed arrives and nothing more is fetched', async (store) => store.set(false), QUIET, QUIET],
   [
     'the feed arrives and its pictures keep coming for 3 s',
     async (store, page) => {
@@ -74,14 +75,16 @@ test.each<[string, (store: Store, page: Page) => Promise<void>, number]>([
       }
     },
     3_000 + QUIET,
+    3_000 + QUIET,
   ],
   [
-    'the feed arrives and the listener taps at once',
+    'the feed arrives and the listener taps at once (the code comes then, the rest once quiet)',
     async (store, page) => {
       store.set(false);
       await flush(100);
       page.tap();
     },
+    QUIET,
     100,
   ],
   [
@@ -94,36 +97,39 @@ test.each<[string, (store: Store, page: Page) => Promise<void>, number]>([
       }
     },
     10_000,
+    10_000,
   ],
-  ['nothing arrives', async () => undefined, 5_000],
-])('held work waits until %s', async (_, then, by) => {
-  const { afterFirstScreen, watchFirstScreen } = fresh();
+  ['nothing arrives', async () => undefined, 5_000, 5_000],
+])('held work waits until %s', async (_, then, by, codeBy) => {
+  const { afterFirstScreen, afterFirstScreenOrTap, watchFirstScreen } = fresh();
   const store = storeWith();
   const page = pageWith();
-  const ran = jest.fn();
-  afterFirstScreen(ran);
+  const at: Record<'work' | 'code', number[]> = { work: [], code: [] };
+  afterFirstScreen(() => at.work.push(Date.now()));
+  afterFirstScreenOrTap(() => at.code.push(Date.now()));
   watchFirstScreen(store, page.signals);
   store.set(true);
   // A tap before the feed has come releases nothing (an opened screen fetches its own code).
   page.tap();
   await flush(5_000);
-  expect(ran).not.toHaveBeenCalled();
+  expect(at).toEqual({ work: [], code: [] });
   const from = Date.now();
-  let ranAt: number | undefined;
-  ran.mockImplementation(() => (ranAt = Date.now()));
   await then(store, page);
-  await flush(by + 100);
-  expect(ran).toHaveBeenCalledTimes(1);
+  await flush(Math.max(by, codeBy) + 100);
   // Released after the browser's idle wait (50 ms without requestIdleCallback).
-  expect(ranAt! - from).toBeGreaterThanOrEqual(by);
-  expect(ranAt! - from).toBeLessThanOrEqual(by + 100);
+  for (const [times, after] of [[at.work, by], [at.code, codeBy]] as const) {
+    expect(times).toHaveLength(1);
+    expect(times[0] - from).toBeGreaterThanOrEqual(after);
+    expect(times[0] - from).toBeLessThanOrEqual(after + 100);
+  }
   expect(store.listeners.size).toBe(0);
   expect(page.taps.size).toBe(0);
   // Work held later runs at once.
   const late = jest.fn();
   afterFirstScreen(late);
+  afterFirstScreenOrTap(late);
   await flush(0);
-  expect(late).toHaveBeenCalledTimes(1);
+  expect(late).toHaveBeenCalledTimes(2);
 });
 
 test('the browser signals: finished fetches move the last fetch on; the first tap or key press is reported once', () => {

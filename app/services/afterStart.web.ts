@@ -2,9 +2,9 @@
  * Work that can wait until the first screen is up (the other screens' code, the pictures warmed at start,
  * the service worker): held until the Discover feed has arrived (or failed) and the link has then been
  * quiet for a while, with the browser idle, so that the feed and all of its pictures have the line first,
- * and a visit that only looks at the feed does not pay for the rest. The first tap or key press after the
- * feed releases it at once (a screen opened earlier fetches its own code meanwhile); at the latest it runs
- * 10 s after the feed, or 10 s after start when no feed comes.
+ * and a visit that only looks at the feed does not pay for the rest; at the latest it runs 10 s after the
+ * feed, or 10 s after start when no feed comes. The other screens' code is also released by the first tap
+ * or key press after the feed, alone, since a tap may soon want it (a screen opened earlier fetches its own).
  */
 import type { RootState } from '../store/rootReducer';
 
@@ -69,8 +69,19 @@ const idle = (run: () => void) => {
   else setTimeout(run, 50);
 };
 
+let wantScreens: () => void = () => undefined;
+const screensWanted = new Promise<void>((done) => {
+  wantScreens = done;
+});
+started.then(() => wantScreens()).catch(() => undefined);
+
 export function afterFirstScreen(run: () => void): void {
   started.then(run).catch(() => undefined);
+}
+
+/** Like afterFirstScreen, but also released by the listener's first tap or key press after the feed. */
+export function afterFirstScreenOrTap(run: () => void): void {
+  screensWanted.then(run).catch(() => undefined);
 }
 
 /** Starts watching the store for the feed (once); the held work is released when it is there and the link is quiet. */
@@ -108,7 +119,7 @@ export function watchFirstScreen(
     if (arrived) return;
     arrived = true;
     unsubscribe();
-    stopWatchingInteraction = signals.onFirstInteraction(go);
+    stopWatchingInteraction = signals.onFirstInteraction(() => idle(wantScreens));
     // The feed's cards ask for their pictures once drawn: the quiet is counted from then on.
     later(whenQuiet, QUIET_MS);
     later(go, LATEST_MS);
