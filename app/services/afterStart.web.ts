@@ -9,7 +9,7 @@
 import type { RootState } from '../store/rootReducer';
 
 const LATEST_MS = 10_000;
-// Longer than any gap between the feed's pictures arriving, even over a slow phone link.
+// Quiet this long: the feed and its pictures are in, even over a slow phone link, and the listener is only looking.
 export const QUIET_MS = 5_000;
 
 /** What the page tells about its own traffic and its listener. */
