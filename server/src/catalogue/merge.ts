@@ -31,7 +31,7 @@ export const AUTHOR_BEFORE = (a: AuthorRow, b: AuthorRow): boolean => {
  * came already is left out (a singer is in the list of each of their categories). A merge walks only the heads of the
  * lists: no sorting, and nothing made per comparison.
  */
-export function mergeTop<T extends { id: number }>(lists: T[][], limit: number, before: (a: T, b: T) => boolean, once = false): T[] {
+export function mergeTop<T extends { id: number }>(lists: readonly (readonly T[])[], limit: number, before: (a: T, b: T) => boolean, once = false): T[] {
   if (lists.length === 1) return lists[0].slice(0, limit);
   const at = new Array<number>(lists.length).fill(0);
   const out: T[] = [];

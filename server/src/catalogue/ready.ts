@@ -1,19 +1,20 @@
 import { CATEGORY_IDS } from './categories';
 import type { AuthorRow, CatalogueRepository, SongOrder, SongRow } from './repository';
-import { LIMITS, type ListSource } from './service';
+import { type KeptLists, LIMITS, type ListSource } from './service';
 
 const ORDERS: SongOrder[] = ['new', 'hot', 'featured'];
 /** Each list is kept as long as the longest answer needs it. */
 const SONGS = Math.max(LIMITS.home, LIMITS.category);
 const AUTHORS = Math.max(LIMITS.home, LIMITS.categoryAuthors);
 
+/** The lists of one category (or of the whole catalogue, under ''). */
 interface Shelf {
-  songs: Map<string, SongRow[]>;
+  songs: Map<string, Record<SongOrder, SongRow[]>>;
   authors: Map<string, AuthorRow[]>;
   at: number;
 }
 
-const slot = (category: string | null, order = '') => `${category ?? ''}|${order}`;
+const NONE: SongRow[] = [];
 
 /**
  * The top lists of every category and of the whole catalogue (new releases, hottest and featured songs, trending
@@ -25,18 +26,23 @@ const slot = (category: string | null, order = '') => `${category ?? ''}|${order
 export class ReadyLists implements ListSource {
   private shelf: Shelf | null = null;
   private loading: Promise<Shelf> | null = null;
+  /** The lists kept, read without waiting (one object per reading, so nothing is made per request). */
+  private view: KeptLists | undefined;
 
   constructor(private repo: CatalogueRepository, private maxAgeMs = 10_000) {}
 
   private async read(): Promise<Shelf> {
     const at = Date.now();
-    const cats = [null, ...CATEGORY_IDS];
-    const songs = new Map<string, SongRow[]>();
+    const songs = new Map<string, Record<SongOrder, SongRow[]>>();
     const authors = new Map<string, AuthorRow[]>();
-    await Promise.all(cats.flatMap((c) => [
-      ...ORDERS.map(async (o) => songs.set(slot(c, o), await this.repo.songsByCategory(c, o, SONGS))),
-      (async () => authors.set(slot(c), await this.repo.authorsByCategory(c, AUTHORS)))(),
-    ]));
+    await Promise.all([null, ...CATEGORY_IDS].map(async (c) => {
+      const [n, h, f, a] = await Promise.all([
+        ...ORDERS.map((o) => this.repo.songsByCategory(c, o, SONGS)),
+        this.repo.authorsByCategory(c, AUTHORS),
+      ]) as [SongRow[], SongRow[], SongRow[], AuthorRow[]];
+      songs.set(c ?? '', { new: n, hot: h, featured: f });
+      authors.set(c ?? '', a);
+    }));
     return { songs, authors, at };
   }
 
@@ -45,6 +51,12 @@ export class ReadyLists implements ListSource {
     if (this.loading) return this.loading.then(() => this.reload());
     const loading = this.read().then((s) => {
       this.shelf = s;
+      this.view = {
+        songRoom: SONGS,
+        authorRoom: AUTHORS,
+        songs: (category, order) => s.songs.get(category ?? '')?.[order] ?? NONE,
+        authors: (category) => s.authors.get(category ?? '') ?? [],
+      };
       return s;
     }).finally(() => {
       if (this.loading === loading) this.loading = null;
@@ -53,25 +65,37 @@ export class ReadyLists implements ListSource {
     return loading;
   }
 
+  private stale(s: Shelf): void {
+    if (Date.now() - s.at > this.maxAgeMs && !this.loading) this.reload().catch(() => undefined);
+  }
+
   private async current(): Promise<Shelf> {
     const s = this.shelf;
     if (!s) return this.loading ?? this.reload();
-    if (Date.now() - s.at > this.maxAgeMs && !this.loading) this.reload().catch(() => undefined);
+    this.stale(s);
     return s;
+  }
+
+  kept(): KeptLists | undefined {
+    const s = this.shelf;
+    if (!s) return undefined;
+    this.stale(s);
+    return this.view;
   }
 
   async songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
     if (limit > SONGS) return this.repo.songsByCategory(category, order, limit);
-    return ((await this.current()).songs.get(slot(category, order)) ?? []).slice(0, limit);
+    return ((await this.current()).songs.get(category ?? '')?.[order] ?? NONE).slice(0, limit);
   }
 
   async authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
     if (limit > AUTHORS) return this.repo.authorsByCategory(category, limit);
-    return ((await this.current()).authors.get(slot(category)) ?? []).slice(0, limit);
+    return ((await this.current()).authors.get(category ?? '') ?? []).slice(0, limit);
   }
 
   /** Forgets the lists (the next request reads them). */
   clear(): void {
     this.shelf = null;
+    this.view = undefined;
   }
 }

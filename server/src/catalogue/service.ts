@@ -42,8 +42,19 @@ function push(out: Part[], part: Part): void {
   else out.push(part);
 }
 
+/** Lists kept in memory, read without waiting: each as long as `songRoom` or `authorRoom`. */
+export interface KeptLists {
+  songRoom: number;
+  authorRoom: number;
+  songs(category: string | null, order: SongOrder): readonly SongRow[];
+  authors(category: string | null): readonly AuthorRow[];
+}
+
 /** Where the lists of songs and singers by category come from: the repository, or lists kept ready (ready.ts). */
-export type ListSource = Pick<CatalogueRepository, 'songsByCategory' | 'authorsByCategory'>;
+export type ListSource = Pick<CatalogueRepository, 'songsByCategory' | 'authorsByCategory'> & {
+  /** The lists as kept now, when they are (then nothing is read nor awaited). */
+  kept?(): KeptLists | undefined;
+};
 
 /**
  * Reads the repository and shapes the four answers the app relies on, as JSON text or as parts.
@@ -96,11 +107,16 @@ export class CatalogueService {
     return '[' + rows.map((r) => this.songJson(r)).join(',') + ']';
   }
 
+  /** The part of each row kept ready in memory: home answers are laid from the same few hundred again and again. */
+  private rowParts = new WeakMap<SongRow | AuthorRow, Part>();
+
   private listParts(out: Part[], rows: SongRow[]): void {
     push(out, '[');
     rows.forEach((r, i) => {
       if (i > 0) push(out, ',');
-      push(out, { key: 's:' + r.id, text: () => this.songJson(r) });
+      let part = this.rowParts.get(r);
+      if (!part) this.rowParts.set(r, (part = { key: 's:' + r.id, text: () => this.songJson(r) }));
+      push(out, part);
     });
     push(out, ']');
   }
@@ -121,6 +137,8 @@ export class CatalogueService {
   }
 
   private async songsIn(categories: string[] | null, order: SongOrder, limit: number): Promise<SongRow[]> {
+    const kept = this.lists.kept?.();
+    if (kept && limit <= kept.songRoom) return mergeTop((categories ?? [null]).map((c) => kept.songs(c, order)), limit, SONG_BEFORE[order]);
     if (categories === null) return this.lists.songsByCategory(null, order, limit);
     // One list per category, merged: stays fast at any catalogue size.
     const lists = await Promise.all(categories.map((c) => this.lists.songsByCategory(c, order, limit)));
@@ -128,6 +146,8 @@ export class CatalogueService {
   }
 
   private async authorsIn(categories: string[] | null, limit: number): Promise<AuthorRow[]> {
+    const kept = this.lists.kept?.();
+    if (kept && limit <= kept.authorRoom) return mergeTop((categories ?? [null]).map((c) => kept.authors(c)), limit, AUTHOR_BEFORE, true);
     if (categories === null) return this.lists.authorsByCategory(null, limit);
     const lists = await Promise.all(categories.map((c) => this.lists.authorsByCategory(c, limit)));
     return mergeTop(lists, limit, AUTHOR_BEFORE, true);
@@ -162,7 +182,10 @@ export class CatalogueService {
     authors.forEach((a, i) => {
       if (i > 0) push(out, ',');
       const stored = a.summary;
-      push(out, { key: 'a:' + a.id, text: stored ? () => this.fill(stored) : () => byId.get(a.id)! });
+      if (!stored) return push(out, { key: 'a:' + a.id, text: () => byId.get(a.id)! });
+      let part = this.rowParts.get(a);
+      if (!part) this.rowParts.set(a, (part = { key: 'a:' + a.id, text: () => this.fill(stored) }));
+      push(out, part);
     });
     push(out, ']');
   }

@@ -273,16 +273,21 @@ export class Answers {
   readonly pieces: Pieces;
   /** Plain bytes of cached answers, for clients without gzip: unpacked once per answer, not per request. */
   private unpacked: AnswerCache<{ answer: Answer; bytes: Buffer; length: number }>;
+  /** Caches of their own for the keys of some prefixes, by prefix. */
+  private own: [string, AnswerCache<Answer>][];
   private making = new Map<string, Promise<Answer | null>>();
   private generation = 0;
   private stableGeneration = 0;
 
   /**
    * `stable`: prefixes of keys whose answers do not change with plays; `laid`: prefixes of keys whose answers
-   * are laid from pieces, with how many missing ones an answer may make (the others use pieces only when all are there).
+   * are laid from pieces, with how many missing ones an answer may make (the others use pieces only when all are there);
+   * `budgets`: prefixes of keys kept apart, in at most so many bytes, so that their many answers do not push out others.
    */
-  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: [string, number][] = [], maxAgeMs = 30_000, piecesMaxAgeMs = maxAgeMs) {
+  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: [string, number][] = [], maxAgeMs = 30_000,
+    piecesMaxAgeMs = maxAgeMs, budgets: [string, number][] = []) {
     this.cache = new AnswerCache<Answer>(entries, maxBytes, maxAgeMs);
+    this.own = budgets.map(([prefix, bytes]) => [prefix, new AnswerCache<Answer>(entries, bytes, maxAgeMs)]);
     this.pieces = new Pieces(20_000, 16 * 1024 * 1024, piecesMaxAgeMs);
     this.unpacked = new AnswerCache(entries, 16 * 1024 * 1024);
   }
@@ -291,8 +296,17 @@ export class Answers {
     return this.stable.some((p) => key.startsWith(p));
   }
 
+  private store(key: string): AnswerCache<Answer> {
+    for (const [prefix, c] of this.own) if (key.startsWith(prefix)) return c;
+    return this.cache;
+  }
+
+  private get caches(): AnswerCache<Answer>[] {
+    return [this.cache, ...this.own.map(([, c]) => c)];
+  }
+
   get(key: string, make: Making): Promise<Answer | null> {
-    const hit = this.cache.get(key);
+    const hit = this.store(key).get(key);
     if (hit !== undefined) return Promise.resolve(hit);
     const waiting = this.making.get(key);
     if (waiting) return waiting;
@@ -305,7 +319,7 @@ export class Answers {
         if (json === null) return null;
         const answer = typeof json === 'string' || Buffer.isBuffer(json) ? await makeAnswer(json)
           : await this.pieces.answer(json, this.laid.find(([p]) => key.startsWith(p))?.[1] ?? 0);
-        if (gen === (stable ? this.stableGeneration : this.generation)) this.cache.set(key, answer);
+        if (gen === (stable ? this.stableGeneration : this.generation)) this.store(key).set(key, answer);
         return answer;
       } finally {
         // A clear() may have let another making of this key begin; that one stays.
@@ -324,7 +338,7 @@ export class Answers {
     const kept = this.unpacked.get(key);
     if (kept && kept.answer === answer) return kept.bytes;
     const bytes = answer.plain();
-    if (this.cache.get(key) === answer) this.unpacked.set(key, { answer, bytes, length: bytes.length });
+    if (this.store(key).get(key) === answer) this.unpacked.set(key, { answer, bytes, length: bytes.length });
     return bytes;
   }
 
@@ -332,7 +346,7 @@ export class Answers {
   playsWritten(): void {
     this.generation++;
     for (const key of [...this.making.keys()]) if (!this.isStable(key)) this.making.delete(key);
-    this.cache.deleteWhere((key) => !this.isStable(key));
+    for (const c of this.caches) c.deleteWhere((key) => !this.isStable(key));
     this.unpacked.deleteWhere((key) => !this.isStable(key));
   }
 
@@ -340,12 +354,12 @@ export class Answers {
     this.generation++;
     this.stableGeneration++;
     this.making.clear();
-    this.cache.clear();
+    for (const c of this.caches) c.clear();
     this.unpacked.clear();
     this.pieces.clear();
   }
 
   get size(): number {
-    return this.cache.size;
+    return this.caches.reduce((n, c) => n + c.size, 0);
   }
 }
