@@ -92,3 +92,24 @@ test('answers laid from pieces are one gzip stream of the pieces in order; small
   assert.deepEqual(a.body, b.body);
   assert.equal(gunzipSync(b.body).toString(), `[{"n":2,"pad":"${'x'.repeat(2000)}"}]`);
 });
+
+test('answers with a budget of their own do not push out the others, and are dropped with them when plays are written', async () => {
+  const a = new Answers(100, 1024 * 1024, ['author:'], [], 30_000, 30_000, [['home:', 10_000]]);
+  const made = new Map<string, number>();
+  const get = (key: string) => a.get(key, async () => {
+    made.set(key, (made.get(key) ?? 0) + 1);
+    return JSON.stringify({ key, pad: 'x'.repeat(900) });
+  });
+  await get('author:1');
+  await get('search:ann');
+  for (let i = 0; i < 50; i++) await get('home:' + i);
+  assert.equal(a.size, 2 + 10, 'ten home answers fit their budget');
+  await get('author:1');
+  await get('search:ann');
+  await get('home:49');
+  assert.deepEqual([made.get('author:1'), made.get('search:ann'), made.get('home:49'), made.get('home:0')], [1, 1, 1, 1]);
+  a.playsWritten();
+  assert.equal(a.size, 1, 'only the singer stays');
+  await get('home:49');
+  assert.equal(made.get('home:49'), 2);
+});
