@@ -18,7 +18,7 @@ import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
 import { mixedRun, type TypeLoad } from './mixed';
-import { benchCatalogue, songNeedles } from './synthetic';
+import { benchCatalogue, singerNeedles, songNeedles } from './synthetic';
 
 // autocannon gathers each answer's body into a text, which it only needs to check bodies (this bench checks none).
 // That decoding, not the server, bounded the runs: 5,400 req/s on the 9 KB gzip home answer against 28,600 without it.
@@ -162,12 +162,7 @@ async function main() {
     if (PARTS.includes('mixed')) await mixedPart(size, dataDir, names, serverEnv);
     if (!PARTS.includes('single')) continue;
     const r = new Random('bench-requests');
-    const needles = Array.from({ length: 2000 }, () => {
-      const n = r.pick(names).toLowerCase();
-      const len = r.int(3, 6);
-      const at = r.chance(0.6) ? 0 : r.int(0, Math.max(0, n.length - len));
-      return encodeURIComponent(n.slice(at, at + len));
-    });
+    const needles = singerNeedles(r, names);
     const titleNeedles = songNeedles(r);
     const cats = [...CATEGORY_IDS];
     const homeQueries = ['categories=all', 'categories=modern', 'categories=sad&categories=old', 'categories=traditional&categories=semi%20traditional&categories=baha'];

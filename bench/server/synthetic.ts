@@ -90,6 +90,16 @@ export async function benchCatalogue(size: number, audioDir: string, tracks: Tra
   return { dataDir, authors, names };
 }
 
+/** Singer search texts: parts of the names, from the start (60%) or further in, 3 to 6 characters, URL-encoded. */
+export function singerNeedles(r: Random, names: string[]): string[] {
+  return Array.from({ length: 2000 }, () => {
+    const n = r.pick(names).toLowerCase();
+    const len = r.int(3, 6);
+    const at = r.chance(0.6) ? 0 : r.int(0, Math.max(0, n.length - len));
+    return encodeURIComponent(n.slice(at, at + len));
+  });
+}
+
 /** Song search texts: parts of titles made like the catalogue's, from the start (60%) or further in, 3 to 6 characters. */
 export function songNeedles(r: Random): string[] {
   return Array.from({ length: 2000 }, () => {

@@ -49,7 +49,7 @@ test('the name index answers as the database search for needles of every kind, a
       ['a', false], ['ab', false], ['zzz', true], ['aaaa', true], ['aaa', true], ['abc', true], ['abcd', true], ['bcd', true], ['abcx', true], ['cd e', true],
       ['xabc dabc', true], [longest.toLowerCase(), true], [longest.toLowerCase().slice(40), true], ['ünal', true], ['çel', true],
       ['ильич', true], ['пётр', true], ['ωκρ', true], ['太郎', false], ['山田太', true], ['🎵🎶', false], ['🎵🎶🎵', true], ['🎶 b', true],
-      ['0% p', true], ['0_p', true], ["o'b", true], ['"q"', true], ['mar', false], ['mara lane 1', true], ['lane 22', true], ['ane', false],
+      ['0% p', true], ['0_p', true], ["o'b", true], ['"q"', true], ['mar', false], ['mara lane 1', true], ['lane 22', true], ['lane 229', true], ['e 1', true], ['ne 19', true], ['ane', false],
     ];
     const check = async (playsKept = true) => {
       for (const [needle, inMemoryWhenRead] of table) {

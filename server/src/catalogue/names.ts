@@ -77,7 +77,7 @@ export class NameIndex {
   /** Reads the names in (the first time) or the singers added since, when due. */
   ready(): Promise<void> {
     if (this.reading) return this.reading;
-    if (Date.now() - this.readAt < this.refreshMs) return Promise.resolve();
+    if (this.readAt !== 0 && Date.now() - this.readAt < this.refreshMs) return Promise.resolve();
     const first = this.readAt === 0;
     this.readAt = Date.now();
     const reading = this.extend().then(() => {
@@ -151,10 +151,21 @@ export class NameIndex {
     const many = this.playsHere ? Infinity : MAX_MATCHES;
     if (rarest.length > (exact ? Math.min(many, MAX_CANDIDATES) : MAX_CANDIDATES)) return null;
     const matches: number[] = [];
+    // A much longer second list is searched by halves from where the last one was found, not walked.
+    const leap = next && next.length > 8 * rarest.length;
     for (let i = 0, j = 0; i < rarest.length; i++) {
       const at = rarest[i];
       if (next) {
-        while (j < next.length && next[j] < at) j++;
+        if (leap) {
+          let hi = next.length;
+          while (j < hi) {
+            const mid = (j + hi) >> 1;
+            if (next[mid] < at) j = mid + 1;
+            else hi = mid;
+          }
+        } else {
+          while (j < next.length && next[j] < at) j++;
+        }
         if (j === next.length) break;
         if (next[j] !== at) continue;
       }

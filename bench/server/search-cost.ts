@@ -1,0 +1,94 @@
+/**
+ * `npm run bench:search`: where a singer search that misses the answer cache spends its time, step by step, on the
+ * server bench's catalogue (BENCH_SIZES, default 1000000) and its 2,000 needles, in this process and on its one
+ * thread (compression included, done here synchronously to count it). Each step's mean per search is printed with its
+ * ratio to the database search measured in the same run, beside how many singers each needle matches. It also checks
+ * that the names index answers every needle exactly as the database search does, and fails (exit 1) if not.
+ */
+import { crc32, deflateRawSync } from 'node:zlib';
+import { join } from 'node:path';
+import { NameIndex } from '../../server/src/catalogue/names';
+import { API_TOKEN } from '../../server/src/catalogue/service';
+import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
+import { demoAssets } from '../../server/src/demo/assets';
+import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
+import { Random } from '../../server/src/demo/random';
+import { table } from './common';
+import { benchCatalogue, singerNeedles } from './synthetic';
+
+const SIZE = Number((process.env.BENCH_SIZES ?? '1000000').split(',')[0]);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const BASE = 'http://127.0.0.1:8080/corvina/api/v1';
+
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+async function main() {
+  const plan = planDemo(DEMO_SEED);
+  const assets = await demoAssets(DEMO_SEED, { songCategories: plan.songs.map((s) => s.category), authors: plan.authors.length }, () => undefined);
+  const { dataDir, names } = await benchCatalogue(SIZE, join(assets.dir, 'audio'), assets.tracks);
+  const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+  const needles = singerNeedles(new Random('bench-requests'), names).map(decodeURIComponent);
+  const kept = new NameIndex(repo, Infinity, true);
+  const read = new NameIndex(repo, Infinity, false);
+  const t = performance.now();
+  await kept.ready();
+  const readMs = performance.now() - t;
+  await read.ready();
+  const lower = (await repo.authorNamesAfter(0, 10_000_000)).map((r) => r.name);
+
+  const spent = new Map<string, number>();
+  const time = async <T>(step: string, f: () => T | Promise<T>): Promise<T> => {
+    const t0 = performance.now();
+    const v = await f();
+    spent.set(step, (spent.get(step) ?? 0) + performance.now() - t0);
+    return v;
+  };
+  let differ = 0;
+  let toDatabase = 0;
+  let bytes = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const n of needles) {
+      const db = await time('database search (ids and rows)', () => repo.searchAuthors(n, 20));
+      const found = await time('names index, plays kept', () => kept.search(n, 20));
+      const foundRead = await time('names index, plays read', () => read.search(n, 20));
+      if (foundRead === null) toDatabase++;
+      const ids = db.map((a) => a.id);
+      if (found === null || JSON.stringify(found) !== JSON.stringify(ids) || (foundRead && JSON.stringify(foundRead) !== JSON.stringify(ids))) differ++;
+      if (ids.length === 0) continue;
+      // As answered before: summaries read as text, completed here, joined and encoded.
+      const texts = await time('summaries as text, completed here', async () => (await repo.authorsById(ids))
+        .map((a) => a.summary!.split(API_TOKEN).join(BASE)));
+      await time('join and encode', () => Buffer.from(`{"authors":[${texts.join(',')}]}`));
+      // As answered now: completed by the database, as bytes.
+      const filled = await time('summaries as bytes, completed by the database', () => repo.summariesById(ids, BASE));
+      const parts: Buffer[] = [Buffer.from('{"authors":[')];
+      ids.forEach((id, i) => parts.push(...(i ? [Buffer.from(',')] : []), filled.get(id) as Buffer));
+      parts.push(Buffer.from(']}'));
+      const body = await time('join bytes', () => Buffer.concat(parts));
+      bytes += body.length;
+      await time('crc32', () => crc32(body));
+      await time('deflate, level 6 (zlib thread in the server)', () => deflateRawSync(body, { level: 6 }));
+      await time('deflate each summary on its own', () => ids.forEach((id) => deflateRawSync(filled.get(id) as Buffer, { level: 6 })));
+    }
+  }
+  const counts = needles.map((n) => lower.reduce((k, name) => k + (name.includes(n) ? 1 : 0), 0));
+  const searches = needles.length * ROUNDS;
+  const baseline = spent.get('database search (ids and rows)')! / searches;
+  console.log(`\nSinger search steps at ${SIZE} songs (${lower.length} singers, ${needles.length} needles x ${ROUNDS}), mean ms per search, one thread:\n`);
+  console.log(table(['step', 'ms per search', 'ratio to the database search'],
+    [...spent].map(([step, ms]) => [step, (ms / searches).toFixed(3), (ms / searches / baseline).toFixed(2)])));
+  console.log(`\nMatches per needle: p50 ${quantile(counts, 0.5)}, p90 ${quantile(counts, 0.9)}, p99 ${quantile(counts, 0.99)}, max ${Math.max(...counts)};` +
+    ` ${counts.filter((c) => c === 0).length} without any; ${(toDatabase / ROUNDS).toFixed(0)} left to the database when plays are read` +
+    ` (more than 200 matches); answers average ${(bytes / searches / 1024).toFixed(0)} KB; names and plays read in ${readMs.toFixed(0)} ms.`);
+  console.log(differ === 0 ? 'The names index answered every needle as the database search.' : `${differ} answers differ from the database search.`);
+  await repo.close();
+  if (differ) process.exit(1);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
