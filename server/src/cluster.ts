@@ -15,6 +15,13 @@ type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written';
 /** How long a worker waits for the primary to take its plays before keeping them for the next try. */
 const ACK_MS = 5000;
 
+/**
+ * V8's young generation of a worker, per half (MB). The default 16 was 15 MB more resident memory per worker under
+ * the mixed load, for no measurable gain: most of what a request makes dies before the next scavenge either way.
+ * Flags given to node by hand come after it, and win.
+ */
+const WORKER_FLAGS = ['--max-semi-space-size=8'];
+
 export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void): Promise<void> {
   const repo = await openPrepared(options);
   const send = (w: Worker, m: FromPrimary) => {
@@ -27,6 +34,7 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
   let announced = false;
   const ready = new Set<number>();
 
+  cluster.setupPrimary({ execArgv: [...WORKER_FLAGS, ...process.execArgv] });
   const fork = () => {
     const w = cluster.fork({ CORVINA_WORKER: '1' });
     w.on('message', (m: FromWorker) => {
