@@ -35,14 +35,19 @@ export class ReadyLists implements ListSource {
     const at = Date.now();
     const songs = new Map<string, Record<SongOrder, SongRow[]>>();
     const authors = new Map<string, AuthorRow[]>();
-    await Promise.all([null, ...CATEGORY_IDS].map(async (c) => {
-      const [n, h, f, a] = await Promise.all([
-        ...ORDERS.map((o) => this.repo.songsByCategory(c, o, SONGS)),
-        this.repo.authorsByCategory(c, AUTHORS),
-      ]) as [SongRow[], SongRow[], SongRow[], AuthorRow[]];
-      songs.set(c ?? '', { new: n, hot: h, featured: f });
-      authors.set(c ?? '', a);
-    }));
+    // One list at a time, letting requests in between: with SQLite the reads run on this thread, and all of them at
+    // once held it for 4 to 12 ms at a million songs (in every worker, after every write of plays).
+    const between = () => new Promise((resolve) => setImmediate(resolve));
+    for (const c of [null, ...CATEGORY_IDS]) {
+      const lists = {} as Record<SongOrder, SongRow[]>;
+      for (const o of ORDERS) {
+        lists[o] = await this.repo.songsByCategory(c, o, SONGS);
+        await between();
+      }
+      songs.set(c ?? '', lists);
+      authors.set(c ?? '', await this.repo.authorsByCategory(c, AUTHORS));
+      await between();
+    }
     return { songs, authors, at };
   }
 
