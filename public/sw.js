@@ -75,11 +75,20 @@ const sameOriginPath = (url) => {
 };
 const isHashedShellPath = (path) => path !== null && HASHED_SHELL_FOLDERS.some((folder) => path.startsWith(folder));
 
-/** The same-origin scripts, style sheets and icons a page names. */
+// Links that name a part of the shell; others (a preloaded answer of the catalogue's API) are not kept.
+const SHELL_LINK = /^(?:stylesheet|icon|shortcut icon|apple-touch-icon|manifest|modulepreload)$/i;
+const SHELL_PRELOAD = /^(?:script|style|font|image)$/i;
+const attribute = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
+
+/** The same-origin scripts, style sheets, fonts and icons a page names. */
 function filesNamedBy(html) {
   const found = new Set();
-  for (const match of String(html).matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)\s*=\s*["']([^"']+)["']/gi)) {
-    const path = sameOriginPath(match[1]);
+  for (const [tag] of String(html).matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const isLink = /^<link/i.test(tag);
+    const rel = isLink ? (attribute(tag, 'rel') ?? '').trim() : '';
+    if (isLink && !SHELL_LINK.test(rel) && !(/^preload$/i.test(rel) && SHELL_PRELOAD.test(attribute(tag, 'as') ?? ''))) continue;
+    const address = attribute(tag, isLink ? 'href' : 'src');
+    const path = address === undefined ? null : sameOriginPath(address);
     if (path !== null && path !== PAGE) found.add(path);
   }
   return [...found];

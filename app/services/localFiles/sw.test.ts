@@ -155,6 +155,17 @@ describe('app shell', () => {
     );
   });
 
+  it.each([
+    ['a preloaded answer of the API', '<link rel="preload" href="/corvina/api/v1/home?categories=all" as="fetch" crossorigin="anonymous" />', []],
+    ['a preloaded font', "<link rel='preload' as='font' href='/assets/f.woff2' crossorigin>", ['/assets/f.woff2']],
+    ['a preloaded module', '<link rel="modulepreload" href="/_expo/static/js/web/m.js">', ['/_expo/static/js/web/m.js']],
+    ['a style sheet of its own', '<link href="/s.css" rel="stylesheet">', ['/s.css']],
+    ['a link to another page', '<link rel="canonical" href="/library">', []],
+    ['an inline script', '<script>var a = "/x.js";</script>', []],
+  ])('of %s, keeps only shell files', (_, tag, files) => {
+    expect(sw.filesNamedBy(tag)).toEqual(files);
+  });
+
   it('keeps the page, its bundle, the manifest and the icons when installed', async () => {
     await sw.precacheShell();
     expect(await kept('/')).toBe(html(BUNDLE_A));
