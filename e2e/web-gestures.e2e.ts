@@ -26,7 +26,7 @@ async function wheel(page: Page, deltas: number[], gapMs: number) {
 async function openFeed(page: Page, server: RunningServer) {
   await openApp(page, server);
   await expect(page.getByText('Hottest Songs', { exact: true })).toBeVisible();
-  // The work held until the link is quiet (the service worker's set-up fetches the feed too) is done first.
+  // The work held until the link is quiet (the other screens, the warmed pictures, the service worker) is done first.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForLoadState('networkidle');
   await page.mouse.move(200, 400);
