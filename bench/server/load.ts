@@ -7,8 +7,9 @@
  * Then the same streams and calls through nginx (Debian's, started here on loopback with a config of its own) in front
  * of two servers on one PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL, else one started here, see engines.ts),
  * as several machines behind a load balancer would run; BENCH_LOAD_TWO=0 leaves that out, BENCH_LOAD_PARTS (any of
- * server,baseline,nginx) chooses the runs. BENCH_WORKERS sets the
- * worker processes of each server (default 1).
+ * server,baseline,nginx) chooses the runs. BENCH_WORKERS sets the worker processes of the single server (default 1,
+ * as the static-file server is one process), BENCH_NGINX_WORKERS those of each server behind nginx (default 2).
+ * BENCH_NGINX_LOG names a file for nginx's log of every request with its upstream's connect and answer times.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,7 +34,8 @@ const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
 /** Which runs to make, of `server`, `baseline` and `nginx` (BENCH_LOAD_PARTS, comma-separated; default all). */
 const PARTS = new Set((process.env.BENCH_LOAD_PARTS ?? (process.env.BENCH_LOAD_TWO === '0' ? 'server,baseline' : 'server,baseline,nginx')).split(',').map((p: string) => p.trim()));
-const NGINX_LABEL = '2 servers + nginx';
+const NGINX_WORKERS = process.env.BENCH_NGINX_WORKERS ?? '2';
+const NGINX_LABEL = `2 servers x ${NGINX_WORKERS} workers + nginx`;
 /** A file for nginx's log of every request with its upstream's connect and header times (to find where time goes). */
 const NGINX_LOG = process.env.BENCH_NGINX_LOG;
 
@@ -232,7 +234,9 @@ async function twoServers(root: string, songs: number, api: (r: Random) => strin
     await c.end();
     const u = new URL(admin);
     u.pathname = `/${db}`;
-    const env = { DATABASE_URL: u.toString() };
+    // As deployed, each with worker processes: the primary then takes the connections in. A single process busy
+    // streaming takes one new connection per turn of its loop, and nginx's new upstream connections waited seconds.
+    const env = { DATABASE_URL: u.toString(), WORKERS: NGINX_WORKERS };
     const dataDir = join(root, 'data-pg');
     // The first makes the demo catalogue in the database; the second finds it there.
     const one = await startServer(dataDir, join(root, 'no-web'), env);

@@ -206,7 +206,9 @@ async function main() {
           // The songs' files are the demo tracks drawn at random: the baseline draws from the same files.
           const track = () => r.pick(assets.tracks).file;
           for (const [label, range] of ([['stream bytes=0-', 'bytes=0-'], ['stream bytes=100000-', 'bytes=100000-']] as const).filter(([l]) => wanted(l))) {
+            const cpu0 = treeCpuMs(server.proc.pid!);
             const res = await load(server.port, () => `${P}/podcasts/${songIds()}/listen`, { range });
+            const cpu = (treeCpuMs(server.proc.pid!) - cpu0) / (res.rps * SECONDS);
             const mem = rss();
             const base = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
             let b: Load;
@@ -216,7 +218,7 @@ async function main() {
               base.proc.kill();
             }
             row([size, label, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps), (res.mbps / b.mbps).toFixed(2),
-              res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, '']);
+              res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, '', cpu.toFixed(3)]);
             console.error(`  ${size} ${label}: ${res.mbps.toFixed(0)} MB/s (baseline ${b.mbps.toFixed(0)} MB/s)`);
           }
         }
