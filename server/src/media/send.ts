@@ -35,11 +35,18 @@ function pump(res: ServerResponse, fd: number, start: number, end: number): void
   let pos = start;
   let reading = false;
   let done = false;
+  let closed = false;
+  const closeFile = () => {
+    if (closed) return;
+    closed = true;
+    close(fd, () => undefined);
+  };
+  // A read still under way keeps the descriptor until it returns, so that its number is not reused meanwhile.
   const finish = () => {
     if (done) return;
     done = true;
     res.off('drain', next);
-    close(fd, () => undefined);
+    if (!reading) closeFile();
   };
   function next(): void {
     if (done || reading) return;
@@ -51,7 +58,8 @@ function pump(res: ServerResponse, fd: number, start: number, end: number): void
       reading = false;
       if (done || res.destroyed) {
         giveBack(buf);
-        return finish();
+        finish();
+        return closeFile();
       }
       if (err || n === 0) {
         // The file shrank or failed under us: the announced length cannot be kept, so the answer is cut.
