@@ -138,7 +138,7 @@ function row(cells: (string | number)[]) {
   rows.push(cells.map(String));
 }
 function printTable() {
-  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx', 'sample bytes', 'server CPU ms/req'];
+  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx', 'sample bytes', 'server CPU ms/req', 'baseline CPU ms/req'];
   const all = [head, ...rows];
   const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
   const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
@@ -212,13 +212,16 @@ async function main() {
             const mem = rss();
             const base = await startChild([join(__dirname, 'baseline.mjs'), 'static', audioDir], {}, /listening (\d+)/);
             let b: Load;
+            let baseCpu: number;
             try {
+              const bcpu0 = treeCpuMs(base.proc.pid!);
               b = await load(base.port, () => `/${track()}`, { range });
+              baseCpu = (treeCpuMs(base.proc.pid!) - bcpu0) / (b.rps * SECONDS);
             } finally {
               base.proc.kill();
             }
             row([size, label, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps), (res.mbps / b.mbps).toFixed(2),
-              res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, '', cpu.toFixed(3)]);
+              res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, '', cpu.toFixed(3), baseCpu.toFixed(3)]);
             console.error(`  ${size} ${label}: ${res.mbps.toFixed(0)} MB/s (baseline ${b.mbps.toFixed(0)} MB/s)`);
           }
         }
