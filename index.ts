@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import AppRoot from './app/AppRoot';
+import { mountApp } from './app/boot/mount';
 
-registerRootComponent(AppRoot);
+mountApp(AppRoot);

@@ -34,4 +34,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The browser evaluates the first bundle's modules in short tasks rather than in the one that runs it.
+// Metro prepends it to every bundle (Expo keeps its own polyfill list for the web); elsewhere it does nothing.
+config.serializer.polyfillModuleNames = [...(config.serializer.polyfillModuleNames ?? []), join(__dirname, 'app', 'boot', 'stagedStart.js')];
+
 module.exports = config;

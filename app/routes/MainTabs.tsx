@@ -5,7 +5,7 @@
  */
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useNavigation, useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useDeferredValue, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { PlayerBar } from '../components/common/PlayerBar';
@@ -60,6 +60,9 @@ function DesktopPlayerBar() {
 /** The four tabs; every stack is built at once so, e.g., the Library exists before it is opened. */
 export function MainTabs() {
   const { isDesktop } = useLayout();
+  // The switch to the tabs renders at once (navigation state is read synchronously); the tabs themselves,
+  // with the first screen, draw right after it in the background, in short slices rather than one long task.
+  const drawn = useDeferredValue(true, false);
   const screenOptions = useMemo(
     (): BottomTabNavigationOptions => ({
       headerShown: false,
@@ -71,18 +74,20 @@ export function MainTabs() {
   );
   return (
     <View style={styles.shell} testID={isDesktop ? 'desktop-shell' : 'phone-shell'}>
-      <Tabs.Navigator
-        initialRouteName={ROUTES.HOME}
-        tabBar={isDesktop ? renderNavColumn : renderTabBar}
-        backBehavior="initialRoute"
-        screenOptions={screenOptions}
-      >
-        <Tabs.Screen name={ROUTES.HOME} component={DiscoverStack} />
-        <Tabs.Screen name={ROUTES.SEARCH} component={SearchStack} />
-        <Tabs.Screen name={ROUTES.LIBRARY} component={LibraryStack} />
-        <Tabs.Screen name={ROUTES.SETTINGS} component={SettingsStack} />
-      </Tabs.Navigator>
-      {isDesktop ? <DesktopPlayerBar /> : null}
+      {drawn ? (
+        <Tabs.Navigator
+          initialRouteName={ROUTES.HOME}
+          tabBar={isDesktop ? renderNavColumn : renderTabBar}
+          backBehavior="initialRoute"
+          screenOptions={screenOptions}
+        >
+          <Tabs.Screen name={ROUTES.HOME} component={DiscoverStack} />
+          <Tabs.Screen name={ROUTES.SEARCH} component={SearchStack} />
+          <Tabs.Screen name={ROUTES.LIBRARY} component={LibraryStack} />
+          <Tabs.Screen name={ROUTES.SETTINGS} component={SettingsStack} />
+        </Tabs.Navigator>
+      ) : null}
+      {drawn && isDesktop ? <DesktopPlayerBar /> : null}
     </View>
   );
 }

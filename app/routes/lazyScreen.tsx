@@ -6,7 +6,7 @@
  * fetched, the usual connection error, and it tries again.
  */
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { ErrorMessage } from '../components/common/ErrorMessage';
 import { Loading } from '../components/common/Loading';
@@ -47,7 +47,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       let retry: ReturnType<typeof setTimeout> | undefined;
       const fetchNow = () =>
         preload().then(
-          (component) => live && setShown(() => component),
+          (component) => {
+            if (!live) return;
+            // A screen out of sight (another tab's first screen) is drawn in short slices in the background.
+            if (focused) setShown(() => component);
+            else startTransition(() => setShown(() => component));
+          },
           () => {
             if (!live) return;
             setFailed(true);

@@ -5,7 +5,7 @@
  * theme is decided and (on phones) the typefaces are ready it draws nothing (the splash screen stays up).
  */
 import { useFonts } from 'expo-font';
-import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
@@ -45,7 +45,8 @@ export function ThemeContextProvider({ children }: { children?: React.ReactNode 
     decideDarkTheme().then((isDark) => {
       if (!active || current.current !== undefined) return;
       current.current = isDark;
-      setDarkThemeActivated(isDark);
+      // The whole app draws once the theme is known: as a transition, in short slices.
+      startTransition(() => setDarkThemeActivated(isDark));
     });
     return () => {
       active = false;

@@ -99,3 +99,49 @@ export async function warmUp(browser: Browser, url: string) {
   await feedTime(page);
   await warm.close();
 }
+
+// --- source maps ------------------------------------------------------------------------------
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The source index of each mapping segment of one generated line, with its start column. */
+export function* segmentsOf(mappings: string): Generator<{ line: number; column: number; source: number }> {
+  let source = 0;
+  let line = 0;
+  for (const lineText of mappings.split(';')) {
+    let column = 0;
+    if (lineText) {
+      for (const segment of lineText.split(',')) {
+        const fields: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const char of segment) {
+          const digit = BASE64_VALUE.get(char)!;
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += fields[0];
+        if (fields.length >= 4) {
+          source += fields[1];
+          yield { line, column, source };
+        } else {
+          yield { line, column, source: -1 };
+        }
+      }
+    }
+    line += 1;
+  }
+}
+
+export const packageOf = (source: string) => {
+  const at = source.lastIndexOf('node_modules/');
+  if (at === -1) return source.includes('/app/') || source.startsWith('app/') ? 'app (our code)' : '(other)';
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+};

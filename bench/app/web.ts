@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, feedTime, launch, median, ROOT, startServer, WATCH_FEED, warmUp, WEB_DIR } from './harness';
+import { buildWeb, feedTime, launch, median, packageOf, ROOT, segmentsOf, startServer, WATCH_FEED, warmUp, WEB_DIR } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGETS = { coldStartMs: 1000, tapToSoundMs: 450 };
@@ -118,50 +118,6 @@ async function tapsToSound(browser: Browser, url: string) {
 }
 
 // --- the bundle -------------------------------------------------------------------------------
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** The source index of each mapping segment of one generated line, with its start column. */
-function* segmentsOf(mappings: string): Generator<{ line: number; column: number; source: number }> {
-  let source = 0;
-  let line = 0;
-  for (const lineText of mappings.split(';')) {
-    let column = 0;
-    if (lineText) {
-      for (const segment of lineText.split(',')) {
-        const fields: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const char of segment) {
-          const digit = BASE64_VALUE.get(char)!;
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        column += fields[0];
-        if (fields.length >= 4) {
-          source += fields[1];
-          yield { line, column, source };
-        } else {
-          yield { line, column, source: -1 };
-        }
-      }
-    }
-    line += 1;
-  }
-}
-
-const packageOf = (source: string) => {
-  const at = source.lastIndexOf('node_modules/');
-  if (at === -1) return source.includes('/app/') || source.startsWith('app/') ? 'app (our code)' : '(other)';
-  const parts = source.slice(at + 'node_modules/'.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-};
 
 function bundleFigures() {
   const folder = join(WEB_DIR, '_expo', 'static', 'js', 'web');

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useDeferredValue, useEffect } from 'react';
 
 import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
 import type { DiscoverStackScreenProps } from '../../../routes/types';
@@ -12,7 +12,8 @@ type Props = DiscoverStackScreenProps<'HOME'>;
 
 export function DiscoverScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const { loading, error, data } = useAppSelector((state) => state.home);
+  // The feed draws in the background, in short slices, when it arrives, rather than in one long task.
+  const { loading, error, data } = useDeferredValue(useAppSelector((state) => state.home));
   const localRoutes = route.params?.LOCAL_STACK_ROUTES ?? LOCAL_ROUTES.HOME;
 
   useEffect(() => {
