@@ -54,12 +54,14 @@ function tree(pid: number): number[] {
 /**
  * CPU time used so far by a process and its children, all threads, in ms (user + system). Taken before and after a
  * run it gives the server's CPU per request, which other work on the machine changes far less than the rates.
+ * `jsThread`: only each process's main thread, the one JavaScript runs on (zlib, file reads and most of the
+ * garbage collector run beside it).
  */
-export function treeCpuMs(pid: number): number {
+export function treeCpuMs(pid: number, jsThread = false): number {
   let ticks = 0;
   for (const p of tree(pid)) {
     try {
-      const f = readFileSync(`/proc/${p}/stat`, 'utf8');
+      const f = readFileSync(jsThread ? `/proc/${p}/task/${p}/stat` : `/proc/${p}/stat`, 'utf8');
       const fields = f.slice(f.lastIndexOf(')') + 2).split(' ');
       ticks += Number(fields[11]) + Number(fields[12]);
     } catch {

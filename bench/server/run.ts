@@ -54,7 +54,7 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   const samples = join(dataDir, GZIP ? 'mixed-samples-gzip' : 'mixed-samples-plain');
   rmSync(samples, { recursive: true, force: true });
   mkdirSync(samples, { recursive: true });
-  const results: { workers: number; loads: TypeLoad[]; rss: number; load: string; cpu: number }[] = [];
+  const results: { workers: number; loads: TypeLoad[]; rss: number; load: string; cpu: number; js: number }[] = [];
   for (const workers of WORKER_COUNTS) {
     const load = loadavg().map((v) => v.toFixed(1)).join(' ');
     const server = await startServer(serverEnv({ WORKERS: String(workers) }));
@@ -67,10 +67,12 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
         }
       }
       const cpu0 = treeCpuMs(server.proc.pid!);
+      const js0 = treeCpuMs(server.proc.pid!, true);
       const loads = await mixedRun(server.port, MIXED_SECONDS, catalogue);
       const cpu = treeCpuMs(server.proc.pid!) - cpu0;
+      const js = treeCpuMs(server.proc.pid!, true) - js0;
       const rss = treeRssMb(server.proc.pid!).max;
-      results.push({ workers, loads, rss, load, cpu });
+      results.push({ workers, loads, rss, load, cpu, js });
       console.error(`  ${size} mixed, ${workers} worker(s): ${loads.map((l) => `${l.type} ${Math.round(l.rps)}/s p99 ${l.p99}`).join(', ')}; RSS max ${rss.toFixed(0)} MB`);
     } finally {
       server.proc.kill();
@@ -84,16 +86,17 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   } finally {
     base.proc.kill();
   }
-  for (const { workers, loads, rss, load, cpu } of results) {
+  for (const { workers, loads, rss, load, cpu, js } of results) {
     for (const l of loads) {
       const bl = b.find((x) => x.type === l.type)!;
-      mixedRows.push([size, workers, l.type, l.p50, l.p99, Math.round(l.rps), Math.round(bl.rps), (l.rps / bl.rps).toFixed(2), '', rss.toFixed(0), l.errors + l.non2xx, load]);
+      mixedRows.push([size, workers, l.type, l.p50, l.p99, Math.round(l.rps), Math.round(bl.rps), (l.rps / bl.rps).toFixed(2), '', '', rss.toFixed(0), l.errors + l.non2xx, load]);
     }
     const total = loads.reduce((a, l) => a + l.rps, 0);
     const btotal = b.reduce((a, l) => a + l.rps, 0);
     // CPU of all the server's processes and threads per request answered.
     const perRequest = cpu / (total * MIXED_SECONDS);
-    mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), perRequest.toFixed(3), rss.toFixed(0),
+    mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), perRequest.toFixed(3),
+      (js / (total * MIXED_SECONDS)).toFixed(3), rss.toFixed(0),
       loads.reduce((a, l) => a + l.errors + l.non2xx, 0), load]);
   }
 }
@@ -138,7 +141,7 @@ function row(cells: (string | number)[]) {
   rows.push(cells.map(String));
 }
 function printTable() {
-  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx', 'sample bytes', 'server CPU ms/req', 'baseline CPU ms/req'];
+  const head = ['songs', 'request', 'p50 ms', 'p99 ms', 'baseline p99 ms', 'req/s', 'baseline req/s', 'ratio', 'MB/s', 'baseline MB/s', 'RSS MB', 'non-2xx', 'sample bytes', 'server CPU ms/req', 'baseline CPU ms/req', 'JS thread ms/req'];
   const all = [head, ...rows];
   const w = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
   const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |';
@@ -186,8 +189,10 @@ async function main() {
           const file = join(dataDir, `sample-${q.name}.json${coding === 'gzip' ? '.gz' : ''}`);
           writeFileSync(file, sample);
           const cpu0 = treeCpuMs(server.proc.pid!);
+          const js0 = treeCpuMs(server.proc.pid!, true);
           const res = await load(server.port, q.path, ENCODING);
           const cpu = (treeCpuMs(server.proc.pid!) - cpu0) / (res.rps * SECONDS);
+          const js = (treeCpuMs(server.proc.pid!, true) - js0) / (res.rps * SECONDS);
           const mem = rss();
           const base = await startChild([join(__dirname, 'baseline.mjs'), 'bytes', file, coding === 'gzip' ? 'gzip' : 'plain'], {}, /listening (\d+)/);
           let b: Load;
@@ -197,7 +202,7 @@ async function main() {
             base.proc.kill();
           }
           row([size, `${q.name}${cacheOn ? '' : ' (no cache)'}`, res.p50, res.p99, b.p99, Math.round(res.rps), Math.round(b.rps),
-            (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, `${sample.length}${coding ? ' ' + coding : ''}`, cpu.toFixed(3)]);
+            (res.rps / b.rps).toFixed(2), res.mbps.toFixed(0), b.mbps.toFixed(0), mem, res.non2xx + res.errors, `${sample.length}${coding ? ' ' + coding : ''}`, cpu.toFixed(3), '', js.toFixed(3)]);
           console.error(`  ${size} ${q.name}${cacheOn ? '' : ' (no cache)'}: p99 ${res.p99} ms, ${Math.round(res.rps)} req/s (baseline ${Math.round(b.rps)}), ${sample.length} bytes`);
         }
         if (cacheOn) {
@@ -232,7 +237,7 @@ async function main() {
   }
   if (mixedRows.length) {
     console.log('\nMixed run (all request types at once, answer cache on; ratio = server req/s / bare server req/s on the same clients):\n');
-    console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'server CPU ms/req', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
+    console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'server CPU ms/req', 'JS thread ms/req', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
   }
   if (rows.length) printTable();
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');
