@@ -181,13 +181,19 @@ async function laterBundles(cache, bundles) {
   return [...found].filter((path) => !bundles.includes(path));
 }
 
-/** Keeps a page answer as the shell page, with what it names, and drops bundles of older builds. */
+// The server draws the feed into the page it sends for `/`; a kept page is shown when the server is gone,
+// when that feed may long have changed, so it is kept without the drawing.
+const DRAWING = /<!--first-page-->[\s\S]*?<!--\/first-page-->/g;
+const withoutDrawing = (html) => String(html).replace(DRAWING, '');
+
+/** Keeps a page answer as the shell page (without the drawn feed), with what it names, and drops bundles of older builds. */
 async function keepPage(answer) {
   const type = answer.headers.get('Content-Type') || '';
   if (answer.status !== 200 || !type.includes('text/html')) return;
-  const html = await answer.clone().text();
+  const html = withoutDrawing(await answer.clone().text());
+  const page = new Response(html, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
   const cache = await caches.open(SHELL_CACHE);
-  await cache.put(PAGE, await sealed(answer));
+  await cache.put(PAGE, await sealed(page));
   const named = filesNamedBy(html);
   await keepShellFiles(named);
   const later = await laterBundles(cache, named.filter((path) => path.startsWith(BUNDLES)));
@@ -316,6 +322,7 @@ if (typeof module !== 'undefined') {
     isLocalFile,
     filesNamedBy,
     bundlesNamedBy,
+    withoutDrawing,
     keepPage,
     precacheShell,
     routes,

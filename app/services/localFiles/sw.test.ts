@@ -195,6 +195,18 @@ describe('app shell', () => {
     }
   });
 
+  it('keeps the page without the feed the server drew into it, and answers it so with the server gone', async () => {
+    const drawn = (feed: string) =>
+      html(BUNDLE_A).replace('<div id="root">', `<!--first-page--><style>.x{}</style><div>${feed}</div><script>go()</script><!--/first-page--><div id="root">`);
+    site.set('/', text(drawn('Under The Shore'), 'text/html; charset=utf-8'));
+    // The live answer keeps its drawing; only the kept copy goes without.
+    expect(await (await respond(page('/'))).text()).toBe(drawn('Under The Shore'));
+    expect(await kept('/')).toBe(html(BUNDLE_A));
+    expect(await kept(BUNDLE_A)).toBe('bundle a');
+    serverDown = true;
+    expect(await (await respond(page('/'))).text()).toBe(html(BUNDLE_A));
+  });
+
   it('does not keep an error answer as the page', async () => {
     await sw.precacheShell();
     site.set('/', () => new Response('oops', { status: 500, headers: { 'Content-Type': 'text/html' } }));

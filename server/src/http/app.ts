@@ -13,6 +13,7 @@ import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
 import { acceptsGzip, type Answer, Answers, type Making } from './answers';
 import { errorBody, HttpError, sendError } from './errors';
+import type { HomeFeed } from './firstPage';
 import { webHandler } from './web';
 
 export const API_PREFIX = '/corvina/api/v1';
@@ -202,13 +203,15 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     return send(req, reply, key, a);
   }
 
+  const homeKey = (cats: string[] | null) => 'home:' + (cats?.join(',') ?? 'all');
+
   app.register(async (api) => {
     get(api, '/home', async (req, reply) => {
       const values = queryValues(req.query, 'categories');
       if (values.length > LIMITS.categoryValues) throw new HttpError(400, `at most ${LIMITS.categoryValues} categories values`);
       if (values.some((v) => v.length > LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
       const cats = CatalogueService.homeCategories(values);
-      return cached(req, reply, 'home:' + (cats?.join(',') ?? 'all'), () => service.homeParts(cats), '');
+      return cached(req, reply, homeKey(cats), () => service.homeParts(cats), '');
     });
 
     // The singer and the song search read their text by the same rules.
@@ -300,7 +303,13 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     }
   }, { prefix: API_PREFIX });
 
-  const web = webHandler(opts.webDir);
+  // The page for `/` draws the feed a first start shows (every category), from the answer the app asks for next.
+  const firstFeed = async () => {
+    const key = homeKey(null);
+    const answer = await cache.get(key, () => service.homeParts(null));
+    return answer && { version: answer, read: () => JSON.parse(cache.plain(key, answer).toString('utf8')) as HomeFeed };
+  };
+  const web = webHandler(opts.webDir, firstFeed);
   get(app, '/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path === '/corvina' || path.startsWith('/corvina/')) return sendError(reply, 404, `nothing at ${path.slice(0, 200)}`);

@@ -1,10 +1,11 @@
-import { existsSync, statSync, type Stats } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { contentType, fileInside } from '../media/files';
 import { sendFile } from '../media/send';
 import { chooseCoding, type Coding } from './encoding';
 import { sendError } from './errors';
+import { drawFirstPage, FirstPages, withDrawing, type HomeFeed } from './firstPage';
 
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 
@@ -25,8 +26,63 @@ function copiesOf(file: { path: string; stat: Stats }): Map<Coding, { path: stri
 
 const NO_CACHE = new Set(['sw.js', 'manifest.json', 'manifest.webmanifest', 'index.html', 'metadata.json']);
 
+/** The feed a first start shows: `version` is the same value for as long as the feed is the same answer. */
+export interface FirstFeed {
+  version: unknown;
+  read(): HomeFeed | null;
+}
+
+// A feed slower than this is not waited for: the page goes out as it is.
+const FEED_WAIT_MS = 1000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+const matchesTag = (header: string | undefined, etag: string) =>
+  !!header && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+
 /** Serves the web export: files as they are, index.html for other paths, hashed assets under /_expo long-cached. */
-export function webHandler(webDir: string | undefined) {
+export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>) {
+  const pages = new FirstPages();
+  let shell: { path: string; mtimeMs: number; size: number; text: string } | null = null;
+  const shellText = (file: { path: string; stat: Stats }) => {
+    if (!shell || shell.path !== file.path || shell.mtimeMs !== file.stat.mtimeMs || shell.size !== file.stat.size) {
+      shell = { path: file.path, mtimeMs: file.stat.mtimeMs, size: file.stat.size, text: readFileSync(file.path, 'utf8') };
+    }
+    return shell;
+  };
+
+  /** The page for `/` with the feed drawn in it; false when there is none to draw (the file goes out as it is). */
+  const sendDrawnPage = async (req: FastifyRequest, reply: FastifyReply, file: { path: string; stat: Stats }): Promise<boolean> => {
+    if (!firstFeed) return false;
+    try {
+      const feed = await within(firstFeed(), FEED_WAIT_MS);
+      if (!feed) return false;
+      const around = shellText(file);
+      const page = await pages.get(feed.version, around, () => withDrawing(around.text, drawFirstPage(feed.read())));
+      if (!page) return false;
+      const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
+      const etag = `${page.etag}${coding ? '-' + coding : ''}"`;
+      reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding').header('ETag', etag);
+      if (matchesTag(req.headers['if-none-match'], etag)) {
+        reply.code(304).send();
+        return true;
+      }
+      if (coding) reply.header('Content-Encoding', coding);
+      reply.code(200).send(page.bodies[coding ?? 'identity']);
+      return true;
+    } catch (e) {
+      console.error('corvina: the first page could not be drawn:', e instanceof Error ? e.message : e);
+      return false;
+    }
+  };
+
   return async (req: FastifyRequest, reply: FastifyReply) => {
     // The router hands the wildcard already percent-decoded, once.
     const rel = (req.params as { '*': string })['*'] ?? '';
@@ -43,6 +99,8 @@ export function webHandler(webDir: string | undefined) {
       if (!file) return sendError(reply, 404, 'no such file');
     }
     const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+    // Only the address a first start opens gets its screen drawn; other addresses show other screens.
+    if (rel === '' && name === 'index.html' && (await sendDrawnPage(req, reply, file))) return reply;
     const top = !rel.includes('/');
     const cacheControl = rel.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable'
       : (top && NO_CACHE.has(name)) || name === 'index.html' ? 'no-cache' : 'public, max-age=3600';
