@@ -181,10 +181,12 @@ async function laterBundles(cache, bundles) {
   return [...found].filter((path) => !bundles.includes(path));
 }
 
-// The server draws the feed into the page it sends for `/`; a kept page is shown when the server is gone,
-// when that feed may long have changed, so it is kept without the drawing.
+// The server draws the feed into the page it sends for `/` and holds the app's scripts until it has painted;
+// a kept page is shown when the server is gone, when that feed may long have changed, so it is kept as built:
+// without the drawing, and with the scripts' tags as they were.
 const DRAWING = /<!--first-page-->[\s\S]*?<!--\/first-page-->/g;
-const withoutDrawing = (html) => String(html).replace(DRAWING, '');
+const HELD_SCRIPT = /<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g;
+const withoutDrawing = (html) => String(html).replace(DRAWING, '').replace(HELD_SCRIPT, '$1');
 
 /** Keeps a page answer as the shell page (without the drawn feed), with what it names, and drops bundles of older builds. */
 async function keepPage(answer) {

@@ -71,7 +71,7 @@ describe('the first page, drawn from the feed', () => {
     // Once, eager, first in line; the widths the app picks per pixel ratio (240 px drawn: 160, 320, 640).
     assert.equal(drawing.match(/fetchpriority="high"/g)?.length, 1);
     assert.match(drawing, new RegExp(`<source media="\\(max-resolution: 1\\.333334dppx\\)" srcset="${cover}\\?w=320">`));
-    assert.match(drawing, new RegExp(`<img class="fp-fill" alt="" decoding="async" fetchpriority="high" src="${cover}\\?w=640">`));
+    assert.match(drawing, new RegExp(`<img class="fp-fill" alt="" fetchpriority="high" src="${cover}\\?w=640">`));
     assert.doesNotMatch(drawing, /loading="lazy"/);
     // Trending singers as the app names them, with their song counts.
     assert.match(drawing, /data-t="Anna Bell"><\/div><div class="fp-tc" data-t="\d+ Songs">/);
@@ -81,12 +81,23 @@ describe('the first page, drawn from the feed', () => {
     assert.doesNotMatch(markupOf(drawing), />[^<\s]+</);
   });
 
+  it('fetches the app scripts at once but runs them from the drawing, and is the built page once both are taken out', async () => {
+    const html = (await get('/')).body;
+    assert.doesNotMatch(html, /<script src="[^"]*" defer><\/script>(?!-->)/, 'no script tag runs by itself');
+    assert.ok(html.includes('<link rel="preload" as="script" href="/_expo/static/js/web/index-1.js">'));
+    assert.match(drawingOf(html)!, /\}\)\(\["\/_expo\/static\/js\/web\/index-1\.js"\]\);<\/script><!--\/first-page-->$/);
+    // As the service worker keeps it.
+    const kept = html.replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
+      .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1');
+    assert.equal(kept, PAGE);
+  });
+
   it('writes every catalogue text into the page as text', async () => {
     const drawing = drawingOf((await get('/')).body)!;
     const markup = markupOf(drawing);
     assert.doesNotMatch(markup, /<script|<img src=x|onerror=alert\(1\)>/);
     // Shown as the app shows them (start case), every markup character an entity.
-    assert.equal(drawing.match(/<script>/g)?.length, 2, 'only the drawing’s own two scripts');
+    assert.equal(drawing.match(/<script>/g)?.length, 3, 'only the drawing’s own three scripts');
     assert.match(markup, /<div class="fp-nt" data-t="[^"<>]*Alert[^"<>]*"><\/div>/);
     assert.match(markup, /<div class="fp-an" data-t="[^"<>]*Img Src X Onerror Alert 1[^"<>]*"><\/div>/);
   });

@@ -197,7 +197,9 @@ describe('app shell', () => {
 
   it('keeps the page without the feed the server drew into it, and answers it so with the server gone', async () => {
     const drawn = (feed: string) =>
-      html(BUNDLE_A).replace('<div id="root">', `<!--first-page--><style>.x{}</style><div>${feed}</div><script>go()</script><!--/first-page--><div id="root">`);
+      html(BUNDLE_A)
+        .replace('<div id="root">', `<!--first-page--><style>.x{}</style><div>${feed}</div><script>go()</script><!--/first-page--><div id="root">`)
+        .replace(/<script src="[^"]+" defer><\/script>/, (tag) => `<!--first-page-script ${tag}--><link rel="preload" as="script" href="${BUNDLE_A}"><!--/first-page-script-->`);
     site.set('/', text(drawn('Under The Shore'), 'text/html; charset=utf-8'));
     // The live answer keeps its drawing; only the kept copy goes without.
     expect(await (await respond(page('/'))).text()).toBe(drawn('Under The Shore'));

@@ -46,8 +46,9 @@ const shown = (value: unknown) => startCase(String(value ?? ''));
  */
 function picture(url: unknown, drawn: number, className: string, first = false): string {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return '';
-  const priority = first ? ' fetchpriority="high"' : '';
-  const img = (src: string) => `<img class="${className}" alt="" decoding="async"${priority} src="${escapeHtml(src)}">`;
+  // The largest picture first; the others after the app's script, which they would otherwise hold back.
+  const priority = first ? ' fetchpriority="high"' : ' fetchpriority="low"';
+  const img = (src: string) => `<img class="${className}" alt=""${first ? '' : ' decoding="async"'}${priority} src="${escapeHtml(src)}">`;
   const desktop = `<source media="(min-width: 900px)" srcset="${EMPTY_PICTURE}">`;
   if (!CATALOGUE_PICTURE.test(url)) return `<picture>${desktop}${img(url)}</picture>`;
   const sized = (w: number) => `${url}?w=${w}`;
@@ -146,9 +147,9 @@ if(light)d.classList.add('fp-light');if(off)d.classList.add('fp-off');})();`.rep
 // goes in one step. A key press goes to the app (its focus must show), as does a tap once the app has drawn;
 // an app that draws something else keeps the drawing no longer than a few seconds.
 const AFTER = `(function(){var fp=document.getElementById('${DRAWING_ID}');if(!fp)return;
-var root=document.getElementById('root'),gone=false,seen=0,drawn=0,asked=false;
+var gone=false,seen=0,drawn=0,asked=false;
 var drop=function(){if(gone)return;gone=true;fp.remove();};
-var app=function(){return root&&root.childElementCount>0;};
+var app=function(){var root=document.getElementById('root');return !!root&&root.childElementCount>0;};
 var check=function(){if(gone)return;var now=Date.now(),img=document.querySelector('#root [data-testid="new-release-card"] img');
 if(img){seen=seen||now;if(!asked&&img.complete&&img.naturalWidth>0){asked=true;(img.decode?img.decode():Promise.resolve()).then(drop,drop);}
 if(now-seen>1000)return drop();}else if(app()){drawn=drawn||now;if(now-drawn>6000)return drop();}
@@ -178,12 +179,40 @@ export function drawFirstPage(feed: HomeFeed | null | undefined): string | null 
     `<div class="fp-tabs">${tabs}</div></div><script>${AFTER}</script>${DRAWING_END}`;
 }
 
+// The app's scripts as the web build writes them into the page.
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"<>]+\.js)" defer><\/script>/g;
+/** Around an app script held back: the tag as it was (in the comment), then its early fetch. */
+export const HELD_START = '<!--first-page-script ';
+export const HELD_END = '<!--/first-page-script-->';
+
+// The app's scripts are fetched at once but run only once the drawn cover has been painted (or failed, or after
+// 1.5 s), after the page is parsed and in their order, as they would have run deferred: so the largest paint is
+// the page's own and never waits behind the script's first long task. Without a cover to wait for they run at once.
+const START = (scripts: string[]) => `(function(list){var d=document,started=false;
+var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
+var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
+try{var img=d.querySelector('#${DRAWING_ID} .fp-nr img');
+if(!img||d.documentElement.classList.contains('fp-off')||matchMedia('(min-width: 900px)').matches)return parsed();
+var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
+var loaded=function(){if(img.decode)img.decode().then(painted,painted);else painted();};
+if(img.complete)loaded();else{img.addEventListener('load',loaded);img.addEventListener('error',parsed);}
+setTimeout(parsed,1500);}catch(e){parsed();}})(${JSON.stringify(scripts).replace(/</g, '\\u003c')});`.replace(/\n/g, '');
+
 const ROOT = /<div id="root">/;
 
-/** The page with the drawing just before the app's root; null when there is no drawing or no root to put it by. */
+/**
+ * The page with the drawing just before the app's root, and the app's scripts held until the drawing has painted;
+ * null when there is no drawing or no root to put it by.
+ */
 export function withDrawing(page: string, drawing: string | null): string | null {
   if (!drawing || !ROOT.test(page)) return null;
-  return page.replace(ROOT, () => drawing + '<div id="root">');
+  const scripts: string[] = [];
+  const held = page.replace(APP_SCRIPT, (tag: string, src: string) => {
+    scripts.push(src);
+    return `${HELD_START}${tag}--><link rel="preload" as="script" href="${escapeHtml(src)}">${HELD_END}`;
+  });
+  const start = scripts.length > 0 ? `<script>${START(scripts)}</script>` : '';
+  return held.replace(ROOT, () => drawing.slice(0, -DRAWING_END.length) + start + DRAWING_END + '<div id="root">');
 }
 
 export interface DrawnPage {
