@@ -57,6 +57,7 @@ const PAIRS: [string, string, string][] = [
   ['the second new release', `${DRAWING} .fp-nr:nth-child(2)`, '#root [data-testid="new-release-card"] >> nth=1'],
   ['the first trending singer', `${DRAWING} .fp-ta`, '#root [data-testid="trending-author-card"]'],
   ['the tab bar', `${DRAWING} .fp-tabs`, '#root [data-testid="bottom-tab-bar"]'],
+  ['the Settings tab glyph', `${DRAWING} .fp-tab:nth-child(4) .fp-ic`, '#root [data-testid="tab-Settings"] > :first-child'],
 ];
 
 for (const theme of ['dark', 'light'] as const) {

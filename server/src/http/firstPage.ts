@@ -77,7 +77,21 @@ function trendingCard(author: Partial<AuthorSummaryRecord>, index: number, isLas
     text('fp-tn', shown(author.name)) + text('fp-tc', `${count} ${count === 1 ? 'Song' : 'Songs'}`) + `${button('LEARN MORE')}</div>`;
 }
 
-const TABS = ['Discover', 'Search', 'Library', 'Settings'];
+// The tab bar's glyphs (compass, magnify, music-box-multiple, cog) from the app's icon set, in its units: 512 to
+// the em, the baseline 448 from the top, so that drawn at the app's 24 px they sit where the app's glyphs sit.
+const TAB_ICONS: Record<string, string> = {
+  Discover:
+    'M303 145 l-175 -81 l81 175 l175 81 l-81 -175 ZM256 405 q-42 0 -81.5 -16 q-39.5 -16 -69.5 -46 q-30 -30 -46 -69.5 q-16 -39.5 -16 -81.5 q0 -42 16 -81.5 q16 -39.5 46 -69.5 q30 -30 69.5 -46 q39.5 -16 81.5 -16 q42 0 81.5 16 q39.5 16 69.5 46 q30 30 46 69.5 q16 39.5 16 81.5 q0 42 -16 81.5 q-16 39.5 -46 69.5 q-30 30 -69.5 46 q-39.5 16 -81.5 16 ZM256 215 q-10 0 -16.5 -6.5 q-6.5 -6.5 -6.5 -16.5 q0 -10 6.5 -16.5 q6.5 -6.5 16.5 -6.5 q10 0 16.5 6.5 q6.5 6.5 6.5 16.5 q0 10 -6.5 16.5 q-6.5 6.5 -16.5 6.5 Z',
+  Search:
+    'M203 384 q37 0 69 -18.5 q32 -18.5 50.5 -50.5 q18.5 -32 18.5 -70 q0 -51 -33 -90 l6 -6 l17 0 l106 -106 l-32 -32 l-106 106 l0 17 l-6 6 q-39 -33 -90 -33 q-38 0 -70 18.5 q-32 18.5 -50.5 50.5 q-18.5 32 -18.5 69.5 q0 37.5 18.5 69.5 q18.5 32 50.5 50.5 q32 18.5 70 18.5 ZM203 341 q-40 0 -68 -28 q-28 -28 -28 -68 q0 -40 28 -68 q28 -28 68 -28 q40 0 68 28 q28 28 28 68 q0 40 -28 68 q-28 28 -68 28 Z',
+  Library:
+    'M85 320 l-42 0 l0 -299 q0 -17 12.5 -29.5 q12.5 -12.5 29.5 -12.5 l299 0 l0 42 l-299 0 l0 299 ZM384 299 l-64 0 l0 -118 q0 -22 -15.5 -37.5 q-15.5 -15.5 -37.5 -15.5 q-22 0 -38 15.5 q-16 15.5 -16 37.5 q0 22 16 38 q16 16 38 16 q17 0 32 -11 l0 117 l85 0 l0 -42 ZM427 405 l-256 0 q-18 0 -30.5 -12.5 q-12.5 -12.5 -12.5 -29.5 l0 -256 q0 -18 12.5 -30.5 q12.5 -12.5 30.5 -12.5 l256 0 q17 0 29.5 12.5 q12.5 12.5 12.5 30.5 l0 256 q0 17 -12.5 29.5 q-12.5 12.5 -29.5 12.5 Z',
+  Settings:
+    'M256 117 q-31 0 -53 22 q-22 22 -22 53 q0 31 22 53 q22 22 53 22 q31 0 53 -22 q22 -22 22 -53 q0 -31 -22 -53 q-22 -22 -53 -22 ZM415 171 q1 12 1 21 q0 9 -1 21 l45 35 q3 3 3.5 6.5 q0.5 3.5 -1.5 7.5 l-43 74 q-1 3 -5 4.5 q-4 1.5 -8 -0.5 l-53 -21 q-18 14 -36 21 l-8 56 q0 4 -3 6.5 q-3 2.5 -7 2.5 l-86 0 q-4 0 -7 -2.5 q-3 -2.5 -3 -6.5 l-8 -56 q-18 -7 -36 -21 l-53 21 q-4 2 -8 0.5 q-4 -1.5 -5 -4.5 l-43 -74 q-2 -4 -1.5 -7.5 q0.5 -3.5 3.5 -6.5 l45 -35 q-1 -12 -1 -21 q0 -9 1 -21 l-45 -35 q-3 -3 -3.5 -6.5 q-0.5 -3.5 1.5 -7.5 l43 -74 q1 -3 5 -4.5 q4 -1.5 8 0.5 l53 21 q18 -14 36 -21 l8 -56 q0 -4 3 -6.5 q3 -2.5 7 -2.5 l86 0 q4 0 7 2.5 q3 2.5 3 6.5 l8 56 q19 8 36 21 l53 -21 q4 -2 8 -0.5 q4 1.5 5 4.5 l43 74 q2 4 1.5 7.5 q-0.5 3.5 -3.5 6.5 l-45 35 Z',
+};
+const TABS = Object.keys(TAB_ICONS);
+const tabIcon = (label: string) =>
+  `<svg class="fp-ic" viewBox="0 -448 512 512"><path transform="scale(1,-1)" d="${TAB_ICONS[label]}"/></svg>`;
 
 // R(p): the app's getWidthFromDP(p%) — p % of the window's width rounded to the device pixel (--fp-px).
 const R = (percent: number, of = 'vw') => `round(nearest, ${percent}${of}, var(--fp-px, 1px))`;
@@ -127,10 +141,10 @@ align-items:center;justify-content:space-around;background:var(--card);box-shado
 .fp-tn{text-align:center;${face('var(--l)', 'CircularStd-Bold')};color:var(--text)}
 .fp-tc{${face('var(--m)', 'CircularStd-Medium')};color:#bbb}
 .fp-tabs{flex-direction:row!important;height:var(--w18);background:var(--bar);border-top:1px solid var(--bg)}
-.fp-tab{flex:1 1 0!important;justify-content:center;align-items:center}
-.fp-ic{width:24px;height:24px}
-.fp-tl{${face('var(--m)', 'CircularStd-Book')};color:#bbb;margin-top:var(--xs)!important}
-.fp-on .fp-tl{color:#EF010B}
+.fp-tab{flex:1 1 0!important;justify-content:center;align-items:center;color:#bbb}
+.fp-on{color:#EF010B}
+.fp-ic{display:block;flex-shrink:0;width:24px;height:24px;fill:currentColor}
+.fp-tl{${face('var(--m)', 'CircularStd-Book')};margin-top:var(--xs)!important}
 `.replace(/\n/g, '');
 
 // Before the drawing is laid out: the device pixel the app rounds to, the stored theme, and whether this start
@@ -173,7 +187,7 @@ export function drawFirstPage(feed: HomeFeed | null | undefined): string | null 
     items.slice(0, shownCount).map((item, i) => card(item, i, i === Math.min(items.length, kept) - 1)).join('');
   const sections = section('New Releases', strip(songs, SHOWN.newReleases, 9, newReleaseCard)) +
     (authors.length > 0 ? section('Trending Singers', strip(authors, SHOWN.trendingAuthors, 5, trendingCard)) : '');
-  const tabs = TABS.map((label, i) => `<div class="fp-tab${i === 0 ? ' fp-on' : ''}"><div class="fp-ic"></div>${text('fp-tl', label)}</div>`).join('');
+  const tabs = TABS.map((label, i) => `<div class="fp-tab${i === 0 ? ' fp-on' : ''}">${tabIcon(label)}${text('fp-tl', label)}</div>`).join('');
   return `${DRAWING_START}<script>${BEFORE}</script><style>${STYLE}</style>` +
     `<div id="${DRAWING_ID}" aria-hidden="true" inert><div class="fp-feed"><div>${text('fp-title', 'Discover')}${sections}</div></div>` +
     `<div class="fp-tabs">${tabs}</div></div><script>${AFTER}</script>${DRAWING_END}`;
