@@ -16,11 +16,12 @@ type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written';
 const ACK_MS = 5000;
 
 /**
- * V8's young generation of a worker, per half (MB). The default 16 was 15 MB more resident memory per worker under
- * the mixed load, for no measurable gain: most of what a request makes dies before the next scavenge either way.
- * Flags given to node by hand come after it, and win.
+ * V8's young generation of a worker, per half (MB). With the default 16 a worker held 25 to 30 MB more under the mixed
+ * load, for no CPU per request the runs could show: most of what a request makes dies before the next scavenge either
+ * way, and the buffers of answers dead since the last one (in the C heap) are freed sooner. Flags given to node by
+ * hand come after it, and win.
  */
-const WORKER_FLAGS = ['--max-semi-space-size=8'];
+const WORKER_FLAGS = ['--max-semi-space-size=4'];
 
 export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void): Promise<void> {
   const repo = await openPrepared(options);
