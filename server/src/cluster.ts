@@ -16,7 +16,7 @@ type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written';
 const ACK_MS = 5000;
 
 /**
- * V8's young generation of a worker, per half (MB). With the default 16 a worker held 25 to 30 MB more under the mixed
+ * V8's young generation of a worker, per half (MB). With the default 16 a worker held some 25 MB more under the mixed
  * load, for no CPU per request the runs could show: most of what a request makes dies before the next scavenge either
  * way, and the buffers of answers dead since the last one (in the C heap) are freed sooner. Flags given to node by
  * hand come after it, and win.
