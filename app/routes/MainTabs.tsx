@@ -8,6 +8,7 @@ import { useNavigation, useNavigationState, type NavigationProp, type ParamListB
 import React, { useCallback, useDeferredValue, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { DrawnSoon } from '../components/common/DrawnSoon';
 import { PlayerBar } from '../components/common/PlayerBar';
 import { KEYS, PARAMS, ROUTES } from '../config';
 import { useLayout } from '../styles';
@@ -57,6 +58,19 @@ function DesktopPlayerBar() {
   return <PlayerBar onOpenPlayer={onOpenPlayer} />;
 }
 
+/** A tab out of sight at start: its stack is built right after the first tab's, in the background. */
+const builtSoon = (Stack: React.ComponentType) =>
+  function BuiltSoon() {
+    return (
+      <DrawnSoon>
+        <Stack />
+      </DrawnSoon>
+    );
+  };
+const SearchTab = builtSoon(SearchStack);
+const LibraryTab = builtSoon(LibraryStack);
+const SettingsTab = builtSoon(SettingsStack);
+
 /** The four tabs; every stack is built at once so, e.g., the Library exists before it is opened. */
 export function MainTabs() {
   const { isDesktop } = useLayout();
@@ -82,9 +96,9 @@ export function MainTabs() {
           screenOptions={screenOptions}
         >
           <Tabs.Screen name={ROUTES.HOME} component={DiscoverStack} />
-          <Tabs.Screen name={ROUTES.SEARCH} component={SearchStack} />
-          <Tabs.Screen name={ROUTES.LIBRARY} component={LibraryStack} />
-          <Tabs.Screen name={ROUTES.SETTINGS} component={SettingsStack} />
+          <Tabs.Screen name={ROUTES.SEARCH} component={SearchTab} />
+          <Tabs.Screen name={ROUTES.LIBRARY} component={LibraryTab} />
+          <Tabs.Screen name={ROUTES.SETTINGS} component={SettingsTab} />
         </Tabs.Navigator>
       ) : null}
       {drawn && isDesktop ? <DesktopPlayerBar /> : null}

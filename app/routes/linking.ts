@@ -131,6 +131,23 @@ function stackFromAddress(stack: AnyState): AnyState {
  * start the app afresh.
  */
 export function stateFromAddress(path: string): PartialState<NavigationState> | undefined {
+  // The app's own address, at every plain start: its state is known, and parsing it would first build the
+  // parser's tables for every route, one long task on a slow phone before the first screen.
+  if (path === '/' || path === '') return startState();
+  return parseAddress(path);
+}
+
+const startState = (): PartialState<NavigationState> =>
+  ({
+    index: 1,
+    routes: [
+      { name: ROUTES.STARTER_SCREEN },
+      { name: ROUTES.MAIN_STACK, state: { index: 0, routes: [{ name: ROUTES.HOME, state: { index: 0, routes: [{ name: ROUTES.HOME, path: '' }] } }] } },
+    ],
+  }) as PartialState<NavigationState>;
+
+/** `stateFromAddress` by the full parse of the address. */
+export function parseAddress(path: string): PartialState<NavigationState> | undefined {
   let parsed: ReturnType<typeof defaultGetStateFromPath>;
   try {
     parsed = defaultGetStateFromPath(path, linkingConfig as never);

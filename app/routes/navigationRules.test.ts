@@ -1,6 +1,6 @@
 import { CommonActions, StackRouter } from '@react-navigation/native';
 
-import { linking, withAddressParams } from './linking';
+import { linking, parseAddress, stateFromAddress, withAddressParams } from './linking';
 import { asSwitch } from './switchRouter';
 
 describe('the start switch', () => {
@@ -34,6 +34,11 @@ describe('the start switch', () => {
 });
 
 describe('addresses', () => {
+  test.each(['/', ''])('the start address %j opens as its full parse does', (address) => {
+    expect(stateFromAddress(address)).toEqual(parseAddress(address));
+    expect(stateFromAddress(address)).not.toBe(stateFromAddress(address));
+  });
+
   const song = { id: 281, title: 'Shore Lights', author: { id: 4 } };
   const inTab = (tab: string, routes: object[]) => ({
     index: 0,

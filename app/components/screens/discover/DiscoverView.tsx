@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import styled from 'styled-components/native';
 
 import type { AuthorSummary, HomeData, Podcast } from '../../../types';
+import { DrawnSoon } from '../../common/DrawnSoon';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { PodcastCard } from '../../common/PodcastCard';
@@ -118,33 +119,36 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
             />
           </FeedSectionBlock>
         ) : null}
-        {hasEntries(trendingAuthors) ? (
-          <FeedSectionBlock title="Trending Singers" onPressSeeAll={() => onPressSeeAll('trendingAuthors')}>
-            <Strip
-              items={trendingAuthors.slice(0, STRIP_LIMITS.trendingAuthors)}
-              renderCard={(author, index, isLast) => (
-                <TrendingAuthorCard author={author} isFirst={index === 0} isLastIndex={isLast} onPress={() => onPressAuthor(author)} />
-              )}
-            />
-          </FeedSectionBlock>
-        ) : null}
-        {hasEntries(hottestPodcasts) ? (
-          <FeedSectionBlock title="Hottest Songs" onPressSeeAll={() => onPressSeeAll('hottestPodcasts')}>
-            <Strip
-              items={hottestPodcasts.slice(0, STRIP_LIMITS.hottestPodcasts)}
-              renderCard={(podcast, _index, isLast) => (
-                <PodcastCard
-                  imageURL={podcast.imageURL}
-                  title={podcast.title}
-                  subject={podcast.category}
-                  stars={podcast.stars}
-                  isLastIndex={isLast}
-                  onPress={() => onPressPodcast(podcast)}
-                />
-              )}
-            />
-          </FeedSectionBlock>
-        ) : null}
+        {/* The strips below the first come right after it. */}
+        <DrawnSoon>
+          {hasEntries(trendingAuthors) ? (
+            <FeedSectionBlock title="Trending Singers" onPressSeeAll={() => onPressSeeAll('trendingAuthors')}>
+              <Strip
+                items={trendingAuthors.slice(0, STRIP_LIMITS.trendingAuthors)}
+                renderCard={(author, index, isLast) => (
+                  <TrendingAuthorCard author={author} isFirst={index === 0} isLastIndex={isLast} onPress={() => onPressAuthor(author)} />
+                )}
+              />
+            </FeedSectionBlock>
+          ) : null}
+          {hasEntries(hottestPodcasts) ? (
+            <FeedSectionBlock title="Hottest Songs" onPressSeeAll={() => onPressSeeAll('hottestPodcasts')}>
+              <Strip
+                items={hottestPodcasts.slice(0, STRIP_LIMITS.hottestPodcasts)}
+                renderCard={(podcast, _index, isLast) => (
+                  <PodcastCard
+                    imageURL={podcast.imageURL}
+                    title={podcast.title}
+                    subject={podcast.category}
+                    stars={podcast.stars}
+                    isLastIndex={isLast}
+                    onPress={() => onPressPodcast(podcast)}
+                  />
+                )}
+              />
+            </FeedSectionBlock>
+          ) : null}
+        </DrawnSoon>
         <BottomSpace />
       </RefreshableScrollView>
     </Page>
