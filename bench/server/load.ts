@@ -103,6 +103,7 @@ async function run(label: string, memory: Memory, port: number, streamPath: (r: 
   // thread, their times were mostly that thread's own backlog of a gigabyte a second to read. They connect first,
   // as before: a server busy streaming takes new connections slowly (see bench/README.md).
   const callers = api ? await apiCallers(port, Array.from({ length: 50_000 }, () => api(r))) : null;
+  if (api) await warmUp(port, api, r);
   const sampler = setInterval(() => (res.rssMax = Math.max(res.rssMax, memory())), 200);
   const t0 = Date.now();
   const stopAt = t0 + SECONDS * 1000;
@@ -141,7 +142,8 @@ async function run(label: string, memory: Memory, port: number, streamPath: (r: 
   res.rssMax = Math.max(res.rssMax, memory());
   agent.destroy();
   if (late) note('streams still running after the grace time');
-  const called = await calls;
+  // Past the grace time the callers are stopped too, so that the run ends whatever they wait for.
+  const called = late ? (await callers?.stop(), null) : await calls;
   if (called) {
     res.api = called.requests;
     res.apiErrors = called.errors;
@@ -153,6 +155,19 @@ async function run(label: string, memory: Memory, port: number, streamPath: (r: 
   return res;
 }
 
+/**
+ * A second of catalogue calls before the run, as a server that has been running has had: its code compiled, its
+ * database connections open. Without it a short run's tail was mostly its first second.
+ */
+async function warmUp(port: number, api: (r: Random) => string, r: Random): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  const until = Date.now() + 1000;
+  await Promise.all(Array.from({ length: 8 }, async () => {
+    while (Date.now() < until) await get(agent, port, api(r), {});
+  }));
+  agent.destroy();
+}
+
 interface Calls {
   requests: number;
   errors: number;
@@ -161,7 +176,7 @@ interface Calls {
 }
 
 /** API_WORKERS callers in a worker thread, each sending `paths` one after another from `start` until `stopAt`. */
-async function apiCallers(port: number, paths: string[]): Promise<{ start: (stopAt: number) => Promise<Calls> }> {
+async function apiCallers(port: number, paths: string[]): Promise<{ start: (stopAt: number) => Promise<Calls>; stop: () => Promise<number> }> {
   const w = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: { port, paths } });
   const next = <T>() => new Promise<T>((resolve, reject) => {
     w.once('message', resolve);
@@ -176,6 +191,7 @@ async function apiCallers(port: number, paths: string[]): Promise<{ start: (stop
       await w.terminate();
       return calls;
     },
+    stop: () => w.terminate(),
   };
 }
 
