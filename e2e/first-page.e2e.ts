@@ -136,3 +136,27 @@ test('a start that shows another feed (chosen interests) or a kept song gets no 
   }
   release();
 });
+
+test('the app starts once the drawn cover has shown, its script fetched meanwhile', async ({ page, server }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  let releaseCover!: () => void;
+  const coverHeld = new Promise<void>((resolve) => (releaseCover = resolve));
+  let coverAsked = false;
+  await page.route(/\/images\/songs\/[^/]+\.jpg\?w=/, async (route) => {
+    coverAsked = true;
+    await coverHeld;
+    await route.continue();
+  });
+  const scripts: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/_expo/static/js/')) scripts.push(request.url());
+  });
+  await page.goto(server.url + '/', { waitUntil: 'commit' });
+  await expect.poll(() => scripts.length > 0 && coverAsked).toBe(true);
+  // Fetched, but not run while the cover has not shown.
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
+  releaseCover();
+  await expect(page.locator('#root [data-testid="new-release-card"]').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator(DRAWING)).toHaveCount(0, { timeout: 10_000 });
+});

@@ -199,17 +199,20 @@ const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"<>]+\.js)" defer><\/sc
 export const HELD_START = '<!--first-page-script ';
 export const HELD_END = '<!--/first-page-script-->';
 
-// The app's scripts are fetched at once but run only once the drawn cover has been painted (or failed, or after
-// 1.5 s), after the page is parsed and in their order, as they would have run deferred: so the largest paint is
-// the page's own and never waits behind the script's first long task. Without a cover to wait for they run at once.
+// The app's scripts are fetched at once but run only once the drawn cover has been shown (the browser has
+// reported it as the largest paint, or, where it does not report paints, a frame after it decoded; or it failed,
+// or 1.5 s passed), after the page is parsed and in their order, as they would have run deferred: so the largest
+// paint is the page's own and never waits behind the script's first long task. Without a cover they run at once.
 const START = (scripts: string[]) => `(function(list){var d=document,started=false;
 var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
 var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
 try{var img=d.querySelector('#${DRAWING_ID} .fp-nr img');
 if(!img||d.documentElement.classList.contains('fp-off')||matchMedia('(min-width: 900px)').matches)return parsed();
-var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
+var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
+if(types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img)setTimeout(parsed,0);});}).observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',parsed);}
+else{var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
 var loaded=function(){if(img.decode)img.decode().then(painted,painted);else painted();};
-if(img.complete)loaded();else{img.addEventListener('load',loaded);img.addEventListener('error',parsed);}
+if(img.complete)loaded();else{img.addEventListener('load',loaded);img.addEventListener('error',parsed);}}
 setTimeout(parsed,1500);}catch(e){parsed();}})(${JSON.stringify(scripts).replace(/</g, '\\u003c')});`.replace(/\n/g, '');
 
 const ROOT = /<div id="root">/;
