@@ -91,7 +91,7 @@ async function tracedStart(browser: Browser, url: string, profile: boolean): Pro
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   } else {
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'loading'] });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] });
   }
   await page.goto(url);
   const feedMs = await feedTime(page);
