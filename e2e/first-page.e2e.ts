@@ -156,6 +156,10 @@ test('the app starts once the drawn cover has shown, its script fetched meanwhil
   // Fetched, but not run while the cover has not shown.
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
+  // A key pressed before the app is there leaves the drawing (nothing else could show).
+  await page.keyboard.press('Tab');
+  await page.mouse.click(200, 300);
+  await expect(page.locator(DRAWING)).toBeVisible();
   releaseCover();
   await expect(page.locator('#root [data-testid="new-release-card"]').first()).toBeVisible({ timeout: 30_000 });
   await expect(page.locator(DRAWING)).toHaveCount(0, { timeout: 10_000 });

@@ -158,7 +158,7 @@ var i=g('INTERESTS_STORAGE_KEY');off=(!!i&&i!=='[]')||!!g('LISTENING_STATE');}ca
 if(light)d.classList.add('fp-light');if(off)d.classList.add('fp-off');})();`.replace(/\n/g, '');
 
 // The app has drawn its feed: once its first cover is decoded (or a second after its cards appeared) the drawing
-// goes in one step. A key press goes to the app (its focus must show), as does a tap once the app has drawn;
+// goes in one step. Once the app has drawn anything, a key press or a tap goes to it (its focus must show), and
 // an app that draws something else keeps the drawing no longer than a few seconds.
 const AFTER = `(function(){var fp=document.getElementById('${DRAWING_ID}');if(!fp)return;
 var gone=false,seen=0,drawn=0,asked=false;
@@ -168,8 +168,8 @@ var check=function(){if(gone)return;var now=Date.now(),img=document.querySelecto
 if(img){seen=seen||now;if(!asked&&img.complete&&img.naturalWidth>0){asked=true;(img.decode?img.decode():Promise.resolve()).then(drop,drop);}
 if(now-seen>1000)return drop();}else if(app()){drawn=drawn||now;if(now-drawn>6000)return drop();}
 setTimeout(check,50);};
-addEventListener('keydown',drop,true);
-addEventListener('pointerdown',function(){if(app())drop();},true);
+var input=function(){if(app())drop();};
+addEventListener('keydown',input,true);addEventListener('pointerdown',input,true);
 check();})();`.replace(/\n/g, '');
 
 export interface HomeFeed {
