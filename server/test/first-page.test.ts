@@ -4,7 +4,7 @@
  * and a failing feed get the page as built.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -12,7 +12,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { refreshFragments } from '../src/catalogue/fragments';
 import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp } from '../src/http/app';
-import { DRAWING_END, DRAWING_START, drawFirstPage, FirstPages } from '../src/http/firstPage';
+import { DRAWING_END, DRAWING_START, drawFirstPage, FirstPages, textFacesIn } from '../src/http/firstPage';
 import { BASE, DAY, loadFixture } from './fixture';
 
 const PAGE = '<!doctype html><html><head><title>Corvina</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
@@ -219,6 +219,34 @@ describe('drawing the feed', () => {
       assert.ok(drawing.includes(`g('${name}')`), name);
     }
     assert.ok(drawing.includes("localStorage.getItem('@CORVINA:'+k)"));
+  });
+});
+
+describe("the drawing's text faces", () => {
+  const song = () => ({ title: 'a song', category: 'sad', imageURL: 'http://h/corvina/api/v1/images/songs/1.jpg', author: { name: 'a singer' } as never });
+  it("declares the build's cut faces under the app's family names, and only those", () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'corvina-firstpage-faces-'));
+    const dir = join(webDir, 'assets', 'web-build', 'text-fonts');
+    mkdirSync(dir, { recursive: true });
+    for (const name of ['Figtree_700Bold.0a1b2c.woff2', 'Figtree_900Black.ff00.woff2', 'Figtree_700Bold.woff2', 'Figtree_300Light.abc.woff2', 'Figtree_400Regular.abc.ttf', 'x"y.woff2']) {
+      writeFileSync(join(dir, name), '');
+    }
+    const faces = textFacesIn(webDir);
+    assert.deepEqual(faces, {
+      'CircularStd-Bold': '/assets/web-build/text-fonts/Figtree_700Bold.0a1b2c.woff2',
+      'CircularStd-Black': '/assets/web-build/text-fonts/Figtree_900Black.ff00.woff2',
+    });
+    const style = /<style>([\s\S]*?)<\/style>/.exec(drawFirstPage({ newReleases: [song()] }, faces)!)![1];
+    assert.equal(style.match(/@font-face/g)?.length, 2);
+    assert.match(style, /@font-face\{font-family:CircularStd-Bold;src:url\("\/assets\/web-build\/text-fonts\/Figtree_700Bold\.0a1b2c\.woff2"\) format\("woff2"\);font-display:swap\}/);
+    // Until a face arrives, a sans face of the system's, not the browser's default serif.
+    assert.match(style, /font-family:CircularStd-Black,system-ui,[^;]*sans-serif;/);
+  });
+
+  it('declares none without a web build or its faces', () => {
+    assert.deepEqual(textFacesIn(undefined), {});
+    assert.deepEqual(textFacesIn(mkdtempSync(join(tmpdir(), 'corvina-firstpage-nofaces-'))), {});
+    assert.doesNotMatch(drawFirstPage({ newReleases: [song()] })!, /@font-face/);
   });
 });
 

@@ -6,6 +6,8 @@
  * the app takes over. Desktop windows (from 900 px) get none: the app's desktop shell is drawn differently.
  */
 import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import startCase from 'lodash.startcase';
@@ -97,8 +99,10 @@ const tabIcon = (label: string) =>
 const R = (percent: number, of = 'vw') => `round(nearest, ${percent}${of}, var(--fp-px, 1px))`;
 // The app's face (Figtree) draws a line 0.95 em above and 0.25 em below the baseline, each rounded to a whole
 // pixel: lines of that height keep every box where the app puts it, whichever face is showing yet.
+// Until the app's faces arrive, a sans face of the system's rather than the browser's default serif (at the
+// regular weight: a bold system face is wider than the app's and would wrap titles the app keeps on one line).
 const face = (size: string, family: string) =>
-  `font-family:${family};font-size:${size};` +
+  `font-family:${family},system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;font-size:${size};` +
   `line-height:calc(round(nearest,calc(0.95*${size}),1px) + round(nearest,calc(0.25*${size}),1px))`;
 const STYLE = `
 #${DRAWING_ID}{position:fixed;inset:0;z-index:2147483000;overflow:hidden;pointer-events:none;display:flex;flex-direction:column;
@@ -178,7 +182,39 @@ export interface HomeFeed {
 }
 
 /** The drawing to put before the app's root, or null when the feed has no new releases (the page stays as it is). */
-export function drawFirstPage(feed: HomeFeed | null | undefined): string | null {
+/** The app's text faces in the web build (family → address), declared in the drawing so it draws in them. */
+export type TextFaces = Record<string, string>;
+
+const FACE_FILES: Record<string, string> = {
+  '400Regular': 'CircularStd-Book',
+  '500Medium': 'CircularStd-Medium',
+  '700Bold': 'CircularStd-Bold',
+  '900Black': 'CircularStd-Black',
+};
+
+/** The cut faces the web build wrote (`assets/web-build/text-fonts/Figtree_<weight>.<hash>.woff2`). */
+export function textFacesIn(webDir: string | undefined): TextFaces {
+  const faces: TextFaces = {};
+  if (!webDir) return faces;
+  let names: string[] = [];
+  try {
+    names = readdirSync(join(webDir, 'assets', 'web-build', 'text-fonts'));
+  } catch {
+    return faces;
+  }
+  for (const name of names) {
+    const m = /^Figtree_(\d00[A-Za-z]+)\.[0-9a-f]+\.woff2$/.exec(name);
+    if (m && FACE_FILES[m[1]]) faces[FACE_FILES[m[1]]] = `/assets/web-build/text-fonts/${name}`;
+  }
+  return faces;
+}
+
+const faceRules = (faces: TextFaces) =>
+  Object.entries(faces)
+    .map(([family, url]) => `@font-face{font-family:${family};src:url("${escapeHtml(url)}") format("woff2");font-display:swap}`)
+    .join('');
+
+export function drawFirstPage(feed: HomeFeed | null | undefined, faces: TextFaces = {}): string | null {
   const songs = Array.isArray(feed?.newReleases) ? feed.newReleases.filter((s) => s && typeof s === 'object') : [];
   if (songs.length === 0) return null;
   const authors = Array.isArray(feed?.trendingAuthors) ? feed.trendingAuthors.filter((a) => a && typeof a === 'object') : [];
@@ -188,7 +224,7 @@ export function drawFirstPage(feed: HomeFeed | null | undefined): string | null 
   const sections = section('New Releases', strip(songs, SHOWN.newReleases, 9, newReleaseCard)) +
     (authors.length > 0 ? section('Trending Singers', strip(authors, SHOWN.trendingAuthors, 5, trendingCard)) : '');
   const tabs = TABS.map((label, i) => `<div class="fp-tab${i === 0 ? ' fp-on' : ''}">${tabIcon(label)}${text('fp-tl', label)}</div>`).join('');
-  return `${DRAWING_START}<script>${BEFORE}</script><style>${STYLE}</style>` +
+  return `${DRAWING_START}<script>${BEFORE}</script><style>${faceRules(faces)}${STYLE}</style>` +
     `<div id="${DRAWING_ID}" aria-hidden="true" inert><div class="fp-feed"><div>${text('fp-title', 'Discover')}${sections}</div></div>` +
     `<div class="fp-tabs">${tabs}</div></div><script>${AFTER}</script>${DRAWING_END}`;
 }

@@ -5,7 +5,7 @@ import { contentType, fileInside } from '../media/files';
 import { sendFile } from '../media/send';
 import { chooseCoding, type Coding } from './encoding';
 import { sendError } from './errors';
-import { drawFirstPage, FirstPages, withDrawing, type HomeFeed } from './firstPage';
+import { drawFirstPage, FirstPages, textFacesIn, withDrawing, type HomeFeed, type TextFaces } from './firstPage';
 
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 
@@ -49,10 +49,10 @@ const matchesTag = (header: string | undefined, etag: string) =>
 /** Serves the web export: files as they are, index.html for other paths, hashed assets under /_expo long-cached. */
 export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>) {
   const pages = new FirstPages();
-  let shell: { path: string; mtimeMs: number; size: number; text: string } | null = null;
+  let shell: { path: string; mtimeMs: number; size: number; text: string; faces: TextFaces } | null = null;
   const shellText = (file: { path: string; stat: Stats }) => {
     if (!shell || shell.path !== file.path || shell.mtimeMs !== file.stat.mtimeMs || shell.size !== file.stat.size) {
-      shell = { path: file.path, mtimeMs: file.stat.mtimeMs, size: file.stat.size, text: readFileSync(file.path, 'utf8') };
+      shell = { path: file.path, mtimeMs: file.stat.mtimeMs, size: file.stat.size, text: readFileSync(file.path, 'utf8'), faces: textFacesIn(webDir) };
     }
     return shell;
   };
@@ -64,7 +64,7 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
       const feed = await within(firstFeed(), FEED_WAIT_MS);
       if (!feed) return false;
       const around = shellText(file);
-      const page = await pages.get(feed.version, around, () => withDrawing(around.text, drawFirstPage(feed.read())));
+      const page = await pages.get(feed.version, around, () => withDrawing(around.text, drawFirstPage(feed.read(), around.faces)));
       if (!page) return false;
       const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
       const etag = `${page.etag}${coding ? '-' + coding : ''}"`;
