@@ -9,7 +9,7 @@ import { join } from 'node:path';
 const SCRIPT = readFileSync(join(__dirname, 'stagedStart.js'), 'utf8');
 
 type Factory = (require: (id: number) => unknown, module: { exports: any }, deps: number[]) => void;
-interface Spec {
+interface FakeModule {
   deps?: number[];
   cost?: number;
   body?: Factory;
@@ -49,8 +49,8 @@ function channels() {
   return { FakeChannel, pending };
 }
 
-/** A page with the staged start in place (or a phone, without `document`), and a bundle of `specs`. */
-function page(specs: Record<number, Spec>, { phone = false } = {}) {
+/** A page with the staged start in place (or a phone, without `document`), holding the given fake modules as its bundle. */
+function page(bundle: Record<number, FakeModule>, { phone = false } = {}) {
   const clock = { now: 0 };
   const ran: number[] = [];
   const tasks: number[][] = [];
@@ -61,21 +61,21 @@ function page(specs: Record<number, Spec>, { phone = false } = {}) {
   const plainRequire = g.__r;
   // The script reads `document` and `MessageChannel` as globals, as in a browser.
   new Function('global', 'document', 'MessageChannel', SCRIPT)(g, g.document, phone ? undefined : FakeChannel);
-  const define = (id: number, spec: Spec) =>
+  const define = (id: number, fake: FakeModule) =>
     g.__d(
       (_g: unknown, require: (id: number) => unknown, _i: unknown, _a: unknown, module: { exports: any }, _e: unknown, deps: number[]) => {
         const current = tasks[tasks.length - 1];
         if (current) current.push(id);
-        clock.now += spec.cost ?? 1;
-        if (spec.body) spec.body(require, module, deps);
+        clock.now += fake.cost ?? 1;
+        if (fake.body) fake.body(require, module, deps);
         else for (const dep of deps) require(dep);
         ran.push(id); // in the order the modules are done
 
       },
       id,
-      spec.deps ?? [],
+      fake.deps ?? [],
     );
-  for (const [id, spec] of Object.entries(specs)) define(Number(id), spec);
+  for (const [id, fake] of Object.entries(bundle)) define(Number(id), fake);
   return { g, ran, tasks, clock, plainRequire, define, pending };
 }
 
@@ -93,7 +93,7 @@ async function settle(p: ReturnType<typeof page>) {
 // 0 is the entry; 1 and 2 need each other (1 is reached first); 4 is needed by several; 6 is only
 // required when a function of 5 is called; 7 is required in the middle of 3's body; 99 comes with a
 // bundle loaded later (what an `import()` names).
-const GRAPH: Record<number, Spec> = {
+const GRAPH: Record<number, FakeModule> = {
   0: { deps: [1, 3, 5] },
   1: { deps: [4, 2], body: (r, m, d) => { r(d[0]); m.exports.sawTwo = { ...(r(d[1]) as object) }; m.exports.one = true; } },
   2: { deps: [1], body: (r, m, d) => { m.exports.sawOne = { ...(r(d[0]) as object) }; m.exports.two = true; } },
@@ -128,15 +128,15 @@ describe('staged start of the first bundle', () => {
   });
 
   it('cuts the evaluation into tasks of about 4 ms, each module whole', async () => {
-    const specs: Record<number, Spec> = { 0: { deps: Array.from({ length: 40 }, (_, i) => i + 1) } };
-    for (let i = 1; i <= 40; i += 1) specs[i] = { cost: i === 20 ? 9 : 1 };
-    const p = page(specs);
+    const bundle: Record<number, FakeModule> = { 0: { deps: Array.from({ length: 40 }, (_, i) => i + 1) } };
+    for (let i = 1; i <= 40; i += 1) bundle[i] = { cost: i === 20 ? 9 : 1 };
+    const p = page(bundle);
     p.g.__r(0);
     await settle(p);
     expect(p.ran).toHaveLength(41);
     expect(p.tasks.length).toBeGreaterThanOrEqual(9);
     for (const task of p.tasks) {
-      const cost = task.reduce((sum, id) => sum + (specs[id].cost ?? 1), 0);
+      const cost = task.reduce((sum, id) => sum + (bundle[id].cost ?? 1), 0);
       // A task stops once its 4 ms are used; a single long module still runs in one piece.
       expect(cost <= 4 || task.length === 1 || (task.length <= 4 && task.includes(20))).toBe(true);
     }

@@ -4,7 +4,7 @@ export type RangeResult =
   | { kind: 'unsatisfiable' } // answer 416 with Content-Range: bytes */size
   | { kind: 'partial'; start: number; end: number }; // answer 206, end inclusive
 
-const SPEC = /^(\d*)-(\d*)$/;
+const ONE_RANGE = /^(\d*)-(\d*)$/;
 const MAX_DIGITS = 15; // beyond this a position is treated as "past the end"
 
 function num(text: string): number {
@@ -21,9 +21,9 @@ export function parseRange(header: string | undefined, size: number): RangeResul
   if (header.length > 200) return { kind: 'full' };
   const m = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!m) return { kind: 'full' };
-  const specs = m[1].split(',').map((s) => s.trim()).filter((s) => s.length > 0);
-  if (specs.length !== 1) return { kind: 'full' };
-  const p = SPEC.exec(specs[0].replace(/\s+/g, ''));
+  const ranges = m[1].split(',').map((s) => s.trim()).filter((s) => s.length > 0);
+  if (ranges.length !== 1) return { kind: 'full' };
+  const p = ONE_RANGE.exec(ranges[0].replace(/\s+/g, ''));
   if (!p || (p[1] === '' && p[2] === '')) return { kind: 'full' };
   if (p[1] === '') {
     const suffix = num(p[2]);
