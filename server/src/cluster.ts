@@ -6,7 +6,8 @@
  * catalogue itself (SQLite over WAL, or its own PostgreSQL connections).
  */
 import cluster, { type Worker } from 'node:cluster';
-import { openPrepared, type ServerOptions, startServer } from './index';
+import type { PieceBuilder } from './catalogue/pieces';
+import { openPrepared, type ServerOptions, startPieceBuilder, startServer } from './index';
 import { PlayCounter, type PlaySink } from './media/plays';
 
 type FromWorker = { type: 'plays'; seq: number; plays: [number, number][] } | { type: 'ready'; url: string };
@@ -34,6 +35,8 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
   let stopping = false;
   let announced = false;
   const ready = new Set<number>();
+  // The singers' ready pieces are made here, beside the workers, once the address they answer at is known.
+  let pieces: PieceBuilder | null = null;
 
   cluster.setupPrimary({ execArgv: [...WORKER_FLAGS, ...process.execArgv] });
   const fork = () => {
@@ -44,6 +47,7 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
         send(w, { type: 'plays-ack', seq: m.seq });
       } else if (m.type === 'ready') {
         ready.add(w.id);
+        if (options.pieces !== false) pieces ??= startPieceBuilder(options, m.url);
         if (!announced && ready.size >= workers) {
           announced = true;
           announce(m.url);
@@ -73,6 +77,7 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
       });
       send(w, { type: 'stop' });
     })));
+    await pieces?.stop();
     await plays.close();
     await repo.close();
     process.exit(0);

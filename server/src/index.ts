@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { refreshFragments } from './catalogue/fragments';
 import { openCatalogue } from './catalogue/open';
+import { PieceBuilder } from './catalogue/pieces';
 import type { CatalogueRepository } from './catalogue/repository';
 import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
-import { buildApp, type CorvinaApp } from './http/app';
+import { apiBase, buildApp, type CorvinaApp } from './http/app';
 import type { PlaySink } from './media/plays';
 
 export { API_PREFIX, buildApp } from './http/app';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   playSink?: PlaySink;
   /** Certificate and private key (PEM) to serve HTTPS; the default public address is then https://. */
   tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Make the singers' ready pieces in the background (default true; a worker process leaves that to the primary). */
+  pieces?: boolean;
 }
 
 export interface RunningServer {
@@ -40,7 +43,15 @@ export interface RunningServer {
   host: string;
   repo: CatalogueRepository;
   corvina: CorvinaApp;
+  /** The builder of the singers' ready pieces, in a process that makes them. */
+  pieces: PieceBuilder | null;
   close(): Promise<void>;
+}
+
+/** Starts making the singers' ready pieces for the server at `url` (its public address when one is set). */
+export function startPieceBuilder(options: ServerOptions, url: string): PieceBuilder {
+  const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
+  return new PieceBuilder({ dataDir, databaseUrl: options.databaseUrl }, apiBase(options.publicUrl ?? url));
 }
 
 /**
@@ -88,12 +99,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `${options.tls ? 'https' : 'http'}://${shownHost}:${port}/`;
   corvina.setPublicUrl(options.publicUrl ?? url);
+  const pieces = options.playSink || options.pieces === false ? null : startPieceBuilder(options, url);
+  if (pieces) {
+    const setPublicUrl = corvina.setPublicUrl;
+    corvina.setPublicUrl = (next) => {
+      setPublicUrl(next);
+      pieces.setBase(apiBase(next));
+    };
+  }
   let closed = false;
   return {
-    url, port, host, repo, corvina,
+    url, port, host, repo, corvina, pieces,
     async close() {
       if (closed) return;
       closed = true;
+      await pieces?.stop();
       await corvina.app.close();
       await repo.close();
     },

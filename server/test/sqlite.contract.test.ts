@@ -7,12 +7,15 @@ import { test } from 'node:test';
 import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { contractSuite } from './contract';
 import { loadFixture } from './fixture';
+import { piecesSuite } from './pieces';
 
-contractSuite('sqlite', async () => {
+const open = async () => {
   const repo = new SqliteCatalogue(join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db'));
   await repo.init();
   return repo;
-});
+};
+contractSuite('sqlite', open);
+piecesSuite('sqlite', open);
 
 test('a catalogue made before the title search gets its titles indexed when opened', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db');

@@ -43,6 +43,32 @@ export interface MediaRow {
 
 export type SongOrder = 'new' | 'hot' | 'featured';
 
+/**
+ * A singer's summary or detail answer kept ready to send: its JSON (completed with one public address) raw-deflated
+ * on its own and ending on a byte boundary, with the JSON's length and CRC-32 (see http/answers.ts, `Piece`).
+ */
+export interface StoredPiece {
+  deflated: Buffer;
+  size: number;
+  crc: number;
+}
+
+/** A singer's stored summary and detail answer as read to make its pieces (null when not made yet). */
+export interface PieceSource {
+  id: number;
+  summary: string | null;
+  detail: string | null;
+}
+
+/** The pieces made from a singer's stored texts, with the texts they were made from. */
+export interface MadePieces {
+  id: number;
+  summary: string;
+  detail: string;
+  summaryPiece: StoredPiece;
+  detailPiece: StoredPiece;
+}
+
 /** Rows for bulk loading (demo generator, importer, benchmark). */
 export interface NewAuthor {
   id: number;
@@ -143,6 +169,19 @@ export interface CatalogueRepository {
    * the engine gives them); null for a singer whose summary is not made yet, unknown singers left out.
    */
   summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>>;
+  /** The ready pieces of these singers' summaries or detail answers made for the public address `base`. */
+  authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>>;
+  /**
+   * Singers after an id, in id order, that have no pieces for `base`, with their stored texts: at most `limit`
+   * (the last one tells where to go on from).
+   */
+  authorsWithoutPieces(base: string, afterId: number, limit: number): Promise<PieceSource[]>;
+  /**
+   * Keeps singers' pieces for `base`, each only if the singer's stored texts are still the ones they were made from
+   * (so that a singer changed meanwhile keeps none); answers how many were kept. Every change of a singer's stored
+   * texts drops its pieces in the same transaction.
+   */
+  setAuthorPieces(base: string, made: MadePieces[]): Promise<number>;
   songById(id: number): Promise<SongRow | null>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */

@@ -1,7 +1,8 @@
+import { constants, inflateRawSync } from 'node:zlib';
 import type { AuthorDetailRecord, AuthorSummaryRecord, SongRecord } from '@corvina/catalogue-types';
 import { CATEGORY_IDS, isCategoryId } from './categories';
 import { AUTHOR_BEFORE, mergeTop, SONG_BEFORE } from './merge';
-import type { AuthorRow, CatalogueRepository, SongOrder, SongRow } from './repository';
+import type { AuthorRow, CatalogueRepository, SongOrder, SongRow, StoredPiece } from './repository';
 
 /** How many entries each list of an answer holds (see docs/DECISIONS.md, "Catalogue server"). */
 export const LIMITS = {
@@ -20,6 +21,11 @@ export function formatDuration(seconds: number): string {
   const m = Math.floor(s / 60);
   const r = s % 60;
   return `${m < 10 ? '0' + m : m}:${r < 10 ? '0' + r : r}`;
+}
+
+/** The JSON of a stored piece (for a text wanted whole; answers lay the piece as it is). */
+function unpack(p: StoredPiece): string {
+  return inflateRawSync(p.deflated, { finishFlush: constants.Z_SYNC_FLUSH }).toString();
 }
 
 /** Stands for the public API address inside stored records and summaries. */
@@ -65,7 +71,9 @@ export class CatalogueService {
   constructor(readonly repo: CatalogueRepository, public apiBase: string, private lists: ListSource = repo,
     private names?: { search(needle: string, limit: number): Promise<number[] | null> },
     /** The ready piece of a key, when one is kept (its text need not be read then). */
-    private ready: (key: string) => unknown = () => undefined) {}
+    private ready: (key: string) => unknown = () => undefined,
+    /** Turns a piece stored in the catalogue into a ready piece; without it stored pieces are not read. */
+    private stored?: (p: StoredPiece) => unknown) {}
 
   private fill(template: string): string {
     return template.split(API_TOKEN).join(this.apiBase);
@@ -212,34 +220,43 @@ export class CatalogueService {
 
   /** `needle` is lower case. */
   async searchParts(needle: string): Promise<Part[]> {
-    const ids = await this.names?.search(needle, LIMITS.search);
-    const out: Part[] = ['{"authors":'];
+    const base = this.apiBase;
+    let ids = await this.names?.search(needle, LIMITS.search);
+    // Short or common needles: the database searches, and reads the singers with their stored summaries.
+    let rows: Map<number, AuthorRow> | undefined;
     if (!ids) {
-      await this.summaryParts(out, await this.repo.searchAuthors(needle, LIMITS.search));
-    } else {
-      // Summaries kept ready are not read again; the others come completed with the address from the database.
-      const held = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
-      const filled = await this.repo.summariesById(ids.filter((id) => !held.has(id)), this.apiBase);
-      const unmade = [...filled].filter(([, f]) => f === null).map(([id]) => id);
-      const rows = unmade.length ? await this.repo.authorsById(unmade) : [];
-      const made = rows.length ? await this.summaries(rows) : [];
-      const madeById = new Map(rows.map((a, i) => [a.id, made[i]]));
-      push(out, '[');
-      let first = true;
-      for (const id of ids) {
-        const f = filled.get(id);
-        if (!held.has(id) && !f && !madeById.has(id)) continue;
-        if (!first) push(out, ',');
-        first = false;
-        push(out, {
-          key: 'a:' + id, ready: held.get(id),
-          text: () => (typeof f === 'string' ? f : f ? f.toString() : madeById.get(id) ?? ''),
-          bytes: Buffer.isBuffer(f) ? () => f : undefined,
-        });
-      }
-      push(out, ']');
+      const found = await this.repo.searchAuthors(needle, LIMITS.search);
+      ids = found.map((a) => a.id);
+      rows = new Map(found.map((a) => [a.id, a]));
     }
-    push(out, '}');
+    // Summaries kept ready in memory are not read again; then the pieces stored for this address (a few hundred
+    // bytes a singer, nothing to compress); the others come completed with the address from the database.
+    const held = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
+    let rest = ids.filter((id) => !held.has(id));
+    const pieces = this.stored && rest.length ? await this.repo.authorPieces(rest, base, 'summary') : new Map<number, StoredPiece>();
+    for (const [id, p] of pieces) held.set(id, this.stored!(p));
+    rest = rest.filter((id) => !held.has(id));
+    const filled: Map<number, Buffer | string | null> = rows
+      ? new Map(rest.map((id) => [id, rows.get(id)!.summary?.split(API_TOKEN).join(base) ?? null]))
+      : rest.length ? await this.repo.summariesById(rest, base) : new Map();
+    const unmade = [...filled].filter(([, f]) => f === null).map(([id]) => id);
+    const unmadeRows = rows ? unmade.map((id) => rows.get(id)!) : unmade.length ? await this.repo.authorsById(unmade) : [];
+    const made = unmadeRows.length ? await this.summaries(unmadeRows) : [];
+    const madeById = new Map(unmadeRows.map((a, i) => [a.id, made[i]]));
+    const out: Part[] = ['{"authors":['];
+    let first = true;
+    for (const id of ids) {
+      const f = filled.get(id);
+      if (!held.has(id) && !f && !madeById.has(id)) continue;
+      if (!first) push(out, ',');
+      first = false;
+      push(out, {
+        key: 'a:' + id, ready: held.get(id),
+        text: () => (typeof f === 'string' ? f : f ? f.toString() : madeById.get(id) ?? (pieces.has(id) ? unpack(pieces.get(id)!) : '')),
+        bytes: Buffer.isBuffer(f) ? () => f : undefined,
+      });
+    }
+    push(out, ']}');
     return out;
   }
 
@@ -264,9 +281,15 @@ export class CatalogueService {
     return row ? `{"podcast":${this.songJson(row)}}` : null;
   }
 
-  /** The singer detail answer: the stored one (fragments.ts) when there is one. */
-  async author(id: number): Promise<Buffer | string | null> {
-    const stored = await this.repo.authorDetail(id, this.apiBase);
+  /** The singer detail answer: its stored piece, else the stored text (fragments.ts), else made from the rows. */
+  async author(id: number): Promise<Buffer | string | Part[] | null> {
+    const base = this.apiBase;
+    const piece = this.stored && (await this.repo.authorPieces([id], base, 'detail')).get(id);
+    if (piece) {
+      const ready = this.stored!(piece);
+      return [{ key: 'author:' + id, ready, text: () => unpack(piece) }];
+    }
+    const stored = await this.repo.authorDetail(id, base);
     if (stored === undefined) return null;
     return stored ?? this.makeAuthor(id);
   }

@@ -11,7 +11,7 @@ import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '..
 import { PlayCounter, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
-import { acceptsGzip, type Answer, Answers, type Making } from './answers';
+import { acceptsGzip, type Answer, Answers, type Making, Piece } from './answers';
 import { errorBody, HttpError, sendError } from './errors';
 import type { HomeFeed } from './firstPage';
 import { webHandler } from './web';
@@ -86,8 +86,10 @@ function get(app: FastifyInstance, url: string, handler: Handler): void {
   app.route({ method: ['GET', 'HEAD'], url, handler });
 }
 
+/** The public address of the API under a site's address. */
+export const apiBase = (url: string): string => url.replace(/\/+$/, '') + API_PREFIX;
+
 export function buildApp(opts: AppOptions): CorvinaApp {
-  const apiBase = (url: string) => url.replace(/\/+$/, '') + API_PREFIX;
   // A list or a piece read up to a third of that time ago may go into an answer kept for the other two thirds.
   const freshMs = opts.freshMs ?? 30_000;
   const lists = new ReadyLists(opts.repo, freshMs / 3);
@@ -95,7 +97,8 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const names = new NameIndex(opts.repo, freshMs / 3, opts.repo.engine === 'sqlite');
   // Read before the first search needs them (about half a second at 100,000 singers).
   names.ready().catch(() => undefined);
-  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key));
+  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key),
+    (p) => new Piece(p.deflated, p.size, p.crc));
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
   // Home and category answers are laid from the pieces of a few hundred songs and singers. Searches reach far into

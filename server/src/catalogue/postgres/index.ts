@@ -2,11 +2,14 @@ import pg from 'pg';
 import type {
   AuthorRow,
   CatalogueRepository,
+  MadePieces,
   MediaRow,
   NewAuthor,
   NewSong,
+  PieceSource,
   SongOrder,
   SongRow,
+  StoredPiece,
 } from '../repository';
 import { API_TOKEN } from '../service';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
@@ -43,6 +46,11 @@ CREATE TABLE IF NOT EXISTS songs (
   plays BIGINT NOT NULL DEFAULT 0, record TEXT, title_lower TEXT COLLATE "C");
 ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
 ${SONG_INDEXES}
+CREATE TABLE IF NOT EXISTS author_pieces (
+  author_id INTEGER PRIMARY KEY, base TEXT NOT NULL,
+  summary_crc BIGINT NOT NULL, summary_size INTEGER NOT NULL, summary BYTEA NOT NULL,
+  detail_crc BIGINT NOT NULL, detail_size INTEGER NOT NULL, detail BYTEA NOT NULL);
+CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
 `;
 
 /** Imports take this advisory lock, so that they write one after the other. */
@@ -91,7 +99,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async clear(): Promise<void> {
-    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, media_roots, imported_files RESTART IDENTITY');
+    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, author_pieces, media_roots, imported_files RESTART IDENTITY');
   }
 
   async importTransaction<T>(fn: (tx: CatalogueRepository) => Promise<T>): Promise<T> {
@@ -183,8 +191,9 @@ export class PostgresCatalogue implements CatalogueRepository {
           p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
           p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
           p.map((s) => s.plays ?? 0), p.map((s) => s.title.toLowerCase())]);
-        await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL',
-          [[...new Set(p.map((s) => s.authorId))]]);
+        const authors = [...new Set(p.map((s) => s.authorId))];
+        await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL', [authors]);
+        await c.query('DELETE FROM author_pieces WHERE author_id = ANY($1::int[])', [authors]);
       }
     });
   }
@@ -197,7 +206,10 @@ export class PostgresCatalogue implements CatalogueRepository {
     await this.pool.query(`INSERT INTO author_categories (author_id, category, plays)
       SELECT a.id, c, a.plays FROM authors a, unnest($2::text[]) AS c WHERE a.id = $1 ON CONFLICT DO NOTHING`,
     [authorId, categories]);
-    await this.pool.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = $1', [authorId]);
+    await this.tx(async (c) => {
+      await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = $1', [authorId]);
+      await c.query('DELETE FROM author_pieces WHERE author_id = $1', [authorId]);
+    });
   }
 
   async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
@@ -216,8 +228,12 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async setSummaries(summaries: [number, string, string][]): Promise<void> {
-    await this.pool.query(`UPDATE authors a SET summary = v.r, detail = v.d FROM unnest($1::int[], $2::text[], $3::text[]) AS v(id, r, d)
-      WHERE a.id = v.id`, [summaries.map((x) => x[0]), summaries.map((x) => x[1]), summaries.map((x) => x[2])]);
+    const ids = summaries.map((x) => x[0]);
+    await this.tx(async (c) => {
+      await c.query(`UPDATE authors a SET summary = v.r, detail = v.d FROM unnest($1::int[], $2::text[], $3::text[]) AS v(id, r, d)
+        WHERE a.id = v.id`, [ids, summaries.map((x) => x[1]), summaries.map((x) => x[2])]);
+      await c.query('DELETE FROM author_pieces WHERE author_id = ANY($1::int[])', [ids]);
+    });
   }
 
   async authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
@@ -340,6 +356,39 @@ export class PostgresCatalogue implements CatalogueRepository {
       WHERE s.title_lower LIKE $1 ESCAPE '\\' AND strpos(s.title_lower, $2) > 1
       ORDER BY s.plays DESC, s.id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
     return prefix.concat(inner);
+  }
+
+  async authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
+    if (ids.length === 0) return new Map();
+    const cols = which === 'summary' ? 'summary_crc AS crc, summary_size AS size, summary AS d' : 'detail_crc AS crc, detail_size AS size, detail AS d';
+    const rows = await this.q<{ id: number; crc: number; size: number; d: Buffer }>(`SELECT author_id AS id, ${cols} FROM author_pieces
+      WHERE author_id = ANY($1::int[]) AND base = $2`, [ids.filter((id) => id <= INT_MAX), base]);
+    return new Map(rows.map((r) => [r.id, { deflated: r.d, size: r.size, crc: r.crc }]));
+  }
+
+  async authorsWithoutPieces(base: string, afterId: number, limit: number): Promise<PieceSource[]> {
+    return this.q<PieceSource>(`SELECT a.id, a.summary, a.detail FROM authors a WHERE a.id > $2 AND NOT EXISTS (
+      SELECT 1 FROM author_pieces p WHERE p.base = $1 AND p.author_id = a.id) ORDER BY a.id LIMIT $3`, [base, afterId, limit]);
+  }
+
+  async setAuthorPieces(base: string, made: MadePieces[]): Promise<number> {
+    if (made.length === 0) return 0;
+    // Kept only while the singer's texts are those the pieces were made from. The row is share-locked as it is
+    // compared, so a change not yet committed (its lock held) is not compared against: such singers are skipped and
+    // made at a later pass. A change drops the pieces after it has updated (and locked) the row, so it also finds
+    // pieces written just before it.
+    const col = <T>(f: (m: MadePieces) => T) => made.map(f);
+    const r = await this.pool.query(`INSERT INTO author_pieces (author_id, base, summary_crc, summary_size, summary, detail_crc, detail_size, detail)
+      SELECT a.id, $1, v.sc, v.ss, v.s, v.dc, v.ds, v.d
+      FROM unnest($2::int[], $3::text[], $4::text[], $5::bigint[], $6::int[], $7::bytea[], $8::bigint[], $9::int[], $10::bytea[])
+        AS v(id, st, dt, sc, ss, s, dc, ds, d)
+      JOIN authors a ON a.id = v.id AND a.summary = v.st AND a.detail = v.dt
+      FOR SHARE OF a SKIP LOCKED
+      ON CONFLICT (author_id) DO UPDATE SET base = excluded.base, summary_crc = excluded.summary_crc, summary_size = excluded.summary_size,
+        summary = excluded.summary, detail_crc = excluded.detail_crc, detail_size = excluded.detail_size, detail = excluded.detail`,
+    [base, col((m) => m.id), col((m) => m.summary), col((m) => m.detail), col((m) => m.summaryPiece.crc), col((m) => m.summaryPiece.size),
+      col((m) => m.summaryPiece.deflated), col((m) => m.detailPiece.crc), col((m) => m.detailPiece.size), col((m) => m.detailPiece.deflated)]);
+    return r.rowCount ?? 0;
   }
 
   async songById(id: number): Promise<SongRow | null> {

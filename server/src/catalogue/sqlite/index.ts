@@ -5,11 +5,14 @@ import { Worker } from 'node:worker_threads';
 import type {
   AuthorRow,
   CatalogueRepository,
+  MadePieces,
   MediaRow,
   NewAuthor,
   NewSong,
+  PieceSource,
   SongOrder,
   SongRow,
+  StoredPiece,
 } from '../repository';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, type SongShape } from '../sql';
 import { API_TOKEN } from '../service';
@@ -42,6 +45,11 @@ CREATE TABLE IF NOT EXISTS songs (
 ${SONG_INDEXES}
 CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content='', tokenize='trigram');
 CREATE INDEX IF NOT EXISTS songs_hot_title ON songs (plays DESC, id DESC, title_lower);
+CREATE TABLE IF NOT EXISTS author_pieces (
+  author_id INTEGER PRIMARY KEY, base TEXT NOT NULL,
+  summary_crc INTEGER NOT NULL, summary_size INTEGER NOT NULL, summary BLOB NOT NULL,
+  detail_crc INTEGER NOT NULL, detail_size INTEGER NOT NULL, detail BLOB NOT NULL);
+CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
 `;
 
 /** How long an import waits for another one to finish writing. */
@@ -108,7 +116,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async clear(): Promise<void> {
-    this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_categories; DELETE FROM authors;
+    this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_pieces; DELETE FROM author_categories; DELETE FROM authors;
       DELETE FROM media_roots; DELETE FROM imported_files; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
       INSERT INTO songs_fts(songs_fts) VALUES ('delete-all');`);
   }
@@ -166,6 +174,7 @@ export class SqliteCatalogue implements CatalogueRepository {
       image, thumb, media_root, media_path, plays, title_lower) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const fts = this.st('INSERT INTO songs_fts (rowid, title_lower) VALUES (?, ?)');
     const stale = this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ? AND summary IS NOT NULL');
+    const unready = this.st('DELETE FROM author_pieces WHERE author_id = ?');
     this.db.transaction(() => {
       const authors = new Set<number>();
       for (const s of songs) {
@@ -174,7 +183,10 @@ export class SqliteCatalogue implements CatalogueRepository {
         fts.run(s.id, s.title.toLowerCase());
         authors.add(s.authorId);
       }
-      for (const a of authors) stale.run(a);
+      for (const a of authors) {
+        stale.run(a);
+        unready.run(a);
+      }
     })();
   }
 
@@ -185,8 +197,11 @@ export class SqliteCatalogue implements CatalogueRepository {
   async addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
     const cat = this.st(`INSERT OR IGNORE INTO author_categories (author_id, category, plays)
       SELECT id, ?, plays FROM authors WHERE id = ?`);
-    this.db.transaction(() => categories.forEach((c) => cat.run(c, authorId)))();
-    this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ?').run(authorId);
+    this.db.transaction(() => {
+      categories.forEach((c) => cat.run(c, authorId));
+      this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ?').run(authorId);
+      this.st('DELETE FROM author_pieces WHERE author_id = ?').run(authorId);
+    })();
   }
 
   async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
@@ -206,7 +221,11 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async setSummaries(summaries: [number, string, string][]): Promise<void> {
     const up = this.st('UPDATE authors SET summary = ?, detail = ? WHERE id = ?');
-    this.db.transaction(() => summaries.forEach(([id, r, d]) => up.run(r, d, id)))();
+    const unready = this.st('DELETE FROM author_pieces WHERE author_id = ?');
+    this.db.transaction(() => summaries.forEach(([id, r, d]) => {
+      up.run(r, d, id);
+      unready.run(id);
+    }))();
   }
 
   async authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
@@ -387,6 +406,31 @@ export class SqliteCatalogue implements CatalogueRepository {
       [JSON.stringify(order)]);
     const byId = new Map(rows.map((r) => [r.id, r]));
     return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
+  }
+
+  async authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
+    if (ids.length === 0) return new Map();
+    const cols = which === 'summary' ? 'summary_crc, summary_size, summary' : 'detail_crc, detail_size, detail';
+    const rows = this.st(`SELECT author_id, ${cols} FROM author_pieces WHERE author_id IN (SELECT value FROM json_each(?)) AND base = ?`)
+      .raw().all(JSON.stringify(ids), base) as [number, number, number, Buffer][];
+    return new Map(rows.map(([id, crc, size, deflated]) => [id, { deflated, size, crc }]));
+  }
+
+  async authorsWithoutPieces(base: string, afterId: number, limit: number): Promise<PieceSource[]> {
+    // The ids come from two small indexes; only the singers without pieces have their texts read.
+    return this.st(`SELECT id, summary, detail FROM authors WHERE id IN (
+        SELECT a.id FROM authors a INDEXED BY authors_plays WHERE a.id > ? AND NOT EXISTS (
+          SELECT 1 FROM author_pieces p INDEXED BY author_pieces_base WHERE p.base = ? AND p.author_id = a.id)
+        ORDER BY a.id LIMIT ?) ORDER BY id`).all(afterId, base, limit) as PieceSource[];
+  }
+
+  async setAuthorPieces(base: string, made: MadePieces[]): Promise<number> {
+    // Kept only while the singer's texts are the ones the pieces were made from: compared in the writing transaction.
+    const put = this.st(`INSERT OR REPLACE INTO author_pieces
+      (author_id, base, summary_crc, summary_size, summary, detail_crc, detail_size, detail)
+      SELECT id, ?, ?, ?, ?, ?, ?, ? FROM authors WHERE id = ? AND summary = ? AND detail = ?`);
+    return this.db.transaction(() => made.reduce((n, m) => n + put.run(base, m.summaryPiece.crc, m.summaryPiece.size, m.summaryPiece.deflated,
+      m.detailPiece.crc, m.detailPiece.size, m.detailPiece.deflated, m.id, m.summary, m.detail).changes, 0)).immediate();
   }
 
   async songById(id: number): Promise<SongRow | null> {

@@ -1,0 +1,86 @@
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { constants, crc32, deflateRawSync } from 'node:zlib';
+import type { CatalogueRepository, MadePieces, StoredPiece } from './repository';
+import { API_TOKEN } from './service';
+
+/**
+ * A piece as answers lay it: raw deflate at zlib's default level, flushed to a byte boundary and not finished, so it
+ * can stand anywhere in a gzip stream.
+ */
+export function makeStoredPiece(json: Buffer): StoredPiece {
+  return { deflated: deflateRawSync(json, { level: 6, finishFlush: constants.Z_FULL_FLUSH }), size: json.length, crc: crc32(json) };
+}
+
+/** Singers a batch: each batch is one short write, so the plays writer never waits long. */
+const BATCH = 200;
+
+/**
+ * Makes the pieces missing for the public API address `base` (singers new or changed since the last pass, or all of
+ * them for a new address), batch by batch; answers how many singers got theirs. A singer whose texts change while its
+ * pieces are made keeps none (the next pass makes them). `between` runs after each batch (a pause, a check to stop).
+ */
+export async function buildPieces(repo: CatalogueRepository, base: string, between: () => Promise<boolean | void> = async () => undefined): Promise<number> {
+  let after = 0;
+  let kept = 0;
+  for (;;) {
+    const rows = await repo.authorsWithoutPieces(base, after, BATCH);
+    if (rows.length === 0) return kept;
+    after = rows[rows.length - 1].id;
+    const made: MadePieces[] = [];
+    for (const { id, summary, detail } of rows) {
+      // Not made yet (the next bulk load's end makes them): left for a later pass.
+      if (!summary || !detail) continue;
+      const piece = (text: string) => makeStoredPiece(Buffer.from(text.split(API_TOKEN).join(base)));
+      made.push({ id, summary, detail, summaryPiece: piece(summary), detailPiece: piece(detail) });
+    }
+    if (made.length) kept += await repo.setAuthorPieces(base, made);
+    if ((await between()) === false) return kept;
+  }
+}
+
+/** What the builder's thread reports after each pass. */
+export interface PiecesPass {
+  base: string;
+  kept: number;
+  ms: number;
+}
+
+/**
+ * The builder on a thread of its own, with its own connection: a pass at a million songs deflates about a gigabyte
+ * of JSON, which would otherwise stop the answers (or, in the primary, the plays) meanwhile. It passes again every
+ * `everyMs`, so singers changed by an import (here or on another instance) get pieces again, and at once when the
+ * public address changes.
+ */
+export class PieceBuilder {
+  private worker: Worker;
+  private passes: ((p: PiecesPass) => void)[] = [];
+
+  constructor(where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = 10_000) {
+    const entry = JSON.stringify(join(__dirname, 'pieces-thread.ts'));
+    this.worker = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { ...where, base, everyMs } });
+    this.worker.unref();
+    this.worker.on('message', (p: PiecesPass) => {
+      for (const f of this.passes.splice(0)) f(p);
+    });
+    this.worker.on('error', (e) => console.error('corvina: the stored pieces builder stopped:', e.message));
+  }
+
+  setBase(base: string): void {
+    if (base === this.base) return;
+    this.base = base;
+    this.worker.postMessage({ base });
+  }
+
+  /** The next complete pass for the current address. */
+  async pass(): Promise<PiecesPass> {
+    for (;;) {
+      const p = await new Promise<PiecesPass>((resolve) => this.passes.push(resolve));
+      if (p.base === this.base) return p;
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this.worker.terminate();
+  }
+}
