@@ -18,7 +18,7 @@ import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
 import { mixedRun, type TypeLoad } from './mixed';
-import { benchCatalogue, singerNeedles, songNeedles } from './synthetic';
+import { BENCH_PUBLIC_URL, benchCatalogue, readyPieces, singerNeedles, songNeedles } from './synthetic';
 
 // autocannon gathers each answer's body into a text, which it only needs to check bodies (this bench checks none).
 // That decoding, not the server, bounded the runs: 5,400 req/s on the 9 KB gzip home answer against 28,600 without it.
@@ -159,8 +159,9 @@ async function main() {
 
   for (const size of SIZES) {
     const { dataDir, authors, names } = await benchCatalogue(size, audioDir, assets.tracks);
+    await readyPieces(dataDir);
     const serverEnv = (extra: Record<string, string>) => ({
-      DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), ...extra,
+      DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), PUBLIC_URL: BENCH_PUBLIC_URL, ...extra,
     });
     if (PARTS.includes('mixed')) await mixedPart(size, dataDir, names, serverEnv);
     if (!PARTS.includes('single')) continue;

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { refreshFragments } from '../../server/src/catalogue/fragments';
+import { buildPieces } from '../../server/src/catalogue/pieces';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../../server/src/catalogue/repository';
 import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
 import { cacheRoot, type TrackInfo } from '../../server/src/demo/assets';
@@ -88,6 +89,25 @@ export async function benchCatalogue(size: number, audioDir: string, tracks: Tra
   }
   const { authors, names } = JSON.parse(readFileSync(done, 'utf8')) as { authors: number; names: string[] };
   return { dataDir, authors, names };
+}
+
+/** The public address the bench's servers answer at: fixed, so the singers' ready pieces made for it serve every run. */
+export const BENCH_PUBLIC_URL = 'http://127.0.0.1:8080';
+
+/**
+ * Makes the singers' ready pieces the bench's servers lay answers from (as a server's builder would, once, in the
+ * background), before any server is measured; the time is printed when there was anything to make.
+ */
+export async function readyPieces(dataDir: string): Promise<void> {
+  const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+  await repo.init();
+  try {
+    const t0 = Date.now();
+    const kept = await buildPieces(repo, BENCH_PUBLIC_URL + '/corvina/api/v1');
+    if (kept) console.error(`  bench: ready pieces of ${kept} singers made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  } finally {
+    await repo.close();
+  }
 }
 
 /** Singer search texts: parts of the names, from the start (60%) or further in, 3 to 6 characters, URL-encoded. */

@@ -66,6 +66,15 @@ test('plays counted by three workers reach the catalogue once, and every worker 
     }
     assert.deepEqual(seen, [8, 8, 8, 8, 8, 8], 'every worker answers with the written plays');
     for (let i = 0; i < 7; i++) await fresh(`${url}${P}/podcasts/8/listen`);
+    // The primary made the singers' ready pieces for the workers' address.
+    const reader = new SqliteCatalogue(file);
+    const ids = Array.from({ length: 11 }, (_, i) => i + 1);
+    try {
+      for (let i = 0; i < 400 && (await reader.authorPieces(ids, url + P, 'summary')).size < 11; i++) await new Promise((r) => setTimeout(r, 50));
+      assert.equal((await reader.authorPieces(ids, url + P, 'detail')).size, 11);
+    } finally {
+      await reader.close();
+    }
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
     const repo = new SqliteCatalogue(file);

@@ -29,7 +29,12 @@ const NEEDLES: [string, string | null][] = [
   ['e', 'modern'],
 ];
 
-export function piecesSuite(engine: string, open: () => Promise<CatalogueRepository>): void {
+/**
+ * `change`, where the engine lets a change wait uncommitted beside the builder: starts what an import does to a
+ * singer (its stored texts cleared, its pieces dropped) on a connection of its own, and commits it when told.
+ */
+export function piecesSuite(engine: string, open: () => Promise<CatalogueRepository>,
+  change?: (id: number) => Promise<{ commit(): Promise<void> }>): void {
   describe(`stored pieces (${engine})`, () => {
     let repo: CatalogueRepository;
     let c: CorvinaApp;
@@ -173,6 +178,22 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
       assert.equal(await buildPieces(changing, API), 0);
       assert.equal((await repo.authorPieces([3, 9], API, 'summary')).size, 0);
       assert.equal(await buildPieces(repo, API), 1, 'Joanna waits for her stored texts; Xenia gets hers');
+      await refreshFragments(repo);
+      assert.equal(await buildPieces(repo, API), 1);
+      await checkAll(API);
+    });
+
+    it('are not kept for a singer whose change is not committed yet, nor waited for', { skip: !change && 'the engine has one writer' }, async () => {
+      const [xenia] = await repo.authorsById([9]);
+      const detail = (await repo.authorDetail(9, API_TOKEN))!.toString();
+      await repo.setSummaries([[9, xenia.summary!, detail]]);
+      const pending = await change!(9);
+      try {
+        assert.equal(await buildPieces(repo, API), 0);
+      } finally {
+        await pending.commit();
+      }
+      assert.equal((await repo.authorPieces([9], API, 'summary')).size, 0);
       await refreshFragments(repo);
       assert.equal(await buildPieces(repo, API), 1);
       await checkAll(API);

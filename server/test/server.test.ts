@@ -151,6 +151,23 @@ describe('server with the demo catalogue', () => {
     assert.deepEqual(last, { method: 'GET', url: '/corvina/api/v1/authors/filter?name=ab', status: 200 });
   });
 
+  it("makes the singers' ready pieces beside the answers, for its public address, and again for a new one", { timeout: 60_000 }, async () => {
+    const ids = Array.from({ length: 60 }, (_, i) => i + 1);
+    const made = async (api: string) => {
+      for (let i = 0; i < 400 && (await server.repo.authorPieces(ids, api, 'summary')).size < ids.length; i++) await new Promise((r) => setTimeout(r, 50));
+      assert.equal((await server.repo.authorPieces(ids, api, 'detail')).size, ids.length, api);
+    };
+    await made(api());
+    try {
+      server.corvina.setPublicUrl('http://phone.example:9000');
+      await made('http://phone.example:9000/corvina/api/v1');
+      const page: any = await (await fetch(`${api()}/authors/60`, { headers: { 'accept-encoding': 'gzip' } })).json();
+      assert.ok(page.author.profileImageURL.startsWith('http://phone.example:9000/corvina/api/v1/'));
+    } finally {
+      server.corvina.setPublicUrl(base);
+    }
+  });
+
   it('starts again on the same data folder without making the demo again', async () => {
     const again = await startServer({ port: 0, dataDir, webDir, progress: false, publicUrl: 'http://phone.example:9000' });
     try {
