@@ -259,6 +259,9 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return star ?? false;
 }
 
+/** Room for cached answers' plain bytes (see `Answers`). */
+export const PLAIN_BYTES = 64 * 1024 * 1024;
+
 /** What makes an answer: its JSON text (or its bytes), or the parts it is laid together from; null when there is nothing. */
 export type Making = () => Promise<string | Buffer | Part[] | null>;
 
@@ -271,7 +274,11 @@ export type Making = () => Promise<string | Buffer | Part[] | null>;
 export class Answers {
   readonly cache: AnswerCache<Answer>;
   readonly pieces: Pieces;
-  /** Plain bytes of cached answers, for clients without gzip: unpacked once per answer, not per request. */
+  /**
+   * Plain bytes of cached answers, for clients without gzip: unpacked once per answer, not per request. Room for the
+   * plain bytes of about as many answers as the cache holds compressed (a search answer is ten times its gzip), used
+   * only as far as such clients ask: the app and browsers all take gzip.
+   */
   private unpacked: AnswerCache<{ answer: Answer; bytes: Buffer; length: number }>;
   /** Caches of their own for the keys of some prefixes, by prefix. */
   private own: [string, AnswerCache<Answer>][];
@@ -289,7 +296,7 @@ export class Answers {
     this.cache = new AnswerCache<Answer>(entries, maxBytes, maxAgeMs);
     this.own = budgets.map(([prefix, bytes]) => [prefix, new AnswerCache<Answer>(entries, bytes, maxAgeMs)]);
     this.pieces = new Pieces(20_000, 16 * 1024 * 1024, piecesMaxAgeMs);
-    this.unpacked = new AnswerCache(entries, 16 * 1024 * 1024);
+    this.unpacked = new AnswerCache(entries, PLAIN_BYTES);
   }
 
   private isStable(key: string): boolean {
