@@ -3,10 +3,11 @@
  * cache on as in production. Singers and search needles follow a Zipf-like law over all of them (a few are asked
  * for often, most rarely), interest mixes are any of the 4,095 sets of categories, categories are uniform, and a few
  * connections start songs (`Range: bytes=0-0`, which counts a play, so plays are written and the caches dropped
- * as they would be). Each request type has its own client process (one autocannon each, so the client is not the
- * bound), and its own share of the connections; p50/p99 and requests per second are per type.
+ * as they would be). Each request type has its own share of the connections, spread over client processes of its own
+ * (`BENCH_CLIENTS`, default 2 a type and 1 for plays: one autocannon process tops out near 10,000 requests a second,
+ * below what eight workers answer); p50/p99 and requests per second are per type.
  *
- * Also runnable as a client: `tsx mixed.ts client <type> <port> <connections> <seconds> <catalogue.json>`.
+ * Also runnable as a client: `tsx mixed.ts client <type> <port> <connections> <seconds> <catalogue.json> [<index>]`.
  */
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
@@ -20,6 +21,9 @@ export const MIXED_TYPES = ['home', 'search', 'singer', 'category', 'play'] as c
 export type MixedType = (typeof MIXED_TYPES)[number];
 /** Connections per type, 64 in all: the four answers evenly, plays on a few. */
 export const MIXED_CONNECTIONS: Record<MixedType, number> = { home: 15, search: 15, singer: 15, category: 15, play: 4 };
+/** Client processes per type (plays, on 4 connections, need only one). */
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 2);
+const clientsOf = (t: MixedType) => (t === 'play' ? 1 : Math.max(1, Math.min(CLIENTS, MIXED_CONNECTIONS[t])));
 
 /** Draws ranks 0..n-1 with probability proportional to 1/(rank+1)^s, mapped through a fixed shuffle. */
 export function zipf(r: Random, n: number, s = 1): () => number {
@@ -89,12 +93,13 @@ export interface TypeLoad {
   non2xx: number;
 }
 
-async function client(type: MixedType, port: number, connections: number, seconds: number, catalogue: string): Promise<void> {
+async function client(type: MixedType, port: number, connections: number, seconds: number, catalogue: string, index: number): Promise<void> {
   // Bodies are not gathered into texts (see run.ts).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('autocannon/lib/pipelinedRequestsQueue').prototype.addBody = () => undefined;
   const { names, songs } = JSON.parse(readFileSync(catalogue, 'utf8')) as { names: string[]; songs: number };
-  const path = mixedPaths(type, names, songs, String(port));
+  // Each client process of a type draws its own sequence.
+  const path = mixedPaths(type, names, songs, index === 0 ? String(port) : `${port}:${index}`);
   const headers: Record<string, string> = type === 'play' ? { range: 'bytes=0-0' } : { 'accept-encoding': process.env.BENCH_GZIP === '0' ? 'identity' : 'gzip' };
   const r = await autocannon({
     url: `http://127.0.0.1:${port}`, connections, duration: seconds, headers,
@@ -104,11 +109,30 @@ async function client(type: MixedType, port: number, connections: number, second
   process.stdout.write(`result ${JSON.stringify(out)}\n`);
 }
 
-/** Runs every type's client at once against `port` for `seconds`; `catalogue` is a JSON file with names and songs. */
+/**
+ * One type's figures from its client processes: their requests a second add up; p50 and p99 are the largest of
+ * theirs (each process has the same share of the load, so the type's own can only be lower).
+ */
+function joined(loads: TypeLoad[]): TypeLoad {
+  return loads.reduce((a, b) => ({
+    type: a.type, p50: Math.max(a.p50, b.p50), p99: Math.max(a.p99, b.p99), rps: a.rps + b.rps, errors: a.errors + b.errors, non2xx: a.non2xx + b.non2xx,
+  }));
+}
+
+/** Runs every type's clients at once against `port` for `seconds`; `catalogue` is a JSON file with names and songs. */
 export function mixedRun(port: number, seconds: number, catalogue: string, types: readonly MixedType[] = MIXED_TYPES): Promise<TypeLoad[]> {
-  return Promise.all(types.map((t) => new Promise<TypeLoad>((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--require', 'tsx/cjs', __filename, 'client', t, String(port), String(MIXED_CONNECTIONS[t]),
-      String(seconds), catalogue], { stdio: ['ignore', 'pipe', 'pipe'] });
+  return Promise.all(types.map(async (t) => {
+    const n = clientsOf(t);
+    // The type's connections shared out: 15 over 2 processes is 8 and 7.
+    const shares = Array.from({ length: n }, (_, i) => Math.floor(MIXED_CONNECTIONS[t] / n) + (i < MIXED_CONNECTIONS[t] % n ? 1 : 0));
+    return joined(await Promise.all(shares.map((c, i) => clientProcess(t, port, c, seconds, catalogue, i))));
+  }));
+}
+
+function clientProcess(t: MixedType, port: number, connections: number, seconds: number, catalogue: string, index: number): Promise<TypeLoad> {
+  return new Promise<TypeLoad>((resolve, reject) => {
+    const proc = spawn(process.execPath, ['--require', 'tsx/cjs', __filename, 'client', t, String(port), String(connections),
+      String(seconds), catalogue, String(index)], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     proc.stdout.on('data', (d) => (out += d));
@@ -118,12 +142,12 @@ export function mixedRun(port: number, seconds: number, catalogue: string, types
       if (m) resolve(JSON.parse(m[1]) as TypeLoad);
       else reject(new Error(`the ${t} client ended ${code}: ${err.slice(-1000)}`));
     });
-  })));
+  });
 }
 
 if (require.main === module && process.argv[2] === 'client') {
-  const [type, port, connections, seconds, catalogue] = process.argv.slice(3);
-  client(type as MixedType, Number(port), Number(connections), Number(seconds), catalogue).catch((e) => {
+  const [type, port, connections, seconds, catalogue, index] = process.argv.slice(3);
+  client(type as MixedType, Number(port), Number(connections), Number(seconds), catalogue, Number(index ?? 0)).catch((e) => {
     console.error(e);
     process.exit(1);
   });
