@@ -4,6 +4,8 @@
 //   node baseline.mjs routes <dir>   the mixed run's baseline: home, search, singer and category answers from
 //                                    <dir>/sample-<name>.json[.gz] by the address, one byte for a listen address
 //   node baseline.mjs static <dir>   a plain static-file server with single byte ranges (the streaming baseline)
+// BASELINE_WORKERS=n runs it in n processes sharing the port (what the bench's clients can take, at most).
+import cluster from 'node:cluster';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, normalize } from 'node:path';
@@ -67,6 +69,22 @@ if (mode === 'bytes') {
     createReadStream(file, { start, end }).pipe(res);
   };
 }
-const server = createServer(handler);
-server.keepAliveTimeout = 65_000;
-server.listen(0, '127.0.0.1', () => console.log(`listening ${server.address().port}`));
+const processes = Number(process.env.BASELINE_WORKERS ?? 1);
+if (processes > 1 && cluster.isPrimary) {
+  let told = 0;
+  cluster.on('message', (_w, m) => {
+    if (++told === processes) console.log(`listening ${m.port}`);
+  });
+  for (let i = 0; i < processes; i++) cluster.fork();
+} else {
+  const server = createServer(handler);
+  server.keepAliveTimeout = 65_000;
+  server.listen(0, '127.0.0.1', () => {
+    const { port } = server.address();
+    if (cluster.isWorker) {
+      process.send({ port });
+      process.on('disconnect', () => process.exit(0));
+    }
+    else console.log(`listening ${port}`);
+  });
+}

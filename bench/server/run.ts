@@ -46,6 +46,7 @@ function startServer(env: Record<string, string>) {
 }
 
 const mixedRows: (string | number)[][] = [];
+const scaling: string[] = [];
 
 /** The mixed run at each worker count, then the bare server on the same clients. */
 async function mixedPart(size: number, dataDir: string, names: string[], serverEnv: (e: Record<string, string>) => Record<string, string>) {
@@ -86,16 +87,35 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   } finally {
     base.proc.kill();
   }
+  // The same clients against the bare server on as many processes as the most workers: what the clients can take.
+  const most = Math.max(...WORKER_COUNTS);
+  let ceiling: TypeLoad[] | undefined;
+  if (most > 1) {
+    const wide = await startChild([join(__dirname, 'baseline.mjs'), 'routes', samples], { BASELINE_WORKERS: String(most) }, /listening (\d+)/);
+    try {
+      ceiling = await mixedRun(wide.port, MIXED_SECONDS, catalogue);
+    } finally {
+      wide.proc.kill();
+    }
+  }
   for (const { workers, loads, rss, load, cpu, js } of results) {
     for (const l of loads) {
       const bl = b.find((x) => x.type === l.type)!;
-      mixedRows.push([size, workers, l.type, l.p50, l.p99, Math.round(l.rps), Math.round(bl.rps), (l.rps / bl.rps).toFixed(2), '', '', rss.toFixed(0), l.errors + l.non2xx, load]);
+      const cl = ceiling?.find((x) => x.type === l.type);
+      mixedRows.push([size, workers, l.type, l.p50, l.p99, Math.round(l.rps), Math.round(bl.rps), (l.rps / bl.rps).toFixed(2), cl ? Math.round(cl.rps) : '', '', '', rss.toFixed(0), l.errors + l.non2xx, load]);
     }
     const total = loads.reduce((a, l) => a + l.rps, 0);
     const btotal = b.reduce((a, l) => a + l.rps, 0);
     // CPU of all the server's processes and threads per request answered.
     const perRequest = cpu / (total * MIXED_SECONDS);
-    mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), perRequest.toFixed(3),
+    const ctotal = ceiling?.reduce((a, l) => a + l.rps, 0);
+    const one = results.find((r) => r.workers === 1);
+    if (one && workers > 1) {
+      const onePerSecond = one.loads.reduce((a, l) => a + l.rps, 0);
+      scaling.push(`${size} songs: ${workers} workers answered ${(total / onePerSecond).toFixed(2)} times the requests of 1 worker` +
+        (ctotal ? `, ${(total / ctotal).toFixed(2)} of what the same clients got from the bare server on ${most} processes` : ''));
+    }
+    mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), ctotal ? Math.round(ctotal) : '', perRequest.toFixed(3),
       (js / (total * MIXED_SECONDS)).toFixed(3), rss.toFixed(0),
       loads.reduce((a, l) => a + l.errors + l.non2xx, 0), load]);
   }
@@ -238,7 +258,8 @@ async function main() {
   }
   if (mixedRows.length) {
     console.log('\nMixed run (all request types at once, answer cache on; ratio = server req/s / bare server req/s on the same clients):\n');
-    console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'server CPU ms/req', 'JS thread ms/req', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
+    console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'bare server on every process req/s', 'server CPU ms/req', 'JS thread ms/req', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
+    for (const line of scaling) console.log(line);
   }
   if (rows.length) printTable();
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');
