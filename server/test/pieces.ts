@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { refreshFragments } from '../src/catalogue/fragments';
-import { buildPieces } from '../src/catalogue/pieces';
+import { buildPieces, KEEP_UNSEEN_MS } from '../src/catalogue/pieces';
 import type { CatalogueRepository } from '../src/catalogue/repository';
 import { API_TOKEN, CatalogueService } from '../src/catalogue/service';
 import { buildApp, type CorvinaApp } from '../src/http/app';
@@ -157,8 +157,17 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
       } finally {
         c.setPublicUrl(SITE);
       }
-      assert.equal((await repo.authorPieces([1], API, 'summary')).size, 0, 'one address at a time');
-      assert.equal(await buildPieces(repo, API), 11);
+      // Each address keeps its own while someone makes pieces for it; those of an address unused for long go.
+      assert.equal(await buildPieces(repo, API), 0);
+      assert.equal((await repo.authorPieces([1, 2], other + P, 'summary')).size, 2);
+      const third = 'http://[::1]:9000' + P;
+      assert.equal(await buildPieces(repo, third), 11);
+      assert.equal(await buildPieces(repo, API, { now: Date.now() + KEEP_UNSEEN_MS / 2 }), 0);
+      assert.equal((await repo.authorPieces([1, 2], other + P, 'summary')).size, 2);
+      assert.equal(await buildPieces(repo, API, { now: Date.now() + KEEP_UNSEEN_MS + 1000 }), 0);
+      for (const gone of [other + P, third]) assert.equal((await repo.authorPieces([1, 2], gone, 'summary')).size, 0, gone);
+      assert.equal((await repo.authorPieces([1, 2], API, 'summary')).size, 2);
+      await checkAll(API);
     });
 
     it('are not kept when the singer changed while they were made', async () => {

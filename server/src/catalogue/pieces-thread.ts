@@ -19,9 +19,11 @@ async function run(): Promise<void> {
     const t0 = Date.now();
     try {
       // Between batches a moment for other writers; a new address ends the pass.
-      const kept = await buildPieces(repo, forBase, async () => {
-        await new Promise((r) => setTimeout(r, 2));
-        return base === forBase;
+      const kept = await buildPieces(repo, forBase, {
+        between: async () => {
+          await new Promise((r) => setTimeout(r, 2));
+          return base === forBase;
+        },
       });
       failing = false;
       if (base === forBase) parentPort?.postMessage({ base: forBase, kept, ms: Date.now() - t0 } satisfies PiecesPass);

@@ -14,13 +14,28 @@ export function makeStoredPiece(json: Buffer): StoredPiece {
 
 /** Singers a batch: each batch is one short write, so the plays writer never waits long. */
 const BATCH = 200;
+/** Pieces of an address no one has made pieces for in this long are dropped, so many at a time. */
+export const KEEP_UNSEEN_MS = 3_600_000;
+const DROP_BATCH = 2000;
+
+export interface BuildOptions {
+  /** Runs after each batch (a pause); false ends the pass. */
+  between?: () => Promise<boolean | void>;
+  /** The time of the pass (ms). */
+  now?: number;
+}
 
 /**
  * Makes the pieces missing for the public API address `base` (singers new or changed since the last pass, or all of
  * them for a new address), batch by batch; answers how many singers got theirs. A singer whose texts change while its
- * pieces are made keeps none (the next pass makes them). `between` runs after each batch (a pause, a check to stop).
+ * pieces are made keeps none (the next pass makes them). Each address has pieces of its own, so instances behind one
+ * balancer at different addresses do not remake each other's; those of an address unused for an hour are dropped.
  */
-export async function buildPieces(repo: CatalogueRepository, base: string, between: () => Promise<boolean | void> = async () => undefined): Promise<number> {
+export async function buildPieces(repo: CatalogueRepository, base: string, opts: BuildOptions = {}): Promise<number> {
+  const between = opts.between ?? (async () => undefined);
+  const now = opts.now ?? Date.now();
+  await repo.seePieceBase(base, now);
+  while ((await repo.dropStalePieces(now - KEEP_UNSEEN_MS, DROP_BATCH)) > 0) if ((await between()) === false) return 0;
   let after = 0;
   let kept = 0;
   for (;;) {

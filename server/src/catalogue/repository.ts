@@ -182,6 +182,13 @@ export interface CatalogueRepository {
    * texts drops its pieces in the same transaction.
    */
   setAuthorPieces(base: string, made: MadePieces[]): Promise<number>;
+  /** Records that pieces are made for `base` (at `now`, ms): its pieces are kept while that goes on. */
+  seePieceBase(base: string, now: number): Promise<void>;
+  /**
+   * Drops up to `limit` pieces of an address no one has made pieces for since `seenBefore` (an address of old, an
+   * instance gone), and such an address once it has none left; answers how many pieces were dropped.
+   */
+  dropStalePieces(seenBefore: number, limit: number): Promise<number>;
   songById(id: number): Promise<SongRow | null>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */

@@ -47,10 +47,11 @@ CREATE TABLE IF NOT EXISTS songs (
 ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
 ${SONG_INDEXES}
 CREATE TABLE IF NOT EXISTS author_pieces (
-  author_id INTEGER PRIMARY KEY, base TEXT NOT NULL,
+  author_id INTEGER NOT NULL, base TEXT NOT NULL,
   summary_crc BIGINT NOT NULL, summary_size INTEGER NOT NULL, summary BYTEA NOT NULL,
-  detail_crc BIGINT NOT NULL, detail_size INTEGER NOT NULL, detail BYTEA NOT NULL);
+  detail_crc BIGINT NOT NULL, detail_size INTEGER NOT NULL, detail BYTEA NOT NULL, PRIMARY KEY (author_id, base));
 CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
+CREATE TABLE IF NOT EXISTS piece_bases (base TEXT PRIMARY KEY, seen_at BIGINT NOT NULL);
 `;
 
 /** Imports take this advisory lock, so that they write one after the other. */
@@ -83,6 +84,8 @@ export class PostgresCatalogue implements CatalogueRepository {
     const [{ old }] = await this.q<{ old: boolean }>(`SELECT to_regclass('songs') IS NOT NULL AND NOT EXISTS (SELECT 1 FROM
       information_schema.columns WHERE table_name = 'songs' AND column_name = 'title_lower' AND table_schema = current_schema()) AS old`);
     if (old) await this.pool.query('ALTER TABLE songs ADD COLUMN IF NOT EXISTS title_lower TEXT COLLATE "C"; UPDATE songs SET title_lower = lower(title)');
+    // Pieces kept one address a singer (before the addresses had a table): made again.
+    await this.pool.query(`DO $$ BEGIN IF to_regclass('piece_bases') IS NULL THEN DROP TABLE IF EXISTS author_pieces; END IF; END $$`);
     await this.pool.query(SCHEMA);
     try {
       await this.pool.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
@@ -99,7 +102,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async clear(): Promise<void> {
-    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, author_pieces, media_roots, imported_files RESTART IDENTITY');
+    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, author_pieces, piece_bases, media_roots, imported_files RESTART IDENTITY');
   }
 
   async importTransaction<T>(fn: (tx: CatalogueRepository) => Promise<T>): Promise<T> {
@@ -384,11 +387,25 @@ export class PostgresCatalogue implements CatalogueRepository {
         AS v(id, st, dt, sc, ss, s, dc, ds, d)
       JOIN authors a ON a.id = v.id AND a.summary = v.st AND a.detail = v.dt
       FOR SHARE OF a SKIP LOCKED
-      ON CONFLICT (author_id) DO UPDATE SET base = excluded.base, summary_crc = excluded.summary_crc, summary_size = excluded.summary_size,
+      ON CONFLICT (author_id, base) DO UPDATE SET summary_crc = excluded.summary_crc, summary_size = excluded.summary_size,
         summary = excluded.summary, detail_crc = excluded.detail_crc, detail_size = excluded.detail_size, detail = excluded.detail`,
     [base, col((m) => m.id), col((m) => m.summary), col((m) => m.detail), col((m) => m.summaryPiece.crc), col((m) => m.summaryPiece.size),
       col((m) => m.summaryPiece.deflated), col((m) => m.detailPiece.crc), col((m) => m.detailPiece.size), col((m) => m.detailPiece.deflated)]);
     return r.rowCount ?? 0;
+  }
+
+  async seePieceBase(base: string, now: number): Promise<void> {
+    await this.pool.query('INSERT INTO piece_bases (base, seen_at) VALUES ($1, $2) ON CONFLICT (base) DO UPDATE SET seen_at = excluded.seen_at', [base, now]);
+  }
+
+  async dropStalePieces(seenBefore: number, limit: number): Promise<number> {
+    const [stale] = await this.q<{ base: string }>('SELECT base FROM piece_bases WHERE seen_at < $1 LIMIT 1', [seenBefore]);
+    if (!stale) return 0;
+    const r = await this.pool.query(`DELETE FROM author_pieces WHERE base = $1 AND author_id IN (
+      SELECT author_id FROM author_pieces WHERE base = $1 LIMIT $2)`, [stale.base, limit]);
+    const n = r.rowCount ?? 0;
+    if (n < limit) await this.pool.query('DELETE FROM piece_bases WHERE base = $1 AND seen_at < $2', [stale.base, seenBefore]);
+    return n;
   }
 
   async songById(id: number): Promise<SongRow | null> {

@@ -46,10 +46,11 @@ ${SONG_INDEXES}
 CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content='', tokenize='trigram');
 CREATE INDEX IF NOT EXISTS songs_hot_title ON songs (plays DESC, id DESC, title_lower);
 CREATE TABLE IF NOT EXISTS author_pieces (
-  author_id INTEGER PRIMARY KEY, base TEXT NOT NULL,
+  author_id INTEGER NOT NULL, base TEXT NOT NULL,
   summary_crc INTEGER NOT NULL, summary_size INTEGER NOT NULL, summary BLOB NOT NULL,
-  detail_crc INTEGER NOT NULL, detail_size INTEGER NOT NULL, detail BLOB NOT NULL);
+  detail_crc INTEGER NOT NULL, detail_size INTEGER NOT NULL, detail BLOB NOT NULL, PRIMARY KEY (author_id, base));
 CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
+CREATE TABLE IF NOT EXISTS piece_bases (base TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
 `;
 
 /** How long an import waits for another one to finish writing. */
@@ -107,6 +108,8 @@ export class SqliteCatalogue implements CatalogueRepository {
       this.db.function('corvina_lower', (t: unknown) => String(t).toLowerCase());
       this.db.exec('ALTER TABLE songs ADD COLUMN title_lower TEXT; UPDATE songs SET title_lower = corvina_lower(title);');
     }
+    // Pieces kept one address a singer (before the addresses had a table): made again.
+    if (!this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'piece_bases'").get()) this.db.exec('DROP TABLE IF EXISTS author_pieces');
     this.db.exec(SCHEMA);
     if (titles) this.db.exec('INSERT INTO songs_fts (rowid, title_lower) SELECT id, title_lower FROM songs');
   }
@@ -116,7 +119,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async clear(): Promise<void> {
-    this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_pieces; DELETE FROM author_categories; DELETE FROM authors;
+    this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_pieces; DELETE FROM piece_bases; DELETE FROM author_categories; DELETE FROM authors;
       DELETE FROM media_roots; DELETE FROM imported_files; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
       INSERT INTO songs_fts(songs_fts) VALUES ('delete-all');`);
   }
@@ -431,6 +434,21 @@ export class SqliteCatalogue implements CatalogueRepository {
       SELECT id, ?, ?, ?, ?, ?, ?, ? FROM authors WHERE id = ? AND summary = ? AND detail = ?`);
     return this.db.transaction(() => made.reduce((n, m) => n + put.run(base, m.summaryPiece.crc, m.summaryPiece.size, m.summaryPiece.deflated,
       m.detailPiece.crc, m.detailPiece.size, m.detailPiece.deflated, m.id, m.summary, m.detail).changes, 0)).immediate();
+  }
+
+  async seePieceBase(base: string, now: number): Promise<void> {
+    this.st('INSERT INTO piece_bases (base, seen_at) VALUES (?, ?) ON CONFLICT (base) DO UPDATE SET seen_at = excluded.seen_at').run(base, now);
+  }
+
+  async dropStalePieces(seenBefore: number, limit: number): Promise<number> {
+    const base = this.st('SELECT base FROM piece_bases WHERE seen_at < ? LIMIT 1').pluck().get(seenBefore) as string | undefined;
+    if (base === undefined) return 0;
+    return this.db.transaction(() => {
+      const n = this.st(`DELETE FROM author_pieces WHERE rowid IN (
+        SELECT rowid FROM author_pieces INDEXED BY author_pieces_base WHERE base = ? LIMIT ?)`).run(base, limit).changes;
+      if (n < limit) this.st('DELETE FROM piece_bases WHERE base = ? AND seen_at < ?').run(base, seenBefore);
+      return n;
+    }).immediate();
   }
 
   async songById(id: number): Promise<SongRow | null> {
