@@ -3,22 +3,25 @@
  * server bench's catalogue (BENCH_SIZES, default 1000000) and its 2,000 needles, in this process and on its one
  * thread (compression included, done here synchronously to count it). Each step's mean per search is printed with its
  * ratio to the database search measured in the same run, beside how many singers each needle matches. It also checks
- * that the names index answers every needle exactly as the database search does, and fails (exit 1) if not.
+ * that the names index answers every needle exactly as the database search does, and that answers laid from the stored
+ * pieces unpack to the same bytes, and fails (exit 1) if not.
  */
-import { crc32, deflateRawSync } from 'node:zlib';
+import { crc32, deflateRawSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { NameIndex } from '../../server/src/catalogue/names';
+import { makeStoredPiece } from '../../server/src/catalogue/pieces';
 import { API_TOKEN } from '../../server/src/catalogue/service';
+import { assemble, Piece } from '../../server/src/http/answers';
 import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
 import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { table } from './common';
-import { benchCatalogue, singerNeedles } from './synthetic';
+import { BENCH_PUBLIC_URL, benchCatalogue, readyPieces, singerNeedles } from './synthetic';
 
 const SIZE = Number((process.env.BENCH_SIZES ?? '1000000').split(',')[0]);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const BASE = 'http://127.0.0.1:8080/corvina/api/v1';
+const BASE = BENCH_PUBLIC_URL + '/corvina/api/v1';
 
 function quantile(values: number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
@@ -29,6 +32,7 @@ async function main() {
   const plan = planDemo(DEMO_SEED);
   const assets = await demoAssets(DEMO_SEED, { songCategories: plan.songs.map((s) => s.category), authors: plan.authors.length }, () => undefined);
   const { dataDir, names } = await benchCatalogue(SIZE, join(assets.dir, 'audio'), assets.tracks);
+  await readyPieces(dataDir);
   const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
   const needles = singerNeedles(new Random('bench-requests'), names).map(decodeURIComponent);
   const kept = new NameIndex(repo, Infinity, true);
@@ -49,6 +53,10 @@ async function main() {
   let differ = 0;
   let toDatabase = 0;
   let bytes = 0;
+  let wholeBytes = 0;
+  let laidBytes = 0;
+  const glue = new Map(['{"authors":[', ',', ']}'].map((t) => [t, makeStoredPiece(Buffer.from(t))]));
+  const asPiece = (p: { deflated: Buffer; size: number; crc: number }) => new Piece(p.deflated, p.size, p.crc);
   for (let round = 0; round < ROUNDS; round++) {
     for (const n of needles) {
       const db = await time('database search (ids and rows)', () => repo.searchAuthors(n, 20));
@@ -70,7 +78,17 @@ async function main() {
       const body = await time('join bytes', () => Buffer.concat(parts));
       bytes += body.length;
       await time('crc32', () => crc32(body));
-      await time('deflate, level 6 (zlib thread in the server)', () => deflateRawSync(body, { level: 6 }));
+      wholeBytes += (await time('deflate, level 6 (zlib thread in the server)', () => deflateRawSync(body, { level: 6 }))).length + 18;
+      // As answered with the stored pieces: read for the address in one query and laid into one gzip stream.
+      const stored = await time('stored pieces read (one query)', () => repo.authorPieces(ids, BASE, 'summary'));
+      const laid = await time('stored pieces laid (gzip stream, no compression)', () => {
+        const parts = [asPiece(glue.get('{"authors":[')!)];
+        ids.forEach((id, i) => parts.push(...(i ? [asPiece(glue.get(',')!)] : []), asPiece(stored.get(id)!)));
+        parts.push(asPiece(glue.get(']}')!));
+        return assemble(parts);
+      });
+      laidBytes += laid.length;
+      if (round === 0 && !(laid.gzipped ? gunzipSync(laid.body) : laid.body).equals(body)) differ++;
       await time('deflate each summary on its own', () => ids.forEach((id) => deflateRawSync(filled.get(id) as Buffer, { level: 6 })));
     }
   }
@@ -82,8 +100,11 @@ async function main() {
     [...spent].map(([step, ms]) => [step, (ms / searches).toFixed(3), (ms / searches / baseline).toFixed(2)])));
   console.log(`\nMatches per needle: p50 ${quantile(counts, 0.5)}, p90 ${quantile(counts, 0.9)}, p99 ${quantile(counts, 0.99)}, max ${Math.max(...counts)};` +
     ` ${counts.filter((c) => c === 0).length} without any; ${(toDatabase / ROUNDS).toFixed(0)} left to the database when plays are read` +
-    ` (more than 200 matches); answers average ${(bytes / searches / 1024).toFixed(0)} KB; names and plays read in ${readMs.toFixed(0)} ms.`);
-  console.log(differ === 0 ? 'The names index answered every needle as the database search.' : `${differ} answers differ from the database search.`);
+    ` (more than 200 matches); answers average ${(bytes / searches / 1024).toFixed(0)} KB; names and plays read in ${readMs.toFixed(0)} ms.` +
+    ` Gzip answers laid from stored pieces are ${(laidBytes / wholeBytes).toFixed(2)} x the size of one deflate of the whole answer` +
+    ` (${(laidBytes / searches / 1024).toFixed(1)} KB against ${(wholeBytes / searches / 1024).toFixed(1)} KB on average).`);
+  console.log(differ === 0 ? 'The names index answered every needle as the database search, and every answer laid from pieces unpacks to the same bytes.'
+    : `${differ} answers differ from the database search or from the answer laid from pieces.`);
   await repo.close();
   if (differ) process.exit(1);
 }
