@@ -36,7 +36,6 @@ export function escapeLike(text: string): string {
 /** The song indexes both engines keep: each list the four requests read walks one of them in order. */
 export const SONG_INDEXES = `
 CREATE INDEX IF NOT EXISTS songs_new ON songs (released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_featured ON songs (stars DESC, released_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_cat_new ON songs (category, released_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_cat_hot ON songs (category, plays DESC, id DESC);

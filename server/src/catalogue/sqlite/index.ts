@@ -111,6 +111,8 @@ export class SqliteCatalogue implements CatalogueRepository {
     // Pieces kept one address a singer (before the addresses had a table): made again.
     if (!this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'piece_bases'").get()) this.db.exec('DROP TABLE IF EXISTS author_pieces');
     this.db.exec(SCHEMA);
+    // The hottest songs are walked by (plays, id, title) alone: an index of (plays, id) beside it only cost each play its update.
+    this.db.exec('DROP INDEX IF EXISTS songs_hot');
     if (titles) this.db.exec('INSERT INTO songs_fts (rowid, title_lower) SELECT id, title_lower FROM songs');
   }
 

@@ -1,21 +1,22 @@
-import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
-import { playsWriter } from './plays';
+import { openPlaysWriter } from './plays';
 
 /**
  * Writes plays on its own connection: a batch touches several indexes per song and takes hundreds of
  * milliseconds at a million songs, which would otherwise stop every request meanwhile.
  */
-const db = new Database((workerData as { file: string }).file);
-db.pragma('busy_timeout = 5000');
-db.pragma('synchronous = NORMAL');
-db.pragma('cache_size = -4000');
-const write = playsWriter(db);
+const writer = openPlaysWriter((workerData as { file: string }).file);
 parentPort?.on('message', (m: { id: number; plays: [number, number][] }) => {
   try {
-    write(m.plays);
-    parentPort?.postMessage({ id: m.id });
+    writer.write(m.plays);
   } catch (e) {
     parentPort?.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) });
+    return;
+  }
+  parentPort?.postMessage({ id: m.id });
+  try {
+    writer.settle();
+  } catch {
+    // The plays are written; the WAL is copied back after a later batch.
   }
 });
