@@ -422,15 +422,21 @@ export class PostgresCatalogue implements CatalogueRepository {
 
   async addPlays(plays: Map<number, number>): Promise<void> {
     if (plays.size === 0) return;
-    const ids = [...plays.keys()];
-    const counts = [...plays.values()];
+    // Rows are locked in id order, songs then singers, by every server: two servers writing the same songs at
+    // once wait for each other instead of deadlocking (which fails one batch after a second's wait).
+    const sorted = [...plays].filter(([id]) => id <= INT_MAX).sort((a, b) => a[0] - b[0]);
+    if (sorted.length === 0) return;
     await this.tx(async (c) => {
+      const ids = sorted.map((p) => p[0]);
+      await c.query('SELECT 1 FROM songs WHERE id = ANY($1::int[]) ORDER BY id FOR UPDATE', [ids]);
       const rows = (await c.query(`UPDATE songs s SET plays = s.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
-        WHERE s.id = v.id RETURNING s.author_id AS "authorId", v.n AS n`, [ids, counts])).rows as { authorId: number; n: number }[];
+        WHERE s.id = v.id RETURNING s.author_id AS "authorId", v.n AS n`, [ids, sorted.map((p) => p[1])])).rows as { authorId: number; n: number }[];
       const perAuthor = new Map<number, number>();
       for (const r of rows) perAuthor.set(r.authorId, (perAuthor.get(r.authorId) ?? 0) + Number(r.n));
-      const aIds = [...perAuthor.keys()];
-      const aN = [...perAuthor.values()];
+      const singers = [...perAuthor].sort((a, b) => a[0] - b[0]);
+      const aIds = singers.map((p) => p[0]);
+      const aN = singers.map((p) => p[1]);
+      await c.query('SELECT 1 FROM authors WHERE id = ANY($1::int[]) ORDER BY id FOR UPDATE', [aIds]);
       await c.query(`UPDATE authors a SET plays = a.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
         WHERE a.id = v.id`, [aIds, aN]);
       await c.query(`UPDATE author_categories c SET plays = c.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
