@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -16,7 +17,7 @@ import type {
 } from '../repository';
 import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, type SongShape } from '../sql';
 import { API_TOKEN } from '../service';
-import { playsWriter } from './plays';
+import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
@@ -478,7 +479,9 @@ export class SqliteCatalogue implements CatalogueRepository {
   private playsWorker(): Worker {
     if (this.plays) return this.plays;
     const entry = JSON.stringify(join(__dirname, 'plays-worker.ts'));
-    const w = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { file: this.file } });
+    // A primary with workers answers no requests itself: its memory can hold a batch's pages.
+    const cacheKb = cluster.isPrimary && Object.keys(cluster.workers ?? {}).length > 0 ? PLAYS_CACHE_KB : SHARED_PLAYS_CACHE_KB;
+    const w = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { file: this.file, cacheKb } });
     w.unref();
     w.on('message', (m: { id: number; error?: string }) => {
       const p = this.waiting.get(m.id);

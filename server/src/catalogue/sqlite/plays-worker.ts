@@ -5,7 +5,8 @@ import { openPlaysWriter } from './plays';
  * Writes plays on its own connection: a batch touches several indexes per song and takes hundreds of
  * milliseconds at a million songs, which would otherwise stop every request meanwhile.
  */
-const writer = openPlaysWriter((workerData as { file: string }).file);
+const { file, cacheKb } = workerData as { file: string; cacheKb: number };
+const writer = openPlaysWriter(file, { cacheKb });
 parentPort?.on('message', (m: { id: number; plays: [number, number][] }) => {
   try {
     writer.write(m.plays);

@@ -27,8 +27,13 @@ export interface PlaysWriter {
   close(): void;
 }
 
-/** The plays writer's page cache: it holds the indexes' upper pages and the small indexes by plays between batches. */
+/**
+ * The plays writer's page cache where the process answers no requests (a primary with workers): a batch's pages
+ * (some 16,000 at a million songs) stay in memory until its commit instead of being written to the WAL early and
+ * read back. Elsewhere it keeps the small cache of before, for the process's memory.
+ */
 export const PLAYS_CACHE_KB = 64_000;
+export const SHARED_PLAYS_CACHE_KB = 4_000;
 
 export interface PlaysWriterOptions {
   cacheKb?: number;
