@@ -41,7 +41,6 @@ CREATE INDEX IF NOT EXISTS songs_cat_new ON songs (category, released_at DESC, i
 CREATE INDEX IF NOT EXISTS songs_cat_hot ON songs (category, plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_cat_featured ON songs (category, stars DESC, released_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_author_new ON songs (author_id, released_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_author_featured ON songs (author_id, stars DESC, released_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_media ON songs (media_root, media_path);
 CREATE INDEX IF NOT EXISTS songs_title_prefix ON songs (title_lower, plays);

@@ -47,6 +47,7 @@ CREATE TABLE IF NOT EXISTS songs (
 ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
 ${SONG_INDEXES}
 CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
+CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
 CREATE TABLE IF NOT EXISTS author_pieces (
   author_id INTEGER NOT NULL, base TEXT NOT NULL,
   summary_crc BIGINT NOT NULL, summary_size INTEGER NOT NULL, summary BYTEA NOT NULL,

@@ -112,8 +112,9 @@ export class SqliteCatalogue implements CatalogueRepository {
     // Pieces kept one address a singer (before the addresses had a table): made again.
     if (!this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'piece_bases'").get()) this.db.exec('DROP TABLE IF EXISTS author_pieces');
     this.db.exec(SCHEMA);
-    // The hottest songs are walked by (plays, id, title) alone: an index of (plays, id) beside it only cost each play its update.
-    this.db.exec('DROP INDEX IF EXISTS songs_hot');
+    // Indexes that only cost each play an entry to move: the hottest songs are walked by (plays, id, title) alone,
+    // and no list reads a singer's songs by plays.
+    this.db.exec('DROP INDEX IF EXISTS songs_hot; DROP INDEX IF EXISTS songs_author_hot;');
     if (titles) this.db.exec('INSERT INTO songs_fts (rowid, title_lower) SELECT id, title_lower FROM songs');
   }
 
@@ -250,8 +251,13 @@ export class SqliteCatalogue implements CatalogueRepository {
   }
 
   async refreshDerived(): Promise<void> {
+    // The singers' sums in one pass over the songs: no index of songs by singer holds their plays.
     this.db.exec(`
-      UPDATE authors SET plays = coalesce((SELECT sum(plays) FROM songs WHERE songs.author_id = authors.id), 0);
+      CREATE TEMP TABLE IF NOT EXISTS singer_plays (id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+      DELETE FROM temp.singer_plays;
+      INSERT INTO temp.singer_plays SELECT author_id, sum(plays) FROM songs NOT INDEXED GROUP BY author_id;
+      UPDATE authors SET plays = coalesce((SELECT n FROM temp.singer_plays s WHERE s.id = authors.id), 0);
+      DROP TABLE temp.singer_plays;
       UPDATE author_categories SET plays = (SELECT plays FROM authors WHERE authors.id = author_categories.author_id);
       ANALYZE;`);
   }

@@ -109,23 +109,39 @@ describe('plays written by the plays thread', () => {
 });
 
 describe('the indexes by plays', () => {
-  it('a catalogue made with the index of (plays, id) loses it when opened, and its lists stay as they were', async () => {
-    const { file, repo } = await newCatalogue();
-    const lists = async (r: SqliteCatalogue) => JSON.stringify(await Promise.all([null, 'modern', 'romantic'].map((c) => r.songsByCategory(c, 'hot', 20))));
+  it('a catalogue made with the indexes of (plays, id) and (singer, plays) loses them when opened; its lists and sums stay', async () => {
+    const { file, repo, fx } = await newCatalogue();
+    const lists = async (r: SqliteCatalogue) => JSON.stringify(await Promise.all([
+      ...[null, 'modern', 'romantic'].map((c) => r.songsByCategory(c, 'hot', 20)),
+      ...[null, 'modern', 'traditional'].map((c) => r.authorsByCategory(c, 20)),
+      r.songsOfAuthor(2, 'hot', 5),
+    ]));
     const want = await lists(repo);
     await repo.close();
-    const db = new Database(file);
-    db.exec('CREATE INDEX songs_hot ON songs (plays DESC, id DESC)');
+    let db = new Database(file);
+    db.exec(`CREATE INDEX songs_hot ON songs (plays DESC, id DESC);
+      CREATE INDEX songs_author_hot ON songs (author_id, plays DESC, id DESC);`);
     db.close();
     const again = new SqliteCatalogue(file);
     await again.init();
     try {
       assert.equal(await lists(again), want);
-      const check = new Database(file, { readonly: true });
-      const indexes = check.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'songs'").pluck().all();
-      check.close();
-      assert.ok(!indexes.includes('songs_hot'), String(indexes));
+      db = new Database(file);
+      const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'songs'").pluck().all();
+      assert.ok(!indexes.includes('songs_hot') && !indexes.includes('songs_author_hot'), String(indexes));
       assert.ok(indexes.includes('songs_hot_title'), String(indexes));
+      // The singers' sums made again from the songs: a singer with no songs has none, whatever was stored.
+      await again.insertAuthors([{ ...fx.authors[0], id: 50, name: 'Nobody Yet', plays: 7, categories: ['sad'], related: [] }]);
+      db.exec('UPDATE authors SET plays = 1000 WHERE id = 3; UPDATE author_categories SET plays = 5;');
+      await again.refreshDerived();
+      const sums = new Map<number, number>();
+      for (const s of fx.songs) sums.set(s.authorId, (sums.get(s.authorId) ?? 0) + (s.plays ?? 0));
+      sums.set(50, 0);
+      assert.deepEqual(new Map(db.prepare('SELECT id, plays FROM authors').raw().all() as [number, number][]), sums);
+      for (const [id, category, n] of db.prepare('SELECT author_id, category, plays FROM author_categories').raw().all() as [number, string, number][]) {
+        assert.equal(n, sums.get(id), `${id} in ${category}`);
+      }
+      db.close();
     } finally {
       await again.close();
     }
