@@ -46,3 +46,17 @@ CREATE INDEX IF NOT EXISTS songs_media ON songs (media_root, media_path);
 CREATE INDEX IF NOT EXISTS songs_title_prefix ON songs (title_lower, plays);
 `.trim();
 
+
+/**
+ * The singers' ready pieces (catalogue/pieces.ts), one row a singer and public address, and the addresses with when
+ * pieces were last made for each. `int8` and `bytes`: the engine's types for a CRC-32 or a time in ms, and for bytes.
+ */
+export function piecesSchema(int8: string, bytes: string): string {
+  return `
+CREATE TABLE IF NOT EXISTS author_pieces (
+  author_id INTEGER NOT NULL, base TEXT NOT NULL,
+  summary_crc ${int8} NOT NULL, summary_size INTEGER NOT NULL, summary ${bytes} NOT NULL,
+  detail_crc ${int8} NOT NULL, detail_size INTEGER NOT NULL, detail ${bytes} NOT NULL, PRIMARY KEY (author_id, base));
+CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
+CREATE TABLE IF NOT EXISTS piece_bases (base TEXT PRIMARY KEY, seen_at ${int8} NOT NULL);`;
+}

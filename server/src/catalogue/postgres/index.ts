@@ -12,7 +12,7 @@ import type {
   StoredPiece,
 } from '../repository';
 import { API_TOKEN } from '../service';
-import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
+import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -48,12 +48,7 @@ ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
 ${SONG_INDEXES}
 CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
-CREATE TABLE IF NOT EXISTS author_pieces (
-  author_id INTEGER NOT NULL, base TEXT NOT NULL,
-  summary_crc BIGINT NOT NULL, summary_size INTEGER NOT NULL, summary BYTEA NOT NULL,
-  detail_crc BIGINT NOT NULL, detail_size INTEGER NOT NULL, detail BYTEA NOT NULL, PRIMARY KEY (author_id, base));
-CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
-CREATE TABLE IF NOT EXISTS piece_bases (base TEXT PRIMARY KEY, seen_at BIGINT NOT NULL);
+${piecesSchema('BIGINT', 'BYTEA')}
 `;
 
 /** Imports take this advisory lock, so that they write one after the other. */

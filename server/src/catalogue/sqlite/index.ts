@@ -15,7 +15,7 @@ import type {
   SongRow,
   StoredPiece,
 } from '../repository';
-import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, SONG_COLUMNS, SONG_INDEXES, type SongShape } from '../sql';
+import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_COLUMNS, SONG_INDEXES, type SongShape } from '../sql';
 import { API_TOKEN } from '../service';
 import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
 
@@ -46,12 +46,7 @@ CREATE TABLE IF NOT EXISTS songs (
 ${SONG_INDEXES}
 CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content='', tokenize='trigram');
 CREATE INDEX IF NOT EXISTS songs_hot_title ON songs (plays DESC, id DESC, title_lower);
-CREATE TABLE IF NOT EXISTS author_pieces (
-  author_id INTEGER NOT NULL, base TEXT NOT NULL,
-  summary_crc INTEGER NOT NULL, summary_size INTEGER NOT NULL, summary BLOB NOT NULL,
-  detail_crc INTEGER NOT NULL, detail_size INTEGER NOT NULL, detail BLOB NOT NULL, PRIMARY KEY (author_id, base));
-CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
-CREATE TABLE IF NOT EXISTS piece_bases (base TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
+${piecesSchema('INTEGER', 'BLOB')}
 `;
 
 /** How long an import waits for another one to finish writing. */
