@@ -59,19 +59,23 @@ async function main() {
   const asPiece = (p: { deflated: Buffer; size: number; crc: number }) => new Piece(p.deflated, p.size, p.crc);
   for (let round = 0; round < ROUNDS; round++) {
     for (const n of needles) {
-      const db = await time('database search (ids and rows)', () => repo.searchAuthors(n, 20));
       const found = await time('names index, plays kept', () => kept.search(n, 20));
       const foundRead = await time('names index, plays read', () => read.search(n, 20));
       if (foundRead === null) toDatabase++;
+      // The reads the server makes after the names index, each on pages no other step read first (the database
+      // search and the summaries as text come after them).
+      const idsFound = found ?? [];
+      const stored = await time('stored pieces read (one query)', () => repo.authorPieces(idsFound, BASE, 'summary'));
+      // As answered before the pieces: completed by the database, as bytes.
+      const filled = await time('summaries as bytes, completed by the database', () => repo.summariesById(idsFound, BASE));
+      const db = await time('database search (ids and rows)', () => repo.searchAuthors(n, 20));
       const ids = db.map((a) => a.id);
       if (found === null || JSON.stringify(found) !== JSON.stringify(ids) || (foundRead && JSON.stringify(foundRead) !== JSON.stringify(ids))) differ++;
       if (ids.length === 0) continue;
-      // As answered before: summaries read as text, completed here, joined and encoded.
-      const texts = await time('summaries as text, completed here', async () => (await repo.authorsById(ids))
+      // As answered long before: summaries read as text, completed here, joined and encoded.
+      const texts = await time('summaries as text, completed here (pages read already)', async () => (await repo.authorsById(ids))
         .map((a) => a.summary!.split(API_TOKEN).join(BASE)));
       await time('join and encode', () => Buffer.from(`{"authors":[${texts.join(',')}]}`));
-      // As answered now: completed by the database, as bytes.
-      const filled = await time('summaries as bytes, completed by the database', () => repo.summariesById(ids, BASE));
       const parts: Buffer[] = [Buffer.from('{"authors":[')];
       ids.forEach((id, i) => parts.push(...(i ? [Buffer.from(',')] : []), filled.get(id) as Buffer));
       parts.push(Buffer.from(']}'));
@@ -79,8 +83,7 @@ async function main() {
       bytes += body.length;
       await time('crc32', () => crc32(body));
       wholeBytes += (await time('deflate, level 6 (zlib thread in the server)', () => deflateRawSync(body, { level: 6 }))).length + 18;
-      // As answered with the stored pieces: read for the address in one query and laid into one gzip stream.
-      const stored = await time('stored pieces read (one query)', () => repo.authorPieces(ids, BASE, 'summary'));
+      // As answered with the stored pieces: laid into one gzip stream.
       const laid = await time('stored pieces laid (gzip stream, no compression)', () => {
         const parts = [asPiece(glue.get('{"authors":[')!)];
         ids.forEach((id, i) => parts.push(...(i ? [asPiece(glue.get(',')!)] : []), asPiece(stored.get(id)!)));
