@@ -229,8 +229,8 @@ export class CatalogueService {
       ids = found.map((a) => a.id);
       rows = new Map(found.map((a) => [a.id, a]));
     }
-    // Summaries kept ready in memory are not read again; then the pieces stored for this address (a few hundred
-    // bytes a singer, nothing to compress); the others come completed with the address from the database.
+    // Summaries kept ready in memory are not read again; then the pieces stored for this address (under a kilobyte
+    // a singer, nothing to compress); the others come completed with the address from the database.
     const held = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
     let rest = ids.filter((id) => !held.has(id));
     const pieces = this.stored && rest.length ? await this.repo.authorPieces(rest, base, 'summary') : new Map<number, StoredPiece>();
