@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openCatalogue } from './open';
-import { buildPieces, type PiecesPass } from './pieces';
+import { buildPieces } from './pieces';
 
 /** The stored pieces builder's thread (pieces.ts, PieceBuilder): a pass now, then every so often or when the address changes. */
 const setting = workerData as { dataDir: string; databaseUrl?: string; base: string; everyMs: number };
@@ -16,17 +16,15 @@ async function run(): Promise<void> {
   let failing = false;
   for (;;) {
     const forBase = base;
-    const t0 = Date.now();
     try {
       // Between batches a moment for other writers; a new address ends the pass.
-      const kept = await buildPieces(repo, forBase, {
+      await buildPieces(repo, forBase, {
         between: async () => {
           await new Promise((r) => setTimeout(r, 2));
           return base === forBase;
         },
       });
       failing = false;
-      if (base === forBase) parentPort?.postMessage({ base: forBase, kept, ms: Date.now() - t0 } satisfies PiecesPass);
     } catch (e) {
       // A busy or unreachable database: the next pass tries again; said once.
       if (!failing) console.error("corvina: could not store the singers' ready pieces:", e instanceof Error ? e.message : e);

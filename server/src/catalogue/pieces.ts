@@ -54,13 +54,6 @@ export async function buildPieces(repo: CatalogueRepository, base: string, opts:
   }
 }
 
-/** What the builder's thread reports after each pass. */
-export interface PiecesPass {
-  base: string;
-  kept: number;
-  ms: number;
-}
-
 /**
  * The builder on a thread of its own, with its own connection: a pass at a million songs deflates about a gigabyte
  * of JSON, which would otherwise stop the answers (or, in the primary, the plays) meanwhile. It passes again every
@@ -69,15 +62,11 @@ export interface PiecesPass {
  */
 export class PieceBuilder {
   private worker: Worker;
-  private passes: ((p: PiecesPass) => void)[] = [];
 
   constructor(where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = 10_000) {
     const entry = JSON.stringify(join(__dirname, 'pieces-thread.ts'));
     this.worker = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { ...where, base, everyMs } });
     this.worker.unref();
-    this.worker.on('message', (p: PiecesPass) => {
-      for (const f of this.passes.splice(0)) f(p);
-    });
     this.worker.on('error', (e) => console.error('corvina: the stored pieces builder stopped:', e.message));
   }
 
@@ -85,14 +74,6 @@ export class PieceBuilder {
     if (base === this.base) return;
     this.base = base;
     this.worker.postMessage({ base });
-  }
-
-  /** The next complete pass for the current address. */
-  async pass(): Promise<PiecesPass> {
-    for (;;) {
-      const p = await new Promise<PiecesPass>((resolve) => this.passes.push(resolve));
-      if (p.base === this.base) return p;
-    }
   }
 
   async stop(): Promise<void> {
