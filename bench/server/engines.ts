@@ -18,7 +18,7 @@ import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { ownPostgres, rssMb, startChild, table } from './common';
-import { fillSynthetic, songNeedles } from './synthetic';
+import { BENCH_PUBLIC_URL, fillSynthetic, readyPieces, songNeedles } from './synthetic';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -44,14 +44,19 @@ async function load(port: number, paths: () => string, headers: Record<string, s
 
 /** Fills `repo` with the synthetic catalogue of `size` songs unless `done` records that it holds it already. */
 async function ensureFilled(label: string, size: number, done: string, open: () => Promise<CatalogueRepository>, audioDir: string, tracks: Parameters<typeof fillSynthetic>[3]) {
-  if (process.env.BENCH_FRESH !== '1' && existsSync(done)) return JSON.parse(readFileSync(done, 'utf8')) as { authors: number; names: string[] };
   const repo = await open();
   try {
-    await repo.clear();
-    const t0 = Date.now();
-    const made = await fillSynthetic(repo, size, audioDir, tracks, (d, t) => process.stderr.write(`\r  engines: ${label} ${size} songs: ${d}/${t}   `));
-    writeFileSync(done, JSON.stringify(made));
-    console.error(`\n  engines: ${label} catalogue of ${size} songs made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    let made: { authors: number; names: string[] };
+    if (process.env.BENCH_FRESH !== '1' && existsSync(done)) made = JSON.parse(readFileSync(done, 'utf8')) as typeof made;
+    else {
+      await repo.clear();
+      const t0 = Date.now();
+      made = await fillSynthetic(repo, size, audioDir, tracks, (d, t) => process.stderr.write(`\r  engines: ${label} ${size} songs: ${d}/${t}   `));
+      writeFileSync(done, JSON.stringify(made));
+      console.error(`\n  engines: ${label} catalogue of ${size} songs made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    }
+    // The singers' ready pieces, made before any server is measured (a server would make them meanwhile).
+    await readyPieces(repo);
     return made;
   } finally {
     await repo.close();
@@ -118,7 +123,7 @@ async function main() {
         for (const cacheOn of [false, true]) {
           const server = await startChild(['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
             DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dir, 'no-web'), CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0', WORKERS: '1',
-            DATABASE_URL: engine === 'postgres' ? pgUrl : `sqlite:${sqliteFile}`,
+            DATABASE_URL: engine === 'postgres' ? pgUrl : `sqlite:${sqliteFile}`, PUBLIC_URL: BENCH_PUBLIC_URL,
           }, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
           try {
             for (const q of requests) {

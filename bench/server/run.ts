@@ -13,6 +13,7 @@ import { get as httpGet } from 'node:http';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
+import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
 import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
@@ -179,7 +180,9 @@ async function main() {
 
   for (const size of SIZES) {
     const { dataDir, authors, names } = await benchCatalogue(size, audioDir, assets.tracks);
-    await readyPieces(dataDir);
+    const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+    await repo.init();
+    await readyPieces(repo).finally(() => repo.close());
     const serverEnv = (extra: Record<string, string>) => ({
       DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), PUBLIC_URL: BENCH_PUBLIC_URL, ...extra,
     });

@@ -32,8 +32,9 @@ async function main() {
   const plan = planDemo(DEMO_SEED);
   const assets = await demoAssets(DEMO_SEED, { songCategories: plan.songs.map((s) => s.category), authors: plan.authors.length }, () => undefined);
   const { dataDir, names } = await benchCatalogue(SIZE, join(assets.dir, 'audio'), assets.tracks);
-  await readyPieces(dataDir);
   const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+  await repo.init();
+  await readyPieces(repo);
   const needles = singerNeedles(new Random('bench-requests'), names).map(decodeURIComponent);
   const kept = new NameIndex(repo, Infinity, true);
   const read = new NameIndex(repo, Infinity, false);

@@ -98,16 +98,10 @@ export const BENCH_PUBLIC_URL = 'http://127.0.0.1:8080';
  * Makes the singers' ready pieces the bench's servers lay answers from (as a server's builder would, once, in the
  * background), before any server is measured; the time is printed when there was anything to make.
  */
-export async function readyPieces(dataDir: string): Promise<void> {
-  const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
-  await repo.init();
-  try {
-    const t0 = Date.now();
-    const kept = await buildPieces(repo, BENCH_PUBLIC_URL + '/corvina/api/v1');
-    if (kept) console.error(`  bench: ready pieces of ${kept} singers made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  } finally {
-    await repo.close();
-  }
+export async function readyPieces(repo: CatalogueRepository): Promise<void> {
+  const t0 = Date.now();
+  const kept = await buildPieces(repo, BENCH_PUBLIC_URL + '/corvina/api/v1');
+  if (kept) console.error(`  bench: ready pieces of ${kept} singers (${repo.engine}) made in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 
 /** Singer search texts: parts of the names, from the start (60%) or further in, 3 to 6 characters, URL-encoded. */
