@@ -17,12 +17,26 @@ type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written';
 const ACK_MS = 5000;
 
 /**
- * V8's young generation of a worker, per half (MB). With the default 16 a worker held some 25 MB more under the mixed
- * load, for no CPU per request the runs could show: most of what a request makes dies before the next scavenge either
- * way, and the buffers of answers dead since the last one (in the C heap) are freed sooner. Flags given to node by
- * hand come after it, and win.
+ * V8 settings of a worker; a flag given to node by hand (the same name) replaces its default here.
+ * - The young generation at 4 MB a half (default 16): a worker held some 25 MB less under the mixed load, for no CPU
+ *   per request the runs could show; most of what a request makes dies before the next scavenge either way.
+ * - An old generation of at most 1 GB (default: a share of the machine's memory, 4 GB here). Under a high ceiling V8
+ *   lets the heap grow to up to 4 times what was live at its last full collection before the next one, under 1 GB to
+ *   1.6 times; the buffers that died meanwhile (answers read, made and compressed, held in the C heap until then)
+ *   went with it: under the mixed load a worker held 40-50 MB less, for the same CPU per request. 1 GB is still 25
+ *   times what a worker keeps live.
  */
-const WORKER_FLAGS = ['--max-semi-space-size=4'];
+const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1024'];
+
+/**
+ * The flags workers run with: the defaults above, less those named by hand (on node's command line or in
+ * NODE_OPTIONS, which a command-line flag would override), then node's own.
+ */
+export function workerExecArgv(own: string[], nodeOptions = ''): string[] {
+  const named = (flag: string) => flag.split('=')[0].replace(/_/g, '-');
+  const given = new Set([...own, ...nodeOptions.split(/\s+/)].map(named));
+  return [...WORKER_FLAGS.filter((f) => !given.has(named(f))), ...own];
+}
 
 export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void): Promise<void> {
   const repo = await openPrepared(options);
@@ -38,7 +52,7 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
   // The singers' ready pieces are made here, beside the workers, once the address they answer at is known.
   let pieces: PieceBuilder | null = null;
 
-  cluster.setupPrimary({ execArgv: [...WORKER_FLAGS, ...process.execArgv] });
+  cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
   const fork = () => {
     const w = cluster.fork({ CORVINA_WORKER: '1' });
     w.on('message', (m: FromWorker) => {
