@@ -6,17 +6,24 @@
  * of the catalogue in a temporary folder (the cached one is not written). Prints per writer: CPU ms per play (this
  * process, all threads, checkpoints included, and the part of it after the batch was answered), WAL pages written per
  * batch, the time until the batch was answered and in all, and the ratios to the baseline.
+ * With BENCH_DATABASE_URL (or TEST_DATABASE_URL) naming a PostgreSQL, the same for PostgreSQL's write (wall time per
+ * batch; the work is the database server's) on a synthetic catalogue of BENCH_PG_SIZE songs (default 100000, made
+ * once in the database corvina_bench_plays_<size>); BENCH_PLAYS_SQLITE=0 leaves SQLite out.
  */
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { closeSync, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PostgresCatalogue } from '../../server/src/catalogue/postgres';
 import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
 import { openPlaysWriter, type PlaysWriter, type PlaysWriterOptions } from '../../server/src/catalogue/sqlite/plays';
-import { cacheRoot } from '../../server/src/demo/assets';
+import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
+import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { table } from './common';
 import { zipf } from './mixed';
+import { fillSynthetic } from './synthetic';
 
 const SIZE = Number((process.env.BENCH_SIZES ?? '1000000').split(',')[0]);
 const PLAYS = Number(process.env.BENCH_PLAYS ?? 2000);
@@ -42,6 +49,77 @@ function baselineWriter(file: string): PlaysWriter {
     }
   });
   return { write: (plays) => void write(plays), settle: () => undefined, close: () => db.close() };
+}
+
+/** PostgreSQL's write as it was: songs and singers updated in the batch's own order. */
+async function baselinePostgres(pool: pg.Pool, plays: Map<number, number>): Promise<void> {
+  const c = await pool.connect();
+  try {
+    await c.query('BEGIN');
+    const rows = (await c.query(`UPDATE songs s SET plays = s.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
+      WHERE s.id = v.id RETURNING s.author_id AS "authorId", v.n AS n`, [[...plays.keys()], [...plays.values()]])).rows as { authorId: number; n: number }[];
+    const perAuthor = new Map<number, number>();
+    for (const r of rows) perAuthor.set(r.authorId, (perAuthor.get(r.authorId) ?? 0) + Number(r.n));
+    const args = [[...perAuthor.keys()], [...perAuthor.values()]];
+    await c.query('UPDATE authors a SET plays = a.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n) WHERE a.id = v.id', args);
+    await c.query('UPDATE author_categories c SET plays = c.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n) WHERE c.author_id = v.id', args);
+    await c.query('COMMIT');
+  } catch (e) {
+    await c.query('ROLLBACK');
+    throw e;
+  } finally {
+    c.release();
+  }
+}
+
+async function postgresPart(url: string): Promise<void> {
+  const size = Number(process.env.BENCH_PG_SIZE ?? 100_000);
+  const name = `corvina_bench_plays_${size}`;
+  const at = new URL(url);
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  if (!(await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])).rowCount) await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  at.pathname = '/' + name;
+  const repo = new PostgresCatalogue(at.toString());
+  const pool = new pg.Pool({ connectionString: at.toString(), max: 1 });
+  try {
+    await repo.init();
+    if (Number((await pool.query('SELECT count(*) AS n FROM songs')).rows[0].n) !== size) {
+      console.error(`plays: a PostgreSQL catalogue of ${size} songs...`);
+      const plan = planDemo(DEMO_SEED);
+      const assets = await demoAssets(DEMO_SEED, { songCategories: plan.songs.map((x) => x.category), authors: plan.authors.length }, () => undefined);
+      await repo.clear();
+      await fillSynthetic(repo, size, join(assets.dir, 'audio'), assets.tracks, () => undefined);
+    }
+    const ms = { baseline: 0, now: 0 };
+    const rows: (string | number)[][] = [];
+    for (const law of ['uniform', 'zipf'] as const) {
+      ms.baseline = ms.now = 0;
+      for (let turn = 0; turn <= TURNS * BATCHES; turn++) {
+        for (const writer of ['baseline', 'now'] as const) {
+          const r = new Random(`plays:pg:${law}:${turn}`);
+          const z = zipf(r, size);
+          const batch = new Map<number, number>();
+          for (let i = 0; i < PLAYS; i++) {
+            const id = (law === 'zipf' ? z() : r.int(0, size - 1)) + 1;
+            batch.set(id, (batch.get(id) ?? 0) + 1);
+          }
+          const t0 = performance.now();
+          await (writer === 'baseline' ? baselinePostgres(pool, batch) : repo.addPlays(batch));
+          if (turn > 0) ms[writer] += performance.now() - t0;
+        }
+      }
+      for (const writer of ['baseline', 'now'] as const) {
+        rows.push([size, law, writer, Math.round(ms[writer] / (TURNS * BATCHES)), (ms[writer] / ms.baseline).toFixed(2)]);
+      }
+    }
+    console.log(`\nPostgreSQL, ${PLAYS} plays a batch, ${TURNS * BATCHES} batches per writer and law, in turns (load ${loadavg().map((l) => l.toFixed(1)).join(' ')}):\n`);
+    console.log(table(['songs', 'songs drawn', 'writer', 'ms/batch', 'ratio'], rows));
+  } finally {
+    await pool.end();
+    await repo.close();
+  }
 }
 
 /** The WAL's state from its shared index: frames in it and its salt (new on each restart). */
@@ -93,6 +171,12 @@ interface Tally {
 }
 
 async function main() {
+  const url = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+  if (process.env.BENCH_PLAYS_SQLITE !== '0') await sqlitePart();
+  if (url) await postgresPart(url);
+}
+
+async function sqlitePart() {
   const source = join(cacheRoot(), `bench-v2-${SIZE}`, 'catalogue.db');
   const dir = mkdtempSync(join(tmpdir(), 'corvina-bench-plays-'));
   const files = { baseline: join(dir, 'baseline.db'), now: join(dir, 'now.db') };
@@ -102,7 +186,8 @@ async function main() {
     await snapshot(source, files.now);
     // The baseline keeps the indexes it had; today's catalogue is opened (and brought up to date) as the server does.
     const old = new Database(files.baseline);
-    old.exec('CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC)');
+    old.exec(`CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
+      CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);`);
     old.close();
     const cat = new SqliteCatalogue(files.now);
     await cat.init();
