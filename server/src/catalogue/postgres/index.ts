@@ -53,6 +53,8 @@ ${piecesSchema('BIGINT', 'BYTEA')}
 
 /** Imports take this advisory lock, so that they write one after the other. */
 const IMPORT_LOCK = 0x636f7276;
+/** Writes of plays take this one. */
+const PLAYS_LOCK = 0x636f7277;
 const IMPORT_WAIT_S = 120;
 
 export class PostgresCatalogue implements CatalogueRepository {
@@ -418,13 +420,13 @@ export class PostgresCatalogue implements CatalogueRepository {
 
   async addPlays(plays: Map<number, number>): Promise<void> {
     if (plays.size === 0) return;
-    // Rows are locked in id order, songs then singers, by every server: two servers writing the same songs at
-    // once wait for each other instead of deadlocking (which fails one batch after a second's wait).
+    // One server writes plays at a time: two batches of the same songs locking their rows in other orders
+    // deadlocked, and PostgreSQL failed one of them after a second's wait.
     const sorted = [...plays].filter(([id]) => id <= INT_MAX).sort((a, b) => a[0] - b[0]);
     if (sorted.length === 0) return;
     await this.tx(async (c) => {
+      await c.query('SELECT pg_advisory_xact_lock($1)', [PLAYS_LOCK]);
       const ids = sorted.map((p) => p[0]);
-      await c.query('SELECT 1 FROM songs WHERE id = ANY($1::int[]) ORDER BY id FOR UPDATE', [ids]);
       const rows = (await c.query(`UPDATE songs s SET plays = s.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
         WHERE s.id = v.id RETURNING s.author_id AS "authorId", v.n AS n`, [ids, sorted.map((p) => p[1])])).rows as { authorId: number; n: number }[];
       const perAuthor = new Map<number, number>();
@@ -432,7 +434,6 @@ export class PostgresCatalogue implements CatalogueRepository {
       const singers = [...perAuthor].sort((a, b) => a[0] - b[0]);
       const aIds = singers.map((p) => p[0]);
       const aN = singers.map((p) => p[1]);
-      await c.query('SELECT 1 FROM authors WHERE id = ANY($1::int[]) ORDER BY id FOR UPDATE', [aIds]);
       await c.query(`UPDATE authors a SET plays = a.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
         WHERE a.id = v.id`, [aIds, aN]);
       await c.query(`UPDATE author_categories c SET plays = c.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
