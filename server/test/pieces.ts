@@ -184,7 +184,7 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
         await repo.addAuthorCategories(3, ['baha']);
         return repo.setAuthorPieces(base, made);
       };
-      assert.equal(await buildPieces(changing, API), 0);
+      assert.equal(await buildPieces(changing, API, { from: 0 }), 0);
       assert.equal((await repo.authorPieces([3, 9], API, 'summary')).size, 0);
       assert.equal(await buildPieces(repo, API), 1, 'Joanna waits for her stored texts; Xenia gets hers');
       await refreshFragments(repo);
@@ -212,7 +212,8 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
       await repo.clear();
       assert.equal((await repo.authorPieces([1, 2, 3], API, 'summary')).size, 0);
       await loadFixture(repo);
-      assert.equal(await buildPieces(repo, API), 11);
+      assert.equal(await buildPieces(repo, API, { from: 6 }), 11, 'from the middle to the end, then from the start');
+      assert.equal(await buildPieces(repo, API), 0);
     });
   });
 }

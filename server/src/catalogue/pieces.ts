@@ -23,6 +23,8 @@ export interface BuildOptions {
   between?: () => Promise<boolean | void>;
   /** The time of the pass (ms). */
   now?: number;
+  /** The singer id the pass starts after (default: one drawn at random); it goes on to the end, then from the start. */
+  from?: number;
 }
 
 /**
@@ -36,22 +38,28 @@ export async function buildPieces(repo: CatalogueRepository, base: string, opts:
   const now = opts.now ?? Date.now();
   await repo.seePieceBase(base, now);
   while ((await repo.dropStalePieces(now - KEEP_UNSEEN_MS, DROP_BATCH)) > 0) if ((await between()) === false) return 0;
-  let after = 0;
+  // Builders of several instances at one address, starting at singers drawn at random, mostly make different
+  // singers' pieces instead of the same ones at the same time.
+  const from = opts.from ?? Math.floor(Math.random() * (await repo.nextIds()).author);
   let kept = 0;
-  for (;;) {
-    const rows = await repo.authorsWithoutPieces(base, after, BATCH);
-    if (rows.length === 0) return kept;
-    after = rows[rows.length - 1].id;
-    const made: MadePieces[] = [];
-    for (const { id, summary, detail } of rows) {
-      // Not made yet (the next bulk load's end makes them): left for a later pass.
-      if (!summary || !detail) continue;
-      const piece = (text: string) => makeStoredPiece(Buffer.from(text.split(API_TOKEN).join(base)));
-      made.push({ id, summary, detail, summaryPiece: piece(summary), detailPiece: piece(detail) });
+  for (const [start, upTo] of [[from, Infinity], [0, from]]) {
+    let after = start;
+    for (;;) {
+      const rows = (await repo.authorsWithoutPieces(base, after, BATCH)).filter((r) => r.id <= upTo);
+      if (rows.length === 0) break;
+      after = rows[rows.length - 1].id;
+      const made: MadePieces[] = [];
+      for (const { id, summary, detail } of rows) {
+        // Not made yet (the next bulk load's end makes them): left for a later pass.
+        if (!summary || !detail) continue;
+        const piece = (text: string) => makeStoredPiece(Buffer.from(text.split(API_TOKEN).join(base)));
+        made.push({ id, summary, detail, summaryPiece: piece(summary), detailPiece: piece(detail) });
+      }
+      if (made.length) kept += await repo.setAuthorPieces(base, made);
+      if ((await between()) === false) return kept;
     }
-    if (made.length) kept += await repo.setAuthorPieces(base, made);
-    if ((await between()) === false) return kept;
   }
+  return kept;
 }
 
 /**
