@@ -104,11 +104,12 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // Home and category answers are laid from the pieces of a few hundred songs and singers. Searches reach far into
   // the catalogue: compressed whole (one job) unless all their pieces are ready (making pieces for them cost more
   // than it saved).
-  // Home answers (4,095 mixes of about 9 KB, dropped whenever plays are written) are laid again from kept pieces in a
-  // few tens of microseconds: they get a small budget of their own and leave the rest to answers dearer to make.
+  // Home answers (4,095 mixes of 9 to 16 KB, dropped whenever plays are written) are laid again from kept pieces in a
+  // few tens of microseconds: they get a small budget of their own and leave the rest to answers dearer to make. Under
+  // the mixed load 4 MB (some 250 mixes) found 6 % of them again: 1 MB keeps the few mixes asked for most.
   const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'],
     [['home:', Infinity], ['category:', Infinity]],
-    (freshMs * 2) / 3, freshMs / 3, [['home:', 4 * 1024 * 1024]]);
+    (freshMs * 2) / 3, freshMs / 3, [['home:', 1024 * 1024]]);
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async (songs?: number[]) => {
     const warn = (what: string) => (e: unknown) => console.error(`corvina: could not read the ${what}:`, e instanceof Error ? e.message : e);
