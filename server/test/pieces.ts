@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { refreshFragments } from '../src/catalogue/fragments';
-import { buildPieces, KEEP_UNSEEN_MS } from '../src/catalogue/pieces';
+import { buildPieces, KEEP_UNSEEN_MS, makeStoredPiece } from '../src/catalogue/pieces';
 import type { CatalogueRepository } from '../src/catalogue/repository';
 import { API_TOKEN, CatalogueService } from '../src/catalogue/service';
 import { buildApp, type CorvinaApp } from '../src/http/app';
@@ -166,6 +166,14 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
       assert.equal((await repo.authorPieces([1, 2], other + P, 'summary')).size, 2);
       assert.equal(await buildPieces(repo, API, { now: Date.now() + KEEP_UNSEEN_MS + 1000 }), 0);
       for (const gone of [other + P, third]) assert.equal((await repo.authorPieces([1, 2], gone, 'summary')).size, 0, gone);
+      // Pieces at an address of which nothing says when it was used (an older version kept no such record).
+      const [anna] = await repo.authorsWithoutPieces(other + P, 0, 1);
+      const piece = makeStoredPiece(Buffer.from('{}'));
+      await repo.setAuthorPieces(other + P, [{ ...anna, summary: anna.summary!, detail: anna.detail!, summaryPiece: piece, detailPiece: piece }]);
+      await repo.notePieceBases(Date.now() - KEEP_UNSEEN_MS / 2);
+      await repo.notePieceBases(Date.now());
+      assert.equal(await buildPieces(repo, API, { now: Date.now() + KEEP_UNSEEN_MS / 2 + 1000 }), 0);
+      assert.equal((await repo.authorPieces([1], other + P, 'summary')).size, 0, 'dropped an hour after it was first noted');
       assert.equal((await repo.authorPieces([1, 2], API, 'summary')).size, 2);
       await checkAll(API);
     });

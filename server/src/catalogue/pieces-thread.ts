@@ -13,6 +13,8 @@ parentPort?.on('message', (m: { base: string }) => {
 
 async function run(): Promise<void> {
   const repo = await openCatalogue({ dataDir: setting.dataDir, databaseUrl: setting.databaseUrl });
+  // Pieces an older version left at addresses it did not record are dropped too, once unused for as long.
+  await repo.notePieceBases(Date.now()).catch(() => undefined);
   let failing = false;
   for (;;) {
     const forBase = base;

@@ -189,6 +189,8 @@ export interface CatalogueRepository {
    * instance gone), and such an address once it has none left; answers how many pieces were dropped.
    */
   dropStalePieces(seenBefore: number, limit: number): Promise<number>;
+  /** Records every address that has pieces but no record of being seen (pieces of an older version) as seen at `now`. */
+  notePieceBases(now: number): Promise<void>;
   songById(id: number): Promise<SongRow | null>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */

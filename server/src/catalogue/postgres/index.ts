@@ -397,6 +397,10 @@ export class PostgresCatalogue implements CatalogueRepository {
     await this.pool.query('INSERT INTO piece_bases (base, seen_at) VALUES ($1, $2) ON CONFLICT (base) DO UPDATE SET seen_at = excluded.seen_at', [base, now]);
   }
 
+  async notePieceBases(now: number): Promise<void> {
+    await this.pool.query('INSERT INTO piece_bases (base, seen_at) SELECT DISTINCT base, $1::bigint FROM author_pieces ON CONFLICT DO NOTHING', [now]);
+  }
+
   async dropStalePieces(seenBefore: number, limit: number): Promise<number> {
     const [stale] = await this.q<{ base: string }>('SELECT base FROM piece_bases WHERE seen_at < $1 LIMIT 1', [seenBefore]);
     if (!stale) return 0;

@@ -444,6 +444,10 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.st('INSERT INTO piece_bases (base, seen_at) VALUES (?, ?) ON CONFLICT (base) DO UPDATE SET seen_at = excluded.seen_at').run(base, now);
   }
 
+  async notePieceBases(now: number): Promise<void> {
+    this.st('INSERT OR IGNORE INTO piece_bases (base, seen_at) SELECT DISTINCT base, ? FROM author_pieces').run(now);
+  }
+
   async dropStalePieces(seenBefore: number, limit: number): Promise<number> {
     const base = this.st('SELECT base FROM piece_bases WHERE seen_at < ? LIMIT 1').pluck().get(seenBefore) as string | undefined;
     if (base === undefined) return 0;
