@@ -38,8 +38,11 @@ export function workerExecArgv(own: string[], nodeOptions = ''): string[] {
   return [...WORKER_FLAGS.filter((f) => !given.has(named(f))), ...own];
 }
 
+/** The primary's own connection: it answers no requests, and plays are written on a connection of their own. */
+const PRIMARY_CACHE_KB = 2000;
+
 export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void): Promise<void> {
-  const repo = await openPrepared(options);
+  const repo = await openPrepared(options, true, PRIMARY_CACHE_KB);
   const send = (w: Worker, m: FromPrimary) => {
     if (w.isConnected()) w.send(m);
   };

@@ -58,10 +58,10 @@ export function startPieceBuilder(options: ServerOptions, url: string): PieceBui
  * Opens the catalogue; unless `prepare` is false, also makes the demo catalogue when it is empty, the deployment's
  * pictures and the stored records that are missing (a worker process leaves that to the primary).
  */
-export async function openPrepared(options: ServerOptions, prepare = true): Promise<CatalogueRepository> {
+export async function openPrepared(options: ServerOptions, prepare = true, cacheKb?: number): Promise<CatalogueRepository> {
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
   mkdirSync(dataDir, { recursive: true });
-  const repo = await openCatalogue({ dataDir, databaseUrl: options.databaseUrl });
+  const repo = await openCatalogue({ dataDir, databaseUrl: options.databaseUrl, cacheKb });
   if (!prepare) return repo;
   try {
     const progress = options.progress === false ? undefined : consoleProgress();

@@ -12,7 +12,8 @@ parentPort?.on('message', (m: { base: string }) => {
 });
 
 async function run(): Promise<void> {
-  const repo = await openCatalogue({ dataDir: setting.dataDir, databaseUrl: setting.databaseUrl });
+  // Singers are read in id order, each once a pass: a small page cache serves that as well.
+  const repo = await openCatalogue({ dataDir: setting.dataDir, databaseUrl: setting.databaseUrl, cacheKb: 2000 });
   // Pieces an older version left at addresses it did not record are dropped too, once unused for as long.
   await repo.notePieceBases(Date.now()).catch(() => undefined);
   let failing = false;

@@ -67,13 +67,14 @@ export class SqliteCatalogue implements CatalogueRepository {
   private waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   private batches = 0;
 
-  constructor(private file: string) {
+  /** `cacheKb`: SQLite's page cache of this connection (the system's file cache holds the rest). */
+  constructor(private file: string, cacheKb = 8000) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
-    this.db.pragma('cache_size = -8000'); // 8 MB page cache per process (the system's file cache holds the rest)
+    this.db.pragma(`cache_size = -${Math.round(cacheKb)}`);
   }
 
   private st(sql: string): Stmt {
