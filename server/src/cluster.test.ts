@@ -4,7 +4,7 @@ import { workerExecArgv } from './cluster';
 
 test("workers run with the heap settings unless node was given its own, which win", () => {
   const young = '--max-semi-space-size=4';
-  const old = '--max-old-space-size=1024';
+  const old = '--max-old-space-size=1536';
   const table: [own: string[], nodeOptions: string | undefined, expected: string[]][] = [
     [[], undefined, [young, old]],
     [['--require', 'tsx/cjs'], '', [young, old, '--require', 'tsx/cjs']],

@@ -20,13 +20,13 @@ const ACK_MS = 5000;
  * V8 settings of a worker; a flag given to node by hand (the same name) replaces its default here.
  * - The young generation at 4 MB a half (default 16): a worker held some 25 MB less under the mixed load, for no CPU
  *   per request the runs could show; most of what a request makes dies before the next scavenge either way.
- * - An old generation of at most 1 GB (default: a share of the machine's memory, 4 GB here). Under a high ceiling V8
- *   lets the heap grow to up to 4 times what was live at its last full collection before the next one, under 1 GB to
- *   1.6 times; the buffers that died meanwhile (answers read, made and compressed, held in the C heap until then)
- *   went with it: under the mixed load a worker held 40-50 MB less, for the same CPU per request. 1 GB is still 25
- *   times what a worker keeps live.
+ * - An old generation of at most 1.5 GB (default: a share of the machine's memory, 4 GB here). Under a ceiling of 2 GB
+ *   or more V8 lets the heap grow to up to 4 times what was live at its last full collection before the next one,
+ *   under 1.5 GB to 1.8 times; the buffers that died meanwhile (answers read, made and compressed, held in the C heap
+ *   until then) went with it: under the mixed load a worker held about 35 MB less. Under 1 GB (1.6 times) it held
+ *   no less again and spent a tenth more CPU per request. 1.5 GB is still 35 times what a worker keeps live.
  */
-const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1024'];
+const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1536'];
 
 /**
  * The flags workers run with: the defaults above, less those named by hand (on node's command line or in
