@@ -5,7 +5,7 @@
  * static-file server. Prints p50, p99, requests/s, the ratio to the baseline and the server's resident memory.
  * The client asks for gzip (BENCH_GZIP=0: plain answers); the baseline then sends the server's own compressed bytes.
  * BENCH_SERVER names another copy of server/src/main.ts (to measure an older version on the same catalogues), BENCH_HOOK
- * how tsx is loaded (default "--require tsx/cjs", as npm start does).
+ * how tsx is loaded (default "--require tsx/cjs", as npm start does), BENCH_ONE_FLAGS node's flags for one process.
  */
 import autocannon from 'autocannon';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,8 +42,15 @@ const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 10);
 /** BENCH_ROWS=stream,home: only the single-request rows whose name holds one of these. */
 const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w: string) => name.includes(w));
 
+/**
+ * node's flags for a server of one process: those `npm start` gives it (scripts/start.mjs; workers get theirs from
+ * their primary). BENCH_ONE_FLAGS replaces them ("" for none, as an older server was started).
+ */
+const ONE_FLAGS = (process.env.BENCH_ONE_FLAGS ?? '--max-semi-space-size=8 --max-old-space-size=1024').split(' ').filter(Boolean);
+
 function startServer(env: Record<string, string>) {
-  return startChild([...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+  const flags = env.WORKERS === '1' ? ONE_FLAGS : [];
+  return startChild([...flags, ...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
 }
 
 const mixedRows: (string | number)[][] = [];
