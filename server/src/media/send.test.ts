@@ -36,6 +36,14 @@ before(async () => {
       return reply;
     },
   });
+  // The file is cut short between its stat and its read.
+  app.get('/cut-after-stat', async (req, reply) => {
+    writeFileSync(join(dir, 'cut.mp3'), pattern(1000, 5));
+    const file = fileInside(dir, 'cut.mp3')!;
+    truncateSync(join(dir, 'cut.mp3'), 10);
+    sendFile(req, reply, file, { cacheControl: 'public, max-age=604800', ranges: true });
+    return reply;
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as { port: number }).port;
 });
@@ -155,6 +163,14 @@ describe('streams at once', () => {
     }
     for (let i = 0; i < 50 && openFiles() > before; i++) await settle();
     assert.equal(openFiles(), before);
+  });
+
+  test('a small range of a file cut short since its stat is not answered with padding', async () => {
+    for (const range of ['bytes=500-599', 'bytes=0-']) {
+      // A connection closed before or during the answer is the cut; a whole answer of the announced length is not.
+      const r = await get('/cut-after-stat', { range }).catch(() => null);
+      if (r) assert.ok(!r.complete || r.body.length < Number(r.headers['content-length']), `${range}: ${r.status}, ${r.body.length} bytes sent whole`);
+    }
   });
 
   test('a file that shrinks under a stream cuts the answer short instead of padding or hanging', { timeout: 10_000 }, async () => {

@@ -1,4 +1,4 @@
-import { close, openSync, read, type Stats } from 'node:fs';
+import { close, closeSync, openSync, read, readSync, type Stats } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { contentType, etagOf } from './files';
@@ -21,6 +21,9 @@ export type SendOutcome = 'full' | 'partial' | 'not-modified' | 'unsatisfiable' 
 const CHUNK = 64 * 1024;
 const KEPT_MAX = 256;
 const kept: Buffer[] = [];
+
+/** Answers this small are read at once, on the answering thread: a song started (one byte) then waits for no thread. */
+const READ_AT_ONCE = 16 * 1024;
 
 const take = (): Buffer => kept.pop() ?? Buffer.allocUnsafeSlow(CHUNK);
 const giveBack = (b: Buffer) => {
@@ -146,6 +149,25 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: { path:
   } else {
     // Opened here so that a file gone since its stat is still answered as an error, before any header is sent.
     const fd = openSync(file.path, 'r');
+    const length = end - start + 1;
+    if (length <= READ_AT_ONCE) {
+      let body: Buffer;
+      let n: number;
+      try {
+        body = Buffer.allocUnsafe(length);
+        n = readSync(fd, body, 0, length, start);
+      } finally {
+        closeSync(fd);
+      }
+      if (n === length) {
+        reply.send(body);
+      } else {
+        // The file shrank under us: the announced length cannot be kept, so the answer is cut (as below).
+        reply.hijack();
+        reply.raw.destroy(new Error('the file ended early'));
+      }
+      return { outcome: range.kind === 'partial' ? 'partial' : 'full', start };
+    }
     reply.hijack();
     const res = reply.raw;
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) res.setHeader(name, value);
