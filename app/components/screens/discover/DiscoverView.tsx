@@ -69,17 +69,23 @@ function Strip<T extends { id: unknown }>({ items, renderCard }: { items: T[]; r
   );
 }
 
-function FeedSectionBlock({ title, onPressSeeAll, children }: { title: string; onPressSeeAll: () => void; children: React.ReactNode }) {
+/** One section of the feed: its title, "SEE ALL", and the first entries of its list as a strip; nothing when the list is empty. */
+function FeedStrip<T extends { id: unknown }>({ section, title, items, onPressSeeAll, renderCard }: {
+  section: FeedSection;
+  title: string;
+  items: T[] | undefined | null;
+  onPressSeeAll: (section: FeedSection) => void;
+  renderCard: (item: T, index: number, isLast: boolean) => React.ReactElement;
+}) {
+  if (!Array.isArray(items) || items.length === 0) return null;
   return (
     <Section>
-      <SectionHeaderWithButton sectionTitle={title} buttonText="SEE ALL" onPress={onPressSeeAll} />
+      <SectionHeaderWithButton sectionTitle={title} buttonText="SEE ALL" onPress={() => onPressSeeAll(section)} />
       <StripSpacer />
-      {children}
+      <Strip items={items.slice(0, STRIP_LIMITS[section])} renderCard={renderCard} />
     </Section>
   );
 }
-
-const hasEntries = <T,>(list: T[] | undefined | null): list is T[] => Array.isArray(list) && list.length > 0;
 
 export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, onPressAuthor, onPressSeeAll, onPressServerSetting }: DiscoverViewProps) {
   if (loading) {
@@ -101,53 +107,34 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
     <Page>
       <RefreshableScrollView testID="discover-feed" showsVerticalScrollIndicator={false} onRefresh={onRefresh}>
         <ScreenTitle title="Discover" />
-        {hasEntries(newReleases) ? (
-          <FeedSectionBlock title="New Releases" onPressSeeAll={() => onPressSeeAll('newReleases')}>
-            <Strip
-              items={newReleases.slice(0, STRIP_LIMITS.newReleases)}
-              renderCard={(podcast, _index, isLast) => (
-                <NewReleaseCard
-                  podcastImage={podcast.imageURL}
-                  authorImage={podcast.author?.thumbnailProfileImageURL}
-                  authorName={podcast.author?.name ?? ''}
-                  title={podcast.title}
-                  subject={podcast.category}
-                  isLastIndex={isLast}
-                  onPressItem={() => onPressPodcast(podcast)}
-                />
-              )}
+        <FeedStrip
+          section="newReleases" title="New Releases" items={newReleases} onPressSeeAll={onPressSeeAll}
+          renderCard={(podcast, _index, isLast) => (
+            <NewReleaseCard
+              podcastImage={podcast.imageURL}
+              authorImage={podcast.author?.thumbnailProfileImageURL}
+              authorName={podcast.author?.name ?? ''}
+              title={podcast.title}
+              subject={podcast.category}
+              isLastIndex={isLast}
+              onPressItem={() => onPressPodcast(podcast)}
             />
-          </FeedSectionBlock>
-        ) : null}
+          )}
+        />
         {/* The strips below the first come right after it. */}
         <DrawnSoon>
-          {hasEntries(trendingAuthors) ? (
-            <FeedSectionBlock title="Trending Singers" onPressSeeAll={() => onPressSeeAll('trendingAuthors')}>
-              <Strip
-                items={trendingAuthors.slice(0, STRIP_LIMITS.trendingAuthors)}
-                renderCard={(author, index, isLast) => (
-                  <TrendingAuthorCard author={author} isFirst={index === 0} isLastIndex={isLast} onPress={() => onPressAuthor(author)} />
-                )}
-              />
-            </FeedSectionBlock>
-          ) : null}
-          {hasEntries(hottestPodcasts) ? (
-            <FeedSectionBlock title="Hottest Songs" onPressSeeAll={() => onPressSeeAll('hottestPodcasts')}>
-              <Strip
-                items={hottestPodcasts.slice(0, STRIP_LIMITS.hottestPodcasts)}
-                renderCard={(podcast, _index, isLast) => (
-                  <PodcastCard
-                    imageURL={podcast.imageURL}
-                    title={podcast.title}
-                    subject={podcast.category}
-                    stars={podcast.stars}
-                    isLastIndex={isLast}
-                    onPress={() => onPressPodcast(podcast)}
-                  />
-                )}
-              />
-            </FeedSectionBlock>
-          ) : null}
+          <FeedStrip
+            section="trendingAuthors" title="Trending Singers" items={trendingAuthors} onPressSeeAll={onPressSeeAll}
+            renderCard={(author, index, isLast) => (
+              <TrendingAuthorCard author={author} isFirst={index === 0} isLastIndex={isLast} onPress={() => onPressAuthor(author)} />
+            )}
+          />
+          <FeedStrip
+            section="hottestPodcasts" title="Hottest Songs" items={hottestPodcasts} onPressSeeAll={onPressSeeAll}
+            renderCard={(podcast, _index, isLast) => (
+              <PodcastCard imageURL={podcast.imageURL} title={podcast.title} subject={podcast.category} stars={podcast.stars} isLastIndex={isLast} onPress={() => onPressPodcast(podcast)} />
+            )}
+          />
         </DrawnSoon>
         <BottomSpace />
       </RefreshableScrollView>
