@@ -3,7 +3,7 @@
  * shortcuts act like the buttons (and never while typing), the seek bar moves by its keys, and
  * the browser's media controls seek and see the position.
  */
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { audioState, expect, openApp, test } from './fixtures';
 
@@ -216,4 +216,62 @@ test('the shortcuts act like the buttons and never while typing; the seek bar an
   expect((await playing(page)).currentTime).toBeGreaterThan(time);
   await expect(help).toHaveCount(0);
   await expect(page.getByTestId('mini-player')).toContainText(titles[0], { ignoreCase: true });
+});
+
+/** The singers the server finds for `name`, as the results list shows them. */
+async function singersFor(server: { url: string }, name: string, request: APIRequestContext) {
+  const answer = await request.get(`${server.url}/corvina/api/v1/authors/filter`, { params: { name } });
+  return ((await answer.json()).authors as { name: string }[]).map((author) => author.name);
+}
+
+test.describe('"/" on a fresh load, typed straight on', () => {
+  test('the letters typed at once land in the search field, in order and once, and search', async ({ page, server, request }) => {
+    const singers = await singersFor(server, 'ra', request);
+    expect(singers.length).toBeGreaterThan(0);
+    await openApp(page, server);
+    await page.keyboard.press('/');
+    await page.keyboard.type('ra');
+    const field = page.getByTestId('search-field');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('ra');
+    expect(await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([2, 2]);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText("Results for: 'ra'", { exact: true })).toBeVisible();
+    await expect(page.getByTestId('trending-author-list-item')).toHaveCount(singers.length);
+    await expect(page.getByTestId('trending-author-list-item').first()).toContainText(singers[0]);
+  });
+
+  test('while the Search screen is still on its way, keys wait for its field: shortcuts stay quiet, Backspace and Enter act', async ({ page, server, request }) => {
+    const singers = await singersFor(server, 'ra', request);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    // The other screens' code is held back, so the field cannot exist while the keys are typed.
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/allScreens-[^/]*\.js/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page, server);
+    const mute = page.getByTestId('player-bar-mute');
+    await expect(mute).toHaveAccessibleName('Mute');
+
+    await page.keyboard.press('/');
+    await page.keyboard.type('m ?');
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.type('rx');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('a');
+    await page.keyboard.press('Enter');
+    const field = page.getByTestId('search-field');
+    await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
+    expect(await field.count()).toBe(0);
+    release();
+
+    await expect(page.getByText("Results for: 'ra'", { exact: true })).toBeVisible();
+    await expect(page.getByTestId('trending-author-list-item')).toHaveCount(singers.length);
+    await expect(field).toHaveValue('ra');
+    await expect(mute).toHaveAccessibleName('Mute');
+    await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toHaveCount(0);
+  });
 });

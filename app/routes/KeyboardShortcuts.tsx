@@ -9,18 +9,11 @@ import { useStore } from 'react-redux';
 import { toggleMute } from '../components/audioEngine/volume';
 import { ShortcutsHelp } from '../components/common/ShortcutsHelp';
 import { KEYS, PARAMS, ROUTES } from '../config';
-import { listenForShortcuts, type Shortcut } from '../services/keyboard';
-import { focusSearchField } from '../services/keyboard/searchField';
+import { focusSearchSoon, listenForShortcuts, type Shortcut } from '../services/keyboard';
 import { seekTarget } from '../services/keyboard/shortcuts';
 import type { RootState } from '../store';
 import { useAppDispatch } from '../store/hooks';
 import { Creators, elapsedTimeToSeconds } from '../store/slices/player';
-
-/** The Search tab may still be fading in (and inert) for a few frames after the switch. */
-function focusSearchSoon(tries = 30) {
-  if (focusSearchField() || tries <= 0) return;
-  requestAnimationFrame(() => focusSearchSoon(tries - 1));
-}
 
 /** Escape: the Next-Up menu closes first, then the full player; other screens stay. */
 function closeTopmost(navigation: NavigationContainerRef<ParamListBase>) {

@@ -1,6 +1,7 @@
 import { shortcutFor, type Shortcut } from './shortcuts';
 
 export type { Shortcut } from './shortcuts';
+export { focusSearchSoon } from './searchSoon';
 
 const TEXT_FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 /** Controls that Space presses themselves. */

@@ -13,6 +13,11 @@ export function focusSearchField(): boolean {
   return input.isFocused();
 }
 
+/** Whether the search field has the focus now. */
+export function searchFieldFocused(): boolean {
+  return field?.current?.isFocused() ?? false;
+}
+
 export function useSearchFieldTarget(ref: RefObject<Focusable | null>): void {
   useEffect(() => {
     field = ref;
