@@ -17,11 +17,12 @@ export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, held: He
   const kept = [...value].slice(0, Math.max(0, [...value].length - held.erased)).join('').length;
   if (held.text || kept < value.length) {
     input.setSelectionRange(kept, value.length);
-    const typed = held.text ? document.execCommand('insertText', false, held.text) : document.execCommand('delete');
-    if (!typed) {
+    const edit = (...command: [string, boolean?, string?]) => typeof document.execCommand === 'function' && document.execCommand(...command);
+    if (!(held.text ? edit('insertText', false, held.text) : edit('delete'))) {
       // No editing commands (old browsers): set the value and tell React as an input event would.
       Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set?.call(input, value.slice(0, kept) + held.text);
-      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: held.text }));
+      const inputType = held.text ? 'insertText' : 'deleteContentBackward';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType, data: held.text || null }));
     }
   }
   const end = input.value.length;
