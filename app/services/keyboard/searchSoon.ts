@@ -27,10 +27,8 @@ export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, held: He
   }
   const end = input.value.length;
   input.setSelectionRange(end, end);
-  // The Enter goes after React has taken the new text, so the search sends it.
-  if (held.submit) {
-    setTimeout(() => input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true })), 0);
-  }
+  // The field's own Enter: the search goes with the text just typed.
+  if (held.submit) input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
 }
 
 export function focusSearchSoon(): void {
