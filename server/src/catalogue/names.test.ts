@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { loadFixture } from '../../test/fixture';
+import { Random } from '../demo/random';
 import { NameIndex } from './names';
 import { SqliteCatalogue } from './sqlite';
 
@@ -77,6 +78,47 @@ test('the name index answers as the database search for needles of every kind, a
     await repo.addPlays(new Map([[2, 900], [3, 1]]));
     await kept.playsChanged();
     await check(false);
+  } finally {
+    await repo.close();
+  }
+});
+
+test('with the plays kept, common needles answer as the database search over thousands of names, before and after plays change', async () => {
+  const repo = new SqliteCatalogue(join(mkdtempSync(join(tmpdir(), 'corvina-names-')), 'catalogue.db'));
+  await repo.init();
+  const r = new Random('names:many');
+  // Few syllables: the same trigrams in hundreds of names. Plays from none to millions, many of them equal.
+  const syllables = ['la', 'ma', 'sha', 'ri', 'no', 'an', 'ou', 'ké', 'Ö'];
+  const word = () => Array.from({ length: r.int(2, 4) }, () => r.pick(syllables)).join('');
+  const names = [...new Set(Array.from({ length: 4000 }, () => `${word()} ${word()}`))];
+  const plays = () => (r.chance(0.3) ? r.int(0, 3) : Math.floor(5_000_000 * r.next() ** 6));
+  await repo.insertAuthors(names.map((name, i) => ({ id: i + 1, name, about: '', image: 'a.jpg', thumb: 'a.jpg', categories: ['sad'], related: [], plays: plays() })));
+  const needles = [...new Set(Array.from({ length: 150 }, () => {
+    const n = r.pick(names).toLowerCase();
+    const len = r.int(3, 7);
+    const at = r.chance(0.5) ? 0 : r.int(0, Math.max(0, n.length - len));
+    return n.slice(at, at + len);
+  }))];
+  try {
+    const kept = new NameIndex(repo, 0, true);
+    const check = async (when: string) => {
+      let common = 0;
+      for (const needle of needles) {
+        const db = (await repo.searchAuthors(needle, 20)).map((a) => a.id);
+        if (db.length === 20) common++;
+        for (const limit of [20, 3]) assert.deepEqual(await kept.search(needle, limit), db.slice(0, limit), `${when}: ${needle}, ${limit}`);
+      }
+      assert.ok(common > needles.length / 3, `${common} needles with a full page`);
+    };
+    await check('as read');
+    // Plays written for a few hundred singers: the order changes under the kept bounds.
+    const root = await repo.addMediaRoot('/tmp');
+    const authors = Array.from({ length: 300 }, () => r.int(1, names.length));
+    await repo.insertSongs(authors.map((authorId, i) => ({ id: i + 1, title: `Song ${i}`, authorId, category: 'sad', stars: 3, description: '',
+      durationSeconds: 60, releasedAt: 0, image: 'a.jpg', thumb: 'a.jpg', mediaRootId: root, mediaPath: `${i}.mp3` })));
+    await repo.addPlays(new Map(authors.map((_, i) => [i + 1, r.int(1, 3_000_000)])));
+    await kept.playsChanged(authors.map((_, i) => i + 1));
+    await check('after plays');
   } finally {
     await repo.close();
   }

@@ -13,9 +13,52 @@ function trigrams(text: string): Set<string> {
   return out;
 }
 
+/** The first three characters of a text, if it has them. */
+function firstGram(text: string): string | undefined {
+  const cps = [...text.slice(0, 6)];
+  return cps.length >= 3 ? cps[0] + cps[1] + cps[2] : undefined;
+}
+
+/** A bound on plays in 16 bits, never below them: log2(plays + 1) in 256ths, rounded up. */
+function playsCode(plays: number): number {
+  return Math.min(65_535, Math.max(0, Math.ceil(Math.log2(plays + 1) * 256)));
+}
+
+/** The code of any plays certainly fewer than these is below this (a 256th of margin for rounding). */
+function codeFloor(plays: number): number {
+  return Math.floor(Math.log2(plays + 1) * 256) - 1;
+}
+
+/** The names holding a trigram (or starting with it): their positions, ascending, and their plays' codes beside. */
+interface GramList {
+  at: Int32Array;
+  code: Uint16Array;
+  /** In the list by first trigram: the two UTF-16 units after it (0 where the name ends). */
+  more?: Uint32Array;
+}
+
+/** The two UTF-16 units of a text after its first `from`, in one number (0 for each past its end). */
+function unitsAfter(text: string, from: number): number {
+  return (((text.charCodeAt(from) || 0) << 16) | (text.charCodeAt(from + 1) || 0)) >>> 0;
+}
+
+/** Where a position is in an ascending list, or -1. */
+function find(list: Int32Array, at: number, from = 0): number {
+  let lo = from;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid] < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < list.length && list[lo] === at ? lo : -lo - 1;
+}
+
 /** The best `k` of the positions offered, most plays first, then the higher id (the database search's order). */
 class Best {
   readonly at: number[] = [];
+  /** No position whose plays' code is below this can be taken any more. */
+  floor = -Infinity;
   constructor(private k: number, private plays: ArrayLike<number>, private ids: ArrayLike<number>) {}
   private before(a: number, b: number): boolean {
     return this.plays[a] > this.plays[b] || (this.plays[a] === this.plays[b] && this.ids[a] > this.ids[b]);
@@ -30,6 +73,7 @@ class Best {
     let i = at.length < this.k ? at.length : this.k - 1;
     for (; i > 0 && this.before(a, at[i - 1]); i--) at[i] = at[i - 1];
     at[i] = a;
+    if (at.length === this.k) this.floor = codeFloor(this.plays[at[this.k - 1]]);
   }
 }
 
@@ -45,6 +89,9 @@ class Best {
  *
  * Every worker holds all of it, so it is laid out flat: the names one after another in one text, the ids, plays and
  * each trigram's positions in typed arrays of the exact size (at 100,000 singers 6 MB instead of 15 MB of objects).
+ * With the plays kept, each list holds a 16-bit bound on each name's plays beside its position, and the names are
+ * listed by their first trigram too: a search walks those bounds in order and looks at a name only when it could be
+ * among the best found so far, so a needle that thousands of names hold reads a few hundred of them.
  */
 export class NameIndex {
   /** The names one after another; the one at position `at` runs from `starts[at]` to `starts[at + 1]`. */
@@ -52,13 +99,18 @@ export class NameIndex {
   private starts = new Int32Array(1);
   private ids = new Float64Array(0);
   private plays = new Float64Array(0);
-  private grams = new Map<string, Int32Array>();
+  private grams = new Map<string, GramList>();
+  /** The names by their first trigram (with the plays kept). */
+  private firsts = new Map<string, GramList>();
+  private readonly codes: boolean;
   private lastId = 0;
   private readAt = 0;
   private loaded = false;
   private reading: Promise<void> | null = null;
 
-  constructor(private repo: CatalogueRepository, private refreshMs = 10_000, private playsHere = false) {}
+  constructor(private repo: CatalogueRepository, private refreshMs = 10_000, private playsHere = false) {
+    this.codes = playsHere;
+  }
 
   private async extend(): Promise<void> {
     for (;;) {
@@ -81,24 +133,46 @@ export class NameIndex {
     const plays = grow(this.plays, n);
     const starts = grow(this.starts, n + 1);
     const added = new Map<string, number[]>();
+    const addedFirst = new Map<string, number[]>();
+    const addedMore = new Map<string, number[]>();
+    const push = (to: Map<string, number[]>, g: string, at: number) => {
+      const list = to.get(g);
+      if (list) list.push(at);
+      else to.set(g, [at]);
+    };
     rows.forEach((r, i) => {
       const at = from + i;
       ids[at] = r.id;
       plays[at] = Number(r.plays);
       starts[at + 1] = starts[at] + r.name.length;
-      for (const g of trigrams(r.name)) {
-        const list = added.get(g);
-        if (list) list.push(at);
-        else added.set(g, [at]);
+      for (const g of trigrams(r.name)) push(added, g, at);
+      const first = firstGram(r.name);
+      if (this.codes && first) {
+        push(addedFirst, first, at);
+        push(addedMore, first, unitsAfter(r.name, first.length));
       }
     });
-    for (const [g, more] of added) {
-      const old = this.grams.get(g);
-      const list = new Int32Array((old?.length ?? 0) + more.length);
-      if (old) list.set(old);
-      list.set(more, old?.length ?? 0);
-      this.grams.set(g, list);
-    }
+    const append = (to: Map<string, GramList>, added: Map<string, number[]>, units?: Map<string, number[]>) => {
+      for (const [g, ats] of added) {
+        const old = to.get(g);
+        const have = old?.at.length ?? 0;
+        const list: GramList = { at: new Int32Array(have + ats.length), code: new Uint16Array(this.codes ? have + ats.length : 0) };
+        if (old) {
+          list.at.set(old.at);
+          list.code.set(old.code);
+        }
+        list.at.set(ats, have);
+        if (this.codes) ats.forEach((at, k) => (list.code[have + k] = playsCode(plays[at])));
+        if (units) {
+          list.more = new Uint32Array(have + ats.length);
+          if (old?.more) list.more.set(old.more);
+          list.more.set(units.get(g)!, have);
+        }
+        to.set(g, list);
+      }
+    };
+    append(this.grams, added);
+    append(this.firsts, addedFirst, addedMore);
     this.text += rows.map((r) => r.name).join('');
     this.ids = ids;
     this.plays = plays;
@@ -146,8 +220,23 @@ export class NameIndex {
     }
     for (const [id, plays] of fresh) {
       const at = this.position(id);
-      if (at >= 0) this.plays[at] = plays;
+      if (at < 0 || this.plays[at] === plays) continue;
+      const code = playsCode(plays);
+      if (this.codes && code !== playsCode(this.plays[at])) this.recode(at, code);
+      this.plays[at] = plays;
     }
+  }
+
+  /** A name's plays' code set anew in each list that holds it. */
+  private recode(at: number, code: number): void {
+    const name = this.text.slice(this.starts[at], this.starts[at + 1]);
+    const set = (list: GramList | undefined) => {
+      const i = list ? find(list.at, at) : -1;
+      if (i >= 0) list!.code[i] = code;
+    };
+    for (const g of trigrams(name)) set(this.grams.get(g));
+    const first = firstGram(name);
+    if (first) set(this.firsts.get(first));
   }
 
   /** Whether the name at a position starts with the needle. */
@@ -181,17 +270,66 @@ export class NameIndex {
     if (grams.size === 0) return null;
     await this.ready().catch(() => undefined);
     if (!this.loaded) return null;
-    // The two rarest trigrams' lists (ascending positions) intersected: only names holding both are read.
-    const lists: Int32Array[] = [];
+    const lists: GramList[] = [];
     for (const g of grams) {
       const list = this.grams.get(g);
       if (!list) return [];
       lists.push(list);
     }
-    lists.sort((a, b) => a.length - b.length);
-    const [rarest, next] = lists;
+    lists.sort((a, b) => a.at.length - b.at.length);
     // A needle of three characters is its one trigram: every name in the list holds it.
     const exact = lists.length === 1 && [...needle].length === 3;
+    return this.playsHere && this.codes ? this.bestOf(needle, lists, exact, limit) : this.allOf(needle, lists, exact, limit);
+  }
+
+  /**
+   * With the plays here: the names that start with the needle from the list of its first trigram, then the others
+   * from the two rarest trigrams' lists; a name is looked at only when its plays' bound could place it.
+   */
+  private bestOf(needle: string, lists: GramList[], exact: boolean, limit: number): number[] {
+    const prefix = new Best(limit, this.plays, this.ids);
+    const first = firstGram(needle)!;
+    const starting = this.firsts.get(first);
+    if (starting) {
+      const { at, code, more } = starting;
+      // The units after the first trigram, as far as the needle has them, tell most of these names from its own.
+      const extra = needle.length - first.length;
+      const mask = extra >= 2 ? 0xffffffff : extra === 1 ? 0xffff0000 : 0;
+      const want = unitsAfter(needle, first.length) & mask;
+      for (let i = 0; i < at.length; i++) {
+        if (code[i] < prefix.floor || (more![i] & mask) !== want || !prefix.takes(at[i])) continue;
+        if (extra <= 2 || this.startsWith(at[i], needle)) prefix.offer(at[i]);
+      }
+    }
+    const found = prefix.at.map((at) => this.ids[at]);
+    if (found.length >= limit) return found;
+    const inner = new Best(limit - found.length, this.plays, this.ids);
+    const [rarest, next] = lists;
+    const { at, code } = rarest;
+    const other = next?.at;
+    // A much longer second list is searched by halves from where the last name was found in it, a shorter one walked.
+    const leap = other && other.length > 8 * at.length;
+    for (let i = 0, j = 0; i < at.length; i++) {
+      if (other) {
+        if (leap) {
+          if (code[i] < inner.floor) continue;
+          const k = find(other, at[i], j);
+          j = k >= 0 ? k : -k - 1;
+          if (k < 0) continue;
+        } else {
+          while (j < other.length && other[j] < at[i]) j++;
+          if (j === other.length) break;
+          if (other[j] !== at[i] || code[i] < inner.floor) continue;
+        }
+      } else if (code[i] < inner.floor) continue;
+      if (inner.takes(at[i]) && (exact || this.holds(at[i], needle)) && !this.startsWith(at[i], needle)) inner.offer(at[i]);
+    }
+    return found.concat(inner.at.map((at) => this.ids[at]));
+  }
+
+  /** Without the plays: every match, then their plays read (when not too many). */
+  private async allOf(needle: string, lists: GramList[], exact: boolean, limit: number): Promise<number[] | null> {
+    const [rarest, next] = lists.map((l) => l.at);
     const many = this.playsHere ? Infinity : MAX_MATCHES;
     if (rarest.length > (exact ? Math.min(many, MAX_CANDIDATES) : MAX_CANDIDATES)) return null;
     const matches: number[] = [];
@@ -201,17 +339,15 @@ export class NameIndex {
       const at = rarest[i];
       if (next) {
         if (leap) {
-          let hi = next.length;
-          while (j < hi) {
-            const mid = (j + hi) >> 1;
-            if (next[mid] < at) j = mid + 1;
-            else hi = mid;
-          }
+          const k = find(next, at, j);
+          j = k >= 0 ? k : -k - 1;
+          if (j === next.length) break;
+          if (k < 0) continue;
         } else {
           while (j < next.length && next[j] < at) j++;
+          if (j === next.length) break;
+          if (next[j] !== at) continue;
         }
-        if (j === next.length) break;
-        if (next[j] !== at) continue;
       }
       if (!exact && !this.holds(at, needle)) continue;
       matches.push(at);
