@@ -102,10 +102,16 @@ X2N[0] = 0x40000000;
 for (let n = 1; n < 32; n++) X2N[n] = multmodp(X2N[n - 1], X2N[n - 1]);
 /** x^(8·bytes) modulo the CRC polynomial: what a checksum is multiplied by when `bytes` follow its text. */
 function shiftOf(bytes: number): number {
+  const known = SHIFTS.get(bytes);
+  if (known !== undefined) return known;
   let p = 0x80000000;
   for (let n = bytes, k = 3; n > 0; n = Math.floor(n / 2), k++) if (n % 2) p = multmodp(X2N[k & 31], p);
+  // About a microsecond each, for every piece read from the catalogue: pieces' sizes repeat (a few thousand apart).
+  if (SHIFTS.size >= 65_536) SHIFTS.clear();
+  SHIFTS.set(bytes, p);
   return p;
 }
+const SHIFTS = new Map<number, number>();
 
 /**
  * A piece of an answer kept ready: its JSON deflated on its own, ending on a byte boundary, so that pieces can be
