@@ -13,7 +13,9 @@ import { get as httpGet } from 'node:http';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
+import { PieceFile, pieceFilePath } from '../../server/src/catalogue/pieceFile';
 import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
+import { apiBase } from '../../server/src/http/app';
 import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
@@ -48,9 +50,20 @@ const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_RO
  */
 const ONE_FLAGS = (process.env.BENCH_ONE_FLAGS ?? '--max-semi-space-size=8 --max-old-space-size=1024').split(' ').filter(Boolean);
 
-function startServer(env: Record<string, string>) {
+/**
+ * A server, once it answers at its best: its builder's copy of the singers' pieces is there, as it is a few seconds
+ * after any start (up to 30 s is waited for it).
+ */
+async function startServer(env: Record<string, string>) {
   const flags = env.WORKERS === '1' ? ONE_FLAGS : [];
-  return startChild([...flags, ...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+  const server = await startChild([...flags, ...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+  const base = apiBase(env.PUBLIC_URL);
+  const copy = new PieceFile(() => pieceFilePath(env.DATA_DIR, server.proc.pid!, base));
+  const until = Date.now() + 30_000;
+  while (copy.summaries([1], base).size === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 250));
+  if (copy.summaries([1], base).size === 0) console.error("bench: the server's copy of the singers' pieces did not appear within 30 s");
+  copy.stop();
+  return server;
 }
 
 const mixedRows: (string | number)[][] = [];

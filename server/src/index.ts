@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { refreshFragments } from './catalogue/fragments';
 import { openCatalogue } from './catalogue/open';
+import { pieceFilePath } from './catalogue/pieceFile';
 import { PieceBuilder } from './catalogue/pieces';
 import type { CatalogueRepository } from './catalogue/repository';
 import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
@@ -83,9 +84,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
   const repo = await openPrepared(options, !options.playSink);
+  // The pieces' copy is written beside the builder: this process's, or a worker's primary's.
+  const owner = options.playSink ? process.ppid : options.pieces === false ? null : process.pid;
   const corvina = buildApp({
     repo, dataDir, publicUrl: options.publicUrl ?? 'http://127.0.0.1', webDir: options.webDir ?? join(REPO_ROOT, 'dist'),
     requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls, playSink: options.playSink,
+    pieceFile: owner === null ? undefined : (base) => pieceFilePath(dataDir, owner, base),
   });
   try {
     await corvina.app.listen({ host, port: options.port ?? 8080 });

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { refreshFragments } from '../src/catalogue/fragments';
+import { CHECK_MS, PieceFile, PieceFileWriter, pieceFilePath } from '../src/catalogue/pieceFile';
 import { buildPieces, KEEP_UNSEEN_MS, makeStoredPiece } from '../src/catalogue/pieces';
 import type { CatalogueRepository } from '../src/catalogue/repository';
 import { API_TOKEN, CatalogueService } from '../src/catalogue/service';
@@ -214,6 +215,48 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
       await refreshFragments(repo);
       assert.equal(await buildPieces(repo, API), 1);
       await checkAll(API);
+    });
+
+    it("are read from the machine's copy once it holds them, and from the catalogue for a singer changed since", async () => {
+      const copy = new PieceFileWriter(dataDir);
+      const local = buildApp({ repo, dataDir, publicUrl: SITE, playFlushMs: 60_000, pieceFile: (b) => pieceFilePath(dataDir, process.pid, b) });
+      const direct = new CatalogueService(repo, API);
+      const search = async (needle: string) => {
+        local.cache.clear();
+        const r = await local.app.inject({ url: `${P}/authors/filter?name=${needle}`, headers: { 'accept-encoding': 'gzip' } });
+        const text = r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.rawPayload).toString() : r.body;
+        assert.equal(text, await direct.search(needle), needle);
+      };
+      try {
+        await buildPieces(repo, API);
+        await copy.sync(repo, API);
+        const all = Array.from({ length: 11 }, (_, i) => i + 1);
+        assert.deepEqual(new PieceFile((b) => pieceFilePath(dataDir, process.pid, b)).summaries(all, API), await repo.authorPieces(all, API, 'summary'));
+        // (The copy and the line above read pieces from the catalogue themselves: counted from here.)
+        let before = reads.pieces;
+        for (const needle of ['a', 'e', 'ann']) await search(needle);
+        assert.equal(reads.pieces, before, 'no piece read from the catalogue');
+        // Joanna's texts stored again drop her pieces: the copy drops hers at its next comparison.
+        const [joanna] = await repo.authorsById([3]);
+        await repo.setSummaries([[3, joanna.summary!, (await repo.authorDetail(3, API_TOKEN))!.toString()]]);
+        assert.deepEqual(await copy.sync(repo, API), { written: 0, cleared: 1 });
+        // Readers look at the copy's header that often.
+        const looked = () => new Promise((r) => setTimeout(r, CHECK_MS + 10));
+        await looked();
+        reads.texts = 0;
+        await search('joanna');
+        assert.equal(reads.texts, 1, 'her text, from the catalogue');
+        await buildPieces(repo, API);
+        assert.deepEqual(await copy.sync(repo, API), { written: 1, cleared: 0 });
+        await looked();
+        before = reads.pieces;
+        reads.texts = 0;
+        await search('joanna');
+        assert.equal(reads.texts + reads.pieces - before, 0);
+      } finally {
+        copy.stop();
+        await local.app.close();
+      }
     });
 
     it('go with the catalogue when it is emptied', async () => {

@@ -1,6 +1,8 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { constants, crc32, deflateRawSync } from 'node:zlib';
+import { pieceFilePath } from './pieceFile';
 import type { CatalogueRepository, MadePieces, StoredPiece } from './repository';
 import { API_TOKEN } from './service';
 
@@ -63,28 +65,51 @@ export async function buildPieces(repo: CatalogueRepository, base: string, opts:
 }
 
 /**
- * The builder on a thread of its own, with its own connection: a pass at a million songs deflates about a gigabyte
- * of JSON, which would otherwise stop the answers (or, in the primary, the plays) meanwhile. It passes again every
- * `everyMs`, so singers changed by an import (here or on another instance) get pieces again, and at once when the
- * public address changes.
+ * The builder in a process of its own, with its own connection: a pass at a million songs deflates about a gigabyte
+ * of JSON, which would otherwise stop the answers (or, in the primary, the plays) meanwhile, and filling the copy of
+ * the pieces (pieceFile.ts) reads some 75 MB of them, memory a thread would have left to the server's process. It
+ * passes again every `everyMs`, so singers changed by an import (here or on another instance) get pieces again, and at
+ * once when the public address changes. It ends with the process that started it.
  */
 export class PieceBuilder {
-  private worker: Worker;
+  private child: ChildProcess;
+  private stopping = false;
 
-  constructor(where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = 10_000) {
-    const entry = JSON.stringify(join(__dirname, 'pieces-thread.ts'));
-    this.worker = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { ...where, base, everyMs } });
-    this.worker.unref();
-    this.worker.on('error', (e) => console.error('corvina: the stored pieces builder stopped:', e.message));
+  constructor(private where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = 10_000) {
+    const setting = JSON.stringify({ ...where, base, everyMs, owner: process.pid });
+    // Young collections every 2 MB: the pieces read and made die young, and go back soon.
+    this.child = fork(join(__dirname, 'pieces-process.ts'), [], {
+      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=1'],
+      env: { ...process.env, CORVINA_PIECES: setting },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    this.child.unref();
+    this.child.channel?.unref();
+    this.child.on('error', (e) => console.error('corvina: the stored pieces builder could not start:', e.message));
+    this.child.on('exit', (code, signal) => {
+      if (!this.stopping) console.error(`corvina: the stored pieces builder stopped (${signal ?? code})`);
+    });
   }
 
   setBase(base: string): void {
     if (base === this.base) return;
     this.base = base;
-    this.worker.postMessage({ base });
+    if (this.child.connected) this.child.send({ base });
   }
 
   async stop(): Promise<void> {
-    await this.worker.terminate();
+    this.stopping = true;
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
+        this.child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        this.child.kill('SIGTERM');
+      });
+    }
+    // Its copy of the pieces is not kept up any more.
+    rmSync(pieceFilePath(this.where.dataDir, process.pid, this.base), { force: true });
   }
 }

@@ -172,6 +172,11 @@ export interface CatalogueRepository {
   /** The ready pieces of these singers' summaries or detail answers made for the public address `base`. */
   authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>>;
   /**
+   * Calls `each` with the id, checksum and size of every summary piece stored for `base`, in id order (read from an
+   * index alone, row by row).
+   */
+  summaryVersions(base: string, each: (id: number, crc: number, size: number) => void): Promise<void>;
+  /**
    * Singers after an id, in id order, that have no pieces for `base`, with their stored texts: at most `limit`
    * (the last one tells where to go on from).
    */

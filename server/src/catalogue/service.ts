@@ -73,7 +73,9 @@ export class CatalogueService {
     /** The ready piece of a key, when one is kept (its text need not be read then). */
     private ready: (key: string) => unknown = () => undefined,
     /** Turns a piece stored in the catalogue into a ready piece; without it stored pieces are not read. */
-    private stored?: (p: StoredPiece) => unknown) {}
+    private stored?: (p: StoredPiece) => unknown,
+    /** Summary pieces of an address held nearer than the catalogue, when some are (read without waiting). */
+    private local?: (ids: number[], base: string) => Map<number, StoredPiece>) {}
 
   private fill(template: string): string {
     return template.split(API_TOKEN).join(this.apiBase);
@@ -233,7 +235,10 @@ export class CatalogueService {
     // a singer, nothing to compress); the others come completed with the address from the database.
     const held = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
     let rest = ids.filter((id) => !held.has(id));
-    const pieces = this.stored && rest.length ? await this.repo.authorPieces(rest, base, 'summary') : new Map<number, StoredPiece>();
+    // The machine's copy of the pieces first (pieceFile.ts), then the catalogue for those it lacks.
+    const pieces = this.stored && rest.length && this.local ? this.local(rest, base) : new Map<number, StoredPiece>();
+    if (pieces.size) rest = rest.filter((id) => !pieces.has(id));
+    if (this.stored && rest.length) for (const [id, p] of await this.repo.authorPieces(rest, base, 'summary')) pieces.set(id, p);
     for (const [id, p] of pieces) held.set(id, this.stored!(p));
     rest = rest.filter((id) => !held.has(id));
     const filled: Map<number, Buffer | string | null> = rows

@@ -58,5 +58,6 @@ CREATE TABLE IF NOT EXISTS author_pieces (
   summary_crc ${int8} NOT NULL, summary_size INTEGER NOT NULL, summary ${bytes} NOT NULL,
   detail_crc ${int8} NOT NULL, detail_size INTEGER NOT NULL, detail ${bytes} NOT NULL, PRIMARY KEY (author_id, base));
 CREATE INDEX IF NOT EXISTS author_pieces_base ON author_pieces (base, author_id);
+CREATE INDEX IF NOT EXISTS author_pieces_summaries ON author_pieces (base, author_id, summary_crc, summary_size);
 CREATE TABLE IF NOT EXISTS piece_bases (base TEXT PRIMARY KEY, seen_at ${int8} NOT NULL);`;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, MediaRow } from '../catalogue/repository';
 import { NameIndex } from '../catalogue/names';
+import { PieceFile } from '../catalogue/pieceFile';
 import { ReadyLists } from '../catalogue/ready';
 import { CatalogueService, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
@@ -46,6 +47,8 @@ export interface AppOptions {
   playSink?: PlaySink;
   /** Certificate and private key (PEM): answer over HTTPS instead of plain HTTP. */
   tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Where the machine's copy of the singers' summary pieces of an address is (pieceFile.ts), when one is kept. */
+  pieceFile?: (base: string) => string;
 }
 
 export interface CorvinaApp {
@@ -97,8 +100,9 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const names = new NameIndex(opts.repo, freshMs / 3, opts.repo.engine === 'sqlite');
   // Read before the first search needs them (about half a second at 100,000 singers).
   names.ready().catch(() => undefined);
+  const copy = opts.pieceFile ? new PieceFile(opts.pieceFile) : undefined;
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key),
-    (p) => new Piece(p.deflated, p.size, p.crc));
+    (p) => new Piece(p.deflated, p.size, p.crc), copy && ((ids, base) => copy.summaries(ids, base)));
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
   // Home and category answers are laid from the pieces of a few hundred songs and singers. Searches reach far into
@@ -149,7 +153,10 @@ export function buildApp(opts: AppOptions): CorvinaApp {
 
   const streams = new StreamGuard(streamLimits());
   if (streams.limits.maxConnections !== undefined) app.server.maxConnections = streams.limits.maxConnections;
-  app.addHook('onClose', async () => streams.stop());
+  app.addHook('onClose', async () => {
+    streams.stop();
+    copy?.stop();
+  });
 
   // Without a listener Node answers an unknown Expect with an empty 417.
   app.server.on('checkExpectation', (_req, res) => {

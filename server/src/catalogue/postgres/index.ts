@@ -368,6 +368,12 @@ export class PostgresCatalogue implements CatalogueRepository {
     return new Map(rows.map((r) => [r.id, { deflated: r.d, size: r.size, crc: r.crc }]));
   }
 
+  async summaryVersions(base: string, each: (id: number, crc: number, size: number) => void): Promise<void> {
+    const r = await this.pool.query({ text: `SELECT author_id, summary_crc, summary_size FROM author_pieces WHERE base = $1
+      ORDER BY author_id`, values: [base], rowMode: 'array' });
+    for (const [id, crc, size] of r.rows as [number, number, number][]) each(id, crc, size);
+  }
+
   async authorsWithoutPieces(base: string, afterId: number, limit: number): Promise<PieceSource[]> {
     return this.q<PieceSource>(`SELECT a.id, a.summary, a.detail FROM authors a WHERE a.id > $2 AND NOT EXISTS (
       SELECT 1 FROM author_pieces p WHERE p.base = $1 AND p.author_id = a.id) ORDER BY a.id LIMIT $3`, [base, afterId, limit]);

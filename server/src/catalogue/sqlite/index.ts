@@ -424,6 +424,12 @@ export class SqliteCatalogue implements CatalogueRepository {
     return new Map(rows.map(([id, crc, size, deflated]) => [id, { deflated, size, crc }]));
   }
 
+  async summaryVersions(base: string, each: (id: number, crc: number, size: number) => void): Promise<void> {
+    const rows = this.st(`SELECT author_id, summary_crc, summary_size FROM author_pieces INDEXED BY author_pieces_summaries
+      WHERE base = ? ORDER BY author_id`).raw().iterate(base) as IterableIterator<[number, number, number]>;
+    for (const [id, crc, size] of rows) each(id, crc, size);
+  }
+
   async authorsWithoutPieces(base: string, afterId: number, limit: number): Promise<PieceSource[]> {
     // The ids come from two small indexes; only the singers without pieces have their texts read.
     return this.st(`SELECT id, summary, detail FROM authors WHERE id IN (
