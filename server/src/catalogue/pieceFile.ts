@@ -60,6 +60,7 @@ function dataStart(capacity: number): number {
 /** A worker's reader of the copy; anything wrong with it (missing, old, torn) reads as no piece. */
 export class PieceFile {
   private fd: number | null = null;
+  private base: string | null = null;
   private path: string | null = null;
   private triedAt = -Infinity;
   private checkedAt = -Infinity;
@@ -79,12 +80,13 @@ export class PieceFile {
 
   /** The open copy of `base`, when there is one to use now (its header read at most every `CHECK_MS`). */
   private open(base: string): number | null {
-    const path = this.pathOf(base);
-    if (path !== this.path) {
+    if (base !== this.base) {
       this.close();
-      this.path = path;
+      this.base = base;
+      this.path = this.pathOf(base);
       this.triedAt = -Infinity;
     }
+    const path = this.path!;
     const now = this.now();
     if (this.fd === null) {
       // A missing copy is looked for again a second later, not at every search.
