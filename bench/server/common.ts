@@ -9,10 +9,19 @@ export interface Child {
   port: number;
 }
 
-/** Starts `node args` and resolves with the port once its output matches `pattern` (first group: the port). */
-export function startChild(args: string[], env: Record<string, string>, pattern: RegExp): Promise<Child> {
+/** `node args`, kept to the processors `cpus` (taskset's list, "0-7") when given. */
+export function nodeCommand(args: string[], cpus?: string): [string, string[]] {
+  return cpus ? ['taskset', ['-c', cpus, process.execPath, ...args]] : [process.execPath, args];
+}
+
+/**
+ * Starts `node args` (on the processors `cpus` when given) and resolves with the port once its output matches
+ * `pattern` (first group: the port).
+ */
+export function startChild(args: string[], env: Record<string, string>, pattern: RegExp, cpus?: string): Promise<Child> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const [command, all] = nodeCommand(args, cpus);
+    const proc = spawn(command, all, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     proc.stdout?.on('data', (d) => {

@@ -14,6 +14,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { Random } from '../../server/src/demo/random';
+import { nodeCommand } from './common';
 
 const P = '/corvina/api/v1';
 
@@ -120,19 +121,21 @@ function joined(loads: TypeLoad[]): TypeLoad {
 }
 
 /** Runs every type's clients at once against `port` for `seconds`; `catalogue` is a JSON file with names and songs. */
-export function mixedRun(port: number, seconds: number, catalogue: string, types: readonly MixedType[] = MIXED_TYPES): Promise<TypeLoad[]> {
+export function mixedRun(port: number, seconds: number, catalogue: string, types: readonly MixedType[] = MIXED_TYPES, cpus?: string): Promise<TypeLoad[]> {
   return Promise.all(types.map(async (t) => {
     const n = clientsOf(t);
     // The type's connections shared out: 15 over 2 processes is 8 and 7.
     const shares = Array.from({ length: n }, (_, i) => Math.floor(MIXED_CONNECTIONS[t] / n) + (i < MIXED_CONNECTIONS[t] % n ? 1 : 0));
-    return joined(await Promise.all(shares.map((c, i) => clientProcess(t, port, c, seconds, catalogue, i))));
+    return joined(await Promise.all(shares.map((c, i) => clientProcess(t, port, c, seconds, catalogue, i, cpus))));
   }));
 }
 
-function clientProcess(t: MixedType, port: number, connections: number, seconds: number, catalogue: string, index: number): Promise<TypeLoad> {
+function clientProcess(t: MixedType, port: number, connections: number, seconds: number, catalogue: string, index: number,
+  cpus?: string): Promise<TypeLoad> {
   return new Promise<TypeLoad>((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--require', 'tsx/cjs', __filename, 'client', t, String(port), String(connections),
-      String(seconds), catalogue, String(index)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const [command, args] = nodeCommand(['--require', 'tsx/cjs', __filename, 'client', t, String(port), String(connections),
+      String(seconds), catalogue, String(index)], cpus);
+    const proc = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     proc.stdout.on('data', (d) => (out += d));

@@ -5,12 +5,13 @@
  * static-file server. Prints p50, p99, requests/s, the ratio to the baseline and the server's resident memory.
  * The client asks for gzip (BENCH_GZIP=0: plain answers); the baseline then sends the server's own compressed bytes.
  * BENCH_SERVER names another copy of server/src/main.ts (to measure an older version on the same catalogues), BENCH_HOOK
- * how tsx is loaded (default "--require tsx/cjs", as npm start does), BENCH_ONE_FLAGS node's flags for one process.
+ * how tsx is loaded (default "--require tsx/cjs", as npm start does), BENCH_ONE_FLAGS node's flags for one process,
+ * BENCH_PIN=1 keeps the servers to as many processors as they have workers.
  */
 import autocannon from 'autocannon';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { PieceFile, pieceFilePath } from '../../server/src/catalogue/pieceFile';
@@ -40,6 +41,11 @@ const SERVER_MAIN = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'mai
 const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single').split(',');
 /** Worker counts of the mixed run. */
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,8').split(',').map(Number);
+/**
+ * BENCH_PIN=1: each mixed run's server on as many processors as it has workers (taskset), its clients on the rest;
+ * the single-request rows' server on processor 0.
+ */
+const PIN = process.env.BENCH_PIN === '1';
 const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 10);
 /** BENCH_ROWS=stream,home: only the single-request rows whose name holds one of these. */
 const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w: string) => name.includes(w));
@@ -54,9 +60,10 @@ const ONE_FLAGS = (process.env.BENCH_ONE_FLAGS ?? '--max-semi-space-size=8 --max
  * A server, once it answers at its best: its builder's copy of the singers' pieces is there, as it is a few seconds
  * after any start (up to 30 s is waited for it).
  */
-async function startServer(env: Record<string, string>) {
+async function startServer(env: Record<string, string>, cpus?: string) {
   const flags = env.WORKERS === '1' ? ONE_FLAGS : [];
-  const server = await startChild([...flags, ...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+  const server = await startChild([...flags, ...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env,
+    /running at http:\/\/127\.0\.0\.1:(\d+)\//, cpus);
   const base = apiBase(env.PUBLIC_URL);
   const copy = new PieceFile(() => pieceFilePath(env.DATA_DIR, server.proc.pid!, base));
   const until = Date.now() + 30_000;
@@ -79,7 +86,9 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   const results: { workers: number; loads: TypeLoad[]; rss: number; load: string; cpu: number; js: number }[] = [];
   for (const workers of WORKER_COUNTS) {
     const load = loadavg().map((v) => v.toFixed(1)).join(' ');
-    const server = await startServer(serverEnv({ WORKERS: String(workers) }));
+    // BENCH_PIN=1: n workers (with their primary and builder) kept to n processors, the clients to the others.
+    const pin = PIN ? { server: workers === 1 ? '0' : `0-${workers - 1}`, clients: `${workers}-${availableParallelism() - 1}` } : undefined;
+    const server = await startServer(serverEnv({ WORKERS: String(workers) }), pin?.server);
     try {
       if (results.length === 0) {
         const samplePaths: Record<string, string> = { home: `${P}/home?categories=modern&categories=sad`, search: `${P}/authors/filter?name=${encodeURIComponent(names[0].slice(0, 4).toLowerCase())}`, singer: `${P}/authors/1`, category: `${P}/categories/modern` };
@@ -90,7 +99,7 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
       }
       const cpu0 = treeCpuMs(server.proc.pid!);
       const js0 = treeCpuMs(server.proc.pid!, true);
-      const loads = await mixedRun(server.port, MIXED_SECONDS, catalogue);
+      const loads = await mixedRun(server.port, MIXED_SECONDS, catalogue, undefined, pin?.clients);
       const cpu = treeCpuMs(server.proc.pid!) - cpu0;
       const js = treeCpuMs(server.proc.pid!, true) - js0;
       const rss = treeRssMb(server.proc.pid!).max;
@@ -221,7 +230,8 @@ async function main() {
       { name: 'category', path: () => `${P}/categories/${encodeURIComponent(r.pick(cats))}`, sample: `${P}/categories/modern` },
     ];
     for (const cacheOn of [true, false]) {
-      const server = await startServer(serverEnv({ CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0', WORKERS: '1' }));
+      // BENCH_PIN=1: the one worker on processor 0 (run the bench itself on the others: `taskset -c 1-14 npm run ...`).
+      const server = await startServer(serverEnv({ CORVINA_ANSWER_CACHE: cacheOn ? '1' : '0', WORKERS: '1' }), PIN ? '0' : undefined);
       const rss = () => {
         const v = rssMb(server.proc.pid!);
         maxRss.set(size, Math.max(maxRss.get(size) ?? 0, v));
