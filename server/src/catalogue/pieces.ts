@@ -79,7 +79,8 @@ export class PieceBuilder {
     const setting = JSON.stringify({ ...where, base, everyMs, owner: process.pid });
     // Young collections every 2 MB: the pieces read and made die young, and go back soon.
     this.child = fork(join(__dirname, 'pieces-process.ts'), [], {
-      execArgv: ['--require', 'tsx/cjs', '--max-semi-space-size=1'],
+      // tsx as this process found it, wherever the server was started from.
+      execArgv: ['--require', require.resolve('tsx/cjs'), '--max-semi-space-size=1'],
       env: { ...process.env, CORVINA_PIECES: setting },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
