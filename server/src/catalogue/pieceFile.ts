@@ -8,12 +8,12 @@ import type { CatalogueRepository, StoredPiece } from './repository';
  * The singers' summary pieces of one public address, copied from the catalogue into a file of the machine, which
  * every worker reads with one small read a piece (the operating system's page cache, shared by all of them, holds
  * it): from the catalogue, 20 pieces cost a search some 0.15 ms of its thread in index and table lookups; from the
- * file about 0.04. Only the process that makes the pieces writes it (`PieceFileWriter`); workers read (`PieceFile`).
+ * file about 0.06. Only the process that makes the pieces writes it (`PieceFileWriter`); workers read (`PieceFile`).
  *
  * Layout: a header, one slot a singer id, then the pieces' bytes, only ever appended. A slot tells where its piece
  * is and holds a checksum over itself and the piece, so a slot read half written, or pointing into another file,
- * reads as no piece (the catalogue is read instead). A copy older than `STALE_MS` is not used at all: its writer
- * stopped or falls behind.
+ * reads as no piece (the catalogue is read instead). Readers hold the slots in memory and read them again when the
+ * header's generation moves. A copy older than `STALE_MS` is not used at all: its writer stopped or falls behind.
  */
 
 const MAGIC = 0x43565046;
