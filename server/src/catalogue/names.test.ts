@@ -100,7 +100,15 @@ test('with the plays kept, common needles answer as the database search over tho
     return n.slice(at, at + len);
   }))];
   try {
-    const kept = new NameIndex(repo, 0, true);
+    // The plays of a write are read a few hundred songs at a time.
+    const reads: number[] = [];
+    const counted = Object.assign(Object.create(repo) as SqliteCatalogue, {
+      authorPlaysOfSongs: (ids: number[]) => {
+        reads.push(ids.length);
+        return repo.authorPlaysOfSongs(ids);
+      },
+    });
+    const kept = new NameIndex(counted, 0, true);
     const check = async (when: string) => {
       let common = 0;
       for (const needle of needles) {
@@ -118,6 +126,7 @@ test('with the plays kept, common needles answer as the database search over tho
       durationSeconds: 60, releasedAt: 0, image: 'a.jpg', thumb: 'a.jpg', mediaRootId: root, mediaPath: `${i}.mp3` })));
     await repo.addPlays(new Map(authors.map((_, i) => [i + 1, r.int(1, 3_000_000)])));
     await kept.playsChanged(authors.map((_, i) => i + 1));
+    assert.ok(reads.length >= 2 && Math.max(...reads) <= 250 && reads.reduce((a, b) => a + b) === 300, `reads of ${reads.join(', ')} songs`);
     await check('after plays');
   } finally {
     await repo.close();

@@ -93,6 +93,9 @@ class Best {
  * listed by their first trigram too: a search walks those bounds in order and looks at a name only when it could be
  * among the best found so far, so a needle that thousands of names hold reads a few hundred of them.
  */
+/** Songs whose singers' plays are read in one go after a write of plays (about 1 ms with SQLite). */
+const PLAYS_READ = 250;
+
 export class NameIndex {
   /** The names one after another; the one at position `at` runs from `starts[at]` to `starts[at + 1]`. */
   private text = '';
@@ -107,6 +110,7 @@ export class NameIndex {
   private readAt = 0;
   private loaded = false;
   private reading: Promise<void> | null = null;
+  private changing: Promise<void> = Promise.resolve();
 
   constructor(private repo: CatalogueRepository, private refreshMs = 10_000, private playsHere = false) {
     this.codes = playsHere;
@@ -211,19 +215,35 @@ export class NameIndex {
       return;
     }
     if (songs.length === 0) return;
-    let fresh: Map<number, number>;
-    try {
-      fresh = await this.repo.authorPlaysOfSongs(songs);
-    } catch (e) {
-      this.playsHere = false;
-      throw e;
-    }
-    for (const [id, plays] of fresh) {
-      const at = this.position(id);
-      if (at < 0 || this.plays[at] === plays) continue;
-      const code = playsCode(plays);
-      if (this.codes && code !== playsCode(this.plays[at])) this.recode(at, code);
-      this.plays[at] = plays;
+    // One write of plays after another, so that plays read earlier are never set after plays read later.
+    const turn = this.changing.then(() => this.setPlaysOf(songs));
+    this.changing = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /**
+   * The singers' plays of these songs read and set, a few hundred songs at a time with requests let in between:
+   * with SQLite a read runs on this thread, and the 5,000 songs of one write took 30 ms at a million songs, in every
+   * worker at once.
+   */
+  private async setPlaysOf(songs: number[]): Promise<void> {
+    for (let from = 0; from < songs.length; from += PLAYS_READ) {
+      if (from > 0) await new Promise((resolve) => setImmediate(resolve));
+      if (!this.playsHere) return;
+      let fresh: Map<number, number>;
+      try {
+        fresh = await this.repo.authorPlaysOfSongs(songs.slice(from, from + PLAYS_READ));
+      } catch (e) {
+        this.playsHere = false;
+        throw e;
+      }
+      for (const [id, plays] of fresh) {
+        const at = this.position(id);
+        if (at < 0 || this.plays[at] === plays) continue;
+        const code = playsCode(plays);
+        if (this.codes && code !== playsCode(this.plays[at])) this.recode(at, code);
+        this.plays[at] = plays;
+      }
     }
   }
 
