@@ -7,11 +7,17 @@
  * (`BENCH_CLIENTS`, default 2 a type and 1 for plays: one autocannon process tops out near 10,000 requests a second,
  * below what eight workers answer); p50/p99 and requests per second are per type.
  *
+ * The clients are autocannon, or wrk with `BENCH_CLIENT=wrk` (Debian's `wrk`). The clients share the machine with
+ * the server: autocannon spends about 0.08 ms of CPU a request, half of what a worker spends answering it, so with
+ * eight workers it takes cores the workers would use; wrk spends a fraction of that. Both draw the same addresses.
+ *
  * Also runnable as a client: `tsx mixed.ts client <type> <port> <connections> <seconds> <catalogue.json> [<index>]`.
  */
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { Random } from '../../server/src/demo/random';
 import { nodeCommand } from './common';
@@ -102,12 +108,53 @@ async function client(type: MixedType, port: number, connections: number, second
   // Each client process of a type draws its own sequence.
   const path = mixedPaths(type, names, songs, index === 0 ? String(port) : `${port}:${index}`);
   const headers: Record<string, string> = type === 'play' ? { range: 'bytes=0-0' } : { 'accept-encoding': process.env.BENCH_GZIP === '0' ? 'identity' : 'gzip' };
+  if (MIXED_CLIENT === 'wrk') {
+    process.stdout.write(`result ${JSON.stringify(wrkClient(type, port, connections, seconds, path, headers))}\n`);
+    return;
+  }
   const r = await autocannon({
     url: `http://127.0.0.1:${port}`, connections, duration: seconds, headers,
     requests: [{ setupRequest: (req: object) => ({ ...req, path: path() }) }],
   });
   const out: TypeLoad = { type, p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors + r.timeouts, non2xx: r.non2xx };
   process.stdout.write(`result ${JSON.stringify(out)}\n`);
+}
+
+/** The mixed run's client program (BENCH_CLIENT, default autocannon). */
+export const MIXED_CLIENT: 'wrk' | 'autocannon' = (() => {
+  const asked = process.env.BENCH_CLIENT ?? 'autocannon';
+  if (asked !== 'wrk' && asked !== 'autocannon') throw new Error(`BENCH_CLIENT is wrk or autocannon, not ${asked}`);
+  if (asked === 'wrk' && !existsSync('/usr/bin/wrk')) throw new Error('BENCH_CLIENT=wrk needs wrk (apt-get install wrk)');
+  return asked;
+})();
+
+/** Addresses drawn per second of a run: more than one wrk process asks for, so none is asked twice by rote. */
+const WRK_DRAWS_PER_SECOND = 40_000;
+
+/** One wrk process on `connections` connections, its addresses drawn before it starts into a file it reads. */
+function wrkClient(type: MixedType, port: number, connections: number, seconds: number, path: () => string,
+  headers: Record<string, string>): TypeLoad {
+  const draws = seconds * WRK_DRAWS_PER_SECOND;
+  const file = join(tmpdir(), `corvina-mixed-${process.pid}.txt`);
+  const lines: string[] = new Array(draws);
+  for (let i = 0; i < draws; i++) lines[i] = path();
+  writeFileSync(file, lines.join('\n') + '\n');
+  const [name, value] = Object.entries(headers)[0];
+  try {
+    const out = execFileSync('wrk', ['-t1', `-c${connections}`, `-d${seconds}s`, '--timeout', '10s', '-s', join(__dirname, 'mixed.lua'),
+      `http://127.0.0.1:${port}`], { env: { ...process.env, MIXED_PATHS: file, MIXED_HEADER: `${name}: ${value}` }, encoding: 'utf8' });
+    const m = /^wrk (\{.*\})$/m.exec(out);
+    if (!m) throw new Error(`wrk gave no figures: ${out.slice(-500)}`);
+    const w = JSON.parse(m[1]) as { requests: number; duration_us: number; p50_us: number; p99_us: number; connect: number; read: number; write: number; status: number; timeout: number };
+    // The bare server answers every address of a type alike: it may be asked the same ones again.
+    if (w.requests > draws && !process.env.MIXED_BARE) throw new Error(`wrk asked ${w.requests} addresses of ${draws} drawn: draw more`);
+    return {
+      type, p50: Math.round(w.p50_us / 100) / 10, p99: Math.round(w.p99_us / 100) / 10, rps: w.requests / (w.duration_us / 1e6),
+      errors: w.connect + w.read + w.write + w.timeout, non2xx: w.status,
+    };
+  } finally {
+    rmSync(file, { force: true });
+  }
 }
 
 /**
@@ -121,21 +168,22 @@ function joined(loads: TypeLoad[]): TypeLoad {
 }
 
 /** Runs every type's clients at once against `port` for `seconds`; `catalogue` is a JSON file with names and songs. */
-export function mixedRun(port: number, seconds: number, catalogue: string, types: readonly MixedType[] = MIXED_TYPES, cpus?: string): Promise<TypeLoad[]> {
+export function mixedRun(port: number, seconds: number, catalogue: string, types: readonly MixedType[] = MIXED_TYPES, cpus?: string,
+  bare = false): Promise<TypeLoad[]> {
   return Promise.all(types.map(async (t) => {
     const n = clientsOf(t);
     // The type's connections shared out: 15 over 2 processes is 8 and 7.
     const shares = Array.from({ length: n }, (_, i) => Math.floor(MIXED_CONNECTIONS[t] / n) + (i < MIXED_CONNECTIONS[t] % n ? 1 : 0));
-    return joined(await Promise.all(shares.map((c, i) => clientProcess(t, port, c, seconds, catalogue, i, cpus))));
+    return joined(await Promise.all(shares.map((c, i) => clientProcess(t, port, c, seconds, catalogue, i, cpus, bare))));
   }));
 }
 
 function clientProcess(t: MixedType, port: number, connections: number, seconds: number, catalogue: string, index: number,
-  cpus?: string): Promise<TypeLoad> {
+  cpus?: string, bare = false): Promise<TypeLoad> {
   return new Promise<TypeLoad>((resolve, reject) => {
     const [command, args] = nodeCommand(['--require', 'tsx/cjs', __filename, 'client', t, String(port), String(connections),
       String(seconds), catalogue, String(index)], cpus);
-    const proc = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const proc = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, MIXED_BARE: bare ? '1' : '' } });
     let out = '';
     let err = '';
     proc.stdout.on('data', (d) => (out += d));

@@ -21,7 +21,7 @@ import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
 import { rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
-import { mixedRun, type TypeLoad } from './mixed';
+import { MIXED_CLIENT, mixedRun, type TypeLoad } from './mixed';
 import { BENCH_PUBLIC_URL, benchCatalogue, readyPieces, singerNeedles, songNeedles } from './synthetic';
 
 // autocannon gathers each answer's body into a text, which it only needs to check bodies (this bench checks none).
@@ -113,7 +113,7 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   const base = await startChild([join(__dirname, 'baseline.mjs'), 'routes', samples], {}, /listening (\d+)/);
   let b: TypeLoad[];
   try {
-    b = await mixedRun(base.port, MIXED_SECONDS, catalogue);
+    b = await mixedRun(base.port, MIXED_SECONDS, catalogue, undefined, undefined, true);
   } finally {
     base.proc.kill();
   }
@@ -123,7 +123,7 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   if (most > 1) {
     const wide = await startChild([join(__dirname, 'baseline.mjs'), 'routes', samples], { BASELINE_WORKERS: String(most) }, /listening (\d+)/);
     try {
-      ceiling = await mixedRun(wide.port, MIXED_SECONDS, catalogue);
+      ceiling = await mixedRun(wide.port, MIXED_SECONDS, catalogue, undefined, undefined, true);
     } finally {
       wide.proc.kill();
     }
@@ -290,7 +290,7 @@ async function main() {
     }
   }
   if (mixedRows.length) {
-    console.log('\nMixed run (all request types at once, answer cache on; ratio = server req/s / bare server req/s on the same clients):\n');
+    console.log(`\nMixed run (all request types at once, answer cache on; clients: ${MIXED_CLIENT}; ratio = server req/s / bare server req/s on the same clients):\n`);
     console.log(table(['songs', 'workers', 'request', 'p50 ms', 'p99 ms', 'req/s', 'baseline req/s', 'ratio', 'bare server on every process req/s', 'server CPU ms/req', 'JS thread ms/req', 'RSS max MB (per process)', 'errors + non-2xx', 'load before'], mixedRows));
     for (const line of scaling) console.log(line);
   }
