@@ -19,6 +19,22 @@ test('AnswerCache keeps the most recently used answers within its entry and size
   assert.equal(c.size, 0);
 });
 
+test('AnswerCache evicts the entries not used since they were kept or last passed over, oldest first', () => {
+  const c = new AnswerCache(3, 1000);
+  for (const k of ['a', 'b', 'c']) c.set(k, k);
+  c.get('a');
+  c.get('b');
+  c.set('d', 'd'); // c, the one not used, goes
+  assert.deepEqual(['a', 'b', 'c'].map((k) => c.get(k) !== undefined), [true, true, false]);
+  c.set('e', 'e'); // a and b were just used again: d goes
+  assert.equal(c.get('d'), undefined);
+  for (const k of ['a', 'b', 'e']) c.get(k);
+  c.set('f', 'f'); // all three used: each gets its second chance, then a, the oldest, goes
+  assert.deepEqual(['a', 'b', 'e', 'f'].map((k) => c.get(k) !== undefined), [false, true, true, true]);
+  assert.equal(c.size, 3);
+  assert.equal(c.length, 3);
+});
+
 test('AnswerCache with no room keeps nothing', () => {
   const c = new AnswerCache(0);
   c.set('a', 'b');

@@ -2,21 +2,24 @@
  * A small LRU of serialised answers, bounded by entries and by total size. It is emptied whenever plays are
  * written; besides, each entry lives at most `maxAgeMs` (so that an import made by another process shows up).
  * Entries expire one by one, from the time each was made, so the answers are not all made again at once.
+ * A hit only marks its entry, which moves behind the others when it comes up for eviction (a second chance): moving
+ * it on every hit left a hole in the Map each time, and the Map's table (close to a megabyte for 20,000 entries) was
+ * made again every few thousand hits, 4 % of a worker's JS thread under the mixed load.
  */
 export class AnswerCache<V extends { length: number } = string> {
-  private map = new Map<string, { value: V; born: number }>();
+  private map = new Map<string, { value: V; born: number; used: boolean }>();
   private bytes = 0;
   constructor(private max = 5000, private maxBytes = 24 * 1024 * 1024, private maxAgeMs = 30_000) {}
 
   get(key: string): V | undefined {
     const e = this.map.get(key);
     if (e === undefined) return undefined;
-    this.map.delete(key);
     if (Date.now() - e.born > this.maxAgeMs) {
+      this.map.delete(key);
       this.bytes -= e.value.length;
       return undefined;
     }
-    this.map.set(key, e);
+    e.used = true;
     return e.value;
   }
 
@@ -27,12 +30,27 @@ export class AnswerCache<V extends { length: number } = string> {
       this.map.delete(key);
       this.bytes -= old.value.length;
     }
-    while (this.map.size > 0 && (this.map.size >= this.max || this.bytes + value.length > this.maxBytes)) {
-      const [k, e] = this.map.entries().next().value as [string, { value: V }];
-      this.map.delete(k);
-      this.bytes -= e.value.length;
+    if (this.map.size >= this.max || this.bytes + value.length > this.maxBytes) {
+      // A thirty-second of the room is freed in one walk from the oldest: a Map keeps a deleted entry's place until
+      // its table is made again, and each walk passes all such places from the start (up to 12,000 at 20,000
+      // entries: 4-11 µs when each eviction walked). A walk kept between evictions would hold the Map's old tables.
+      const size = this.max - Math.max(1, this.max >> 5);
+      const bytes = this.maxBytes - Math.max(value.length, this.maxBytes >> 5);
+      const walk = this.map.entries();
+      for (let left = 2 * this.map.size; left > 0 && (this.map.size > size || this.bytes > bytes); left--) {
+        const next = walk.next();
+        if (next.done) break;
+        const [k, e] = next.value;
+        this.map.delete(k);
+        if (e.used) {
+          e.used = false;
+          this.map.set(k, e);
+        } else {
+          this.bytes -= e.value.length;
+        }
+      }
     }
-    this.map.set(key, { value, born: Date.now() });
+    this.map.set(key, { value, born: Date.now(), used: false });
     this.bytes += value.length;
   }
 
