@@ -34,15 +34,16 @@ export class AnswerCache<V extends { length: number } = string> {
       // A thirty-second of the room is freed in one walk from the oldest: a Map keeps a deleted entry's place until
       // its table is made again, and each walk passes all such places from the start (up to 12,000 at 20,000
       // entries: 4-11 µs when each eviction walked). A walk kept between evictions would hold the Map's old tables.
-      const size = this.max - Math.max(1, this.max >> 5);
+      // The walk gives at most a few runs' worth of second chances: where nearly every entry is used, unbounded, it
+      // moved all of them at each walk (1 ms and more at 20,000 entries).
+      const run = Math.max(1, this.max >> 5);
+      const size = this.max - run;
       const bytes = this.maxBytes - Math.max(value.length, this.maxBytes >> 5);
-      const walk = this.map.entries();
-      for (let left = 2 * this.map.size; left > 0 && (this.map.size > size || this.bytes > bytes); left--) {
-        const next = walk.next();
-        if (next.done) break;
-        const [k, e] = next.value;
+      let chances = 4 * run + 8;
+      for (const [k, e] of this.map) {
+        if (this.map.size <= size && this.bytes <= bytes) break;
         this.map.delete(k);
-        if (e.used) {
+        if (e.used && chances-- > 0) {
           e.used = false;
           this.map.set(k, e);
         } else {
