@@ -47,6 +47,11 @@ const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,8').split(',').map(Number
  */
 const PIN = process.env.BENCH_PIN === '1';
 const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 10);
+/**
+ * BENCH_MIXED_TURNS=3: the worker counts run three times in turn (1, 8, 1, 8, 1, 8), each turn's figure of n workers
+ * against 1 from the same minutes, and their median: the machine's speed drifts between runs minutes apart.
+ */
+const MIXED_TURNS = Math.max(1, Number(process.env.BENCH_MIXED_TURNS ?? 1));
 /** BENCH_ROWS=stream,home: only the single-request rows whose name holds one of these. */
 const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w: string) => name.includes(w));
 
@@ -83,8 +88,8 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   const samples = join(dataDir, GZIP ? 'mixed-samples-gzip' : 'mixed-samples-plain');
   rmSync(samples, { recursive: true, force: true });
   mkdirSync(samples, { recursive: true });
-  const results: { workers: number; loads: TypeLoad[]; rss: number; load: string; cpu: number; js: number }[] = [];
-  for (const workers of WORKER_COUNTS) {
+  const results: { workers: number; turn: number; loads: TypeLoad[]; rss: number; load: string; cpu: number; js: number }[] = [];
+  for (let turn = 1; turn <= MIXED_TURNS; turn++) for (const workers of WORKER_COUNTS) {
     const load = loadavg().map((v) => v.toFixed(1)).join(' ');
     // BENCH_PIN=1: n workers (with their primary and builder) kept to n processors, the clients to the others.
     const pin = PIN ? { server: workers === 1 ? '0' : `0-${workers - 1}`, clients: `${workers}-${availableParallelism() - 1}` } : undefined;
@@ -103,7 +108,7 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
       const cpu = treeCpuMs(server.proc.pid!) - cpu0;
       const js = treeCpuMs(server.proc.pid!, true) - js0;
       const rss = treeRssMb(server.proc.pid!).max;
-      results.push({ workers, loads, rss, load, cpu, js });
+      results.push({ workers, turn, loads, rss, load, cpu, js });
       console.error(`  ${size} mixed, ${workers} worker(s): ${loads.map((l) => `${l.type} ${Math.round(l.rps)}/s p99 ${l.p99}`).join(', ')}; RSS max ${rss.toFixed(0)} MB`);
     } finally {
       server.proc.kill();
@@ -128,7 +133,8 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
       wide.proc.kill();
     }
   }
-  for (const { workers, loads, rss, load, cpu, js } of results) {
+  const ratios = new Map<number, number[]>();
+  for (const { workers, turn, loads, rss, load, cpu, js } of results) {
     for (const l of loads) {
       const bl = b.find((x) => x.type === l.type)!;
       const cl = ceiling?.find((x) => x.type === l.type);
@@ -139,15 +145,22 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
     // CPU of all the server's processes and threads per request answered.
     const perRequest = cpu / (total * MIXED_SECONDS);
     const ctotal = ceiling?.reduce((a, l) => a + l.rps, 0);
-    const one = results.find((r) => r.workers === 1);
+    const one = results.find((r) => r.workers === 1 && r.turn === turn);
     if (one && workers > 1) {
       const onePerSecond = one.loads.reduce((a, l) => a + l.rps, 0);
-      scaling.push(`${size} songs: ${workers} workers answered ${(total / onePerSecond).toFixed(2)} times the requests of 1 worker` +
+      ratios.set(workers, [...(ratios.get(workers) ?? []), total / onePerSecond]);
+      scaling.push(`${size} songs${MIXED_TURNS > 1 ? `, turn ${turn}` : ''}: ${workers} workers answered ${(total / onePerSecond).toFixed(2)} times the requests of 1 worker` +
         (ctotal ? `, ${(total / ctotal).toFixed(2)} of what the same clients got from the bare server on ${most} processes` : ''));
     }
     mixedRows.push([size, workers, 'all', '', '', Math.round(total), Math.round(btotal), (total / btotal).toFixed(2), ctotal ? Math.round(ctotal) : '', perRequest.toFixed(3),
       (js / (total * MIXED_SECONDS)).toFixed(3), rss.toFixed(0),
       loads.reduce((a, l) => a + l.errors + l.non2xx, 0), load]);
+  }
+  if (MIXED_TURNS > 1) {
+    for (const [workers, r] of ratios) {
+      const sorted = [...r].sort((a, b) => a - b);
+      scaling.push(`${size} songs: ${workers} workers against 1 over ${r.length} turns: median ${sorted[sorted.length >> 1].toFixed(2)} (${r.map((x) => x.toFixed(2)).join(', ')})`);
+    }
   }
 }
 
