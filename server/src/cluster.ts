@@ -25,15 +25,21 @@ const ACK_MS = 5000;
  *   under 1.5 GB to 1.8 times; the buffers that died meanwhile (answers read, made and compressed, held in the C heap
  *   until then) went with it: under the mixed load a worker held about 35 MB less. Under 1 GB (1.6 times) it held
  *   no less again and spent a tenth more CPU per request. 1.5 GB is still 35 times what a worker keeps live.
+ * - Scavenges on the worker's own thread (default: with helper threads). With a worker on every core the helpers wait
+ *   for a core: a scavenge held a worker 1.5 ms on average and up to 8, on its own thread 0.65 ms (8 workers under
+ *   the mixed load).
+ * - No full collection before the old generation reaches 64 MB (default: soon after start, then at about 1.2 times
+ *   what was live, some 21 MB): a worker ran one every 0.3 s, 4 to 20 ms each; now every 0.85 s, for about 20 MB
+ *   more resident (185 MB at most).
  */
-const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1536'];
+const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1536', '--no-parallel-scavenge', '--initial-old-space-size=64'];
 
 /**
  * The flags workers run with: the defaults above, less those named by hand (on node's command line or in
  * NODE_OPTIONS, which a command-line flag would override), then node's own.
  */
 export function workerExecArgv(own: string[], nodeOptions = ''): string[] {
-  const named = (flag: string) => flag.split('=')[0].replace(/_/g, '-');
+  const named = (flag: string) => flag.split('=')[0].replace(/_/g, '-').replace(/^--no-/, '--');
   const given = new Set([...own, ...nodeOptions.split(/\s+/)].map(named));
   return [...WORKER_FLAGS.filter((f) => !given.has(named(f))), ...own];
 }
