@@ -15,7 +15,7 @@
  */
 import autocannon from 'autocannon';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
@@ -128,17 +128,25 @@ export const MIXED_CLIENT: 'wrk' | 'autocannon' = (() => {
   return asked;
 })();
 
-/** Addresses drawn per second of a run: more than one wrk process asks for, so none is asked twice by rote. */
+/**
+ * Addresses drawn per second of a run: more than one wrk process asks for, so none is asked twice by rote. At most
+ * WRK_MAX_DRAWS (some 100 MB of home addresses), after which a long run's client starts the file again.
+ */
 const WRK_DRAWS_PER_SECOND = 40_000;
+const WRK_MAX_DRAWS = 1_000_000;
 
 /** One wrk process on `connections` connections, its addresses drawn before it starts into a file it reads. */
 function wrkClient(type: MixedType, port: number, connections: number, seconds: number, path: () => string,
   headers: Record<string, string>): TypeLoad {
-  const draws = seconds * WRK_DRAWS_PER_SECOND;
+  const draws = Math.min(seconds * WRK_DRAWS_PER_SECOND, WRK_MAX_DRAWS);
   const file = join(tmpdir(), `corvina-mixed-${process.pid}.txt`);
-  const lines: string[] = new Array(draws);
-  for (let i = 0; i < draws; i++) lines[i] = path();
-  writeFileSync(file, lines.join('\n') + '\n');
+  writeFileSync(file, '');
+  // Written a block at a time: one text of every address would pass V8's longest string in a long run.
+  for (let from = 0; from < draws; from += 50_000) {
+    const lines: string[] = [];
+    for (let i = from; i < Math.min(draws, from + 50_000); i++) lines.push(path());
+    appendFileSync(file, lines.join('\n') + '\n');
+  }
   const [name, value] = Object.entries(headers)[0];
   try {
     const out = execFileSync('wrk', ['-t1', `-c${connections}`, `-d${seconds}s`, '--timeout', '10s', '-s', join(__dirname, 'mixed.lua'),
