@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,4 +36,39 @@ test('a catalogue made before the title search gets its titles indexed when open
   } finally {
     await repo.close();
   }
+});
+
+test('processes that open a new catalogue at the same moment all open it', async () => {
+  // Switching a new file to WAL, a connection that finds another one doing the same gets BUSY at once, without
+  // SQLite's busy timeout: an import started beside the server's first start failed so. Four processes open each
+  // of 20 new catalogues at the same moment, one catalogue every 60 ms.
+  const opener = `
+    const { SqliteCatalogue } = require(${JSON.stringify(join(__dirname, '../src/catalogue/sqlite'))});
+    const [files, at] = [JSON.parse(process.argv[1]), Number(process.argv[2])];
+    (async () => {
+      const outs = [];
+      for (const [k, file] of files.entries()) {
+        while (Date.now() < at + k * 60);
+        try {
+          const repo = new SqliteCatalogue(file);
+          await repo.init();
+          await repo.close();
+          outs.push('opened');
+        } catch (e) {
+          outs.push(String(e));
+        }
+      }
+      process.stdout.write(JSON.stringify(outs));
+    })();`;
+  const files = Array.from({ length: 20 }, () => join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db'));
+  const at = Date.now() + 3000; // once all four have started
+  const run = () => new Promise<string[]>((resolve, reject) => {
+    const p = spawn(process.execPath, ['--require', 'tsx/cjs', '-e', opener, JSON.stringify(files), String(at)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    p.stdout.on('data', (d) => (out += d));
+    p.on('error', reject);
+    p.on('close', () => resolve(JSON.parse(out || '[]')));
+  });
+  const outs = (await Promise.all([run(), run(), run(), run()])).flat();
+  assert.deepEqual(outs, Array(80).fill('opened'));
 });

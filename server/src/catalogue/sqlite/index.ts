@@ -59,6 +59,25 @@ const DENSE_TITLE_HITS = 200;
 
 type Stmt = Database.Statement;
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Switches a connection to WAL. Connections of several processes switching a new file at once get BUSY at once,
+ * without the busy timeout (an import started beside the server's first start failed so): tried again for up to 5 s.
+ */
+function walMode(db: Database.Database): void {
+  const until = Date.now() + 5000;
+  for (let ms = 1; ; ms = Math.min(ms * 2, 50)) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (e) {
+      if (!String((e as { code?: string }).code).startsWith('SQLITE_BUSY') || Date.now() >= until) throw e;
+    }
+    Atomics.wait(pause, 0, 0, ms);
+  }
+}
+
 export class SqliteCatalogue implements CatalogueRepository {
   readonly engine = 'sqlite' as const;
   private db: Database.Database;
@@ -71,7 +90,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   constructor(private file: string, cacheKb = 8000) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
+    walMode(this.db);
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma(`cache_size = -${Math.round(cacheKb)}`);
