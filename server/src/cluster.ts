@@ -28,9 +28,9 @@ const ACK_MS = 5000;
  * - Scavenges on the worker's own thread (default: with helper threads). With a worker on every core the helpers wait
  *   for a core: a scavenge held a worker 1.5 ms on average and up to 8, on its own thread 0.65 ms (8 workers under
  *   the mixed load).
- * - No full collection before the old generation reaches 64 MB (default: soon after start, then at about 1.2 times
- *   what was live, some 21 MB): a worker ran one every 0.3 s, 4 to 20 ms each; now every 0.85 s, for about 20 MB
- *   more resident (185 MB at most).
+ * - An initial old generation of 64 MB (default: V8's own, a few MB). Without it V8 set each next full collection
+ *   at about 1.2 times what was live (some 21 MB), and a worker ran one every 0.3 s, 4 to 20 ms each; with it, one
+ *   every 0.85 s, for about 20 MB more resident (192 MB at most over 3 minutes of the mixed load).
  */
 const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1536', '--no-parallel-scavenge', '--initial-old-space-size=64'];
 
