@@ -4,6 +4,29 @@ import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/**
+ * A number from the environment, `fallback` when unset or empty; anything but a number from `min` (a whole one when
+ * `whole`) stops the bench with a message, rather than running nothing or forever on NaN.
+ */
+export function envNumber(name: string, fallback: number, { min = 0, whole = false } = {}): number {
+  return envNumbers(name, [fallback], { min, whole, one: true })[0];
+}
+
+/** Comma-separated numbers from the environment, by the same rules (`one`: exactly one). */
+export function envNumbers(name: string, fallback: number[], { min = 0, whole = false, one = false } = {}): number[] {
+  const raw: string | undefined = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const parts = raw.split(',').map((p: string) => p.trim());
+  const numbers = parts.map(Number);
+  const bad = (one && parts.length !== 1) || numbers.some((n: number) => !Number.isFinite(n) || n < min || (whole && !Number.isInteger(n)));
+  if (bad) {
+    const what = `${whole ? 'a whole number' : 'a number'} from ${min}`;
+    console.error(`bench: ${name} must be ${one ? what : `${what}, or several separated by commas`}, not "${raw}"`);
+    process.exit(2);
+  }
+  return numbers;
+}
+
 export interface Child {
   proc: ChildProcess;
   port: number;

@@ -17,11 +17,11 @@ import type { CatalogueRepository } from '../../server/src/catalogue/repository'
 import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { ownPostgres, rssMb, startChild, table } from './common';
+import { envNumber, envNumbers, ownPostgres, rssMb, startChild, table } from './common';
 import { BENCH_PUBLIC_URL, fillSynthetic, readyPieces, songNeedles } from './synthetic';
 
-const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SIZES = envNumbers('BENCH_SIZES', [10_000, 100_000], { min: 1, whole: true });
+const SECONDS = envNumber('BENCH_SECONDS', 5, { min: 1, whole: true });
 const CONNECTIONS = 64;
 const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';

@@ -21,12 +21,12 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { Random } from '../../server/src/demo/random';
 import pg from 'pg';
-import { ownPostgres, rssMb, startChild, table, treeRssMb } from './common';
+import { envNumber, ownPostgres, rssMb, startChild, table, treeRssMb } from './common';
 
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
-const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
+const SECONDS = envNumber('BENCH_LOAD_SECONDS', 30, { min: 1 });
+const STREAMS = envNumber('BENCH_STREAMS', 1000, { min: 1, whole: true });
 const API_WORKERS = 32;
-const RSS_LIMIT_MB = Number(process.env.BENCH_RSS_LIMIT_MB ?? 600);
+const RSS_LIMIT_MB = envNumber('BENCH_RSS_LIMIT_MB', 600, { min: 1 });
 /** Loops also stop after this many requests, whatever the time. */
 const MAX_REQUESTS = 2_000_000;
 const GRACE_MS = 20_000;

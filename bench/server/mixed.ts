@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
 import { Random } from '../../server/src/demo/random';
-import { nodeCommand } from './common';
+import { envNumber, nodeCommand } from './common';
 
 const P = '/corvina/api/v1';
 
@@ -29,7 +29,7 @@ export type MixedType = (typeof MIXED_TYPES)[number];
 /** Connections per type, 64 in all: the four answers evenly, plays on a few. */
 export const MIXED_CONNECTIONS: Record<MixedType, number> = { home: 15, search: 15, singer: 15, category: 15, play: 4 };
 /** Client processes per type (plays, on 4 connections, need only one). */
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 2);
+const CLIENTS = envNumber('BENCH_CLIENTS', 2, { min: 1, whole: true });
 const clientsOf = (t: MixedType) => (t === 'play' ? 1 : Math.max(1, Math.min(CLIENTS, MIXED_CONNECTIONS[t])));
 
 /** Draws ranks 0..n-1 with probability proportional to 1/(rank+1)^s, mapped through a fixed shuffle. */

@@ -21,15 +21,15 @@ import { openPlaysWriter, type PlaysWriter, type PlaysWriterOptions } from '../.
 import { cacheRoot, demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { table } from './common';
+import { envNumber, envNumbers, table } from './common';
 import { zipf } from './mixed';
 import { fillSynthetic } from './synthetic';
 
-const SIZE = Number((process.env.BENCH_SIZES ?? '1000000').split(',')[0]);
-const PLAYS = Number(process.env.BENCH_PLAYS ?? 2000);
+const SIZE = envNumbers('BENCH_SIZES', [1_000_000], { min: 1, whole: true })[0];
+const PLAYS = envNumber('BENCH_PLAYS', 2000, { min: 1, whole: true });
 /** Batches per writer and law in each turn; turns alternate the writers. */
-const BATCHES = Number(process.env.BENCH_PLAYS_BATCHES ?? 6);
-const TURNS = Number(process.env.BENCH_PLAYS_TURNS ?? 3);
+const BATCHES = envNumber('BENCH_PLAYS_BATCHES', 6, { min: 1, whole: true });
+const TURNS = envNumber('BENCH_PLAYS_TURNS', 3, { min: 1, whole: true });
 
 /** The writer as it was: one update per play of the song, its singer and the singer's categories; a 4 MB cache. */
 function baselineWriter(file: string): PlaysWriter {

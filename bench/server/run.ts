@@ -20,7 +20,7 @@ import { apiBase } from '../../server/src/http/app';
 import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
+import { envNumber, envNumbers, rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
 import { MIXED_CLIENT, mixedRun, type TypeLoad } from './mixed';
 import { BENCH_PUBLIC_URL, benchCatalogue, readyPieces, singerNeedles, songNeedles } from './synthetic';
 
@@ -29,8 +29,8 @@ import { BENCH_PUBLIC_URL, benchCatalogue, readyPieces, singerNeedles, songNeedl
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('autocannon/lib/pipelinedRequestsQueue').prototype.addBody = () => undefined;
 
-const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SIZES = envNumbers('BENCH_SIZES', [10_000, 100_000, 1_000_000], { min: 1, whole: true });
+const SECONDS = envNumber('BENCH_SECONDS', 5, { min: 1, whole: true });
 const CONNECTIONS = 64;
 const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
@@ -40,18 +40,19 @@ const SERVER_MAIN = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'mai
 /** Which parts run: "mixed" (the mixed run) and "single" (one request type at a time). */
 const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single').split(',');
 /** Worker counts of the mixed run. */
-const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,8').split(',').map(Number);
+const WORKER_COUNTS = envNumbers('BENCH_WORKERS', [1, 8], { min: 1, whole: true });
 /**
  * BENCH_PIN=1: each mixed run's server on as many processors as it has workers (taskset), its clients on the rest;
  * the single-request rows' server on processor 0.
  */
 const PIN = process.env.BENCH_PIN === '1';
-const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 10);
+const MIXED_SECONDS = envNumber('BENCH_MIXED_SECONDS', 10, { min: 1, whole: true });
 /**
- * BENCH_MIXED_TURNS=3: the worker counts run three times in turn (1, 8, 1, 8, 1, 8), each turn's figure of n workers
- * against 1 from the same minutes, and their median: the machine's speed drifts between runs minutes apart.
+ * BENCH_MIXED_TURNS (default 3): the worker counts run so many times in turn (1, 8, 1, 8, 1, 8), each turn's figure of
+ * n workers against 1 from the same minutes, and their median: the machine's speed drifts between runs minutes apart,
+ * a single process's most (its rate moved by 2.5 times within minutes).
  */
-const MIXED_TURNS = Math.max(1, Number(process.env.BENCH_MIXED_TURNS ?? 1));
+const MIXED_TURNS = envNumber('BENCH_MIXED_TURNS', 3, { min: 1, whole: true });
 /** BENCH_ROWS=stream,home: only the single-request rows whose name holds one of these. */
 const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w: string) => name.includes(w));
 

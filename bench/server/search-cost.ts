@@ -16,11 +16,11 @@ import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
 import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { table } from './common';
+import { envNumber, envNumbers, table } from './common';
 import { BENCH_PUBLIC_URL, benchCatalogue, readyPieces, singerNeedles } from './synthetic';
 
-const SIZE = Number((process.env.BENCH_SIZES ?? '1000000').split(',')[0]);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIZE = envNumbers('BENCH_SIZES', [1_000_000], { min: 1, whole: true })[0];
+const ROUNDS = envNumber('BENCH_ROUNDS', 3, { min: 1, whole: true });
 const BASE = BENCH_PUBLIC_URL + '/corvina/api/v1';
 
 function quantile(values: number[], q: number): number {
