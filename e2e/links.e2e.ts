@@ -49,7 +49,13 @@ test.describe('addresses', () => {
       {
         address: `/song/${song.id}`,
         tab: 'Discover',
-        shown: () => expect(page.getByTestId('podcast-detail').getByText(song.title, { exact: true })).toBeVisible(),
+        shown: async () => {
+          const detail = page.getByTestId('podcast-detail');
+          await expect(detail.getByText(song.title, { exact: true })).toBeVisible();
+          // Only the singer page opens a song without its Singer section; an address never does.
+          await expect(detail.getByText('Singer', { exact: true })).toBeVisible();
+          await expect(detail.getByText(song.author.name, { exact: true }).first()).toBeVisible();
+        },
         first: () => expect(page.getByTestId('discover-feed')).toBeVisible(),
       },
       {

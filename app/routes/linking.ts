@@ -13,7 +13,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { LOCAL_ROUTES, PARAMS, ROUTES } from '../config/constants';
+import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../config/constants';
 import type { RootStackParamList } from './types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -100,7 +100,8 @@ function paramsFromAddress(name: string, keys: Record<string, string>): Record<s
   const opened = { [OPENED_BY_ADDRESS]: true };
   switch (name) {
     case ROUTES.PODCAST_DETAIL:
-      return { ...opened, [PODCAST_ID]: keys.id };
+      // Only the singer page hides the song's Singer section, and it is never the opener of an address.
+      return { ...opened, [PODCAST_ID]: keys.id, [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true };
     case ROUTES.AUTHOR_DETAIL:
       return { ...opened, [PARAMS.AUTHOR_DETAIL]: { id: keys.id } };
     case ROUTES.SUBJECT_DETAIL:

@@ -63,9 +63,9 @@ describe('addresses', () => {
   });
 
   test.each([
-    ['/song/281', 'HOME', 'PODCAST_DETAIL', { PODCAST_ID: '281', OPENED_BY_ADDRESS: true }],
-    ['/search/song/281', 'SEARCH', 'PODCAST_DETAIL', { PODCAST_ID: '281', OPENED_BY_ADDRESS: true }],
-    ['/library/song/7', 'LIBRARY', 'PODCAST_DETAIL', { PODCAST_ID: '7', OPENED_BY_ADDRESS: true }],
+    ['/song/281', 'HOME', 'PODCAST_DETAIL', { PODCAST_ID: '281', OPENED_BY_ADDRESS: true, PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true }],
+    ['/search/song/281', 'SEARCH', 'PODCAST_DETAIL', { PODCAST_ID: '281', OPENED_BY_ADDRESS: true, PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true }],
+    ['/library/song/7', 'LIBRARY', 'PODCAST_DETAIL', { PODCAST_ID: '7', OPENED_BY_ADDRESS: true, PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true }],
     ['/singer/12', 'HOME', 'AUTHOR_DETAIL', { AUTHOR_DETAIL: { id: '12' }, OPENED_BY_ADDRESS: true }],
     ['/search/category/semi%20traditional', 'SEARCH', 'SUBJECT_DETAIL', { SUBJECT_DETAIL: { id: 'semi traditional' }, OPENED_BY_ADDRESS: true }],
     ['/search/category/SAD', 'SEARCH', 'SUBJECT_DETAIL', { SUBJECT_DETAIL: { id: 'sad' }, OPENED_BY_ADDRESS: true }],
@@ -107,7 +107,7 @@ describe('addresses', () => {
 
   test('a typed address keeps no records from its query, and phones take the app scheme', () => {
     const stack = open('/song/3?PODCAST_DETAIL=1&HEADER_ACTION=x').routes[1].state.routes[0].state;
-    expect(stack.routes[1].params).toEqual({ PODCAST_ID: '3', OPENED_BY_ADDRESS: true });
+    expect(stack.routes[1].params).toEqual({ PODCAST_ID: '3', OPENED_BY_ADDRESS: true, PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true });
     expect(linking.prefixes).toContain('corvina://');
     // Phones hand over the path after the scheme without its leading slash.
     const pages = (address: string) => open(address).routes[1].state.routes[0].state.routes.map((r: any) => [r.name, r.params]);

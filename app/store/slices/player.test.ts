@@ -29,9 +29,16 @@ const busy = state({
   stopPlayer: true,
   shouldShufflePlaylist: true,
   shouldRepeatPlaylist: true,
+  // Both repeat modes on, so each row shows which of them it leaves alone.
+  shouldRepeatCurrent: true,
   shouldSeekProgressSlider: true,
   seekValue: 42,
+  sleepTimerEndsAt: 1_700_000_000_000,
+  sleepAtEndOfSong: true,
+  sleepFadeVolume: 0.5,
 });
+
+const busyTimer = { sleepTimerEndsAt: busy.sleepTimerEndsAt, sleepAtEndOfSong: true, sleepFadeVolume: 0.5 };
 
 describe('Types', () => {
   test.each(Object.entries(Types))('%s', (name, text) => {
@@ -156,9 +163,9 @@ describe('reducer', () => {
   });
 
   test.each([
-    ['SETUP_PLAYER', Creators.setupPlayer([B, D]), { ...INITIAL_STATE, playlist: [B, D], originalPlaylist: [B, D], backupPlaylist: [B, D] }],
-    ['SETUP_SHUFFLE_PLAYER_REQUEST', Creators.setupShufflePlayer([B, D]), INITIAL_STATE],
-  ])('%s resets every mode and flag of a busy player', (_name, action, expected) => {
+    ['SETUP_PLAYER', Creators.setupPlayer([B, D]), { ...INITIAL_STATE, ...busyTimer, playlist: [B, D], originalPlaylist: [B, D], backupPlaylist: [B, D] }],
+    ['SETUP_SHUFFLE_PLAYER_REQUEST', Creators.setupShufflePlayer([B, D]), { ...INITIAL_STATE, ...busyTimer }],
+  ])('%s resets every mode and flag of a busy player but keeps its sleep timer', (_name, action, expected) => {
     expect(reducer(busy, action)).toEqual(expected);
   });
 

@@ -266,18 +266,22 @@ const queueSong = (state: PlayerState, podcast: Podcast, placement: QueuePlaceme
 
 const endSleepTimer = { sleepTimerEndsAt: null, sleepAtEndOfSong: false, sleepFadeVolume: 1 };
 
+/** A new queue keeps the running sleep timer: its saga still runs and will pause the music. */
+const sleepTimerOf = ({ sleepTimerEndsAt, sleepAtEndOfSong, sleepFadeVolume }: PlayerState) => ({ sleepTimerEndsAt, sleepAtEndOfSong, sleepFadeVolume });
+
 export default function reducer(state: PlayerState = INITIAL_STATE, action: AnyAction): PlayerState {
   const payload = action.payload;
   switch (action.type) {
     case Types.SETUP_PLAYER:
       return {
         ...INITIAL_STATE,
+        ...sleepTimerOf(state),
         playlist: payload.playlist,
         originalPlaylist: payload.playlist,
         backupPlaylist: payload.playlist,
       };
     case Types.SETUP_SHUFFLE_PLAYER_REQUEST:
-      return { ...INITIAL_STATE };
+      return { ...INITIAL_STATE, ...sleepTimerOf(state) };
     case Types.SET_PODCAST_REQUEST:
     case Types.SHUFFLE_PLAYLIST_REQUEST:
       return { ...state };
