@@ -9,6 +9,7 @@ import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { runPrimary, runWorker } from './cluster';
+import { checkCertificate } from './http/tlsPort';
 import { type ServerOptions, startServer } from './index';
 
 /** Both files or neither; a half setting would silently serve plain HTTP. */
@@ -25,6 +26,19 @@ function tlsFiles(cert: string | undefined, key: string | undefined): { cert: Bu
   return { cert: read('TLS_CERT', cert), key: read('TLS_KEY', key) };
 }
 
+/** The host clients will ask for: PUBLIC_URL's, else HOST unless it is every interface (no one name then). */
+function expectedHost(env: NodeJS.ProcessEnv): string {
+  if (env.PUBLIC_URL) {
+    try {
+      return new URL(env.PUBLIC_URL).hostname;
+    } catch {
+      return '';
+    }
+  }
+  const host = env.HOST || '127.0.0.1';
+  return host === '0.0.0.0' || host === '::' ? '' : host;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -38,6 +52,15 @@ async function main(): Promise<void> {
   } catch (e) {
     console.error(`Corvina: ${(e as Error).message}`);
     process.exit(2);
+  }
+  // Checked once, before any worker starts: a pair that cannot serve stops here with its reason.
+  if (tls && cluster.isPrimary) {
+    const check = checkCertificate(tls.cert, tls.key, expectedHost(env));
+    if (check.error) {
+      console.error(`Corvina: ${check.error}`);
+      process.exit(2);
+    }
+    for (const w of check.warnings) console.error(`Corvina: warning: ${w}`);
   }
   const workers = env.WORKERS === undefined || env.WORKERS === '' ? availableParallelism() : Number(env.WORKERS);
   if (!Number.isInteger(workers) || workers < 1 || workers > 1024) {

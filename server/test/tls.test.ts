@@ -7,7 +7,10 @@ import { request as plainRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { connect } from 'node:net';
+import { checkCertificate } from '../src/http/tlsPort';
 import { startServer, type RunningServer } from '../src/index';
+import { rawRequest } from './raw-http';
 
 function get(url: string, ca: Buffer, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
@@ -63,6 +66,79 @@ describe('HTTPS', () => {
       req.end();
     });
     assert.doesNotMatch(answer, /status 200/);
+  });
+
+  it('answers plain HTTP on the TLS port with a redirect to https://, or a plain-text 400, and still serves TLS after', async () => {
+    const port = server.port;
+    const cases: [string, number, RegExp | null][] = [
+      [`GET /song/12?x=1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`, 301, new RegExp(`^https://127\\.0\\.0\\.1:${port}/song/12\\?x=1$`)],
+      [`HEAD / HTTP/1.0\r\n\r\n`, 301, new RegExp(`^https://127\\.0\\.0\\.1:${port}/$`)],
+      // A host that could carry anything into the header is not used.
+      [`GET / HTTP/1.1\r\nHost: evil.example\r\n X-Injected: 1\r\n\r\n`, 301, /^https:\/\/evil\.example\/$/],
+      [`GET / HTTP/1.1\r\nHost: a b\r\n\r\n`, 400, null],
+      [`POST /x HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n`, 400, null],
+      ['hello\r\n\r\n', 400, null],
+    ];
+    for (const [request, status, location] of cases) {
+      const r = await rawRequest(port, Buffer.from(request, 'latin1'), { timeoutMs: 5000, head: request.startsWith('HEAD') });
+      assert.equal(r.kind, 'answer', JSON.stringify(request));
+      if (r.kind !== 'answer') continue;
+      assert.equal(r.status, status, JSON.stringify(request));
+      assert.match(r.headers['content-type'], /^text\/plain/);
+      if (location) assert.match(r.headers.location, location);
+      else assert.equal(r.headers.location, undefined);
+      if (!request.startsWith('HEAD')) assert.match(r.body.toString(), /HTTPS only/);
+      assert.equal(Object.keys(r.headers).filter((h) => h.startsWith('x-')).length, 0);
+    }
+    // A request in pieces is read to the end of its head.
+    const split = await new Promise<string>((resolve, reject) => {
+      const s = connect({ host: '127.0.0.1', port }, () => {
+        s.write('GET /a HTTP/1.1\r\n');
+        setTimeout(() => s.write(`Host: 127.0.0.1:${port}\r\n\r\n`), 50);
+      });
+      let got = '';
+      s.on('data', (d) => (got += d));
+      s.on('end', () => resolve(got));
+      s.on('error', reject);
+    });
+    assert.match(split, new RegExp(`^HTTP/1.1 301[^]*Location: https://127\\.0\\.0\\.1:${port}/a\r\n`));
+    assert.equal((await get(`${server.url}corvina/api/v1/home`, readFileSync(cert))).status, 200);
+  });
+
+  it('names a certificate that cannot serve, or will be refused, from its own checks', () => {
+    const other = join(dir, 'other-key.pem');
+    execFileSync('openssl', ['genpkey', '-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-out', other], { stdio: 'ignore' });
+    const [c, k, o] = [readFileSync(cert), readFileSync(key), readFileSync(other)];
+    const day = 24 * 3600 * 1000;
+    assert.deepEqual(checkCertificate(c, k, '127.0.0.1'), { error: null, warnings: [] });
+    assert.equal(checkCertificate(c, o, '127.0.0.1').error, 'TLS_KEY does not match TLS_CERT');
+    assert.equal(checkCertificate(k, k, '127.0.0.1').error, 'TLS_CERT is not a PEM certificate');
+    assert.match(checkCertificate(c, c, '127.0.0.1').error ?? '', /TLS_KEY is not a PEM private key/);
+    const cases: [string, Date, RegExp][] = [
+      ['127.0.0.1', new Date(Date.now() + 3 * day), /TLS_CERT expired on \d{4}-\d\d-\d\d/],
+      ['127.0.0.1', new Date(Date.now() - 3 * day), /TLS_CERT is not valid before/],
+      ['music.example', new Date(), /TLS_CERT is not for music\.example \(it names IP Address:127\.0\.0\.1\)/],
+      ['10.0.0.1', new Date(), /not for 10\.0\.0\.1/],
+    ];
+    for (const [host, now, warning] of cases) {
+      const check = checkCertificate(c, k, host, now);
+      assert.equal(check.error, null);
+      assert.equal(check.warnings.length, 1, `${host} ${now.toISOString()}: ${check.warnings.join('; ')}`);
+      assert.match(check.warnings[0], warning);
+    }
+  });
+
+  it('stops at once with one line for a key of another certificate, with any number of workers', () => {
+    const other = join(dir, 'other-key-2.pem');
+    execFileSync('openssl', ['genpkey', '-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-out', other], { stdio: 'ignore' });
+    for (const workers of ['1', '4']) {
+      const run = spawnSync(process.execPath, ['--require', 'tsx/cjs', join(__dirname, '..', 'src', 'main.ts')], {
+        env: { ...process.env, PORT: '0', DATA_DIR: join(dir, 'data'), WEB_DIR: join(dir, 'web'), TLS_CERT: cert, TLS_KEY: other, WORKERS: workers },
+        encoding: 'utf8', timeout: 20_000,
+      });
+      assert.equal(run.status, 2, `WORKERS=${workers}: ${run.stderr}`);
+      assert.equal(run.stderr, 'Corvina: TLS_KEY does not match TLS_CERT\n');
+    }
   });
 
   it('refuses to start from the command line with half a setting or an unreadable file', () => {

@@ -95,6 +95,21 @@ describe('web files by content negotiation', () => {
     assert.equal(page.body, '<!doctype html><title>newer</title>');
   });
 
+  it('answers a page address with a broken percent-encoding with the app, and an API address with the JSON error', async () => {
+    for (const url of ['/song/%E0%A4%A', '/author/%E0%A4%A?x=1', '/%C3', '/search/%ZZ']) {
+      const r = await get(url);
+      assert.equal(r.statusCode, 200, url);
+      assert.match(String(r.headers['content-type']), /^text\/html/, url);
+      assert.match(r.body, /<title>/, url);
+      assert.equal((await c.app.inject({ method: 'HEAD', url })).statusCode, 200, `HEAD ${url}`);
+    }
+    for (const url of ['/corvina/api/v1/podcasts/%E0%A4%A', '/corvina/%E0%A4%A', '/_expo/static/%E0%A4%A']) {
+      const r = await get(url);
+      assert.ok(r.statusCode === 400 || r.statusCode === 404, `${url}: ${r.statusCode}`);
+      assert.match(String(r.headers['content-type']), /^application\/json/, url);
+    }
+  });
+
   it('chooses among the copies there are', () => {
     assert.equal(chooseCoding('br, gzip', ['gzip']), 'gzip');
     assert.equal(chooseCoding('br', ['gzip']), null);

@@ -13,8 +13,9 @@ import { PlayCounter, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
 import { acceptsGzip, type Answer, Answers, type Making, Piece } from './answers';
-import { errorBody, HttpError, sendError } from './errors';
+import { errorBody, failures, HttpError, sendError } from './errors';
 import type { HomeFeed } from './firstPage';
+import { answerPlainHttp } from './tlsPort';
 import { webHandler } from './web';
 
 export const API_PREFIX = '/corvina/api/v1';
@@ -70,6 +71,8 @@ export const ANSWER_CACHE_CONTROL = 'public, max-age=0, s-maxage=30';
 const ID = /^[0-9]{1,15}$/;
 // Pictures keep their address for their content; clients keep them a month and then ask with the ETag.
 const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
+const UNSIZED_CACHE_CONTROL = 'public, max-age=60';
+const UNSIZED_RETRY_MS = 30_000;
 
 function parseId(raw: string, what: string): number {
   if (!ID.test(raw)) throw new HttpError(400, `${what} id must be a whole number`);
@@ -133,7 +136,10 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   };
   const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink ? () => undefined : playsWritten, opts.playFlushMs ?? 2000);
   const imagesDir = join(opts.dataDir, 'images');
+  // Pictures whose sizes could not be made lately (a full disk): the original goes out meanwhile.
+  const unsized = new Map<string, number>();
 
+  const web = webHandler(opts.webDir, () => firstFeed());
   // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.
   const server = opts.tls ? { https: { ...opts.tls, requireHostHeader: false } } : { http: { requireHostHeader: false } };
   const app = Fastify({
@@ -146,10 +152,19 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     requestTimeout: 30_000,
     keepAliveTimeout: 65_000,
     return503OnClosing: false,
-    frameworkErrors: (err, _req, reply) => {
+    frameworkErrors: (err, req, reply) => {
+      // A page address the router cannot decode is still one of the app's: it shows its own "not found" view.
+      const path = req.url.split('?')[0];
+      if (err.code === 'FST_ERR_BAD_URL' && (req.method === 'GET' || req.method === 'HEAD') && path !== '/corvina' && !path.startsWith('/corvina/')) {
+        void web(req, reply, path.slice(1)).catch((e: unknown) => reply.sent || sendError(reply, 500, (e as Error).message));
+        return;
+      }
       sendError(reply, 400, err.message.replace(/^.*?:\s*/, '') || 'bad request');
     },
   });
+
+  // Plain HTTP on the HTTPS port is told where to go rather than cut off.
+  if (opts.tls) answerPlainHttp(app.server, () => new URL(service.apiBase).host);
 
   const streams = new StreamGuard(streamLimits());
   if (streams.limits.maxConnections !== undefined) app.server.maxConnections = streams.limits.maxConnections;
@@ -291,9 +306,23 @@ export function buildApp(opts: AppOptions): CorvinaApp {
         return reply;
       }
       const format = pictureFormat(req.headers.accept, rel);
-      const sized = await sizedPicture(imagesDir, rel, file, width, format);
       reply.header('Vary', 'Accept');
-      sendFile(req, reply, sized, { cacheControl: PICTURE_CACHE_CONTROL, ranges: false, contentType: `image/${format}` });
+      const sizeKey = `${rel} ${width} ${format}`;
+      const failedAt = unsized.get(sizeKey);
+      if (failedAt === undefined || Date.now() - failedAt > UNSIZED_RETRY_MS) {
+        try {
+          const sized = await sizedPicture(imagesDir, rel, file, width, format);
+          unsized.delete(sizeKey);
+          sendFile(req, reply, sized, { cacheControl: PICTURE_CACHE_CONTROL, ranges: false, contentType: `image/${format}` });
+          return reply;
+        } catch (e) {
+          if (unsized.size >= 10_000) unsized.clear();
+          unsized.set(sizeKey, Date.now());
+          failures.failed('a picture size could not be made, the original was sent', `${rel} at ${width}: ${(e as Error).message}`);
+        }
+      }
+      // The original rather than no picture; kept only briefly, so that the size is tried again.
+      sendFile(req, reply, file, { cacheControl: UNSIZED_CACHE_CONTROL, ranges: false });
       return reply;
     };
     const CATEGORY_FILE = /^(.+?)(-thumb)?\.jpg$/;
@@ -320,7 +349,6 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     const answer = await cache.get(key, () => service.homeParts(null));
     return answer && { version: answer, read: () => JSON.parse(cache.plain(key, answer).toString('utf8')) as HomeFeed };
   };
-  const web = webHandler(opts.webDir, firstFeed);
   get(app, '/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path === '/corvina' || path.startsWith('/corvina/')) return sendError(reply, 404, `nothing at ${path.slice(0, 200)}`);

@@ -83,9 +83,10 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
     }
   };
 
-  return async (req: FastifyRequest, reply: FastifyReply) => {
+  /** `raw`: the path as sent, for an address the router could not decode (no file has such a name). */
+  return async (req: FastifyRequest, reply: FastifyReply, raw?: string) => {
     // The router hands the wildcard already percent-decoded, once.
-    const rel = (req.params as { '*': string })['*'] ?? '';
+    const rel = raw ?? (req.params as { '*': string } | undefined)?.['*'] ?? '';
     if (!webDir || !existsSync(join(webDir, 'index.html'))) {
       return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache')
         .send('<!doctype html><meta charset="utf-8"><title>Corvina</title><p>The catalogue server is running, but the web app is not built. Run <code>npm run build:web</code> (or <code>npm start</code>).</p>');

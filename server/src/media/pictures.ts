@@ -3,7 +3,7 @@
  * it and otherwise in its own format, made once from the original on first request and kept beside the
  * pictures (in `.sized/`), made again when the original is newer.
  */
-import { mkdirSync, renameSync, statSync, type Stats } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, statSync, type Stats } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type Sharp from 'sharp';
 
@@ -60,11 +60,17 @@ export async function sizedPicture(imagesDir: string, rel: string, original: { p
       job = (async () => {
         mkdirSync(dirname(path), { recursive: true });
         const part = `${path}.${process.pid}.part`;
-        const image = sharp(original.path).resize({ width, withoutEnlargement: true });
-        const out = format === 'webp' ? image.webp({ quality: 78 }) : format === 'png' ? image.png() : image.jpeg({ quality: 80, progressive: true });
-        await out.toFile(part);
-        // In place at once, so no request ever reads half a picture.
-        renameSync(part, path);
+        try {
+          const image = sharp(original.path).resize({ width, withoutEnlargement: true });
+          const out = format === 'webp' ? image.webp({ quality: 78 }) : format === 'png' ? image.png() : image.jpeg({ quality: 80, progressive: true });
+          await out.toFile(part);
+          // In place at once, so no request ever reads half a picture.
+          renameSync(part, path);
+        } catch (e) {
+          // A disk full or any write error leaves nothing half made behind.
+          rmSync(part, { force: true });
+          throw e;
+        }
       })().finally(() => making.delete(path));
       making.set(path, job);
     }
