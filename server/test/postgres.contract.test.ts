@@ -3,6 +3,7 @@ import pg from 'pg';
 import { PostgresCatalogue } from '../src/catalogue/postgres';
 import { contractSuite } from './contract';
 import { piecesSuite } from './pieces';
+import { albumsSuite } from './albums';
 
 const url = process.env.TEST_DATABASE_URL;
 if (url) {
@@ -12,6 +13,7 @@ if (url) {
     return repo;
   };
   contractSuite('postgres', open);
+  albumsSuite('postgres', open);
   piecesSuite('postgres', open, async (id) => {
     const c = new pg.Client(url);
     await c.connect();

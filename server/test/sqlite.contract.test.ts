@@ -9,6 +9,7 @@ import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { contractSuite } from './contract';
 import { loadFixture } from './fixture';
 import { piecesSuite } from './pieces';
+import { albumsSuite } from './albums';
 
 const open = async () => {
   const repo = new SqliteCatalogue(join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db'));
@@ -17,6 +18,7 @@ const open = async () => {
 };
 contractSuite('sqlite', open);
 piecesSuite('sqlite', open);
+albumsSuite('sqlite', open);
 
 test('a catalogue made before the title search gets its titles indexed when opened', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db');
@@ -71,4 +73,28 @@ test('processes that open a new catalogue at the same moment all open it', async
   });
   const outs = (await Promise.all([run(), run(), run(), run()])).flat();
   assert.deepEqual(outs, Array(80).fill('opened'));
+});
+
+test('a catalogue made before albums opens with its songs and takes albums from the next load', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db');
+  let repo = new SqliteCatalogue(file);
+  await repo.init();
+  const fx = await loadFixture(repo);
+  await repo.close();
+  const db = new Database(file);
+  db.exec(`DROP INDEX songs_album; DROP TABLE albums; ALTER TABLE songs DROP COLUMN album; ALTER TABLE songs DROP COLUMN album_artist;
+    ALTER TABLE songs DROP COLUMN track_no; ALTER TABLE songs DROP COLUMN disc_no; ALTER TABLE songs DROP COLUMN year; ALTER TABLE songs DROP COLUMN album_id;`);
+  db.close();
+  repo = new SqliteCatalogue(file);
+  try {
+    await repo.init();
+    assert.equal(await repo.songCount(), fx.songs.length);
+    const root = await repo.addMediaRoot(fx.mediaDir);
+    await repo.insertSongs([{ ...fx.songs[0], id: 500, title: 'Tagged', mediaRootId: root, album: 'Later', trackNo: 1 }]);
+    await repo.refreshDerived();
+    const [album] = await repo.albumsOfAuthor(fx.songs[0].authorId);
+    assert.deepEqual([album.title, album.songCount], ['Later', 1]);
+  } finally {
+    await repo.close();
+  }
 });

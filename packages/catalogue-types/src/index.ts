@@ -62,6 +62,31 @@ export interface SongRecord {
   author: SongAuthorRecord;
   /** Absolute address of the audio. */
   url: string;
+  /** The album the song is on, when its tags name one. */
+  album?: SongAlbumRecord;
+}
+
+/** An album as a song record names it. */
+export interface SongAlbumRecord {
+  id: number;
+  title: string;
+}
+
+/** An album in a list: a singer's `albums`. */
+export interface AlbumSummaryRecord {
+  id: number;
+  title: string;
+  /** The year its songs were released, when their tags say. */
+  year: number | null;
+  imageURL: string;
+  thumbnailImageURL: string;
+  songCount: number;
+}
+
+/** The `album` of the album request: its songs in disc and track order. */
+export interface AlbumDetailRecord<S = SongRecord> extends AlbumSummaryRecord {
+  author: SongAuthorRecord;
+  podcasts: S[];
 }
 
 /** A singer in a list: home `trendingAuthors`, search `authors`, category `authors`. */
@@ -87,6 +112,8 @@ export interface AuthorDetailRecord<S = SongRecord> {
   categories: string[];
   podcasts: { newReleases: S[]; featured: S[] };
   relatedAuthors: RelatedAuthorRecord[];
+  /** The singer's albums, newest first (none when the songs' tags name no album). */
+  albums?: AlbumSummaryRecord[];
 }
 
 /** `GET /home` */
@@ -121,4 +148,9 @@ export interface CategoryAnswer<S = SongRecord, A = AuthorSummaryRecord<S>> {
   trending: S[];
   featured: S[];
   authors: A[];
+}
+
+/** `GET /albums/<id>` */
+export interface AlbumAnswer<D = AlbumDetailRecord> {
+  album: D;
 }

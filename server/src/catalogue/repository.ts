@@ -22,6 +22,27 @@ export interface SongRow {
   authorThumb: string;
   /** The song's record as JSON, with "@@API@@" in place of the public API address (null until made). */
   record: string | null;
+  /** Its album (read with the full columns only; the record holds it otherwise). */
+  albumId?: number | null;
+  albumTitle?: string | null;
+}
+
+/** An album with the number of its songs. */
+export interface AlbumRow {
+  id: number;
+  title: string;
+  year: number | null;
+  image: string;
+  thumb: string;
+  authorId: number;
+  songCount: number;
+}
+
+/** An album with its singer's fields. */
+export interface AlbumDetailRow extends AlbumRow {
+  authorName: string;
+  authorImage: string;
+  authorThumb: string;
 }
 
 export interface AuthorRow {
@@ -95,6 +116,12 @@ export interface NewSong {
   mediaRootId: number;
   mediaPath: string;
   plays?: number;
+  /** From the tags, when they say: songs of one album title and album singer make one album. */
+  album?: string | null;
+  albumArtist?: string | null;
+  trackNo?: number | null;
+  discNo?: number | null;
+  year?: number | null;
 }
 
 export interface CatalogueRepository {
@@ -127,7 +154,10 @@ export interface CatalogueRepository {
    * imported once (the demo catalogue, whose songs share their tracks on purpose, does not record its files).
    */
   claimMedia(rootId: number, path: string): Promise<boolean>;
-  /** Recomputes derived columns (author plays) after bulk loads. */
+  /**
+   * Recomputes derived columns after bulk loads: singers' plays, and the albums (songs that name one join it, made
+   * when new; albums left without songs go).
+   */
   refreshDerived(): Promise<void>;
   /** Songs whose stored record is missing (see fragments.ts). */
   songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]>;
@@ -197,6 +227,11 @@ export interface CatalogueRepository {
   /** Records every address that has pieces but no record of being seen (pieces of an older version) as seen at `now`. */
   notePieceBases(now: number): Promise<void>;
   songById(id: number): Promise<SongRow | null>;
+  /** A singer's albums, newest first. */
+  albumsOfAuthor(authorId: number): Promise<AlbumRow[]>;
+  albumById(id: number): Promise<AlbumDetailRow | null>;
+  /** An album's songs in disc and track order. */
+  songsOfAlbum(albumId: number): Promise<SongRow[]>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */
   addPlays(plays: Map<number, number>): Promise<void>;

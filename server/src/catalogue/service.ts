@@ -1,8 +1,8 @@
 import { constants, inflateRawSync } from 'node:zlib';
-import type { AuthorDetailRecord, AuthorSummaryRecord, SongRecord } from '@corvina/catalogue-types';
+import type { AlbumDetailRecord, AlbumSummaryRecord, AuthorDetailRecord, AuthorSummaryRecord, SongRecord } from '@corvina/catalogue-types';
 import { CATEGORY_IDS, isCategoryId } from './categories';
 import { AUTHOR_BEFORE, mergeTop, SONG_BEFORE } from './merge';
-import type { AuthorRow, CatalogueRepository, SongOrder, SongRow, StoredPiece } from './repository';
+import type { AlbumRow, AuthorRow, CatalogueRepository, SongOrder, SongRow, StoredPiece } from './repository';
 
 /** How many entries each list of an answer holds (see docs/DECISIONS.md, "Catalogue server"). */
 export const LIMITS = {
@@ -87,7 +87,7 @@ export class CatalogueService {
   }
 
   song(r: SongRow, base = this.apiBase): SongRecord {
-    return {
+    const record: SongRecord = {
       id: r.id,
       title: r.title,
       imageURL: this.picture(r.image, base),
@@ -106,6 +106,36 @@ export class CatalogueService {
       },
       url: `${base}/podcasts/${r.id}/listen`,
     };
+    if (r.albumId != null && r.albumTitle != null) record.album = { id: Number(r.albumId), title: r.albumTitle };
+    return record;
+  }
+
+  private albumSummary(b: AlbumRow, base = this.apiBase): AlbumSummaryRecord {
+    return {
+      id: b.id,
+      title: b.title,
+      year: b.year == null ? null : Number(b.year),
+      imageURL: this.picture(b.image, base),
+      thumbnailImageURL: this.picture(b.thumb, base),
+      songCount: Number(b.songCount),
+    };
+  }
+
+  /** The album answer: the album, its singer and its songs in disc and track order. */
+  async albumAnswer(id: number): Promise<string | null> {
+    const b = await this.repo.albumById(id);
+    if (!b) return null;
+    const songs = await this.repo.songsOfAlbum(id);
+    const head = JSON.stringify({
+      ...this.albumSummary(b),
+      author: {
+        id: b.authorId,
+        name: b.authorName,
+        profileImageURL: this.picture(b.authorImage),
+        thumbnailProfileImageURL: this.picture(b.authorThumb),
+      },
+    } satisfies Omit<AlbumDetailRecord, 'podcasts'>);
+    return `{"album":${head.slice(0, -1)},"podcasts":${this.list(songs)}}}`;
   }
 
   /** A song record as JSON text: the stored one when there is one. */
@@ -303,11 +333,12 @@ export class CatalogueService {
   async makeAuthor(id: number): Promise<string | null> {
     const a = await this.repo.authorById(id);
     if (!a) return null;
-    const [newReleases, featured, related, cats] = await Promise.all([
+    const [newReleases, featured, related, cats, albums] = await Promise.all([
       this.repo.songsOfAuthor(id, 'new', LIMITS.authorSongs),
       this.repo.songsOfAuthor(id, 'featured', LIMITS.authorSongs),
       this.repo.relatedAuthors(id, LIMITS.related),
       this.repo.categoriesOfAuthors([id]),
+      this.repo.albumsOfAuthor(id),
     ]);
     const head = JSON.stringify({
       id: a.id,
@@ -322,6 +353,8 @@ export class CatalogueService {
         profileImageURL: this.picture(r.image),
         thumbnailProfileImageURL: this.picture(r.thumb),
       })),
+      // Only where there are some: a catalogue without albums answers as it always has.
+      ...(albums.length ? { albums: albums.map((b) => this.albumSummary(b)) } : {}),
     } satisfies Omit<AuthorDetailRecord, 'podcasts'>);
     return `{"author":${head.slice(0, -1)},"podcasts":{"newReleases":${this.list(newReleases)},"featured":${this.list(featured)}}}}`;
   }

@@ -5,7 +5,7 @@ import { refreshFragments } from '../catalogue/fragments';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../catalogue/repository';
 import { demoAssets, type Progress, type TrackInfo } from './assets';
 import { Random } from './random';
-import { biography, singerName, songDescription, songTitle } from './texts';
+import { albumTitle, biography, singerName, songDescription, songTitle } from './texts';
 
 export const DEMO_SEED = 'corvina';
 export const DEMO_AUTHORS = 64;
@@ -71,7 +71,40 @@ export function planDemo(seed: string, nAuthors = DEMO_AUTHORS, nSongs = DEMO_SO
       plays: Math.floor(3000 * r.next() ** 3),
     };
   });
+  placeOnAlbums(seed, songs);
   return { authors, songs };
+}
+
+/**
+ * Most of each singer's songs come out on albums of two to five, in release order; the rest are singles. A stream of
+ * its own, so that the songs themselves stay as they were before albums.
+ */
+function placeOnAlbums(seed: string, songs: DemoCatalogue['songs']): void {
+  const r = new Random(seed + ':albums');
+  const bySinger = new Map<number, DemoCatalogue['songs']>();
+  for (const s of songs) bySinger.set(s.authorId, [...(bySinger.get(s.authorId) ?? []), s]);
+  for (const own of [...bySinger.keys()].sort((a, b) => a - b).map((id) => bySinger.get(id)!)) {
+    own.sort((a, b) => a.releasedAt - b.releasedAt || a.id - b.id);
+    const titles = new Set<string>();
+    for (let i = 0; i < own.length;) {
+      const n = Math.min(r.int(2, 5), own.length - i);
+      if (n < 2 || r.chance(0.25)) {
+        i += 1;
+        continue;
+      }
+      let title = albumTitle(r);
+      while (titles.has(title)) title = albumTitle(r);
+      titles.add(title);
+      const last = own[i + n - 1];
+      own.slice(i, i + n).forEach((s, k) => {
+        s.album = title;
+        s.trackNo = k + 1;
+        s.discNo = 1;
+        s.year = new Date(last.releasedAt).getUTCFullYear();
+      });
+      i += n;
+    }
+  }
 }
 
 function placeFiles(from: string, to: string): void {

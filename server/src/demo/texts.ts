@@ -67,3 +67,9 @@ const D2 = ['It was written during the long rains.', 'The words tell of a journe
 export function songDescription(r: Random, category: string): string {
   return `${r.pick(D1).replace('{c}', category)} ${r.pick(D2)}`;
 }
+
+const ALBUM_FORMS = ['{a} {n}', 'Songs of the {n}', '{n} Sessions', 'The {n} Album', 'Live at {p}', '{a} Seasons', 'Road to {p}'];
+
+export function albumTitle(r: Random): string {
+  return r.pick(ALBUM_FORMS).replace('{a}', r.pick(ADJ)).replace('{n}', r.pick(NOUN)).replace('{p}', r.pick(PLACES));
+}

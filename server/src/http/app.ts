@@ -266,6 +266,11 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       return cached(req, reply, 'author:' + id, () => service.author(id), `no singer with id ${id}`);
     });
 
+    get(api, '/albums/:id', async (req, reply) => {
+      const id = parseId((req.params as { id: string }).id, 'album');
+      return cached(req, reply, 'album:' + id, () => service.albumAnswer(id), `no album with id ${id}`);
+    });
+
     get(api, '/categories/:id', async (req, reply) => {
       const raw = (req.params as { id: string }).id;
       const id = raw.toLowerCase();

@@ -1,5 +1,7 @@
 import pg from 'pg';
 import type {
+  AlbumDetailRow,
+  AlbumRow,
   AuthorRow,
   CatalogueRepository,
   MadePieces,
@@ -12,7 +14,10 @@ import type {
   StoredPiece,
 } from '../repository';
 import { API_TOKEN } from '../service';
-import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape } from '../sql';
+import {
+  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
+  SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape,
+} from '../sql';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -45,10 +50,12 @@ CREATE TABLE IF NOT EXISTS songs (
   image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
   plays BIGINT NOT NULL DEFAULT 0, record TEXT, title_lower TEXT COLLATE "C");
 ALTER TABLE songs ADD COLUMN IF NOT EXISTS record TEXT;
+${SONG_ALBUM_COLUMNS.map(([col, type]) => `ALTER TABLE songs ADD COLUMN IF NOT EXISTS ${col} ${type};`).join('\n')}
 ${SONG_INDEXES}
 CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
 ${piecesSchema('BIGINT', 'BYTEA')}
+${albumsSchema('SERIAL PRIMARY KEY')}
 `;
 
 /** Imports take this advisory lock, so that they write one after the other. */
@@ -101,7 +108,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async clear(): Promise<void> {
-    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, author_pieces, piece_bases, media_roots, imported_files RESTART IDENTITY');
+    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, author_pieces, piece_bases, media_roots, imported_files, albums RESTART IDENTITY');
   }
 
   async importTransaction<T>(fn: (tx: CatalogueRepository) => Promise<T>): Promise<T> {
@@ -186,13 +193,15 @@ export class PostgresCatalogue implements CatalogueRepository {
       for (let i = 0; i < songs.length; i += 5000) {
         const p = songs.slice(i, i + 5000);
         await c.query(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
-          image, thumb, media_root, media_path, plays, title_lower)
+          image, thumb, media_root, media_path, plays, title_lower, album, album_artist, track_no, disc_no, year)
           SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::text[], $5::float8[], $6::text[], $7::int[],
-            $8::bigint[], $9::text[], $10::text[], $11::int[], $12::text[], $13::bigint[], $14::text[])`, [
+            $8::bigint[], $9::text[], $10::text[], $11::int[], $12::text[], $13::bigint[], $14::text[],
+            $15::text[], $16::text[], $17::int[], $18::int[], $19::int[])`, [
           p.map((s) => s.id), p.map((s) => s.title), p.map((s) => s.authorId), p.map((s) => s.category),
           p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
           p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
-          p.map((s) => s.plays ?? 0), p.map((s) => s.title.toLowerCase())]);
+          p.map((s) => s.plays ?? 0), p.map((s) => s.title.toLowerCase()), p.map((s) => s.album ?? null),
+          p.map((s) => s.albumArtist ?? null), p.map((s) => s.trackNo ?? null), p.map((s) => s.discNo ?? null), p.map((s) => s.year ?? null)]);
         const authors = [...new Set(p.map((s) => s.authorId))];
         await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL', [authors]);
         await c.query('DELETE FROM author_pieces WHERE author_id = ANY($1::int[])', [authors]);
@@ -257,6 +266,7 @@ export class PostgresCatalogue implements CatalogueRepository {
     await this.pool.query(`
       UPDATE authors SET plays = coalesce((SELECT sum(plays) FROM songs WHERE songs.author_id = authors.id), 0);
       UPDATE author_categories c SET plays = a.plays FROM authors a WHERE a.id = c.author_id;
+      ${ASSIGN_ALBUMS}
       ANALYZE;`);
   }
 
@@ -415,6 +425,23 @@ export class PostgresCatalogue implements CatalogueRepository {
     const n = r.rowCount ?? 0;
     if (n < limit) await this.pool.query('DELETE FROM piece_bases WHERE base = $1 AND seen_at < $2', [stale.base, seenBefore]);
     return n;
+  }
+
+  async albumsOfAuthor(authorId: number): Promise<AlbumRow[]> {
+    if (authorId > INT_MAX) return [];
+    return this.q<AlbumRow>(`SELECT ${ALBUM_COLUMNS} FROM albums b WHERE b.author_id = $1 ORDER BY b.year DESC NULLS LAST, b.title, b.id`, [authorId]);
+  }
+
+  async albumById(id: number): Promise<AlbumDetailRow | null> {
+    if (id > INT_MAX) return null;
+    const rows = await this.q<AlbumDetailRow>(`SELECT ${ALBUM_COLUMNS}, a.name AS "authorName", a.image AS "authorImage", a.thumb AS "authorThumb"
+      FROM albums b JOIN authors a ON a.id = b.author_id WHERE b.id = $1`, [id]);
+    return rows[0] ?? null;
+  }
+
+  async songsOfAlbum(albumId: number): Promise<SongRow[]> {
+    if (albumId > INT_MAX) return [];
+    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = $1 ORDER BY ${ALBUM_ORDER}`, [albumId]);
   }
 
   async songById(id: number): Promise<SongRow | null> {

@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type {
+  AlbumDetailRow,
+  AlbumRow,
   AuthorRow,
   CatalogueRepository,
   MadePieces,
@@ -15,7 +17,10 @@ import type {
   SongRow,
   StoredPiece,
 } from '../repository';
-import { AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_COLUMNS, SONG_INDEXES, type SongShape } from '../sql';
+import {
+  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
+  SONG_COLUMNS, SONG_INDEXES, type SongShape,
+} from '../sql';
 import { API_TOKEN } from '../service';
 import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
 
@@ -42,11 +47,13 @@ CREATE TABLE IF NOT EXISTS songs (
   id INTEGER PRIMARY KEY, title TEXT NOT NULL, author_id INTEGER NOT NULL, category TEXT NOT NULL,
   stars REAL NOT NULL, description TEXT NOT NULL, duration_s INTEGER NOT NULL, released_at INTEGER NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, media_root INTEGER NOT NULL, media_path TEXT NOT NULL,
-  plays INTEGER NOT NULL DEFAULT 0, record TEXT, title_lower TEXT);
+  plays INTEGER NOT NULL DEFAULT 0, record TEXT, title_lower TEXT,
+  album TEXT, album_artist TEXT, track_no INTEGER, disc_no INTEGER, year INTEGER, album_id INTEGER);
 ${SONG_INDEXES}
 CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content='', tokenize='trigram');
 CREATE INDEX IF NOT EXISTS songs_hot_title ON songs (plays DESC, id DESC, title_lower);
 ${piecesSchema('INTEGER', 'BLOB')}
+${albumsSchema('INTEGER PRIMARY KEY')}
 `;
 
 /** How long an import waits for another one to finish writing. */
@@ -124,6 +131,10 @@ export class SqliteCatalogue implements CatalogueRepository {
       this.db.function('corvina_lower', (t: unknown) => String(t).toLowerCase());
       this.db.exec('ALTER TABLE songs ADD COLUMN title_lower TEXT; UPDATE songs SET title_lower = corvina_lower(title);');
     }
+    // Catalogues made before albums get their columns.
+    if (has('songs', 'id')) {
+      for (const [col, type] of SONG_ALBUM_COLUMNS) if (!has('songs', col)) this.db.exec(`ALTER TABLE songs ADD COLUMN ${col} ${type}`);
+    }
     // Pieces kept one address a singer (before the addresses had a table): made again.
     if (!this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'piece_bases'").get()) this.db.exec('DROP TABLE IF EXISTS author_pieces');
     this.db.exec(SCHEMA);
@@ -139,7 +150,7 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async clear(): Promise<void> {
     this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_pieces; DELETE FROM piece_bases; DELETE FROM author_categories; DELETE FROM authors;
-      DELETE FROM media_roots; DELETE FROM imported_files; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
+      DELETE FROM media_roots; DELETE FROM imported_files; DELETE FROM albums; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
       INSERT INTO songs_fts(songs_fts) VALUES ('delete-all');`);
   }
 
@@ -193,7 +204,8 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async insertSongs(songs: NewSong[]): Promise<void> {
     const ins = this.st(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
-      image, thumb, media_root, media_path, plays, title_lower) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      image, thumb, media_root, media_path, plays, title_lower, album, album_artist, track_no, disc_no, year)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const fts = this.st('INSERT INTO songs_fts (rowid, title_lower) VALUES (?, ?)');
     const stale = this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ? AND summary IS NOT NULL');
     const unready = this.st('DELETE FROM author_pieces WHERE author_id = ?');
@@ -201,7 +213,8 @@ export class SqliteCatalogue implements CatalogueRepository {
       const authors = new Set<number>();
       for (const s of songs) {
         ins.run(s.id, s.title, s.authorId, s.category, s.stars, s.description, s.durationSeconds, s.releasedAt,
-          s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0, s.title.toLowerCase());
+          s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0, s.title.toLowerCase(), s.album ?? null, s.albumArtist ?? null,
+          s.trackNo ?? null, s.discNo ?? null, s.year ?? null);
         fts.run(s.id, s.title.toLowerCase());
         authors.add(s.authorId);
       }
@@ -274,6 +287,7 @@ export class SqliteCatalogue implements CatalogueRepository {
       UPDATE authors SET plays = coalesce((SELECT n FROM temp.singer_plays s WHERE s.id = authors.id), 0);
       DROP TABLE temp.singer_plays;
       UPDATE author_categories SET plays = (SELECT plays FROM authors WHERE authors.id = author_categories.author_id);
+      ${ASSIGN_ALBUMS}
       ANALYZE;`);
   }
 
@@ -487,6 +501,20 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async songById(id: number): Promise<SongRow | null> {
     return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = ?`, [id])[0] ?? null;
+  }
+
+  async albumsOfAuthor(authorId: number): Promise<AlbumRow[]> {
+    return this.st(`SELECT ${ALBUM_COLUMNS} FROM albums b WHERE b.author_id = ? ORDER BY b.year DESC NULLS LAST, b.title, b.id`)
+      .all(authorId) as AlbumRow[];
+  }
+
+  async albumById(id: number): Promise<AlbumDetailRow | null> {
+    return (this.st(`SELECT ${ALBUM_COLUMNS}, a.name AS "authorName", a.image AS "authorImage", a.thumb AS "authorThumb"
+      FROM albums b JOIN authors a ON a.id = b.author_id WHERE b.id = ?`).get(id) as AlbumDetailRow) ?? null;
+  }
+
+  async songsOfAlbum(albumId: number): Promise<SongRow[]> {
+    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = ? ORDER BY ${ALBUM_ORDER}`, [albumId]);
   }
 
   async songMedia(songId: number): Promise<MediaRow | null> {
