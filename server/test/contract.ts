@@ -174,9 +174,9 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
     });
 
     // The rules both searches share for what they are given.
-    for (const { what, path, key, list } of [
-      { what: 'singer', path: `${P}/authors/filter`, key: 'name', list: 'authors' },
-      { what: 'song', path: `${P}/podcasts/filter`, key: 'title', list: 'podcasts' },
+    for (const { what, path, key, list, common, matches } of [
+      { what: 'singer', path: `${P}/authors/filter`, key: 'name', list: 'authors', common: 'a', matches: 6 },
+      { what: 'song', path: `${P}/podcasts/filter`, key: 'title', list: 'podcasts', common: 'o', matches: 21 },
     ]) {
       describe(`${what} search input`, () => {
         it('answers 200 or 400, never more, for text that could trip the index or the query', async () => {
@@ -188,6 +188,46 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
         });
         it(`answers an empty list for an empty or blank ${key} and for no match`, async () => {
           for (const q of ['', '%20%20%20', '%09', 'zzzzzz']) assert.deepEqual(await json(`${path}?${key}=${q}`), { [list]: [] }, q);
+        });
+        it('pages through every match in the order of the first page, with the total in a header', async () => {
+          const ids = (body: Record<string, { id: number }[]>) => body[list].map((x) => x.id);
+          for (const needle of ['a', 'an', 'ann', 'o', 'ore', 'e']) {
+            const first = await get(`${path}?${key}=${needle}`);
+            // The first page as it always was: no header, the same answer as asked for explicitly.
+            assert.equal(first.headers['x-total-count'], undefined);
+            const explicit = await get(`${path}?${key}=${needle}&offset=0&limit=20`);
+            assert.deepEqual(explicit.json(), first.json(), needle);
+            const all = await get(`${path}?${key}=${needle}&limit=100`);
+            const everyId = ids(all.json());
+            assert.equal(Number(all.headers['x-total-count']), everyId.length, needle);
+            assert.match(String(all.headers['access-control-expose-headers']), /X-Total-Count/i);
+            assert.deepEqual(ids(first.json()), everyId.slice(0, 20), needle);
+            for (const size of [1, 3, 7]) {
+              const paged: number[] = [];
+              for (let offset = 0; offset < everyId.length + size; offset += size) {
+                const r = await get(`${path}?${key}=${needle}&offset=${offset}&limit=${size}`);
+                assert.equal(r.statusCode, 200);
+                assert.equal(Number(r.headers['x-total-count']), everyId.length, `${needle} at ${offset}`);
+                const page = ids(r.json());
+                assert.ok(page.length <= size);
+                paged.push(...page);
+              }
+              assert.deepEqual(paged, everyId, `${needle} in pages of ${size}`);
+            }
+          }
+          const past = await get(`${path}?${key}=${common}&offset=10000&limit=100`);
+          assert.deepEqual(past.json(), { [list]: [] });
+          assert.ok(Number(past.headers['x-total-count']) >= matches, `the fixture has several pages of matches for "${common}"`);
+          const blank = await get(`${path}?${key}=%20&offset=20`);
+          assert.deepEqual(blank.json(), { [list]: [] });
+          assert.equal(blank.headers['x-total-count'], '0');
+        });
+        it('refuses an offset or a limit that is not a whole number in range with 400', async () => {
+          for (const bad of ['offset=-1', 'offset=abc', 'offset=1.5', 'offset=10001', 'offset=', 'offset=1e3', 'offset=1&offset=2',
+            'limit=0', 'limit=101', 'limit=', 'limit=%2010', 'limit=0x10', 'limit=20&limit=20', 'offset=99999999999999999999']) {
+            const r = await fail(`${path}?${key}=a&${bad}`, 400);
+            assert.match(r.json().message, /"(offset|limit)"/, bad);
+          }
         });
         it(`refuses a missing, repeated or oversized ${key} with 400`, async () => {
           await fail(path, 400);

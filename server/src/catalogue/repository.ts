@@ -182,10 +182,17 @@ export interface CatalogueRepository {
   songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]>;
   categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>>;
   relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]>;
-  /** Case-insensitive substring search; prefix matches first, then by plays. `needle` is already lower case. */
-  searchAuthors(needle: string, limit: number): Promise<AuthorRow[]>;
+  /**
+   * Case-insensitive substring search; prefix matches first, then by plays. `needle` is already lower case. `offset`
+   * skips that many matches of the same order (a later page).
+   */
+  searchAuthors(needle: string, limit: number, offset?: number): Promise<AuthorRow[]>;
   /** Songs by title, with the same rules as `searchAuthors`. */
-  searchSongs(needle: string, limit: number): Promise<SongRow[]>;
+  searchSongs(needle: string, limit: number, offset?: number): Promise<SongRow[]>;
+  /** How many singers `searchAuthors` finds in all, over every page. */
+  countAuthors(needle: string): Promise<number>;
+  /** How many songs `searchSongs` finds in all. */
+  countSongs(needle: string): Promise<number>;
   /** Singers' lower-case names after an id, in id order (the search's name index in memory). */
   authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]>;
   /** The plays of these singers. */

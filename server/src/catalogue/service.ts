@@ -28,6 +28,9 @@ function unpack(p: StoredPiece): string {
   return inflateRawSync(p.deflated, { finishFlush: constants.Z_SYNC_FLUSH }).toString();
 }
 
+/** How deep into the matches the singers' names in memory search (their search sorts as it goes). */
+const NAMES_DEPTH = 200;
+
 /** Stands for the public API address inside stored records and summaries. */
 export const API_TOKEN = '@@API@@';
 
@@ -250,27 +253,29 @@ export class CatalogueService {
     return joinParts(await this.homeParts(categories));
   }
 
-  /** `needle` is lower case. */
-  async searchParts(needle: string): Promise<Part[]> {
+  /** `needle` is lower case; `offset` and `limit` choose a page of the matches (default: the first). */
+  async searchParts(needle: string, offset = 0, limit: number = LIMITS.search): Promise<Part[]> {
     const base = this.apiBase;
-    let ids = await this.names?.search(needle, LIMITS.search);
+    // The names in memory find the first few pages; deeper ones are the database's (each page reads those before it).
+    const found = offset + limit <= NAMES_DEPTH ? await this.names?.search(needle, offset + limit) : null;
+    let ids = found?.slice(offset);
     // Short or common needles: the database searches, and reads the singers with their stored summaries.
     let rows: Map<number, AuthorRow> | undefined;
     if (!ids) {
-      const found = await this.repo.searchAuthors(needle, LIMITS.search);
-      ids = found.map((a) => a.id);
-      rows = new Map(found.map((a) => [a.id, a]));
+      const page = await this.repo.searchAuthors(needle, limit, offset);
+      ids = page.map((a) => a.id);
+      rows = new Map(page.map((a) => [a.id, a]));
     }
     // Summaries kept ready in memory are not read again; then the pieces stored for this address (under a kilobyte
     // a singer, nothing to compress); the others come completed with the address from the database.
-    const held = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
-    let rest = ids.filter((id) => !held.has(id));
+    const ready = new Map(ids.map((id) => [id, this.ready('a:' + id)] as const).filter(([, p]) => p !== undefined));
+    let rest = ids.filter((id) => !ready.has(id));
     // The machine's copy of the pieces first (pieceFile.ts), then the catalogue for those it lacks.
     const pieces = this.stored && rest.length && this.local ? this.local(rest, base) : new Map<number, StoredPiece>();
     if (pieces.size) rest = rest.filter((id) => !pieces.has(id));
     if (this.stored && rest.length) for (const [id, p] of await this.repo.authorPieces(rest, base, 'summary')) pieces.set(id, p);
-    for (const [id, p] of pieces) held.set(id, this.stored!(p));
-    rest = rest.filter((id) => !held.has(id));
+    for (const [id, p] of pieces) ready.set(id, this.stored!(p));
+    rest = rest.filter((id) => !ready.has(id));
     const filled: Map<number, Buffer | string | null> = rows
       ? new Map(rest.map((id) => [id, rows.get(id)!.summary?.split(API_TOKEN).join(base) ?? null]))
       : rest.length ? await this.repo.summariesById(rest, base) : new Map();
@@ -282,11 +287,11 @@ export class CatalogueService {
     let first = true;
     for (const id of ids) {
       const f = filled.get(id);
-      if (!held.has(id) && !f && !madeById.has(id)) continue;
+      if (!ready.has(id) && !f && !madeById.has(id)) continue;
       if (!first) push(out, ',');
       first = false;
       push(out, {
-        key: 'a:' + id, ready: held.get(id),
+        key: 'a:' + id, ready: ready.get(id),
         text: () => (typeof f === 'string' ? f : f ? f.toString() : madeById.get(id) ?? (pieces.has(id) ? unpack(pieces.get(id)!) : '')),
         bytes: Buffer.isBuffer(f) ? () => f : undefined,
       });
@@ -295,20 +300,20 @@ export class CatalogueService {
     return out;
   }
 
-  async search(needle: string): Promise<string> {
-    return joinParts(await this.searchParts(needle));
+  async search(needle: string, offset = 0, limit: number = LIMITS.search): Promise<string> {
+    return joinParts(await this.searchParts(needle, offset, limit));
   }
 
-  /** `needle` is lower case. */
-  async searchSongsParts(needle: string): Promise<Part[]> {
+  /** `needle` is lower case; `offset` and `limit` choose a page of the matches (default: the first). */
+  async searchSongsParts(needle: string, offset = 0, limit: number = LIMITS.search): Promise<Part[]> {
     const out: Part[] = ['{"podcasts":'];
-    this.listParts(out, await this.repo.searchSongs(needle, LIMITS.search));
+    this.listParts(out, await this.repo.searchSongs(needle, limit, offset));
     push(out, '}');
     return out;
   }
 
-  async searchSongs(needle: string): Promise<string> {
-    return joinParts(await this.searchSongsParts(needle));
+  async searchSongs(needle: string, offset = 0, limit: number = LIMITS.search): Promise<string> {
+    return joinParts(await this.searchSongsParts(needle, offset, limit));
   }
 
   async songAnswer(id: number): Promise<string | null> {

@@ -6,7 +6,7 @@ import type { CatalogueRepository, MediaRow } from '../catalogue/repository';
 import { NameIndex } from '../catalogue/names';
 import { PieceFile } from '../catalogue/pieceFile';
 import { ReadyLists } from '../catalogue/ready';
-import { CatalogueService, type Part } from '../catalogue/service';
+import { CatalogueService, LIMITS as SERVICE_LIMITS, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
 import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '../media/pictures';
 import { PlayCounter, type PlaySink } from '../media/plays';
@@ -28,6 +28,9 @@ export const LIMITS = {
   categoryValues: 32,
   categoryValueLength: 64,
   idDigits: 15,
+  /** How far into a search's matches a page may start, and how many one page may hold. */
+  searchOffset: 10_000,
+  searchLimit: 100,
 };
 
 export interface AppOptions {
@@ -85,6 +88,16 @@ function queryValues(q: unknown, key: string): string[] {
   const v = (q as Record<string, unknown> | undefined)?.[key];
   if (v === undefined) return [];
   return Array.isArray(v) ? v.map(String) : [String(v)];
+}
+
+/** A page setting of a search: undefined when not given, else a whole number from `min` to `max` (else 400). */
+function pageValue(q: unknown, key: string, min: number, max: number): number | undefined {
+  const values = queryValues(q, key);
+  if (values.length === 0) return undefined;
+  if (values.length > 1) throw new HttpError(400, `"${key}" must be given once`);
+  const n = /^[0-9]{1,6}$/.test(values[0]) ? Number(values[0]) : NaN;
+  if (!(n >= min && n <= max)) throw new HttpError(400, `"${key}" must be a whole number from ${min} to ${max}`);
+  return n;
 }
 
 type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -241,20 +254,43 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     });
 
     // The singer and the song search read their text by the same rules.
-    const search = (key: string, what: string, empty: string, find: (needle: string) => Promise<string | Part[]>): Handler =>
+    // Totals of paged searches, kept as long as an answer (a count reads every name or title once).
+    const totals = new Map<string, { n: number; at: number }>();
+    const total = async (key: string, count: () => Promise<number>) => {
+      const known = totals.get(key);
+      if (known && Date.now() - known.at < (freshMs * 2) / 3) return known.n;
+      const n = await count();
+      if (totals.size >= 10_000) totals.clear();
+      totals.set(key, { n, at: Date.now() });
+      return n;
+    };
+    const search = (key: string, what: string, list: string, find: (needle: string, offset: number, limit: number) => Promise<string | Part[]>,
+      count: (needle: string) => Promise<number>): Handler =>
       async (req, reply) => {
         const values = queryValues(req.query, key);
         if (values.length === 0) throw new HttpError(400, `the query needs a "${key}"`);
         if (values.length > 1) throw new HttpError(400, `"${key}" must be given once`);
         const text = values[0].trim();
         if (text.length > LIMITS.nameLength) throw new HttpError(400, `"${key}" is longer than ${LIMITS.nameLength} characters`);
+        // A page past the first: asked for with `offset` or `limit`, answered with the number of matches in all.
+        const offset = pageValue(req.query, 'offset', 0, LIMITS.searchOffset);
+        const limit = pageValue(req.query, 'limit', 1, LIMITS.searchLimit);
+        const paged = offset !== undefined || limit !== undefined;
+        const from = offset ?? 0;
+        const size = limit ?? SERVICE_LIMITS.search;
         // No name or title holds control characters (and PostgreSQL refuses NUL in text): nothing can match.
-        if (text.length === 0 || /[\u0000-\u001f]/.test(text)) return json(reply, empty);
+        const empty = text.length === 0 || /[\u0000-\u001f]/.test(text);
         const needle = text.toLowerCase();
-        return cached(req, reply, what + needle, () => find(needle), '');
+        if (paged) {
+          reply.header('X-Total-Count', String(empty ? 0 : await total(what + needle, () => count(needle))))
+            .header('Access-Control-Expose-Headers', 'X-Total-Count');
+        }
+        if (empty) return json(reply, `{"${list}":[]}`);
+        if (!paged) return cached(req, reply, what + needle, () => find(needle, 0, size), '');
+        return cached(req, reply, `${what}${from},${size}:${needle}`, () => find(needle, from, size), '');
       };
-    get(api, '/authors/filter', search('name', 'search:', '{"authors":[]}', (n) => service.searchParts(n)));
-    get(api, '/podcasts/filter', search('title', 'song-search:', '{"podcasts":[]}', (n) => service.searchSongsParts(n)));
+    get(api, '/authors/filter', search('name', 'search:', 'authors', (n, o, l) => service.searchParts(n, o, l), (n) => opts.repo.countAuthors(n)));
+    get(api, '/podcasts/filter', search('title', 'song-search:', 'podcasts', (n, o, l) => service.searchSongsParts(n, o, l), (n) => opts.repo.countSongs(n)));
 
     get(api, '/podcasts/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'song');

@@ -347,8 +347,9 @@ export class PostgresCatalogue implements CatalogueRepository {
     return new Map(rows.map((r) => [r.id, Number(r.plays)]));
   }
 
-  async searchAuthors(needle: string, limit: number): Promise<AuthorRow[]> {
+  async searchAuthors(needle: string, limit: number, offset = 0): Promise<AuthorRow[]> {
     if (needle.length === 0) return [];
+    if (offset > 0) return this.authorsById((await this.searchIds('authors', 'name_lower', needle, offset + limit)).slice(offset));
     const prefix = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a
       WHERE a.name_lower >= $1 AND a.name_lower < $1 || chr(1114111) ORDER BY a.plays DESC, a.id DESC LIMIT $2`,
     [needle, limit]);
@@ -359,8 +360,14 @@ export class PostgresCatalogue implements CatalogueRepository {
     return prefix.concat(inner);
   }
 
-  async searchSongs(needle: string, limit: number): Promise<SongRow[]> {
+  async searchSongs(needle: string, limit: number, offset = 0): Promise<SongRow[]> {
     if (needle.length === 0) return [];
+    if (offset > 0) {
+      const order = (await this.searchIds('songs', 'title_lower', needle, offset + limit)).slice(offset);
+      const rows = await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = ANY($1::int[])`, [order]);
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
+    }
     const prefix = await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
       WHERE s.title_lower >= $1 AND s.title_lower < $1 || chr(1114111) ORDER BY s.plays DESC, s.id DESC LIMIT $2`, [needle, limit]);
     if (prefix.length >= limit) return prefix;
@@ -368,6 +375,35 @@ export class PostgresCatalogue implements CatalogueRepository {
       WHERE s.title_lower LIKE $1 ESCAPE '\\' AND strpos(s.title_lower, $2) > 1
       ORDER BY s.plays DESC, s.id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
     return prefix.concat(inner);
+  }
+
+  /**
+   * The ids of the first `limit` matches of a search, in its order (the same two steps as a first page): a later page
+   * reads the ids of the pages before it, and the rows of its own only.
+   */
+  private async searchIds(table: 'authors' | 'songs', column: 'name_lower' | 'title_lower', needle: string, limit: number): Promise<number[]> {
+    const ids = async (sql: string, args: unknown[]) => (await this.q<{ id: number }>(sql, args)).map((r) => Number(r.id));
+    const prefix = await ids(`SELECT id FROM ${table} WHERE ${column} >= $1 AND ${column} < $1 || chr(1114111)
+      ORDER BY plays DESC, id DESC LIMIT $2`, [needle, limit]);
+    if (prefix.length >= limit) return prefix;
+    const inner = await ids(`SELECT id FROM ${table} WHERE ${column} LIKE $1 ESCAPE '\\' AND strpos(${column}, $2) > 1
+      ORDER BY plays DESC, id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
+    return prefix.concat(inner);
+  }
+
+  async countAuthors(needle: string): Promise<number> {
+    return this.countMatches('authors', 'name_lower', needle);
+  }
+
+  async countSongs(needle: string): Promise<number> {
+    return this.countMatches('songs', 'title_lower', needle);
+  }
+
+  private async countMatches(table: 'authors' | 'songs', column: 'name_lower' | 'title_lower', needle: string): Promise<number> {
+    if (needle.length === 0) return 0;
+    const [row] = await this.q<{ n: string }>(`SELECT count(*) AS n FROM ${table} WHERE ${column} LIKE $1 ESCAPE '\\'`,
+      ['%' + escapeLike(needle) + '%']);
+    return Number(row?.n ?? 0);
   }
 
   async authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {

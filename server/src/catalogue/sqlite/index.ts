@@ -382,14 +382,25 @@ export class SqliteCatalogue implements CatalogueRepository {
     return new Map(rows);
   }
 
-  async searchAuthors(needle: string, limit: number): Promise<AuthorRow[]> {
+  async searchAuthors(needle: string, limit: number, offset = 0): Promise<AuthorRow[]> {
     if (needle.length === 0) return [];
+    // A later page: the ids of every page up to it, in order, and the rows of its own.
+    return this.authorsByIds((await this.searchAuthorIds(needle, offset + limit)).slice(offset));
+  }
+
+  async countAuthors(needle: string): Promise<number> {
+    if (needle.length === 0) return 0;
+    // The (name_lower, plays) index holds every name: read alone, without the rows.
+    return this.st('SELECT count(*) FROM authors INDEXED BY authors_prefix WHERE instr(name_lower, ?) > 0').pluck().get(needle) as number;
+  }
+
+  private async searchAuthorIds(needle: string, limit: number): Promise<number[]> {
     const ids = (sql: string, ...args: unknown[]) => (this.st(sql).all(...args) as { id: number }[]).map((r) => r.id);
     // 1. Names that start with the needle: a range over the (name_lower, plays) index. Only ids are sorted.
     const upper = needle + '\u{10FFFF}';
     const prefix = ids(`SELECT a.id AS id FROM authors a INDEXED BY authors_prefix
       WHERE a.name_lower >= ? AND a.name_lower < ? ORDER BY a.plays DESC, a.id DESC LIMIT ?`, needle, upper, limit);
-    if (prefix.length >= limit) return this.authorsByIds(prefix);
+    if (prefix.length >= limit) return prefix;
     const rest = limit - prefix.length;
     // 2. Names holding it further in. Rare needles of three or more characters use the trigram index;
     //    common ones (and short ones) walk the singers by plays and stop after `rest` hits.
@@ -408,11 +419,27 @@ export class SqliteCatalogue implements CatalogueRepository {
       inner = ids(`SELECT a.id AS id FROM authors a INDEXED BY authors_hot
         WHERE instr(a.name_lower, ?) > 1 ORDER BY a.plays DESC, a.id DESC LIMIT ?`, needle, rest);
     }
-    return this.authorsByIds(prefix.concat(inner));
+    return prefix.concat(inner);
   }
 
-  async searchSongs(needle: string, limit: number): Promise<SongRow[]> {
+  async countSongs(needle: string): Promise<number> {
+    if (needle.length === 0) return 0;
+    // The walk by plays reads an index that holds every title.
+    return this.st('SELECT count(*) FROM songs INDEXED BY songs_hot_title WHERE instr(title_lower, ?) > 0').pluck().get(needle) as number;
+  }
+
+  async searchSongs(needle: string, limit: number, offset = 0): Promise<SongRow[]> {
     if (needle.length === 0) return [];
+    // A later page: the ids of every page up to it, in order, and the rows of its own.
+    const order = (await this.searchSongIds(needle, offset + limit)).slice(offset);
+    if (order.length === 0) return [];
+    const rows = this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(order)]);
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
+  }
+
+  private async searchSongIds(needle: string, limit: number): Promise<number[]> {
     const ids = (sql: string, ...args: unknown[]) => this.st(sql).pluck().all(...args) as number[];
     const byPlays = (sql: string, ...args: unknown[]) =>
       (this.st(sql).all(...args) as { id: number; plays: number }[]).sort((a, b) => b.plays - a.plays || b.id - a.id);
@@ -441,12 +468,7 @@ export class SqliteCatalogue implements CatalogueRepository {
       inner = found ?? ids(`SELECT s.id FROM songs s INDEXED BY songs_hot_title WHERE instr(s.title_lower, ?) > 1
         ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, rest);
     }
-    const order = prefix.concat(inner);
-    if (order.length === 0) return [];
-    const rows = this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id IN (SELECT value FROM json_each(?))`,
-      [JSON.stringify(order)]);
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
+    return prefix.concat(inner);
   }
 
   async authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
