@@ -109,6 +109,34 @@ export function treeRssMb(pid: number): { max: number; sum: number; processes: n
   return { max: Math.max(...each), sum: each.reduce((a, b) => a + b, 0), processes: each.length };
 }
 
+/** Every process under `pid`, at any depth, with it (`npm start`'s launcher, the server, its workers and helpers). */
+export function treeDeep(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(name)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const out: number[] = [];
+  const walk = (p: number) => {
+    out.push(p);
+    for (const c of parents.get(p) ?? []) walk(c);
+  };
+  walk(pid);
+  return out;
+}
+
+/** Resident memory of every process under `pid` (see treeDeep), in MB: the sum and each. */
+export function deepRssMb(pid: number): { sum: number; each: number[] } {
+  const each = treeDeep(pid).map(rssMb).filter((v) => !Number.isNaN(v));
+  return { sum: each.reduce((a, b) => a + b, 0), each };
+}
+
 /** A Markdown table with padded columns. */
 export function table(head: string[], rows: (string | number)[][]): string {
   const cells = rows.map((r) => r.map(String));

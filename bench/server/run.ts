@@ -20,7 +20,7 @@ import { apiBase } from '../../server/src/http/app';
 import { demoAssets } from '../../server/src/demo/assets';
 import { DEMO_SEED, planDemo } from '../../server/src/demo/generator';
 import { Random } from '../../server/src/demo/random';
-import { envNumber, envNumbers, rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
+import { deepRssMb, envNumber, envNumbers, rssMb, startChild, table, treeCpuMs, treeRssMb } from './common';
 import { MIXED_CLIENT, mixedRun, type TypeLoad } from './mixed';
 import { BENCH_PUBLIC_URL, benchCatalogue, readyPieces, singerNeedles, songNeedles } from './synthetic';
 
@@ -38,7 +38,15 @@ const GZIP = process.env.BENCH_GZIP !== '0';
 const ENCODING: Record<string, string> = GZIP ? { 'accept-encoding': 'gzip' } : {};
 const SERVER_MAIN = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'main.ts');
 /** Which parts run: "mixed" (the mixed run) and "single" (one request type at a time). */
-const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single,memory').split(',');
+/**
+ * The memory part: a catalogue of BENCH_MEMORY_SIZE songs (default 20,000) served as `npm start` serves it
+ * (BENCH_START names another launcher, to measure an older version), with each of BENCH_MEMORY_WORKERS (default
+ * "default,2,3": no WORKERS setting, then 2 and 3), idle and under the mixed run's 64 connections.
+ */
+const MEMORY_SIZE = envNumber('BENCH_MEMORY_SIZE', 20_000, { min: 1, whole: true });
+const MEMORY_WORKERS = (process.env.BENCH_MEMORY_WORKERS ?? 'default,2,3').split(',').map((w: string) => w.trim()).filter(Boolean);
+const START = process.env.BENCH_START ?? join(ROOT, 'scripts', 'start.mjs');
 /** Worker counts of the mixed run. */
 const WORKER_COUNTS = envNumbers('BENCH_WORKERS', [1, 8], { min: 1, whole: true });
 /**
@@ -165,6 +173,80 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
   }
 }
 
+const memoryRows: (string | number)[][] = [];
+
+/**
+ * Everything the launcher leaves running, summed: idle (the largest of 10 samples over 2 s, 8 s after the server said
+ * it runs, when its start-up work is done), then the largest sum sampled every 100 ms under the mixed run. The bare
+ * Node server (baseline.mjs) idle and under the same clients is the baseline.
+ */
+async function memoryPart(size: number, dataDir: string, names: string[], serverEnv: (e: Record<string, string>) => Record<string, string>) {
+  const catalogue = join(dataDir, 'mixed.json');
+  writeFileSync(catalogue, JSON.stringify({ names, songs: size }));
+  const samples = join(dataDir, 'memory-samples');
+  rmSync(samples, { recursive: true, force: true });
+  mkdirSync(samples, { recursive: true });
+  const measure = async (pid: number, port: number, bare = false) => {
+    await new Promise((r) => setTimeout(r, 8000));
+    let idle = 0;
+    let count = 0;
+    for (let i = 0; i < 10; i++) {
+      const m = deepRssMb(pid);
+      idle = Math.max(idle, m.sum);
+      count = m.each.length;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    let loaded = 0;
+    let each: number[] = [];
+    const sampler = setInterval(() => {
+      const m = deepRssMb(pid);
+      if (m.sum > loaded) [loaded, each] = [m.sum, m.each];
+    }, 100);
+    let loads: TypeLoad[];
+    try {
+      loads = await mixedRun(port, MIXED_SECONDS, catalogue, undefined, undefined, bare);
+    } finally {
+      clearInterval(sampler);
+    }
+    return { idle, loaded, each, count, loads };
+  };
+  let bareIdle = 0;
+  let bareLoaded = 0;
+  for (const workers of MEMORY_WORKERS) {
+    const env = serverEnv(workers === 'default' ? {} : { WORKERS: workers });
+    if (workers === 'default') delete env.WORKERS;
+    const server = await startChild([START], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+    try {
+      if (bareIdle === 0) {
+        for (const [name, path] of Object.entries({ home: `${P}/home?categories=modern&categories=sad`, search: `${P}/authors/filter?name=${encodeURIComponent(names[0].slice(0, 4).toLowerCase())}`, singer: `${P}/authors/1`, category: `${P}/categories/modern` })) {
+          const { body, coding } = await fetchRaw(`http://127.0.0.1:${server.port}${path}`, ENCODING);
+          writeFileSync(join(samples, `sample-${name}.json${coding === 'gzip' ? '.gz' : ''}`), body);
+        }
+      }
+      const m = await measure(server.proc.pid!, server.port);
+      const p99 = Math.max(...m.loads.filter((l) => l.type !== 'play').map((l) => l.p99));
+      const rps = m.loads.reduce((a, l) => a + l.rps, 0);
+      const errors = m.loads.reduce((a, l) => a + l.errors + l.non2xx, 0);
+      memoryRows.push([size, workers === 'default' ? 'default' : workers, m.count, m.idle.toFixed(0), m.loaded.toFixed(0), m.each.map((v) => v.toFixed(0)).join(' + '), Math.round(rps), p99, errors]);
+      console.error(`  ${size} memory, WORKERS=${workers}: ${m.count} processes, idle ${m.idle.toFixed(0)} MB, under load ${m.loaded.toFixed(0)} MB (${m.each.map((v) => v.toFixed(0)).join(' + ')}), ${Math.round(rps)} req/s, p99 ${p99} ms`);
+    } finally {
+      server.proc.kill();
+      await new Promise((resolve) => server.proc.once('exit', resolve));
+    }
+    if (bareIdle === 0) {
+      const base = await startChild([join(__dirname, 'baseline.mjs'), 'routes', samples], {}, /listening (\d+)/);
+      try {
+        const b = await measure(base.proc.pid!, base.port, true);
+        [bareIdle, bareLoaded] = [b.idle, b.loaded];
+        memoryRows.push([size, 'bare Node server', b.count, b.idle.toFixed(0), b.loaded.toFixed(0), b.each.map((v) => v.toFixed(0)).join(' + '), Math.round(b.loads.reduce((a, l) => a + l.rps, 0)), Math.max(...b.loads.map((l) => l.p99)), 0]);
+      } finally {
+        base.proc.kill();
+      }
+    }
+  }
+  for (const r of memoryRows) if (typeof r[1] === 'string' && r[1] !== 'bare Node server') r.push((Number(r[3]) / bareIdle).toFixed(2), (Number(r[4]) / bareLoaded).toFixed(2));
+}
+
 /** An answer's bytes as sent (not decoded) and its Content-Encoding. */
 function fetchRaw(url: string, headers: Record<string, string>): Promise<{ body: Buffer; coding: string | undefined }> {
   return new Promise((resolve, reject) => {
@@ -221,7 +303,16 @@ async function main() {
   const audioDir = join(assets.dir, 'audio');
   const maxRss = new Map<number, number>();
 
-  for (const size of SIZES) {
+  if (PARTS.includes('memory')) {
+    const { dataDir, names } = await benchCatalogue(MEMORY_SIZE, audioDir, assets.tracks);
+    const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+    await repo.init();
+    await readyPieces(repo).finally(() => repo.close());
+    await memoryPart(MEMORY_SIZE, dataDir, names, (extra) => ({
+      DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', WEB_DIR: join(dataDir, 'no-web'), PUBLIC_URL: BENCH_PUBLIC_URL, ...extra,
+    }));
+  }
+  for (const size of PARTS.includes('mixed') || PARTS.includes('single') ? SIZES : []) {
     const { dataDir, authors, names } = await benchCatalogue(size, audioDir, assets.tracks);
     const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
     await repo.init();
@@ -309,6 +400,10 @@ async function main() {
     for (const line of scaling) console.log(line);
   }
   if (rows.length) printTable();
+  if (memoryRows.length) {
+    console.log(`\nMemory as \`npm start\` leaves it running (every process it started, resident, summed; idle, then the largest sum under the mixed run's 64 connections for ${MIXED_SECONDS} s; ratios against the bare Node server on the same clients):\n`);
+    console.log(table(['songs', 'WORKERS', 'processes', 'idle MB', 'under load MB', 'each under load MB', 'req/s', 'p99 ms (answers)', 'errors + non-2xx', 'idle / bare', 'under load / bare'], memoryRows));
+  }
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');
   console.log(GZIP ? 'The client asks for gzip; the baseline sends the compressed bytes of the sample answer.' : 'Plain answers (BENCH_GZIP=0).');
   console.log(`Largest RSS per size: ${[...maxRss].map(([s, m]) => `${s}: ${m.toFixed(0)} MB`).join(', ')}`);
