@@ -113,10 +113,20 @@ test.describe('addresses', () => {
     await expect(page.getByPlaceholder('Search for a specific Singer')).toBeVisible();
     await expect(page).toHaveURL(`${server.url}/search`);
 
-    for (const address of ['/song/999999', '/search/song/999999', '/library/singer/999999', '/search/category/bogus', '/library/playlist/Nothing%20here']) {
+    const unknown: [string, string][] = [
+      ['/song/999999', 'There is no song with the id 999999.'],
+      ['/search/song/999999', 'There is no song with the id 999999.'],
+      ['/library/singer/999999', 'There is no singer with the id 999999.'],
+      ['/search/category/bogus', 'There is no category called "bogus".'],
+      ['/library/playlist/Nothing%20here', 'There is no playlist called "Nothing here".'],
+    ];
+    for (const [address, message] of unknown) {
       await openApp(page, server, address);
       const view = page.getByTestId('error-message').filter({ visible: true });
       await expect(view.getByText('Oops...', { exact: true })).toBeVisible();
+      // The server is fine: the page says what is missing, not that the connection failed.
+      await expect(view.getByText(message, { exact: true })).toBeVisible();
+      await expect(view.getByText(/troubles when trying to connect/)).toHaveCount(0);
       await view.getByRole('button', { name: 'GO TO DISCOVER' }).click();
       await expect(page.getByTestId('discover-feed')).toBeVisible();
       await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');

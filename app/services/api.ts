@@ -48,6 +48,9 @@ export function serializeParams(params: QueryParams = {}): string {
   return query ? query.slice(0, -1) : '';
 }
 
+/** The server answered that what was asked for does not exist (an unknown id), as opposed to any other failure. */
+export const isNotFound = (error: unknown): boolean => axios.isAxiosError(error) && error.response?.status === 404;
+
 export const httpClient = axios.create({
   baseURL: SERVER_URL,
   timeout: REQUEST_TIMEOUT_MS,

@@ -6,11 +6,13 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { servicesOf } from '../store/createAppStore';
-import type { QueryParams } from './api';
+import { isNotFound, type QueryParams } from './api';
 
 export interface CatalogueAnswer<T> {
   loading: boolean;
   error: boolean;
+  /** The server answered 404: what the path names does not exist (`error` is set too). */
+  notFound?: boolean;
   data: T | null;
 }
 
@@ -36,7 +38,7 @@ export function useCatalogueAnswer<T>(path: string | null, field: string, params
         if (value === undefined || value === null) setAnswer({ loading: false, error: true, data: null });
         else setAnswer({ loading: false, error: false, data: value as T });
       },
-      () => live && setAnswer({ loading: false, error: true, data: null }),
+      (failure: unknown) => live && setAnswer({ loading: false, error: true, notFound: isNotFound(failure), data: null }),
     );
     return () => {
       live = false;

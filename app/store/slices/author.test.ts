@@ -29,6 +29,7 @@ describe('author slice', () => {
       loadingSearchAuthorById: false,
       author: null,
       error: false,
+      notFound: false,
       authors: [],
     });
   });
@@ -38,16 +39,18 @@ describe('author slice', () => {
     loadingSearchAuthorById: false,
     author: singer,
     error: true,
+    notFound: true,
     authors: results,
   });
 
   it.each([
-    ['search request', Creators.searchAuthorByName('x'), { authors: [], loadingSearchAuthorByName: true, error: false }],
+    ['search request', Creators.searchAuthorByName('x'), { authors: [], loadingSearchAuthorByName: true, error: false, notFound: false }],
     ['search success', Creators.searchAuthorByNameSuccess([]), { loadingSearchAuthorByName: false, authors: [] }],
-    ['search error', Creators.searchAuthorByNameFailure(), { loadingSearchAuthorByName: false, error: true }],
-    ['detail request', Creators.getAuthorById(9), { author: null, loadingSearchAuthorById: true, error: false }],
+    ['search error', Creators.searchAuthorByNameFailure(), { loadingSearchAuthorByName: false, error: true, notFound: false }],
+    ['detail request', Creators.getAuthorById(9), { author: null, loadingSearchAuthorById: true, error: false, notFound: false }],
     ['detail success', Creators.getAuthorByIdSuccess({ name: 'B' } as any), { loadingSearchAuthorById: false, author: { name: 'B' } }],
-    ['detail error', Creators.getAuthorByIdFailure(), { loadingSearchAuthorById: false, error: true }],
+    ['detail error', Creators.getAuthorByIdFailure(), { loadingSearchAuthorById: false, error: true, notFound: false }],
+    ['detail of no singer', Creators.getAuthorByIdFailure(true), { loadingSearchAuthorById: false, error: true, notFound: true }],
   ])('%s changes only its own fields', (_label, action, changes) => {
     const next = author(before, action);
     expect(next).toEqual({ ...before, ...changes });

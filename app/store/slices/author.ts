@@ -16,6 +16,8 @@ export interface AuthorState {
   loadingSearchAuthorById: boolean;
   author: AuthorDetail | null;
   error: boolean;
+  /** The singer asked for by id does not exist (the server answered 404); `error` is set too. */
+  notFound: boolean;
   authors: AuthorSummary[];
 }
 
@@ -24,6 +26,7 @@ export const INITIAL_STATE: AuthorState = {
   loadingSearchAuthorById: false,
   author: null,
   error: false,
+  notFound: false,
   authors: [],
 };
 
@@ -33,7 +36,7 @@ export type AuthorAction =
   | { type: typeof Types.SEARCH_AUTHOR_BY_NAME_ERROR }
   | { type: typeof Types.GET_AUTHOR_BY_ID_REQUEST; payload: { id: Id } }
   | { type: typeof Types.GET_AUTHOR_BY_ID_SUCCESS; payload: { data: AuthorDetail } }
-  | { type: typeof Types.GET_AUTHOR_BY_ID_ERROR };
+  | { type: typeof Types.GET_AUTHOR_BY_ID_ERROR; payload?: { notFound: true } };
 
 export const Creators = {
   searchAuthorByName: (name: string): AuthorAction => ({ type: Types.SEARCH_AUTHOR_BY_NAME_REQUEST, payload: { name } }),
@@ -44,23 +47,24 @@ export const Creators = {
   searchAuthorByNameFailure: (): AuthorAction => ({ type: Types.SEARCH_AUTHOR_BY_NAME_ERROR }),
   getAuthorById: (id: Id): AuthorAction => ({ type: Types.GET_AUTHOR_BY_ID_REQUEST, payload: { id } }),
   getAuthorByIdSuccess: (data: AuthorDetail): AuthorAction => ({ type: Types.GET_AUTHOR_BY_ID_SUCCESS, payload: { data } }),
-  getAuthorByIdFailure: (): AuthorAction => ({ type: Types.GET_AUTHOR_BY_ID_ERROR }),
+  getAuthorByIdFailure: (notFound = false): AuthorAction =>
+    notFound ? { type: Types.GET_AUTHOR_BY_ID_ERROR, payload: { notFound: true } } : { type: Types.GET_AUTHOR_BY_ID_ERROR },
 };
 
 export default function author(state: AuthorState = INITIAL_STATE, action: { type: string; payload?: any }): AuthorState {
   switch (action.type) {
     case Types.SEARCH_AUTHOR_BY_NAME_REQUEST:
-      return { ...state, authors: [], loadingSearchAuthorByName: true, error: false };
+      return { ...state, authors: [], loadingSearchAuthorByName: true, error: false, notFound: false };
     case Types.SEARCH_AUTHOR_BY_NAME_SUCCESS:
       return { ...state, loadingSearchAuthorByName: false, authors: action.payload.data };
     case Types.SEARCH_AUTHOR_BY_NAME_ERROR:
-      return { ...state, loadingSearchAuthorByName: false, error: true };
+      return { ...state, loadingSearchAuthorByName: false, error: true, notFound: false };
     case Types.GET_AUTHOR_BY_ID_REQUEST:
-      return { ...state, author: null, loadingSearchAuthorById: true, error: false };
+      return { ...state, author: null, loadingSearchAuthorById: true, error: false, notFound: false };
     case Types.GET_AUTHOR_BY_ID_SUCCESS:
       return { ...state, loadingSearchAuthorById: false, author: action.payload.data };
     case Types.GET_AUTHOR_BY_ID_ERROR:
-      return { ...state, loadingSearchAuthorById: false, error: true };
+      return { ...state, loadingSearchAuthorById: false, error: true, notFound: action.payload?.notFound === true };
     default:
       return state;
   }

@@ -1,4 +1,6 @@
 // The catalogue workers run inside the whole store (real reducers, real registry) over fake services.
+import { AxiosError, type AxiosResponse } from 'axios';
+
 import { serializeParams } from '../../services/api';
 import type { WorkerContext } from '../context';
 import { buildAppStore } from '../createAppStore';
@@ -143,6 +145,7 @@ describe('singer and category requests', () => {
       loadingSearchAuthorById: false,
       author: singer,
       error: false,
+      notFound: false,
       authors: [{ id: 7 }],
     });
   });
@@ -169,6 +172,23 @@ describe('singer and category requests', () => {
     pending[0].settle(answer);
     await flush();
     expect(store.getState().author).toMatchObject({ error: true, [loadingFlag]: false });
+  });
+
+  const answered = (status: number) =>
+    new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, { status } as AxiosResponse);
+  it.each([
+    ['the server answers 404', answered(404), true],
+    ['the server answers 500', answered(500), false],
+    ['the server answers 400', answered(400), false],
+    ['no answer comes', new AxiosError('Network Error', 'ERR_NETWORK'), false],
+    ['a plain error mentions 404', new Error('Request failed with status code 404'), false],
+  ])('a singer by id is "not found" only when %s', async (_label, failure, notFound) => {
+    const { store, pending } = setup();
+    store.dispatch(AuthorCreators.getAuthorById(999999));
+    await flush();
+    pending[0].settle(failure);
+    await flush();
+    expect(store.getState().author).toMatchObject({ error: true, notFound, loadingSearchAuthorById: false });
   });
 
   it('shows the category error view when the request fails', async () => {

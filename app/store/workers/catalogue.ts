@@ -3,7 +3,7 @@
 import { call, getContext, put } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
-import { encodePathSegment, type ApiClient } from '../../services/api';
+import { encodePathSegment, isNotFound, type ApiClient } from '../../services/api';
 import type { StorageService } from '../../services/storage';
 import type { Id, Interest } from '../../types';
 import { Creators as AuthorCreators } from '../slices/author';
@@ -75,8 +75,8 @@ export function* getAuthorById(action: { payload: { id: Id } }) {
     const api: ApiClient = yield getContext('api');
     const { data }: { data: unknown } = yield call([api, api.get], `/authors/${encodePathSegment(action.payload.id)}`);
     yield put(AuthorCreators.getAuthorByIdSuccess(bodyField(data, 'author')));
-  } catch {
-    yield put(AuthorCreators.getAuthorByIdFailure());
+  } catch (error) {
+    yield put(AuthorCreators.getAuthorByIdFailure(isNotFound(error)));
   }
 }
 

@@ -166,3 +166,28 @@ describe('header fades', () => {
     expect(at(gradientFade(H), offset)).toBeCloseTo(opacity);
   });
 });
+
+describe('a singer id the catalogue does not hold', () => {
+  const CONNECTION = "Seems like you're having some troubles when trying to connect with the server.";
+
+  test('says there is no such singer and offers the way to Discover, even when not opened by address', () => {
+    const navigation = { ...makeNavigation(), popToTop: jest.fn(), getParent: jest.fn() };
+    const parent = { navigate: jest.fn() };
+    navigation.getParent.mockReturnValue(parent);
+    const { store } = makeStore();
+    renderWithProviders(<AuthorDetailScreen navigation={navigation} route={{ params: { AUTHOR_DETAIL: { id: 999999 } } }} />, store);
+    act(() => void store.dispatch(Creators.getAuthorByIdFailure(true)));
+    expect(screen.getByText('There is no singer with the id 999999.')).toBeTruthy();
+    expect(screen.queryByText(CONNECTION)).toBeNull();
+    fireEvent.press(screen.getByText('GO TO DISCOVER'));
+    expect(navigation.popToTop).toHaveBeenCalled();
+    expect(parent.navigate).toHaveBeenCalledWith('HOME');
+  });
+
+  test('a failed connection still blames the connection', () => {
+    const { store } = open(999999);
+    act(() => void store.dispatch(Creators.getAuthorByIdFailure(false)));
+    expect(screen.getByText(CONNECTION)).toBeTruthy();
+    expect(screen.queryByText(/There is no singer/)).toBeNull();
+  });
+});

@@ -7,6 +7,7 @@ import { encodePathSegment } from '../../../services/api';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/author';
 import type { Id, Podcast } from '../../../types';
+import { notFoundTexts } from '../../common/NotFoundMessage';
 import { ShareButton } from '../../common/ShareButton';
 import { AuthorDetailView } from './AuthorDetailView';
 
@@ -26,6 +27,7 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.author.loadingSearchAuthorById);
   const error = useAppSelector((state) => state.author.error);
+  const notFound = useAppSelector((state) => state.author.notFound);
   const author = useAppSelector((state) => state.author.author);
   // Until this page's own request is out, the slice may still hold another singer.
   const [requested, setRequested] = useState(false);
@@ -72,7 +74,7 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
     });
   }, [navigation, shown, id]);
 
-  const errorAction = route.params?.[OPENED_BY_ADDRESS]
+  const errorAction = route.params?.[OPENED_BY_ADDRESS] || notFound
     ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as StackHandle) }
     : undefined;
 
@@ -85,6 +87,7 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
       onPressPodcastListItem={onPressPodcastListItem}
       onPressRelatedAuthor={onPressRelatedAuthor}
       errorAction={errorAction}
+      notFoundMessage={notFound ? notFoundTexts.singer(id) : undefined}
     />
   );
 }

@@ -27,6 +27,8 @@ export interface AuthorDetailViewProps {
   onPressRelatedAuthor: (id: Id) => void;
   /** The error view's button, if any. */
   errorAction?: ErrorMessageProps['action'];
+  /** Set when the singer does not exist: the error view says so instead of blaming the connection. */
+  notFoundMessage?: string;
 }
 
 const headerHeight = (metrics: Metrics) => metrics.getHeightFromDP('30%');
@@ -107,6 +109,7 @@ export function AuthorDetailView({
   onPressPodcastListItem,
   onPressRelatedAuthor,
   errorAction,
+  notFoundMessage,
 }: AuthorDetailViewProps) {
   const theme = useTheme();
   const { metrics } = useLayout();
@@ -262,9 +265,9 @@ export function AuthorDetailView({
   else if (error) {
     body = (
       <ErrorMessage
-        icon="server-network-off"
+        icon={notFoundMessage ? 'account-question' : 'server-network-off'}
         title="Oops..."
-        message="Seems like you're having some troubles when trying to connect with the server."
+        message={notFoundMessage ?? "Seems like you're having some troubles when trying to connect with the server."}
         action={errorAction}
       />
     );

@@ -14,6 +14,7 @@ import { ErrorMessage } from '../../common/ErrorMessage';
 import { ShareButton } from '../../common/ShareButton';
 import { ERROR_MESSAGE, ERROR_TITLE } from '../discover/DiscoverView';
 import { Loading } from '../../common/Loading';
+import { NotFoundMessage, notFoundTexts } from '../../common/NotFoundMessage';
 import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { PodcastDetailView } from './PodcastDetailView';
 import { checkPodcastAvailableOfflineWithPlaylist, checkPodcastDownloadStatus, downloadStateOf } from './podcastStatus';
@@ -26,10 +27,11 @@ export function PodcastDetailScreen({ navigation, route }: Props) {
   const given: Podcast | undefined = params[PARAMS.PODCAST_DETAIL];
   const id: unknown = params[PODCAST_ID];
   const asked = given ? null : `/podcasts/${encodePathSegment(String(id ?? ''))}`;
-  const { loading, error, data } = useCatalogueAnswer<Podcast>(asked, 'podcast');
+  const { loading, error, notFound, data } = useCatalogueAnswer<Podcast>(asked, 'podcast');
   const podcast = given ?? data;
   if (podcast) return <SongPage navigation={navigation} podcast={podcast} shouldShowAuthorSection={params[KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION] === true} />;
   if (loading && !error) return <Loading />;
+  if (notFound) return <NotFoundMessage icon="music-note-off" message={notFoundTexts.song(id)} navigation={navigation} />;
   return (
     <ErrorMessage
       icon="server-network-off"

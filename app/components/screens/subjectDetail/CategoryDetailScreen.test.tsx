@@ -88,3 +88,14 @@ test("an earlier category's failure still in the store does not mark this one", 
   expect(navigation.setParams).not.toHaveBeenCalled();
   expect(screen.getByTestId('loading')).toBeTruthy();
 });
+
+test('a category id that is none of the twelve says so, asks nothing and offers the way to Discover', () => {
+  const store = makeStore();
+  const navigation = { ...makeNavigation(), popToTop: jest.fn(), getParent: jest.fn(() => ({ navigate: jest.fn() })) };
+  renderWithProviders(<CategoryDetailScreen navigation={navigation} route={{ params: { SUBJECT_DETAIL: { id: 'nope' } } }} />, store.store);
+  expect(store.dispatched).toEqual([]);
+  expect(screen.getByText('There is no category called "nope".')).toBeTruthy();
+  expect(screen.queryByText("Seems like you're having some troubles when trying to connect with the server.")).toBeNull();
+  fireEvent.press(screen.getByText('GO TO DISCOVER'));
+  expect(navigation.popToTop).toHaveBeenCalled();
+});

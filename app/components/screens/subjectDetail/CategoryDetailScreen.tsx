@@ -7,6 +7,7 @@ import { encodePathSegment } from '../../../services/api';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
+import { notFoundTexts } from '../../common/NotFoundMessage';
 import { ShareButton } from '../../common/ShareButton';
 import { CategoryDetailView } from './CategoryDetailView';
 
@@ -78,7 +79,8 @@ export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreen
       category={category}
       onPressPodcast={onPressPodcast}
       onPressAuthor={onPressAuthor}
-      errorAction={route.params?.[OPENED_BY_ADDRESS] ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as StackHandle) } : undefined}
+      errorAction={route.params?.[OPENED_BY_ADDRESS] || unknown ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as StackHandle) } : undefined}
+      notFoundMessage={unknown ? notFoundTexts.category(given?.id) : undefined}
     />
   );
 }

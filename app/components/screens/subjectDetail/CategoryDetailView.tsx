@@ -22,6 +22,8 @@ export interface CategoryDetailViewProps {
   category: Subject | undefined;
   /** The error view's button, if any. */
   errorAction?: ErrorMessageProps['action'];
+  /** Set when the category does not exist: the error view says so instead of blaming the connection. */
+  notFoundMessage?: string;
   onPressPodcast: (podcast: Podcast) => void;
   onPressAuthor: (author: AuthorSummary) => void;
 }
@@ -37,7 +39,7 @@ const Tint = styled.View`
   background-color: ${({ theme }) => theme.colors.lighDarkLayer};
 `;
 
-export function CategoryDetailView({ loading, error, subject, category, onPressPodcast, onPressAuthor, errorAction }: CategoryDetailViewProps) {
+export function CategoryDetailView({ loading, error, subject, category, onPressPodcast, onPressAuthor, errorAction, notFoundMessage }: CategoryDetailViewProps) {
   const theme = useTheme();
   const { metrics } = useLayout();
   const { width } = metrics;
@@ -97,9 +99,9 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
   } else if (error && !loading) {
     body = (
       <ErrorMessage
-        icon="server-network-off"
+        icon={notFoundMessage ? 'tag-off' : 'server-network-off'}
         title="Oops..."
-        message="Seems like you're having some troubles when trying to connect with the server."
+        message={notFoundMessage ?? "Seems like you're having some troubles when trying to connect with the server."}
         action={errorAction}
       />
     );
