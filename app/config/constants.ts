@@ -53,6 +53,8 @@ export const KEYS = Object.freeze({
   // The listener's own server (phones).
   SERVER_ADDRESS: 'SERVER_ADDRESS',
   LISTENING_STATE: 'LISTENING_STATE',
+  // The listener's favourite songs (song records, newest first).
+  FAVOURITES: 'FAVOURITES',
   // navigation entries
   PLAYLIST: 'PLAYLIST',
   SHOULD_SHUFFLE_PLAYLIST: 'SHOULD_SHUFFLE_PLAYLIST',

@@ -1,7 +1,8 @@
-// The state record: exactly the six slice members, each owned by its slice reducer.
+// The state record: exactly the seven slice members, each owned by its slice reducer.
 import { combineReducers } from 'redux';
 
 import author from './slices/author';
+import favourites from './slices/favourites';
 import home from './slices/home';
 import localPodcastsManager from './slices/localPodcastsManager';
 import player from './slices/player';
@@ -15,6 +16,7 @@ const rootReducer = combineReducers({
   author,
   player,
   home,
+  favourites,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

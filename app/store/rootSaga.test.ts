@@ -36,6 +36,8 @@ const REGISTRATION_ORDER = [
   'player/QUEUE_PODCAST_REQUEST',
   'player/RESTORE_PLAYER_REQUEST',
   'player/SET_SLEEP_TIMER_REQUEST',
+  'favourites/LOAD_FAVOURITES_REQUEST',
+  'favourites/SET_FAVOURITE_REQUEST',
 ];
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };

@@ -10,11 +10,13 @@
 import { all, call, takeLatest } from 'redux-saga/effects';
 
 import { Types as AuthorTypes } from './slices/author';
+import { Types as FavouritesTypes } from './slices/favourites';
 import { Types as HomeTypes } from './slices/home';
 import { Types as LocalTypes } from './slices/localPodcastsManager';
 import { Types as PlayerTypes } from './slices/player';
 import { Types as PlaylistTypes } from './slices/playlist';
 import { Types as SubjectTypes } from './slices/subject';
+import { loadFavourites, setFavourite } from './workers/favourites';
 import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName } from './workers/catalogue';
 import { watchNotices } from './workers/notices';
 import {
@@ -83,6 +85,8 @@ export const bindings: readonly Binding[] = [
   [PlayerTypes.QUEUE_PODCAST_REQUEST, queuePodcast],
   [PlayerTypes.RESTORE_PLAYER_REQUEST, restorePlayer],
   [PlayerTypes.SET_SLEEP_TIMER_REQUEST, sleepTimer],
+  [FavouritesTypes.LOAD_FAVOURITES_REQUEST, loadFavourites],
+  [FavouritesTypes.SET_FAVOURITE_REQUEST, setFavourite],
 ];
 
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */

@@ -5,6 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { preloadedPictures } from '../../../config/preloadedPictures';
+import { Types as FavouritesTypes } from '../../../store/slices/favourites';
 import { Types as LocalTypes } from '../../../store/slices/localPodcastsManager';
 import { Types as PlaylistTypes } from '../../../store/slices/playlist';
 import { StarterScreen } from './StarterScreen';
@@ -38,6 +39,7 @@ test('starts the three loads, warms eight pictures, hides the splash and switche
     LocalTypes.SET_PODCASTS_DOWNLOADED_LIST_REQUEST,
     LocalTypes.LOAD_PODCASTS_RECENTLY_PLAYED_REQUEST,
     PlaylistTypes.LOAD_PLAYLISTS_REQUEST,
+    FavouritesTypes.LOAD_FAVOURITES_REQUEST,
     'prefetch',
     'hide splash',
     'switch to MAIN_STACK',

@@ -10,6 +10,7 @@ import { preloadedPictures } from '../../../config/preloadedPictures';
 import { ROUTES } from '../../../config';
 import { afterFirstScreen } from '../../../services/afterStart';
 import { useAppDispatch } from '../../../store/hooks';
+import { Creators as FavouritesCreators } from '../../../store/slices/favourites';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
 import { Creators as PlaylistCreators } from '../../../store/slices/playlist';
 
@@ -24,6 +25,7 @@ export function StarterScreen({ navigation }: StarterScreenProps) {
     dispatch(LocalPodcastsCreators.setPodcastsDownloadedList());
     dispatch(LocalPodcastsCreators.loadPodcastsRecentlyPlayed());
     dispatch(PlaylistCreators.loadPlaylists());
+    dispatch(FavouritesCreators.loadFavourites());
     // In the browser after the feed's first pictures (see afterStart).
     afterFirstScreen(() => {
       Image.prefetch(preloadedPictures()).catch(() => undefined);
