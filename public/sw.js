@@ -186,7 +186,9 @@ async function laterBundles(cache, bundles) {
 // without the drawing, and with the scripts' tags as they were.
 const DRAWING = /<!--first-page-->[\s\S]*?<!--\/first-page-->/g;
 const HELD_SCRIPT = /<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g;
-const withoutDrawing = (html) => String(html).replace(DRAWING, '').replace(HELD_SCRIPT, '$1');
+// The head of one address gives way to the page's own (kept in the comment), since the kept page opens any address.
+const PAGE_HEAD = /<!--page-head ([\s\S]*?)-->[\s\S]*?<!--\/page-head-->/g;
+const withoutDrawing = (html) => String(html).replace(DRAWING, '').replace(HELD_SCRIPT, '$1').replace(PAGE_HEAD, '$1');
 
 /** Keeps a page answer as the shell page (without the drawn feed), with what it names, and drops bundles of older builds. */
 async function keepPage(answer) {

@@ -24,6 +24,10 @@ const drawingOf = (html: string) => {
   const start = html.indexOf(DRAWING_START);
   return start < 0 ? null : html.slice(start, html.indexOf(DRAWING_END) + DRAWING_END.length);
 };
+/** The page as the service worker keeps it: without the drawing and the address's head, scripts as built. */
+const asBuilt = (html: string) => html.replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
+  .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1')
+  .replace(/<!--page-head ([\s\S]*?)-->[\s\S]*?<!--\/page-head-->/g, '$1');
 /** The markup of the drawing without its own style and scripts: only catalogue text and our tags are left. */
 const markupOf = (drawing: string) => drawing.replace(/<script>[\s\S]*?<\/script>|<style>[\s\S]*?<\/style>/g, '');
 
@@ -86,10 +90,7 @@ describe('the first page, drawn from the feed', () => {
     assert.doesNotMatch(html, /<script src="[^"]*" defer><\/script>(?!-->)/, 'no script tag runs by itself');
     assert.ok(html.includes('<link rel="preload" as="script" href="/_expo/static/js/web/index-1.js">'));
     assert.match(drawingOf(html)!, /\}\)\(\["\/_expo\/static\/js\/web\/index-1\.js"\]\);<\/script><!--\/first-page-->$/);
-    // As the service worker keeps it.
-    const kept = html.replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
-      .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1');
-    assert.equal(kept, PAGE);
+    assert.equal(asBuilt(html), PAGE);
   });
 
   it('writes every catalogue text into the page as text', async () => {
@@ -149,7 +150,8 @@ describe('the first page, drawn from the feed', () => {
     for (const url of ['/song/1', '/singer/1', '/search', '/library/', '/index.html', '/intro']) {
       const res = await get(url);
       assert.equal(res.statusCode, 200, url);
-      assert.equal(res.body, PAGE, url);
+      assert.equal(drawingOf(res.body), null, url);
+      assert.equal(asBuilt(res.body), PAGE, url);
     }
   });
 });
@@ -160,7 +162,8 @@ describe('the first page without a feed to draw', () => {
     try {
       const res = await get(s, '/');
       assert.equal(res.statusCode, 200);
-      assert.equal(res.body, PAGE);
+      assert.equal(asBuilt(res.body), PAGE);
+      assert.equal(drawingOf(res.body), null);
     } finally {
       await s.close();
     }
@@ -178,7 +181,8 @@ describe('the first page without a feed to draw', () => {
       };
       const res = await get(s, '/');
       assert.equal(res.statusCode, 200);
-      assert.equal(res.body, PAGE);
+      assert.equal(asBuilt(res.body), PAGE);
+      assert.equal(drawingOf(res.body), null);
       s.c.service.homeParts = homeParts;
       assert.ok(drawingOf((await get(s, '/')).body));
     } finally {

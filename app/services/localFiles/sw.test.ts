@@ -209,6 +209,17 @@ describe('app shell', () => {
     expect(await (await respond(page('/'))).text()).toBe(html(BUNDLE_A));
   });
 
+  it("keeps a song's page with the page's own head, so that the kept page opens any address as built", async () => {
+    const built = html(BUNDLE_A).replace('<head>', '<head><title>Corvina</title>');
+    const withHead = (title: string) =>
+      built.replace('<title>Corvina</title>', (own) => `<!--page-head ${own}--><title>${title}</title><meta property="og:type" content="music.song" /><!--/page-head-->`);
+    site.set('/song/1', text(withHead('Under The Shore · Shinane — Corvina'), 'text/html; charset=utf-8'));
+    expect(await (await respond(page('/song/1'))).text()).toBe(withHead('Under The Shore · Shinane — Corvina'));
+    expect(await kept('/')).toBe(built);
+    serverDown = true;
+    expect(await (await respond(page('/singer/2'))).text()).toBe(built);
+  });
+
   it('does not keep an error answer as the page', async () => {
     await sw.precacheShell();
     site.set('/', () => new Response('oops', { status: 500, headers: { 'Content-Type': 'text/html' } }));

@@ -154,3 +154,5 @@ export interface CategoryAnswer<S = SongRecord, A = AuthorSummaryRecord<S>> {
 export interface AlbumAnswer<D = AlbumDetailRecord> {
   album: D;
 }
+
+export { APP_NAME, pageTitle, SCREEN_TITLES } from './pageTitles';

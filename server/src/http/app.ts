@@ -3,6 +3,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, MediaRow } from '../catalogue/repository';
+import type { AlbumAnswer, SongRecord } from '@corvina/catalogue-types';
 import { NameIndex } from '../catalogue/names';
 import { PieceFile } from '../catalogue/pieceFile';
 import { ReadyLists } from '../catalogue/ready';
@@ -15,6 +16,7 @@ import { StreamGuard, streamLimits } from '../media/streams';
 import { acceptsGzip, type Answer, Answers, type Making, Piece } from './answers';
 import { errorBody, failures, HttpError, sendError } from './errors';
 import type { HomeFeed } from './firstPage';
+import type { PreviewSource } from './previews';
 import { answerPlainHttp } from './tlsPort';
 import { webHandler } from './web';
 
@@ -152,7 +154,23 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // Pictures whose sizes could not be made lately (a full disk): the original goes out meanwhile.
   const unsized = new Map<string, number>();
 
-  const web = webHandler(opts.webDir, () => firstFeed());
+  // Each address's page names what it opens, from the same records its answers give.
+  const previews: PreviewSource = {
+    site: () => service.apiBase.slice(0, -API_PREFIX.length),
+    song: async (id) => {
+      const row = await opts.repo.songById(id);
+      return row && (JSON.parse(service.songJson(row)) as SongRecord);
+    },
+    author: async (id) => {
+      const [author, newest] = await Promise.all([opts.repo.authorById(id), opts.repo.songsOfAuthor(id, 'new', 1)]);
+      return author && { name: author.name, about: author.about, image: service.picture(author.image), cover: newest[0] && (JSON.parse(service.songJson(newest[0])) as SongRecord).imageURL };
+    },
+    album: async (id) => {
+      const answer = await service.albumAnswer(id);
+      return answer ? (JSON.parse(answer) as AlbumAnswer).album : null;
+    },
+  };
+  const web = webHandler(opts.webDir, () => firstFeed(), previews);
   // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.
   const server = opts.tls ? { https: { ...opts.tls, requireHostHeader: false } } : { http: { requireHostHeader: false } };
   const app = Fastify({

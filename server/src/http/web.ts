@@ -1,11 +1,14 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { contentType, fileInside } from '../media/files';
 import { sendFile } from '../media/send';
 import { chooseCoding, type Coding } from './encoding';
 import { sendError } from './errors';
 import { drawFirstPage, FirstPages, textFacesIn, withDrawing, type HomeFeed, type TextFaces } from './firstPage';
+import { headFor, siteHead, withHead, type PageHead, type PreviewSource } from './previews';
 
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 
@@ -46,15 +49,65 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
 const matchesTag = (header: string | undefined, etag: string) =>
   !!header && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
 
-/** Serves the web export: files as they are, index.html for other paths, hashed assets under /_expo long-cached. */
-export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>) {
+/** Pages with one address's head, compressed once per content (a few hundred kept). */
+class HeadPages {
+  private kept = new Map<string, Buffer>();
+  body(text: string, coding: Coding | null): { etag: string; body: Buffer } {
+    const hash = createHash('sha256').update(text).digest('base64url').slice(0, 22);
+    const etag = `"h-${hash}${coding ? '-' + coding : ''}"`;
+    if (!coding) return { etag, body: Buffer.from(text) };
+    let body = this.kept.get(etag);
+    if (!body) {
+      body = coding === 'br' ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(text, { level: 6 });
+      if (this.kept.size >= 500) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(etag, body);
+    }
+    return { etag, body };
+  }
+}
+
+/**
+ * Serves the web export: files as they are, index.html for other paths (with the head of the address when
+ * `previews` is given), hashed assets under /_expo long-cached.
+ */
+export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>, previews?: PreviewSource) {
   const pages = new FirstPages();
+  const headPages = new HeadPages();
   let shell: { path: string; mtimeMs: number; size: number; text: string; faces: TextFaces } | null = null;
   const shellText = (file: { path: string; stat: Stats }) => {
     if (!shell || shell.path !== file.path || shell.mtimeMs !== file.stat.mtimeMs || shell.size !== file.stat.size) {
       shell = { path: file.path, mtimeMs: file.stat.mtimeMs, size: file.stat.size, text: readFileSync(file.path, 'utf8'), faces: textFacesIn(webDir) };
     }
     return shell;
+  };
+
+  /** The head of an address; the site's own when the catalogue fails or is slow to say. */
+  const headOf = async (rel: string, source: PreviewSource): Promise<PageHead> => {
+    try {
+      return (await within(headFor(rel, source), FEED_WAIT_MS)) ?? siteHead('/');
+    } catch (e) {
+      console.error('corvina: the head of a page could not be made:', e instanceof Error ? e.message : e);
+      return siteHead('/');
+    }
+  };
+
+  /** The page of an app address with its own head; false when the page is not the app's (it goes out as it is). */
+  const sendHeadPage = async (req: FastifyRequest, reply: FastifyReply, file: { path: string; stat: Stats }, rel: string): Promise<boolean> => {
+    if (!previews) return false;
+    const head = await headOf(rel, previews);
+    const text = withHead(shellText(file).text, head, previews.site());
+    if (text === null) return false;
+    const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
+    const { etag, body } = headPages.body(text, coding);
+    reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding').header('ETag', etag);
+    if (head.status === 200 && matchesTag(req.headers['if-none-match'], etag)) {
+      reply.code(304).send();
+      return true;
+    }
+    if (coding) reply.header('Content-Encoding', coding);
+    reply.code(head.status).send(body);
+    return true;
   };
 
   /** The page for `/` with the feed drawn in it; false when there is none to draw (the file goes out as it is). */
@@ -64,7 +117,8 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
       const feed = await within(firstFeed(), FEED_WAIT_MS);
       if (!feed) return false;
       const around = shellText(file);
-      const page = await pages.get(feed.version, around, () => withDrawing(around.text, drawFirstPage(feed.read(), around.faces)));
+      const text = (previews && withHead(around.text, await headOf('', previews), previews.site())) ?? around.text;
+      const page = await pages.get(feed.version, around, () => withDrawing(text, drawFirstPage(feed.read(), around.faces)));
       if (!page) return false;
       const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
       const etag = `${page.etag}${coding ? '-' + coding : ''}"`;
@@ -94,14 +148,17 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
     let file = rel && !rel.endsWith('/') ? fileInside(webDir, rel) : null;
     if (!file && rel && !rel.endsWith('/') && !rel.includes('.')) file = fileInside(webDir, rel + '.html');
     if (!file && rel.endsWith('/')) file = fileInside(webDir, rel + 'index.html');
+    let address = false;
     if (!file) {
       if (rel.startsWith('_expo/') || rel.startsWith('assets/')) return sendError(reply, 404, 'no such file');
       file = fileInside(webDir, 'index.html');
       if (!file) return sendError(reply, 404, 'no such file');
+      address = true;
     }
     const name = file.path.slice(file.path.lastIndexOf('/') + 1);
     // Only the address a first start opens gets its screen drawn; other addresses show other screens.
     if (rel === '' && name === 'index.html' && (await sendDrawnPage(req, reply, file))) return reply;
+    if (address && (await sendHeadPage(req, reply, file, req.url.split('?')[0].replace(/^\/+/, '')))) return reply;
     const top = !rel.includes('/');
     const cacheControl = rel.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable'
       : (top && NO_CACHE.has(name)) || name === 'index.html' ? 'no-cache' : 'public, max-age=3600';
