@@ -25,8 +25,13 @@ export function subscribeNotices(listener: Listener): () => void {
   };
 }
 
+/** Why a write of the listener's data failed, as the notice opens. */
+const WRITE_FAILURES = { full: 'Storage is full', failed: 'Storage could not be written' } as const;
+
 /** The notices' texts. */
 export const NOTICES = {
+  /** `what` was not saved, and why ("Storage is full: the playlist could not be saved"). */
+  notSaved: (what: string, failure: keyof typeof WRITE_FAILURES) => `${WRITE_FAILURES[failure]}: ${what} could not be saved`,
   added: (playlist: string) => `Added to ${playlist}`,
   downloaded: (song: string) => `Downloaded: ${song}`,
   downloadFailed: (song: string) => `Could not download ${song}`,

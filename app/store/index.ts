@@ -26,6 +26,8 @@ const realServices: Partial<WorkerContext> = {
     getItemFromStorage: storage.getItemFromStorage,
     persistItemInStorage: storage.persistItemInStorage,
     removeItemFromStorage: storage.removeItemFromStorage,
+    writeItemToStorage: storage.writeItemToStorage,
+    deleteItemFromStorage: storage.deleteItemFromStorage,
   },
   api: apiClient,
   localFiles,

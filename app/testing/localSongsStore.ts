@@ -33,6 +33,8 @@ export async function startLocalSongsStore({
         getItemFromStorage: storage.getItemFromStorage,
         persistItemInStorage: storage.persistItemInStorage,
         removeItemFromStorage: storage.removeItemFromStorage,
+        writeItemToStorage: storage.writeItemToStorage,
+        deleteItemFromStorage: storage.deleteItemFromStorage,
       },
       api: apiClient,
       localFiles: files,

@@ -262,6 +262,8 @@ describe('with the real store and player workers', () => {
     getItemFromStorage: async <T,>(_name: string, fallback: T) => fallback,
     persistItemInStorage: async () => undefined,
     removeItemFromStorage: async () => undefined,
+    writeItemToStorage: async () => undefined,
+    deleteItemFromStorage: async () => undefined,
   };
   const realStore = (player: Partial<PlayerState>) =>
     createAppStore({ context: { storage: memoryStorage as any }, preloadedState: { player: { ...PLAYER_INITIAL_STATE, ...player } } as any })

@@ -1,5 +1,6 @@
 // Songs on the phone: finished downloads, running transfers and the recently played list.
 // Pure reducer; the workers do the file, network and storage work and dispatch the successes.
+import type { StorageFailure } from '../../services/storage';
 import type { DownloadedPodcast, DownloadJob, Id, Podcast } from '../../types';
 
 export interface LocalPodcastsState {
@@ -24,6 +25,10 @@ export const Types = Object.freeze({
   ADD_TO_DOWNLOADING_LIST: 'localPodcastsManager/ADD_TO_DOWNLOADING_LIST',
   REMOVE_FROM_DOWNLOADING_LIST: 'localPodcastsManager/REMOVE_FROM_DOWNLOADING_LIST',
   DOWNLOAD_PODCAST: 'localPodcastsManager/DOWNLOAD_PODCAST',
+  // A finished transfer whose record could not be stored: the file is dropped and the song is not downloaded.
+  DOWNLOAD_PODCAST_ERROR: 'localPodcastsManager/DOWNLOAD_PODCAST_ERROR',
+  // A removal whose shorter list of downloads could not be stored.
+  REMOVE_PODCAST_ERROR: 'localPodcastsManager/REMOVE_PODCAST_ERROR',
   REMOVE_PODCAST: 'localPodcastsManager/REMOVE_PODCAST',
   LOAD_PODCASTS_RECENTLY_PLAYED_REQUEST: 'localPodcastsManager/LOAD_PODCASTS_RECENTLY_PLAYED_REQUEST',
   LOAD_PODCASTS_RECENTLY_PLAYED_SUCCESS: 'localPodcastsManager/LOAD_PODCASTS_RECENTLY_PLAYED_SUCCESS',
@@ -59,6 +64,14 @@ export const Creators = {
     payload: { downloadInfo },
   }),
   downloadPodcast: (podcast: Podcast): DownloadPodcastAction => ({ type: Types.DOWNLOAD_PODCAST, payload: { podcast } }),
+  downloadPodcastError: (podcast: PodcastReference, failure: StorageFailure) => ({
+    type: Types.DOWNLOAD_PODCAST_ERROR,
+    payload: { podcast, failure },
+  }),
+  removePodcastError: (podcast: PodcastReference, failure: StorageFailure) => ({
+    type: Types.REMOVE_PODCAST_ERROR,
+    payload: { podcast, failure },
+  }),
   removePodcast: (podcast: PodcastReference): RemovePodcastAction => ({
     type: Types.REMOVE_PODCAST,
     payload: { podcast },

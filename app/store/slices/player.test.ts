@@ -50,7 +50,7 @@ describe('Types', () => {
     expect(Types.DISABLE_REPETIION).toBe('player/DISABLE_REPETIION');
     expect(Types.REPEAT_CURRENT_PODCAST_REQUEST).toBe('REPEAT_CURRENT_PODCAST_REQUEST');
     expect(Types.REPEAT_CURRENT_PODCAST_SUCCESS).toBe('REPEAT_CURRENT_PODCAST_SUCCESS');
-    expect(Object.keys(Types)).toHaveLength(38);
+    expect(Object.keys(Types)).toHaveLength(40);
   });
 });
 

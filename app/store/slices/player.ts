@@ -1,4 +1,5 @@
 // The player slice: play queue in two orders, current song, modes, elapsed time, pending seek.
+import type { StorageFailure } from '../../services/storage';
 import type { Action, Id, Podcast } from '../../types';
 import { formatElapsedTime } from '../../utils/time';
 
@@ -84,6 +85,8 @@ export const Types = Object.freeze({
   RESTORE_PLAYER_ERROR: 'player/RESTORE_PLAYER_ERROR',
   SET_RESTORED_SOURCE: 'player/SET_RESTORED_SOURCE',
   PERSIST_PLAYER_REQUEST: 'player/PERSIST_PLAYER_REQUEST',
+  PERSIST_PLAYER_SUCCESS: 'player/PERSIST_PLAYER_SUCCESS',
+  PERSIST_PLAYER_ERROR: 'player/PERSIST_PLAYER_ERROR',
   SET_SLEEP_TIMER_REQUEST: 'player/SET_SLEEP_TIMER_REQUEST',
   SET_SLEEP_TIMER_SUCCESS: 'player/SET_SLEEP_TIMER_SUCCESS',
   CANCEL_SLEEP_TIMER: 'player/CANCEL_SLEEP_TIMER',
@@ -175,6 +178,8 @@ export const Creators = {
   setRestoredSource: (id: Id, uri: string) => ({ type: Types.SET_RESTORED_SOURCE, payload: { id, uri } }),
   /** Write the listening state now (the page is being hidden, the app goes to the background). */
   persistPlayer: () => ({ type: Types.PERSIST_PLAYER_REQUEST }),
+  persistPlayerSuccess: () => ({ type: Types.PERSIST_PLAYER_SUCCESS }),
+  persistPlayerError: (failure: StorageFailure) => ({ type: Types.PERSIST_PLAYER_ERROR, payload: { failure } }),
   setSleepTimer: (choice: SleepTimerChoice) => ({ type: Types.SET_SLEEP_TIMER_REQUEST, payload: choice }),
   setSleepTimerSuccess: (endsAt: number | null, atEndOfSong: boolean) => ({
     type: Types.SET_SLEEP_TIMER_SUCCESS,

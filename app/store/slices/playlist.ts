@@ -1,4 +1,5 @@
 // The user's playlists and the one playlist the detail screen shows. Pure reducer; the workers persist.
+import type { StorageFailure } from '../../services/storage';
 import type { Playlist, Podcast } from '../../types';
 
 export interface PlaylistState {
@@ -60,6 +61,9 @@ export type RemovePlaylistAction = {
   type: typeof Types.REMOVE_PLAYLIST_REQUEST;
   payload: { playlistToRemove: Playlist };
 };
+/** An error action; `failure` says why, when it was the write to storage that failed. */
+const failed = <T extends string>(type: T, failure?: StorageFailure) => (failure ? { type, payload: { failure } } : { type });
+
 export type EditPlaylistAction = {
   type: typeof Types.EDIT_PLAYLIST_REQUEST;
   payload: { playlistTitle: string; index: number };
@@ -68,7 +72,7 @@ export type EditPlaylistAction = {
 export const Creators = {
   createPlaylist: (title: string): CreatePlaylistAction => ({ type: Types.CREATE_PLAYLIST_REQUEST, payload: { title } }),
   createPlaylistSuccess: (playlists: Playlist[]) => ({ type: Types.CREATE_PLAYLIST_SUCCESS, payload: { playlists } }),
-  createPlaylistFailure: () => ({ type: Types.CREATE_PLAYLIST_ERROR }),
+  createPlaylistFailure: (failure?: StorageFailure) => failed(Types.CREATE_PLAYLIST_ERROR, failure),
   loadPlaylists: () => ({ type: Types.LOAD_PLAYLISTS_REQUEST }),
   loadPlaylistsSuccess: (playlists: Playlist[]) => ({ type: Types.LOAD_PLAYLISTS_SUCCESS, payload: { playlists } }),
   loadPlaylistsFailure: () => ({ type: Types.LOAD_PLAYLISTS_ERROR }),
@@ -77,7 +81,7 @@ export const Creators = {
     payload: { playlist, podcast },
   }),
   addPodcastSuccess: (playlists: Playlist[]) => ({ type: Types.ADD_PODCAST_SUCCESS, payload: { playlists } }),
-  addPodcastFailure: () => ({ type: Types.ADD_PODCAST_ERROR }),
+  addPodcastFailure: (failure?: StorageFailure) => failed(Types.ADD_PODCAST_ERROR, failure),
   removePodcast: (playlist: Playlist, podcastIndex: number): RemovePodcastAction => ({
     type: Types.REMOVE_PODCAST_REQUEST,
     payload: { playlist, podcastIndex },
@@ -86,7 +90,7 @@ export const Creators = {
     type: Types.REMOVE_PODCAST_SUCCESS,
     payload: { playlists, playlistUpdated },
   }),
-  removePodcastFailure: () => ({ type: Types.REMOVE_PODCAST_ERROR }),
+  removePodcastFailure: (failure?: StorageFailure) => failed(Types.REMOVE_PODCAST_ERROR, failure),
   getPlaylist: (title: string): GetPlaylistAction => ({ type: Types.GET_PLAYLIST_REQUEST, payload: { title } }),
   getPlaylistSuccess: (playlist: Playlist) => ({ type: Types.GET_PLAYLIST_SUCCESS, payload: { playlist } }),
   getPlaylistFailure: () => ({ type: Types.GET_PLAYLIST_ERROR }),
@@ -98,19 +102,19 @@ export const Creators = {
     type: Types.SET_AVAILABLE_OFFLINE_SUCCESS,
     payload: { playlistUpdated, playlistsUpdated },
   }),
-  setOfflineAvailabilityError: () => ({ type: Types.SET_AVAILABLE_OFFLINE_ERROR }),
+  setOfflineAvailabilityError: (failure?: StorageFailure) => failed(Types.SET_AVAILABLE_OFFLINE_ERROR, failure),
   removePlaylist: (playlistToRemove: Playlist): RemovePlaylistAction => ({
     type: Types.REMOVE_PLAYLIST_REQUEST,
     payload: { playlistToRemove },
   }),
   removePlaylistSuccess: (playlists: Playlist[]) => ({ type: Types.REMOVE_PLAYLIST_SUCCESS, payload: { playlists } }),
-  removePlaylistFailure: () => ({ type: Types.REMOVE_PLAYLIST_ERROR }),
+  removePlaylistFailure: (failure?: StorageFailure) => failed(Types.REMOVE_PLAYLIST_ERROR, failure),
   editPlaylist: (playlistTitle: string, index: number): EditPlaylistAction => ({
     type: Types.EDIT_PLAYLIST_REQUEST,
     payload: { playlistTitle, index },
   }),
   editPlaylistSuccess: (playlists: Playlist[]) => ({ type: Types.EDIT_PLAYLIST_SUCCESS, payload: { playlists } }),
-  editPlaylistFailure: () => ({ type: Types.EDIT_PLAYLIST_ERROR }),
+  editPlaylistFailure: (failure?: StorageFailure) => failed(Types.EDIT_PLAYLIST_ERROR, failure),
 };
 
 export default function playlist(state: PlaylistState = INITIAL_STATE, action: { type: string; payload?: any }): PlaylistState {
@@ -141,8 +145,10 @@ export default function playlist(state: PlaylistState = INITIAL_STATE, action: {
     case Types.GET_PLAYLIST_REQUEST:
     case Types.GET_PLAYLIST_ERROR:
     case Types.SET_AVAILABLE_OFFLINE_REQUEST:
-    case Types.SET_AVAILABLE_OFFLINE_ERROR:
       return { ...state };
+    case Types.SET_AVAILABLE_OFFLINE_ERROR:
+      // A new copy of the same playlist: a switch flipped ahead of the write goes back to what is stored.
+      return { ...state, playlist: { ...state.playlist } };
     case Types.GET_PLAYLIST_SUCCESS:
       return { ...state, playlist: payload.playlist };
     case Types.SET_AVAILABLE_OFFLINE_SUCCESS:

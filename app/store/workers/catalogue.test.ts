@@ -32,6 +32,8 @@ function fakeStorage(entries: Record<string, string> = {}) {
     getItemFromStorage: jest.fn(async (name: string, fallback: unknown) => (name in entries ? entries[name] : fallback)),
     persistItemInStorage: jest.fn(async () => undefined),
     removeItemFromStorage: jest.fn(async () => undefined),
+    writeItemToStorage: jest.fn(async () => undefined),
+    deleteItemFromStorage: jest.fn(async () => undefined),
   };
 }
 

@@ -7,7 +7,7 @@ import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, getContext, put, race, select, take } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
-import type { StorageService } from '../../services/storage';
+import { storageFailureOf, type StorageService } from '../../services/storage';
 import type { DownloadedPodcast, Id, Podcast } from '../../types';
 import { Types as LocalTypes } from '../slices/localPodcastsManager';
 import { Creators, elapsedTimeToSeconds, Types, type PlayerState, type RestoredPlayer } from '../slices/player';
@@ -144,7 +144,15 @@ export function* writeListeningState(): SagaIterator {
   const storage: StorageService = yield getContext('storage');
   const player: PlayerState = yield select(selectPlayer);
   const value = listeningStateOf(player, Date.now());
-  if (value) yield call(storage.persistItemInStorage, KEYS.LISTENING_STATE, value);
+  if (!value) return;
+  try {
+    yield call(storage.writeItemToStorage, KEYS.LISTENING_STATE, value);
+  } catch (error) {
+    console.error('Could not keep the listening state', error);
+    yield put(Creators.persistPlayerError(storageFailureOf(error)));
+    return;
+  }
+  yield put(Creators.persistPlayerSuccess());
 }
 
 function* writeLater(): SagaIterator {

@@ -4,7 +4,7 @@ import { all, call, cancelled, getContext, join, put, select, spawn } from 'redu
 
 import { KEYS } from '../../config';
 import type { LocalFiles, TransferResult } from '../../services/localFiles/types';
-import type { StorageService } from '../../services/storage';
+import { storageFailureOf, type StorageService } from '../../services/storage';
 import type { DownloadedPodcast, DownloadJob, Id, Podcast } from '../../types';
 import {
   Creators,
@@ -59,9 +59,32 @@ export function* setPodcastsDownloadedList(): SagaIterator {
   }
 }
 
+/** The end of the last write of the list of downloads: each write waits for the one before it. */
+let downloadsWritten: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `saga` (which reads the list of downloads, stores it and puts the change) after the ones
+ * before it have ended, so writes that finish close together each build on the other's list.
+ */
+function* oneWriteAtATime<T>(saga: () => SagaIterator<T>): SagaIterator<T> {
+  const before = downloadsWritten;
+  let done!: () => void;
+  const mine = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  downloadsWritten = before.then(() => mine);
+  try {
+    yield call(() => before);
+    return yield call(saga);
+  } finally {
+    done();
+  }
+}
+
 /** Waits for a started transfer and records the song when it succeeded; fails otherwise. */
 function* completeTransfer(podcast: Podcast, path: string, done: Promise<TransferResult>): SagaIterator<DownloadedPodcast> {
   const storage: StorageService = yield getContext('storage');
+  const localFiles: LocalFiles = yield getContext('localFiles');
   let result: TransferResult;
   try {
     result = yield call(() => done);
@@ -73,13 +96,27 @@ function* completeTransfer(podcast: Podcast, path: string, done: Promise<Transfe
   }
 
   const entry: DownloadedPodcast = { ...podcast, path };
-  const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
-  const alreadySaved = podcastsDownloaded.some((saved) => saved.id === podcast.id);
-  // Memory first: a transfer finishing while this write waits then builds on this entry instead of dropping it.
-  yield put(Creators.removeFromDownloadingList(podcast.id));
-  yield put(Creators.addToDownloadedList(entry));
-  if (!alreadySaved) yield call(storage.persistItemInStorage, KEYS.PODCASTS_SAVED, [...podcastsDownloaded, entry]);
-  return entry;
+  // Stored first, shown after: a song is downloaded once its record would be there after a restart.
+  return yield call(oneWriteAtATime, function* record(): SagaIterator<DownloadedPodcast> {
+    const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
+    const alreadySaved = podcastsDownloaded.some((saved) => saved.id === podcast.id);
+    try {
+      if (!alreadySaved) yield call(storage.writeItemToStorage, KEYS.PODCASTS_SAVED, [...podcastsDownloaded, entry]);
+    } catch (error) {
+      // A file no record names would only take room: it goes, and the song can be downloaded again.
+      try {
+        yield call([localFiles, localFiles.deleteFile], path);
+      } catch (deleteError) {
+        console.error('Could not delete the unrecorded download', deleteError);
+      }
+      yield put(Creators.downloadPodcastError({ id: podcast.id, title: podcast.title }, storageFailureOf(error)));
+      yield put(Creators.removeFromDownloadingList(podcast.id));
+      throw error;
+    }
+    yield put(Creators.removeFromDownloadingList(podcast.id));
+    yield put(Creators.addToDownloadedList(entry));
+    return entry;
+  });
 }
 
 /** Whether the run that asked for a download is still there to hear how it ended. */
@@ -145,11 +182,18 @@ export function* removePodcastFromLocalStorage(action: RemoveRequest): SagaItera
     const present: boolean = yield call([localFiles, localFiles.exists], path);
     if (!present) return;
     yield call([localFiles, localFiles.deleteFile], path);
-    // Memory first, then the list written as memory holds it, so removals running side by side all stick.
     yield put(Creators.removeFromDownloadedList(podcast.id));
-    const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
-    yield call(storage.persistItemInStorage, KEYS.PODCASTS_SAVED, podcastsDownloaded);
     yield put(PlayerCreators.updatePodcastURI(podcast.url, podcast.id));
+    yield call(oneWriteAtATime, function* record(): SagaIterator {
+      const { podcastsDownloaded }: LocalPodcastsState = yield select(selectLocal);
+      try {
+        yield call(storage.writeItemToStorage, KEYS.PODCASTS_SAVED, podcastsDownloaded);
+      } catch (error) {
+        // The file is gone already; the next start drops a record whose file is missing.
+        console.error('Could not store the shorter list of downloads', error);
+        yield put(Creators.removePodcastError(podcast, storageFailureOf(error)));
+      }
+    });
   } catch (error) {
     console.error('Could not remove the downloaded song', error);
   }

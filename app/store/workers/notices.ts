@@ -1,7 +1,8 @@
 /**
  * Watches what the workers report and posts the notices that tell the listener how an action ended: a song
  * added to a playlist, a download asked for on a song's page that finished or failed, a playlist whose songs
- * are all in after it was made available offline. Downloads of a playlist tell only when one fails.
+ * are all in after it was made available offline, a write of the listener's data that failed. Downloads of a
+ * playlist tell only when one fails.
  */
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, race, take, takeEvery } from 'redux-saga/effects';
@@ -16,6 +17,16 @@ type AnyAction = { type: string; payload?: any };
 
 const key = (id: Id) => String(id);
 
+/** What a failed write of each playlist change leaves unsaved, for the notice that says so. */
+const PLAYLIST_NOT_SAVED: Record<string, string> = {
+  [PlaylistTypes.CREATE_PLAYLIST_ERROR]: 'the playlist',
+  [PlaylistTypes.ADD_PODCAST_ERROR]: 'the playlist',
+  [PlaylistTypes.REMOVE_PODCAST_ERROR]: 'the playlist',
+  [PlaylistTypes.EDIT_PLAYLIST_ERROR]: 'the playlist',
+  [PlaylistTypes.SET_AVAILABLE_OFFLINE_ERROR]: 'the playlist',
+  [PlaylistTypes.REMOVE_PLAYLIST_ERROR]: 'the deletion of the playlist',
+};
+
 export function* watchNotices(): SagaIterator {
   /** Downloads asked for one by one: told when they end either way. */
   const single = new Map<string, string>();
@@ -23,8 +34,12 @@ export function* watchNotices(): SagaIterator {
   const told = new Map<string, string>();
   /** Playlists made available offline, title → songs not in yet. */
   const offline = new Map<string, Set<string>>();
+  /** The listening state is written every few seconds: a failing write is told once, until one lands again. */
+  let listeningUnsaved = false;
 
   function* ended(id: string): SagaIterator {
+    // Read first: a download whose end was told already may be asked for again while this waits.
+    if (!told.has(id)) return;
     // A finished transfer leaves the downloading list and enters the downloaded one at once; a failed one only leaves.
     const { added } = yield race({
       added: take((a: AnyAction) => a.type === LocalTypes.ADD_TO_DOWNLOADED_LIST && key(a.payload.podcast.id) === id),
@@ -39,6 +54,11 @@ export function* watchNotices(): SagaIterator {
   }
 
   yield takeEvery('*', function* notice(action: AnyAction): SagaIterator {
+    const notSaved = PLAYLIST_NOT_SAVED[action.type];
+    if (notSaved !== undefined) {
+      if (action.payload?.failure) yield call(showNotice, NOTICES.notSaved(notSaved, action.payload.failure));
+      return;
+    }
     switch (action.type) {
       case PlaylistTypes.ADD_PODCAST_REQUEST: {
         const title: string = action.payload.playlist.title;
@@ -92,6 +112,27 @@ export function* watchNotices(): SagaIterator {
         }
         return;
       }
+      case LocalTypes.DOWNLOAD_PODCAST_ERROR: {
+        // Fetched but not recorded: told with the reason, instead of "Could not download" when it leaves the list.
+        const id = key(action.payload.podcast.id);
+        const title: string = action.payload.podcast.title ?? told.get(id) ?? 'the song';
+        told.delete(id);
+        single.delete(id);
+        for (const [name, missing] of offline) if (missing.has(id)) offline.delete(name);
+        yield call(showNotice, NOTICES.notSaved(`the download of ${title}`, action.payload.failure));
+        return;
+      }
+      case PlayerTypes.PERSIST_PLAYER_ERROR:
+        if (listeningUnsaved) return;
+        listeningUnsaved = true;
+        yield call(showNotice, NOTICES.notSaved('the listening position', action.payload.failure));
+        return;
+      case PlayerTypes.PERSIST_PLAYER_SUCCESS:
+        listeningUnsaved = false;
+        return;
+      case LocalTypes.REMOVE_PODCAST_ERROR:
+        yield call(showNotice, NOTICES.notSaved('the list of downloads', action.payload.failure));
+        return;
       case LocalTypes.REMOVE_FROM_DOWNLOADING_LIST:
         yield call(ended, key(action.payload.id));
         return;

@@ -37,6 +37,8 @@ const start = ({ player = {}, downloaded = [], prefs = {}, online = true, catego
         getItemFromStorage: async (_n: string, d: unknown) => d,
         persistItemInStorage: async () => undefined,
         removeItemFromStorage: async () => undefined,
+        writeItemToStorage: async () => undefined,
+        deleteItemFromStorage: async () => undefined,
       } as any,
     },
     preloadedState: {

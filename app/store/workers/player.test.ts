@@ -18,14 +18,18 @@ const loaded = (podcast: Podcast) => ({ ...podcast, uri: listen(String(podcast.i
 
 const memoryStorage = () => {
   const items = new Map<string, string>();
+  const write = async (name: string, value: unknown) => {
+    items.set(name, JSON.stringify(value));
+  };
+  const remove = async (name: string) => {
+    items.delete(name);
+  };
   return {
     getItemFromStorage: async <T,>(name: string, fallback: T) => items.get(name) ?? fallback,
-    persistItemInStorage: async (name: string, value: unknown) => {
-      items.set(name, JSON.stringify(value));
-    },
-    removeItemFromStorage: async (name: string) => {
-      items.delete(name);
-    },
+    persistItemInStorage: write,
+    removeItemFromStorage: remove,
+    writeItemToStorage: write,
+    deleteItemFromStorage: remove,
   };
 };
 

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, getContext, put, select } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
-import type { StorageService } from '../../services/storage';
+import { writeFailureOf, type StorageService } from '../../services/storage';
 import type { DownloadJob, Id, Playlist, Podcast } from '../../types';
 import type { LocalPodcastsState } from '../slices/localPodcastsManager';
 import {
@@ -52,7 +52,8 @@ const positionInCurrent = (older: Playlist, index: number, current: Playlist): n
 
 function* writePlaylists(playlists: Playlist[]): SagaIterator {
   const storage: StorageService = yield getContext('storage');
-  yield call(storage.persistItemInStorage, KEYS.PLAYLIST_STORAGE_KEY, playlists);
+  // Awaited and failing loudly: the state changes only once the list is stored.
+  yield call(storage.writeItemToStorage, KEYS.PLAYLIST_STORAGE_KEY, playlists);
 }
 
 /** Writes the list with every playlist of this title holding `podcasts`; returns that list. */
@@ -85,7 +86,7 @@ export function* createPlaylist(action: CreatePlaylistAction): SagaIterator {
     yield put(Creators.createPlaylistSuccess(updated));
   } catch (error) {
     console.error('Could not create the playlist', error);
-    yield put(Creators.createPlaylistFailure());
+    yield put(Creators.createPlaylistFailure(writeFailureOf(error)));
   }
 }
 
@@ -101,7 +102,7 @@ export function* editPlaylist(action: EditPlaylistAction): SagaIterator {
     yield put(Creators.editPlaylistSuccess(updated));
   } catch (error) {
     console.error('Could not rename the playlist', error);
-    yield put(Creators.editPlaylistFailure());
+    yield put(Creators.editPlaylistFailure(writeFailureOf(error)));
   }
 }
 
@@ -115,7 +116,7 @@ export function* removePlaylist(action: RemovePlaylistAction): SagaIterator {
     yield put(Creators.removePlaylistSuccess(remaining));
   } catch (error) {
     console.error('Could not remove the playlist', error);
-    yield put(Creators.removePlaylistFailure());
+    yield put(Creators.removePlaylistFailure(writeFailureOf(error)));
   }
 }
 
@@ -133,7 +134,7 @@ export function* addPodcast(action: AddPodcastAction): SagaIterator {
     yield put(Creators.addPodcastSuccess(playlists));
   } catch (error) {
     console.error('Could not add the song to the playlist', error);
-    yield put(Creators.addPodcastFailure());
+    yield put(Creators.addPodcastFailure(writeFailureOf(error)));
   }
 }
 
@@ -152,7 +153,7 @@ export function* removePodcast(action: RemovePodcastAction): SagaIterator {
     yield put(Creators.removePodcastSuccess(playlists, { ...playlist, podcasts }));
   } catch (error) {
     console.error('Could not remove the song from the playlist', error);
-    yield put(Creators.removePodcastFailure());
+    yield put(Creators.removePodcastFailure(writeFailureOf(error)));
   }
 }
 
@@ -179,7 +180,7 @@ export function* setOfflineAvailability(action: SetOfflineAvailabilityAction): S
     else yield call(makePlaylistUnavailableOffline, playlist);
   } catch (error) {
     console.error('Could not change the offline availability', error);
-    yield put(Creators.setOfflineAvailabilityError());
+    yield put(Creators.setOfflineAvailabilityError(writeFailureOf(error)));
   }
 }
 
