@@ -59,10 +59,22 @@ test.describe('Singer page', () => {
     const picture = page.getByTestId('author-header-picture');
     const gradient = page.getByTestId('author-header-gradient');
     await expect(picture).toHaveCSS('opacity', '1');
+    // At the top the floating back and share buttons lie on the picture alone.
+    const backdrop = page.getByTestId('author-header-backdrop');
+    await expect(backdrop).toHaveCSS('opacity', '0');
     await screen.hover();
     await page.mouse.wheel(0, 600);
     await expect(picture).toHaveCSS('opacity', '0');
     await expect(gradient).toHaveCSS('opacity', '0');
+    // Scrolled, a backdrop in the page's colour keeps them off the texts passing beneath.
+    await expect(backdrop).toHaveCSS('opacity', '1');
+    await expect(backdrop).toHaveCSS('background-color', 'rgb(17, 17, 17)');
+    const under = await backdrop.boundingBox();
+    const buttons = [page.getByRole('link', { name: /back/i }).filter({ visible: true }).last(), page.getByRole('button', { name: /share/i }).filter({ visible: true }).last()];
+    for (const button of buttons) {
+      const box = await button.boundingBox();
+      expect(box && under && box.y >= under.y && box.y + box.height <= under.y + under.height && box.x >= under.x && box.x + box.width <= under.x + under.width).toBe(true);
+    }
     await page.screenshot({ path: join(SCREENSHOTS, 'author-detail-scrolled-dark.png') });
 
     expect(singer.relatedAuthors.length).toBeGreaterThan(0);

@@ -13,6 +13,7 @@ import {
   openNewRelease,
   openNewReleases,
   openPlaylist,
+  openTabAtStart,
   playerTitle,
   rowTitles,
   visibleRows,
@@ -114,6 +115,21 @@ test('with the server gone the app opens from its kept shell and the downloaded 
   for (const path of ['/manifest.webmanifest', ...(manifest.icons as { src: string }[]).map((icon) => icon.src)]) {
     expect(await page.evaluate(async (src) => (await fetch(src)).status, path)).toBe(200);
   }
+
+  // Discover cannot have its feed: its error view leads to the downloads and to the offline playlist.
+  await openTabAtStart(page, 'Discover');
+  const feedError = page.getByTestId('error-message').filter({ visible: true });
+  await expect(feedError.getByText("Seems like you're having some troubles when trying to connect with the server.")).toBeVisible();
+  await feedError.getByRole('button', { name: 'GO TO DOWNLOADS' }).click();
+  await expect(page.getByRole('tab', { name: 'Library' })).toHaveAttribute('aria-selected', 'true');
+  await expect(visibleRows(page, 'downloads')).toHaveCount(3);
+  await openTabAtStart(page, 'Discover');
+  await feedError.getByRole('button', { name: PLAYLIST, exact: true }).click();
+  // The Library's own stack still holds the playlist the page was on before the reload: the new page is on top.
+  const opened = page.getByTestId('playlist-detail').last();
+  await expect(opened.getByRole('heading', { name: PLAYLIST })).toBeInViewport();
+  await expect(opened.getByTestId('podcast-list-item')).toHaveCount(2);
+  expect([...(await rowTitles(opened.getByTestId('podcast-list-item')))].sort()).toEqual(titles.slice(1).sort());
 
   // The Library still knows the playlist and the three downloads.
   await openLibraryEntry(page, 'Downloads');

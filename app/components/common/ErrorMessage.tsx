@@ -12,6 +12,8 @@ export interface ErrorMessageProps {
   message: string;
   /** A button under the message (a page opened from an address offers the way to Discover). */
   action?: { text: string; onPress: () => void };
+  /** More ways on under the button (the feed's error view offers what plays offline). */
+  children?: React.ReactNode;
 }
 
 const Area = styled.View`
@@ -52,7 +54,7 @@ const Message = styled.Text`
 // A one-line text in the browser collapses runs of blanks; a searched text must show as typed.
 const keepBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as TextStyle) : undefined;
 
-export function ErrorMessage({ icon, title, message, action }: ErrorMessageProps) {
+export function ErrorMessage({ icon, title, message, action, children }: ErrorMessageProps) {
   return (
     <Area testID="error-message">
       <Block>
@@ -68,6 +70,7 @@ export function ErrorMessage({ icon, title, message, action }: ErrorMessageProps
             <DefaultButton text={action.text} onPress={action.onPress} testID="error-message-action" />
           </ActionArea>
         ) : null}
+        {children}
       </Block>
     </Area>
   );

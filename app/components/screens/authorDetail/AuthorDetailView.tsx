@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, FlatList, Platform, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import styled, { useTheme } from 'styled-components/native';
 
 import { FONTS, useLayout, type Metrics } from '../../../styles';
@@ -13,7 +14,7 @@ import { ProgressiveImage } from '../../common/ProgressiveImage';
 import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
 import { SectionTitle } from '../../common/SectionTitle';
 import { transparentOf } from './fadeColor';
-import { gradientFade, headerPictureFade } from './fades';
+import { gradientFade, headerBackdropFade, headerPictureFade } from './fades';
 import { FeaturedPodcastListItem } from './FeaturedPodcastListItem';
 import { RelatedAuthorCard } from './RelatedAuthorCard';
 import { ListItemCell } from '../../common/ListItemCell';
@@ -34,6 +35,8 @@ export interface AuthorDetailViewProps {
 const headerHeight = (metrics: Metrics) => metrics.getHeightFromDP('30%');
 const startShift = (metrics: Metrics) => metrics.getHeightFromDP('40%');
 const useNativeDriver = Platform.OS !== 'web';
+// The stack's header bar, as it draws it without a title of its own.
+const BAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 
 const Screen = styled.View`
   flex: 1;
@@ -118,6 +121,7 @@ export function AuthorDetailView({
   const scrollOffset = useRef(new Animated.Value(0)).current;
   const contentShift = useRef(new Animated.Value(startShift(metrics))).current;
   const isShowingAuthor = !loading && !error && !!author;
+  const barHeight = (useContext(SafeAreaInsetsContext)?.top ?? 0) + BAR_HEIGHT;
 
   // First load slides the page up into place; later loads only start again at the top.
   useEffect(() => {
@@ -256,6 +260,11 @@ export function AuthorDetailView({
             </Section>
           ) : null}
         </Animated.ScrollView>
+        <Animated.View
+          testID="author-header-backdrop"
+          pointerEvents="none"
+          style={[styles.backdrop, { height: barHeight, backgroundColor: theme.colors.secondaryColor, opacity: scrollOffset.interpolate(headerBackdropFade(height, barHeight)) }]}
+        />
       </>
     );
   };
@@ -278,6 +287,7 @@ export function AuthorDetailView({
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
 
 export default AuthorDetailView;

@@ -9,6 +9,7 @@ import { Creators as HomeCreators, Types as HomeTypes } from '../../../store/sli
 import {
   fakeNavigation,
   makeAuthor,
+  makePlaylist,
   makePodcast,
   makePodcasts,
   recordingStore,
@@ -174,6 +175,26 @@ describe('DiscoverScreen', () => {
     const { navigation } = setup({ loading: false, error: true, data: null });
     fireEvent.press(screen.getByText(SERVER_SETTING_TEXT));
     expect(navigation.navigate).toHaveBeenCalledWith('SETTINGS');
+  });
+
+  test('without the feed, the error view leads to the downloads and to each playlist kept offline, above the Library', () => {
+    const recorder = recordingStore({
+      home: { loading: false, error: true, data: null },
+      playlist: {
+        playlists: [makePlaylist('Road Songs', [], true), makePlaylist('Online only', [], false), makePlaylist('Night Bus', [], true)],
+        error: false,
+      },
+    });
+    const { navigation, route } = fakeNavigation({ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME });
+    renderWithStore(<DiscoverScreen navigation={navigation as never} route={route as never} />, recorder.store);
+    expect(screen.getByText("Seems like you're having some troubles when trying to connect with the server.")).toBeTruthy();
+    expect(screen.getAllByTestId('offline-playlist').map((row) => row.props.accessibilityLabel)).toEqual(['Road Songs', 'Night Bus']);
+    fireEvent.press(screen.getByText('GO TO DOWNLOADS'));
+    fireEvent.press(screen.getByText('Night Bus'));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['LIBRARY', { screen: 'PODCASTS_DOWNLOADED', params: undefined, initial: false }],
+      ['LIBRARY', { screen: 'PLAYLIST_DETAIL', params: { PLAYLIST_TITLE: 'Night Bus' }, initial: false }],
+    ]);
   });
 
   test('a change of server asks the new one for its feed', () => {

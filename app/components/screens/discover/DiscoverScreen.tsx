@@ -1,4 +1,4 @@
-import React, { useCallback, useDeferredValue, useEffect } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 
 import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
 import type { DiscoverStackScreenProps } from '../../../routes/types';
@@ -29,6 +29,18 @@ export function DiscoverScreen({ navigation, route }: Props) {
   useEffect(() => serverAddress.subscribe(() => dispatch(HomeCreators.getHome())), [dispatch]);
 
   const onPressServerSetting = useCallback(() => navigation.navigate(ROUTES.SETTINGS as never), [navigation]);
+
+  // Without the feed, the Library's downloads and offline playlists still play: lead there, above the Library's menu.
+  const playlists = useAppSelector((state) => state.playlist.playlists);
+  const offline = useMemo(() => {
+    const toLibrary = (screen: string, params?: object) =>
+      (navigation.navigate as (name: string, params: object) => void)(ROUTES.LIBRARY, { screen, params, initial: false });
+    return {
+      playlists: playlists.filter((playlist) => playlist.isAvailableOffline).map((playlist) => playlist.title),
+      onPressDownloads: () => toLibrary(LOCAL_ROUTES.LIBRARY.PODCASTS_DOWNLOADED),
+      onPressPlaylist: (title: string) => toLibrary(LOCAL_ROUTES.LIBRARY.PLAYLIST_DETAIL, { [PARAMS.PLAYLIST_TITLE]: title }),
+    };
+  }, [navigation, playlists]);
 
   const onPressPodcast = useCallback(
     (podcast: Podcast) =>
@@ -68,6 +80,7 @@ export function DiscoverScreen({ navigation, route }: Props) {
       onPressAuthor={onPressAuthor}
       onPressSeeAll={onPressSeeAll}
       onPressServerSetting={onPressServerSetting}
+      offline={offline}
     />
   );
 }

@@ -11,6 +11,7 @@ import { RefreshableScrollView } from '../../common/RefreshableScrollView';
 import { ScreenTitle } from '../../common/ScreenTitle';
 import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
 import { NewReleaseCard } from './NewReleaseCard';
+import { OfflineWays, type OfflineWaysProps } from './OfflineWays';
 import { serverSettingAction } from './serverSettingAction';
 import { TrendingAuthorCard } from './TrendingAuthorCard';
 import { ListItemCell } from '../../common/ListItemCell';
@@ -33,6 +34,8 @@ export interface DiscoverViewProps {
   onPressSeeAll: (section: FeedSection) => void;
   /** Opens the setting of the server address (phones). */
   onPressServerSetting?: () => void;
+  /** Given, the error view also leads to what plays without the server. */
+  offline?: OfflineWaysProps;
 }
 
 const Page = styled.View`
@@ -87,7 +90,7 @@ function FeedStrip<T extends { id: unknown }>({ section, title, items, onPressSe
   );
 }
 
-export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, onPressAuthor, onPressSeeAll, onPressServerSetting }: DiscoverViewProps) {
+export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, onPressAuthor, onPressSeeAll, onPressServerSetting, offline }: DiscoverViewProps) {
   if (loading) {
     return (
       <Page>
@@ -98,7 +101,9 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
   if (error) {
     return (
       <Page>
-        <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE} action={serverSettingAction(onPressServerSetting)} />
+        <ErrorMessage icon="server-network-off" title={ERROR_TITLE} message={ERROR_MESSAGE} action={serverSettingAction(onPressServerSetting)}>
+          {offline ? <OfflineWays {...offline} /> : null}
+        </ErrorMessage>
       </Page>
     );
   }
