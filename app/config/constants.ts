@@ -14,6 +14,7 @@ export const ROUTES = named(
   'PODCAST_DETAIL',
   'AUTHOR_DETAIL',
   'SUBJECT_DETAIL',
+  'ALBUM_DETAIL',
   'PLAYER',
 );
 
@@ -34,6 +35,7 @@ export const PARAMS = named(
   'PODCAST_DETAIL',
   'AUTHOR_DETAIL',
   'SUBJECT_DETAIL',
+  'ALBUM_DETAIL',
   'HAS_ERROR',
   'SEARCH_AUTHOR_BY_NAME',
   'TRENDING_AUTHORS',

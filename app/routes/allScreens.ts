@@ -4,6 +4,7 @@
  * when the browser is idle. One module, so that what these screens share goes with them.
  */
 export { AboutScreen } from '../components/screens/about/AboutScreen';
+export { AlbumDetailScreen } from '../components/screens/albumDetail/AlbumDetailScreen';
 export { AuthorDetailScreen } from '../components/screens/authorDetail/AuthorDetailScreen';
 export { FirstRunInterestsScreen } from '../components/screens/interests/FirstRunInterestsScreen';
 export { InterestsScreen } from '../components/screens/interests/InterestsScreen';

@@ -30,6 +30,7 @@ const L = LOCAL_ROUTES;
 const ADDRESS_KEYS: Record<string, (params: Record<string, any>) => Record<string, unknown> | undefined> = {
   [ROUTES.PODCAST_DETAIL]: (p) => ({ id: p[PARAMS.PODCAST_DETAIL]?.id ?? p[PODCAST_ID] }),
   [ROUTES.AUTHOR_DETAIL]: (p) => ({ id: p[PARAMS.AUTHOR_DETAIL]?.id }),
+  [ROUTES.ALBUM_DETAIL]: (p) => ({ id: p[PARAMS.ALBUM_DETAIL]?.id }),
   [ROUTES.SUBJECT_DETAIL]: (p) => ({ id: p[PARAMS.SUBJECT_DETAIL]?.id }),
   [L.LIBRARY.PLAYLIST_DETAIL]: (p) => ({ title: p[PARAMS.PLAYLIST_TITLE] }),
   [L.SEARCH.SEARCH_AUTHORS_RESULT]: (p) => ({ text: p[PARAMS.SEARCH_AUTHOR_BY_NAME] }),
@@ -48,7 +49,7 @@ export function withAddressParams<S extends AnyState>(state: S): S {
   } as S;
 }
 
-const detailScreens = { PODCAST_DETAIL: 'song/:id', AUTHOR_DETAIL: 'singer/:id', PLAYER: 'player' };
+const detailScreens = { PODCAST_DETAIL: 'song/:id', AUTHOR_DETAIL: 'singer/:id', ALBUM_DETAIL: 'album/:id', PLAYER: 'player' };
 
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -104,6 +105,8 @@ function paramsFromAddress(name: string, keys: Record<string, string>): Record<s
       return { ...opened, [PODCAST_ID]: keys.id, [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true };
     case ROUTES.AUTHOR_DETAIL:
       return { ...opened, [PARAMS.AUTHOR_DETAIL]: { id: keys.id } };
+    case ROUTES.ALBUM_DETAIL:
+      return { ...opened, [PARAMS.ALBUM_DETAIL]: { id: keys.id } };
     case ROUTES.SUBJECT_DETAIL:
       return { ...opened, [PARAMS.SUBJECT_DETAIL]: { id: keys.id.toLowerCase() } };
     case L.LIBRARY.PLAYLIST_DETAIL:

@@ -11,6 +11,7 @@ export { HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, TrendingAuthorsSe
 
 const all = () => import('./allScreens');
 
+export const AlbumDetailScreen = lazyScreen(() => all().then((m) => m.AlbumDetailScreen));
 export const AboutScreen = lazyScreen(() => all().then((m) => m.AboutScreen));
 export const FirstRunInterestsScreen = lazyScreen(() => all().then((m) => m.FirstRunInterestsScreen));
 export const InterestsScreen = lazyScreen(() => all().then((m) => m.InterestsScreen));

@@ -52,6 +52,10 @@ export interface AuthorDetailParams {
   AUTHOR_DETAIL: { id: Id; [extra: string]: unknown };
 }
 
+export interface AlbumDetailParams {
+  ALBUM_DETAIL: { id: Id; [extra: string]: unknown };
+}
+
 export interface SubjectDetailParams {
   SUBJECT_DETAIL: Subject;
   HAS_ERROR?: boolean;
@@ -66,6 +70,7 @@ export interface FirstScreenParams<R> {
 export type SharedStackParamList = {
   PODCAST_DETAIL: PodcastDetailParams;
   AUTHOR_DETAIL: AuthorDetailParams;
+  ALBUM_DETAIL: AlbumDetailParams;
   PLAYER: PlayerParams | undefined;
 };
 
@@ -76,6 +81,7 @@ export type DiscoverStackParamList = {
   HOTTEST_PODCASTS_SEE_ALL: { PODCASTS_HOTTEST_PODCASTS: Podcast[] } & HeaderActionParams;
   NEW_RELEASES_SEE_ALL: { PODCASTS_NEW_RELEASES: Podcast[] } & HeaderActionParams;
   AUTHOR_DETAIL: AuthorDetailParams;
+  ALBUM_DETAIL: AlbumDetailParams;
   PLAYER: PlayerParams | undefined;
 };
 
@@ -84,6 +90,7 @@ export type SearchStackParamList = {
   SEARCH_AUTHORS_RESULT: { SEARCH_AUTHOR_BY_NAME: string };
   SUBJECT_DETAIL: SubjectDetailParams;
   AUTHOR_DETAIL: AuthorDetailParams;
+  ALBUM_DETAIL: AlbumDetailParams;
   PODCAST_DETAIL: PodcastDetailParams;
   PLAYER: PlayerParams | undefined;
 };
@@ -95,6 +102,7 @@ export type LibraryStackParamList = {
   PLAYLISTS: (HeaderActionParams & { LOCAL_STACK_ROUTES?: typeof LOCAL_ROUTES.LIBRARY }) | undefined;
   PODCAST_DETAIL: PodcastDetailParams;
   AUTHOR_DETAIL: AuthorDetailParams;
+  ALBUM_DETAIL: AlbumDetailParams;
   YOUR_PODCASTS: HeaderActionParams | undefined;
   PODCASTS_DOWNLOADED: HeaderActionParams | undefined;
   RECENTLY_PLAYED: HeaderActionParams | undefined;

@@ -1,6 +1,8 @@
 // Records the catalogue server delivers and the local fields the app adds to its copies.
 
 import type {
+  AlbumDetailRecord,
+  AlbumSummaryRecord,
   AuthorDetailRecord,
   AuthorSearchAnswer,
   AuthorSummaryRecord,
@@ -60,6 +62,19 @@ export interface RelatedAuthor extends Omit<PodcastAuthor, 'thumbnailProfileImag
 export interface AuthorDetail extends Omit<AuthorDetailRecord<Podcast>, 'id' | 'relatedAuthors'> {
   id?: Id;
   relatedAuthors: RelatedAuthor[];
+  [extra: string]: unknown;
+}
+
+/** An album in a singer's list of albums. */
+export interface AlbumSummary extends Omit<AlbumSummaryRecord, 'id'> {
+  id: Id;
+  [extra: string]: unknown;
+}
+
+/** An album with its songs, the `album` of the album answer. */
+export interface AlbumDetail extends Omit<AlbumDetailRecord<Podcast>, 'id' | 'author'> {
+  id: Id;
+  author: PodcastAuthor;
   [extra: string]: unknown;
 }
 

@@ -5,6 +5,7 @@
  *   TRENDING_AUTHORS_SEE_ALL  (nav) => getDefaultHeaderWithTitle('Trending Singers', nav, screenProps)
  *   HOTTEST_PODCASTS_SEE_ALL  (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Hottest Songs', 'play-circle-outline')
  *   NEW_RELEASES_SEE_ALL      (nav) => getDefaultHeaderWithButton(nav, screenProps, 'New Releases', 'play-circle-outline')
+ *   ALBUM_DETAIL              (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Album', 'play-circle-outline')
  *   AUTHOR_DETAIL             () => getHiddenHeaderLayout(screenProps)
  *   PLAYER                    getPlayerNavigationOption
  */
@@ -17,7 +18,7 @@ import { DEFAULT_HEADER_STYLE, getDefaultHeaderWithButton, getDefaultHeaderWithT
 import { useScreenProps } from '../screenProps';
 import { STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { DiscoverStackParamList } from '../types';
-import { AuthorDetailScreen, HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, PlayerScreen, PodcastDetailScreen, TrendingAuthorsSeeAllScreen } from '../screens';
+import { AlbumDetailScreen, AuthorDetailScreen, HottestPodcastsSeeAllScreen, NewReleasesSeeAllScreen, PlayerScreen, PodcastDetailScreen, TrendingAuthorsSeeAllScreen } from '../screens';
 
 const Stack = createStackNavigator<DiscoverStackParamList>();
 
@@ -30,6 +31,7 @@ export function DiscoverStack() {
       <Stack.Screen name={ROUTES.HOME} component={DiscoverScreen} initialParams={{ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME }} options={discoverFirstScreenOptions} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
       <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
+      <Stack.Screen name={ROUTES.ALBUM_DETAIL} component={AlbumDetailScreen as never} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Album', 'play-circle-outline')} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.TRENDING_AUTHORS_SEE_ALL} component={TrendingAuthorsSeeAllScreen} options={(nav) => getDefaultHeaderWithTitle('Trending Singers', nav, screenProps)} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.HOTTEST_PODCASTS_SEE_ALL} component={HottestPodcastsSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Hottest Songs', 'play-circle-outline')} />
       <Stack.Screen name={LOCAL_ROUTES.HOME.NEW_RELEASES_SEE_ALL} component={NewReleasesSeeAllScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'New Releases', 'play-circle-outline')} />

@@ -5,6 +5,7 @@
  *   PLAYLIST_DETAIL      (nav) => getDefaultHeaderWithTitle('', nav, screenProps)
  *   PLAYLISTS            (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Playlists', 'plus')
  *   PODCAST_DETAIL       (nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)
+ *   ALBUM_DETAIL              (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Album', 'play-circle-outline')
  *   AUTHOR_DETAIL        () => getHiddenHeaderLayout(screenProps)
  *   YOUR_PODCASTS        (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Your Songs', 'play-circle-outline')
  *   PODCASTS_DOWNLOADED  (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Downloads', 'play-circle-outline')
@@ -19,7 +20,7 @@ import { getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderL
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { LibraryStackParamList } from '../types';
-import { AuthorDetailScreen, DownloadsScreen, InterestsScreen, LibraryScreen, PlayerScreen, PlaylistDetailScreen, PlaylistsScreen, PodcastDetailScreen, RecentlyPlayedScreen, YourSongsScreen } from '../screens';
+import { AlbumDetailScreen, AuthorDetailScreen, DownloadsScreen, InterestsScreen, LibraryScreen, PlayerScreen, PlaylistDetailScreen, PlaylistsScreen, PodcastDetailScreen, RecentlyPlayedScreen, YourSongsScreen } from '../screens';
 
 const Stack = createStackNavigator<LibraryStackParamList>();
 
@@ -31,6 +32,7 @@ export function LibraryStack() {
       <Stack.Screen name={ROUTES.INTERESTS} component={InterestsScreen} options={(nav) => getDefaultHeaderWithTitle('Your Interests', nav, screenProps)} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
       <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
+      <Stack.Screen name={ROUTES.ALBUM_DETAIL} component={AlbumDetailScreen as never} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Album', 'play-circle-outline')} />
       <Stack.Screen name={ROUTES.PLAYER} component={PlayerScreen as never} options={getPlayerNavigationOption} />
       <Stack.Screen name={LOCAL_ROUTES.LIBRARY.PLAYLISTS} component={PlaylistsScreen} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Playlists', 'plus')} />
       <Stack.Screen name={LOCAL_ROUTES.LIBRARY.PLAYLIST_DETAIL} component={PlaylistDetailScreen} options={(nav) => getDefaultHeaderWithTitle('', nav, screenProps)} />

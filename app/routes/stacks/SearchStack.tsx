@@ -3,6 +3,7 @@
  *   SEARCH                 NO_HEADER
  *   SEARCH_AUTHORS_RESULT  (nav) => getDefaultHeaderWithTitle('Search Singers', nav, screenProps)
  *   SUBJECT_DETAIL         (nav) => subjectDetailOptions(nav, screenProps)
+ *   ALBUM_DETAIL              (nav) => getDefaultHeaderWithButton(nav, screenProps, 'Album', 'play-circle-outline')
  *   AUTHOR_DETAIL          () => getHiddenHeaderLayout(screenProps)
  *   PODCAST_DETAIL         (nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)
  *   PLAYER                 getPlayerNavigationOption
@@ -11,11 +12,11 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../config';
-import { getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
+import { getDefaultHeaderWithButton, getDefaultHeaderWithTitle, getHiddenHeaderLayout, getPlayerNavigationOption } from '../headers';
 import { useScreenProps } from '../screenProps';
 import { NO_HEADER, STACK_NAVIGATOR_OPTIONS } from '../stackOptions';
 import type { HeaderNavigation, ScreenProps, SearchStackParamList } from '../types';
-import { AuthorDetailScreen, CategoryDetailScreen, PlayerScreen, PodcastDetailScreen, SearchScreen, SingerSearchResultsScreen } from '../screens';
+import { AlbumDetailScreen, AuthorDetailScreen, CategoryDetailScreen, PlayerScreen, PodcastDetailScreen, SearchScreen, SingerSearchResultsScreen } from '../screens';
 
 const Stack = createStackNavigator<SearchStackParamList>();
 
@@ -35,6 +36,7 @@ export function SearchStack() {
       <Stack.Screen name={LOCAL_ROUTES.SEARCH.SEARCH_AUTHORS_RESULT} component={SingerSearchResultsScreen as never} options={(nav) => getDefaultHeaderWithTitle('Search Singers', nav, screenProps)} />
       <Stack.Screen name={ROUTES.SUBJECT_DETAIL} component={CategoryDetailScreen as never} options={(nav) => subjectDetailOptions(nav, screenProps)} />
       <Stack.Screen name={ROUTES.AUTHOR_DETAIL} component={AuthorDetailScreen as never} options={() => getHiddenHeaderLayout(screenProps)} />
+      <Stack.Screen name={ROUTES.ALBUM_DETAIL} component={AlbumDetailScreen as never} options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Album', 'play-circle-outline')} />
       <Stack.Screen name={ROUTES.PODCAST_DETAIL} component={PodcastDetailScreen as never} options={(nav) => getDefaultHeaderWithTitle('Song Detail', nav, screenProps)} />
       <Stack.Screen name={ROUTES.PLAYER} component={PlayerScreen as never} options={getPlayerNavigationOption} />
     </Stack.Navigator>

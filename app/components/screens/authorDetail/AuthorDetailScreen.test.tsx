@@ -190,4 +190,20 @@ describe('a singer id the catalogue does not hold', () => {
     expect(screen.getByText(CONNECTION)).toBeTruthy();
     expect(screen.queryByText(/There is no singer/)).toBeNull();
   });
+test('a singer with albums shows them under "Albums", newest first as answered; a tap opens the album page', () => {
+  const { load, navigation } = open();
+  const album = (id: number, title: string, year: number | null, songCount: number) =>
+    ({ id, title, year, songCount, imageURL: `http://p/a${id}.jpg`, thumbnailImageURL: `http://p/a${id}t.jpg` });
+  load(singer({ albums: [album(7, 'Late Rain', 2025, 3), album(4, 'Early Tapes', null, 1)] }));
+  expect(screen.getByText('Albums')).toBeTruthy();
+  const cards = screen.getAllByTestId('album-card');
+  expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Late Rain, 2025 · 3 songs', 'Early Tapes, 1 song']);
+  fireEvent.press(cards[1]);
+  expect(navigation.push).toHaveBeenCalledWith('ALBUM_DETAIL', { ALBUM_DETAIL: { id: 4 } });
+});
+
+test('a singer without albums has no "Albums" section', () => {
+  const { load } = open();
+  load(singer());
+  expect(screen.queryByText('Albums')).toBeNull();
 });

@@ -62,6 +62,11 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
     },
     [dispatch, navigation],
   );
+  const onPressAlbum = useCallback(
+    (albumId: Id) => navigation.push(ROUTES.ALBUM_DETAIL, { [PARAMS.ALBUM_DETAIL]: { id: albumId } }),
+    [navigation],
+  );
+
   // Shares the singer shown, once it is in.
   const shown = requested && !loading && !error ? author : null;
   useLayoutEffect(() => {
@@ -86,6 +91,7 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
       onPressListenNow={onPressListenNow}
       onPressPodcastListItem={onPressPodcastListItem}
       onPressRelatedAuthor={onPressRelatedAuthor}
+      onPressAlbum={onPressAlbum}
       errorAction={errorAction}
       notFoundMessage={notFound ? notFoundTexts.singer(id) : undefined}
     />

@@ -16,6 +16,7 @@ import { SectionTitle } from '../../common/SectionTitle';
 import { transparentOf } from './fadeColor';
 import { gradientFade, headerBackdropFade, headerPictureFade } from './fades';
 import { FeaturedPodcastListItem } from './FeaturedPodcastListItem';
+import { AlbumCard } from './AlbumCard';
 import { RelatedAuthorCard } from './RelatedAuthorCard';
 import { ListItemCell } from '../../common/ListItemCell';
 
@@ -26,6 +27,8 @@ export interface AuthorDetailViewProps {
   onPressListenNow: (playlist: Podcast[]) => void;
   onPressPodcastListItem: (podcast: Podcast) => void;
   onPressRelatedAuthor: (id: Id) => void;
+  /** Opens one of the singer's albums (the section shows only where this is given). */
+  onPressAlbum?: (id: Id) => void;
   /** The error view's button, if any. */
   errorAction?: ErrorMessageProps['action'];
   /** Set when the singer does not exist: the error view says so instead of blaming the connection. */
@@ -111,6 +114,7 @@ export function AuthorDetailView({
   onPressListenNow,
   onPressPodcastListItem,
   onPressRelatedAuthor,
+  onPressAlbum,
   errorAction,
   notFoundMessage,
 }: AuthorDetailViewProps) {
@@ -134,6 +138,7 @@ export function AuthorDetailView({
     const newReleases = singer.podcasts?.newReleases;
     const featured = singer.podcasts?.featured;
     const related = singer.relatedAuthors;
+    const albums = singer.albums;
     return (
       <>
         <Animated.View
@@ -230,6 +235,25 @@ export function AuthorDetailView({
                     onPress={() => onPressPodcastListItem(podcast)}
                   />
                 ))}
+              </Strip>
+            </Section>
+          ) : null}
+          {notEmpty(albums) && onPressAlbum ? (
+            <Section testID="author-albums">
+              <Padded>
+                <SectionTitle title="Albums" />
+              </Padded>
+              <Strip>
+                <FlatList
+                  role="list"
+                  CellRendererComponent={ListItemCell}
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  data={albums}
+                  keyExtractor={keyOf}
+                  ListFooterComponent={Spacer}
+                  renderItem={({ item }) => <AlbumCard album={item} onPress={onPressAlbum} />}
+                />
               </Strip>
             </Section>
           ) : null}

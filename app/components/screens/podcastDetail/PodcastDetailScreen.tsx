@@ -8,7 +8,7 @@ import { encodePathSegment } from '../../../services/api';
 import { useCatalogueAnswer } from '../../../services/catalogueAnswer';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
-import type { Playlist, Podcast } from '../../../types';
+import type { Id, Playlist, Podcast } from '../../../types';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { ShareButton } from '../../common/ShareButton';
@@ -89,6 +89,11 @@ function SongPage({ navigation, podcast, shouldShowAuthorSection }: SongPageProp
     navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id: podcast.author.id } });
   }, [navigation, podcast]);
 
+  const album = podcast.album as { id?: Id } | undefined;
+  const onPressAlbum = useCallback(() => {
+    if (album?.id != null) navigation.navigate(ROUTES.ALBUM_DETAIL, { [PARAMS.ALBUM_DETAIL]: { id: album.id } });
+  }, [navigation, album?.id]);
+
   return (
     <PodcastDetailView
       podcast={podcast}
@@ -100,6 +105,7 @@ function SongPage({ navigation, podcast, shouldShowAuthorSection }: SongPageProp
       onPressDownloadButton={onPressDownloadButton}
       onToggleAddPlaylistModal={onToggleAddPlaylistModal}
       onPressAuthor={onPressAuthor}
+      onPressAlbum={album?.id != null ? onPressAlbum : undefined}
     />
   );
 }

@@ -27,6 +27,8 @@ export interface PodcastDetailViewProps {
   onPressDownloadButton: () => void;
   onToggleAddPlaylistModal: () => void;
   onPressAuthor: () => void;
+  /** Opens the song's album (shown only for a song on one). */
+  onPressAlbum?: () => void;
 }
 
 const Page = styled.View`
@@ -89,6 +91,19 @@ const ButtonSlot = styled.View<{ grow: number }>`
   margin-right: ${({ theme }) => theme.metrics.smallSize}px;
 `;
 
+const AlbumLink = styled.TouchableOpacity`
+  align-self: flex-start;
+  min-height: 44px;
+  justify-content: center;
+`;
+
+const AlbumText = styled.Text`
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+  text-decoration-line: underline;
+`;
+
 const Section = styled.View`
   margin-bottom: ${({ theme }) => theme.metrics.extraLargeSize}px;
 `;
@@ -117,7 +132,10 @@ export function PodcastDetailView({
   onPressDownloadButton,
   onToggleAddPlaylistModal,
   onPressAuthor,
+  onPressAlbum,
 }: PodcastDetailViewProps) {
+  const album = podcast.album as { id?: unknown; title?: unknown } | undefined;
+  const albumTitle = onPressAlbum && album && typeof album.title === 'string' && album.id != null ? album.title : null;
   return (
     <Page>
       <ScrollView showsVerticalScrollIndicator={false} bounces={false} testID="podcast-detail">
@@ -132,6 +150,11 @@ export function PodcastDetailView({
               <Chip>
                 <ChipText numberOfLines={1}>{`#${podcast.category ?? ''}`}</ChipText>
               </Chip>
+              {albumTitle !== null ? (
+                <AlbumLink onPress={onPressAlbum} accessibilityRole="link" accessibilityLabel={`Album: ${albumTitle}`} testID="song-album-link">
+                  <AlbumText numberOfLines={1}>{albumTitle}</AlbumText>
+                </AlbumLink>
+              ) : null}
             </HeaderTexts>
           </HeaderRow>
           <ActionRow>
