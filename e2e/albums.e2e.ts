@@ -47,7 +47,9 @@ test('the singer page lists the singer\'s albums and opens one', async ({ page, 
   await expect(page.getByTestId('album-detail').getByRole('heading', { name: album.title })).toBeVisible();
 });
 
-test('an unknown album\'s address shows the error view with the way to Discover', async ({ page, server }) => {
+test('an unknown album\'s address says there is no such album, with the way to Discover', async ({ page, server }) => {
   await openApp(page, server, '/album/999999');
-  await expect(page.getByRole('button', { name: /discover/i }).or(page.getByRole('link', { name: /discover/i })).first()).toBeVisible();
+  await expect(page.getByText('There is no album with the id 999999.')).toBeVisible();
+  await page.getByText('GO TO DISCOVER').click();
+  await expect(page.getByTestId('discover-feed')).toBeVisible();
 });

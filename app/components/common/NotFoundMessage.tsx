@@ -24,5 +24,6 @@ export function NotFoundMessage({ icon, message, navigation }: NotFoundMessagePr
 export const notFoundTexts = {
   song: (id: unknown) => `There is no song with the id ${String(id ?? '')}.`,
   singer: (id: unknown) => `There is no singer with the id ${String(id ?? '')}.`,
+  album: (id: unknown) => `There is no album with the id ${String(id ?? '')}.`,
   category: (id: unknown) => `There is no category called "${String(id ?? '')}".`,
 };

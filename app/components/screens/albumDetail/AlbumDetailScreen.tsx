@@ -9,6 +9,7 @@ import { useCatalogueAnswer } from '../../../services/catalogueAnswer';
 import type { AlbumDetail, Id, Podcast } from '../../../types';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
+import { NotFoundMessage, notFoundTexts } from '../../common/NotFoundMessage';
 import { ShareButton } from '../../common/ShareButton';
 import { ERROR_MESSAGE, ERROR_TITLE } from '../discover/DiscoverView';
 import { AlbumDetailView } from './AlbumDetailView';
@@ -26,7 +27,7 @@ export interface AlbumDetailScreenProps {
 /** An album's page: loads the album by id, plays it from the header or from "PLAY ALL". */
 export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps) {
   const id = route.params?.[PARAMS.ALBUM_DETAIL]?.id;
-  const { loading, error, data } = useCatalogueAnswer<AlbumDetail>(
+  const { loading, error, notFound, data } = useCatalogueAnswer<AlbumDetail>(
     id === undefined || id === null ? null : `/albums/${encodePathSegment(String(id))}`,
     'album',
   );
@@ -61,6 +62,7 @@ export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps)
   }, [navigation, data]);
 
   if (data) return <AlbumDetailView album={data} onPressPlayAll={onPressPlayAll} onPressPodcast={onPressPodcast} onPressAuthor={onPressAuthor} />;
+  if (notFound) return <NotFoundMessage icon="music-note-off" message={notFoundTexts.album(id)} navigation={navigation} />;
   if (loading && !error) return <Loading />;
   return (
     <ErrorMessage

@@ -190,6 +190,8 @@ describe('a singer id the catalogue does not hold', () => {
     expect(screen.getByText(CONNECTION)).toBeTruthy();
     expect(screen.queryByText(/There is no singer/)).toBeNull();
   });
+});
+
 test('a singer with albums shows them under "Albums", newest first as answered; a tap opens the album page', () => {
   const { load, navigation } = open();
   const album = (id: number, title: string, year: number | null, songCount: number) =>
