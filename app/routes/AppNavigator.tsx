@@ -16,6 +16,7 @@ import { getDefaultHeaderWithButton } from './headers';
 import { useInertHiddenScreens } from './inertHiddenScreens';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { SkipToNavigation } from './SkipToNavigation';
+import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { useScreenProps } from './screenProps';
@@ -58,6 +59,7 @@ export function navigationThemeFor(theme: AppTheme, dark: boolean): Theme {
 }
 
 const SWITCH_OPTIONS = { headerShown: false, animation: 'none' } as const;
+const DOCUMENT_TITLE_OPTIONS = { formatter: documentTitleOf };
 
 export function AppNavigator() {
   const theme = useTheme();
@@ -68,7 +70,7 @@ export function AppNavigator() {
   return (
     <GestureRoot style={styles.root}>
       <SkipToNavigation />
-      <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Corvina' }}>
+      <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={DOCUMENT_TITLE_OPTIONS}>
         <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch as never}>
           <Root.Screen name={ROUTES.STARTER_SCREEN} component={StarterScreen} />
           <Root.Screen name={ROUTES.ONBOARDING_INTRO} component={OnboardingIntroScreen} />

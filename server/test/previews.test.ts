@@ -86,7 +86,7 @@ describe('the head of every address', () => {
       // A singer's own picture is smaller than previews ask for: their newest cover stands in.
       { url: '/singer/1', title: 'Anna Bell — Corvina', type: 'music.musician', canonical: `${SITE}/singer/1`, image: `${API}/images/songs/2.jpg`,
         more: { 'og:description': 'About Anna Bell.' } },
-      { url: `/album/${album}`, title: 'Night Tide · Banana Joe — Corvina', type: 'music.album', canonical: `${SITE}/album/${album}`,
+      { url: `/album/${album}`, title: 'night tide · Banana Joe — Corvina', type: 'music.album', canonical: `${SITE}/album/${album}`,
         image: `${API}/images/songs/601.jpg`, more: { 'music:musician': `${SITE}/singer/2`, 'music:release_date': '2020' } },
       { url: '/search/category/semi%20traditional', title: 'Semi Traditional — Corvina', type: 'website',
         canonical: `${SITE}/search/category/semi%20traditional`, image: `${API}/images/categories/semi%20traditional.jpg` },
@@ -145,7 +145,8 @@ describe('the head of every address', () => {
       assert.equal(asBuilt(res.body), PAGE, url);
     }
     const song = headOf((await get('/song/600')).body);
-    assert.equal(song.titles[0], 'Script Alert 1 Script · Script Alert 1 Script — Corvina');
+    assert.equal(song.titles[0], `${HOSTILE} · Script Alert 1 Script — Corvina`);
+    assert.equal(song.meta('og:title'), song.titles[0]);
     const singer = headOf((await get('/singer/60')).body);
     assert.ok(singer.meta('description')!.length <= 200);
     assert.ok(singer.meta('description')!.startsWith(HOSTILE));

@@ -120,7 +120,8 @@ async function songHead(raw: string, source: PreviewSource): Promise<PageHead> {
   const song = await source.song(Number(raw));
   if (!song) return notFound('song');
   const site = source.site();
-  const title = shown(song.title);
+  // The song page shows the title as it is, the singer's name start-cased.
+  const title = shortened(song.title, NAMED_CHARS);
   const singer = shown(song.author?.name);
   const more: [string, string][] = [
     ['og:audio', song.url],
@@ -168,7 +169,7 @@ async function albumHead(raw: string, source: PreviewSource): Promise<PageHead> 
   const album = await source.album!(Number(raw));
   if (!album) return notFound('album');
   const site = source.site();
-  const title = shown(album.title);
+  const title = shortened(album.title, NAMED_CHARS);
   const singer = shown(album.author?.name);
   const count = Array.isArray(album.podcasts) ? album.podcasts.length : 0;
   const more: [string, string][] = [['music:musician', `${site}/singer/${album.author.id}`]];

@@ -2,11 +2,13 @@ import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
 import { OPENED_BY_ADDRESS } from '../../../routes/linking';
+import { useDocumentTitle } from '../../../routes/documentTitle';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import { encodePathSegment } from '../../../services/api';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/author';
 import type { Id, Podcast } from '../../../types';
+import { startCase } from '../../../utils/startCase';
 import { notFoundTexts } from '../../common/NotFoundMessage';
 import { ShareButton } from '../../common/ShareButton';
 import { AuthorDetailView } from './AuthorDetailView';
@@ -78,6 +80,8 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
         : undefined,
     });
   }, [navigation, shown, id]);
+
+  useDocumentTitle(navigation, shown ? [startCase(shown.name)] : requested && notFound ? ['No such singer'] : requested && error ? ['Singer'] : null);
 
   const errorAction = route.params?.[OPENED_BY_ADDRESS] || notFound
     ? { text: TO_DISCOVER_TEXT, onPress: () => goToDiscover(navigation as StackHandle) }

@@ -2,6 +2,7 @@ import React, { useCallback, useLayoutEffect, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
 import { OPENED_BY_ADDRESS, PODCAST_ID } from '../../../routes/linking';
+import { songNamed, useDocumentTitle } from '../../../routes/documentTitle';
 import { goToDiscover, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import type { SharedStackScreenProps } from '../../../routes/types';
 import { encodePathSegment } from '../../../services/api';
@@ -29,6 +30,7 @@ export function PodcastDetailScreen({ navigation, route }: Props) {
   const asked = given ? null : `/podcasts/${encodePathSegment(String(id ?? ''))}`;
   const { loading, error, notFound, data } = useCatalogueAnswer<Podcast>(asked, 'podcast');
   const podcast = given ?? data;
+  useDocumentTitle(navigation, podcast ? songNamed(podcast) : notFound ? ['No such song'] : error ? ['Song Detail'] : null);
   if (podcast) return <SongPage navigation={navigation} podcast={podcast} shouldShowAuthorSection={params[KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION] === true} />;
   if (loading && !error) return <Loading />;
   if (notFound) return <NotFoundMessage icon="music-note-off" message={notFoundTexts.song(id)} navigation={navigation} />;

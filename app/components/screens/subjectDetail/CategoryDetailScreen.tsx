@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 
 import { KEYS, PARAMS, ROUTES, SEARCH_CATEGORIES } from '../../../config';
 import { OPENED_BY_ADDRESS } from '../../../routes/linking';
+import { useDocumentTitle } from '../../../routes/documentTitle';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import { encodePathSegment } from '../../../services/api';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -47,6 +48,8 @@ export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreen
       ),
     });
   }, [navigation, category]);
+
+  useDocumentTitle(navigation, unknown ? ['No such category'] : null);
 
   const error = unknown || (requested && subject.error);
   const loading = !unknown && (!requested || subject.loading);
