@@ -57,7 +57,11 @@ test.describe('titles and previews', () => {
   test("a song's, singer's and category's address is sent with its preview, and the app keeps its title", async ({ page, server, request }) => {
     const song = await hottestSong(request, server);
     const singer = startCase(song.author.name);
+    const home = await (await request.get(`${server.url}${API}/home?categories=all`)).json();
+    const onAlbum = [...home.newReleases, ...home.hottestPodcasts].find((s: { album?: unknown }) => s.album);
+    const album = (await (await request.get(`${server.url}${API}/albums/${onAlbum.album.id}`)).json()).album;
     const CASES = [
+      { path: `/album/${album.id}`, title: `${album.title} · ${startCase(album.author.name)} — Corvina`, type: 'music.album', image: album.imageURL, shown: () => expect(page.getByTestId('album-detail').getByRole('heading', { name: album.title })).toBeVisible() },
       { path: `/song/${song.id}`, title: `${song.title} · ${singer} — Corvina`, type: 'music.song', image: song.imageURL, shown: () => expect(page.getByTestId('podcast-detail').getByText(song.title, { exact: true })).toBeVisible() },
       { path: `/singer/${song.author.id}`, title: `${singer} — Corvina`, type: 'music.musician', shown: () => expect(page.getByRole('heading', { name: singer, exact: true })).toBeVisible() },
       { path: '/search/category/semi%20traditional', title: 'Semi Traditional — Corvina', type: 'website', shown: () => expect(page.getByRole('heading', { name: '#semi traditional', exact: true })).toBeVisible() },

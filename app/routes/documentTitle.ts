@@ -31,6 +31,7 @@ function titleFromParams(name: string, params: Params): string | undefined {
       return typeof title === 'string' && title.trim() ? pageTitle(title) : pageTitle(SCREEN_TITLES.PLAYLISTS);
     }
     case ROUTES.AUTHOR_DETAIL:
+    case ROUTES.ALBUM_DETAIL:
     case ROUTES.STARTER_SCREEN:
       return undefined;
     default:

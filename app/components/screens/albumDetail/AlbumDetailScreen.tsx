@@ -1,12 +1,14 @@
 import React, { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
+import { useDocumentTitle } from '../../../routes/documentTitle';
 import { OPENED_BY_ADDRESS } from '../../../routes/linking';
 import { setHeaderPlayButtonPress } from '../../../routes/headers';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
 import { encodePathSegment } from '../../../services/api';
 import { useCatalogueAnswer } from '../../../services/catalogueAnswer';
 import type { AlbumDetail, Id, Podcast } from '../../../types';
+import { startCase } from '../../../utils/startCase';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { NotFoundMessage, notFoundTexts } from '../../common/NotFoundMessage';
@@ -32,6 +34,7 @@ export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps)
     'album',
   );
   const songs = data?.podcasts;
+  useDocumentTitle(navigation, data ? [data.title, startCase(data.author?.name)] : notFound ? ['No such album'] : error ? ['Album'] : null);
 
   useEffect(() => {
     if (songs) setHeaderPlayButtonPress(songs, navigation as never);
