@@ -124,6 +124,20 @@ export interface NewSong {
   year?: number | null;
 }
 
+/** A file an import recorded: its size and modification time then (null from imports before they were kept), its song. */
+export interface ImportedFile {
+  path: string;
+  size: number | null;
+  mtimeMs: number | null;
+  songId: number | null;
+}
+
+export interface FileStamp {
+  path: string;
+  size: number;
+  mtimeMs: number;
+}
+
 export interface CatalogueRepository {
   readonly engine: 'sqlite' | 'postgres';
   /** Creates the tables and indexes when missing. */
@@ -154,6 +168,20 @@ export interface CatalogueRepository {
    * imported once (the demo catalogue, whose songs share their tracks on purpose, does not record its files).
    */
   claimMedia(rootId: number, path: string): Promise<boolean>;
+  /** The files imported from a media folder, with their songs (importer re-runs). */
+  importedFiles(rootId: number): Promise<ImportedFile[]>;
+  /** Records imported files' sizes and modification times (holding those not yet held). */
+  stampFiles(rootId: number, files: FileStamp[]): Promise<void>;
+  /** Forgets imported files that have no song (gone from the folder). */
+  forgetFiles(rootId: number, paths: string[]): Promise<void>;
+  /** Singers by exact names (the first of each name). */
+  authorIdsByName(names: string[]): Promise<Map<string, number>>;
+  /** Writes songs anew under their ids (their files changed): plays stay, albums are found again by `refreshDerived`. */
+  replaceSongs(songs: NewSong[]): Promise<void>;
+  /** Removes songs with their plays and their files' records, and singers left without songs. */
+  removeSongs(ids: number[]): Promise<void>;
+  /** Every picture path that songs, singers and albums name. */
+  picturePaths(): Promise<Set<string>>;
   /**
    * Recomputes derived columns after bulk loads: singers' plays, and the albums (songs that name one join it, made
    * when new; albums left without songs go).

@@ -9,6 +9,7 @@ import { PieceFile } from '../catalogue/pieceFile';
 import { ReadyLists } from '../catalogue/ready';
 import { CatalogueService, LIMITS as SERVICE_LIMITS, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
+import { isMadePicture, makePicture } from '../import/pictures';
 import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '../media/pictures';
 import { PlayCounter, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
@@ -352,7 +353,8 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     // Pictures: the deployment's fixed ones and the catalogue's, all from the data folder's images/.
     // `?w=` asks for one of the drawn widths, as WebP where the client takes it (see media/pictures).
     const picture = (rel: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const file = fileInside(imagesDir, rel);
+      // Made pictures of imported songs and singers are drawn when first asked for.
+      const file = fileInside(imagesDir, rel) ?? (isMadePicture(rel) && (await makePicture(imagesDir, rel)) ? fileInside(imagesDir, rel) : null);
       if (!file) throw new HttpError(404, 'no such picture');
       let width: PictureWidth | null;
       try {

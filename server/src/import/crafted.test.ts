@@ -250,7 +250,9 @@ for (const [engine, open, url] of engines) {
         assert.equal(await r.songCount(), 60);
         const names = readdirSync(covers);
         assert.ok(!names.some((n) => n.startsWith('.incoming-')), 'the stopped import\'s pictures are gone');
-        assert.equal(names.length, 60 * 2 + 2, 'a cover and thumbnail per song, a picture and thumbnail for the singer');
+        assert.deepEqual(names, [], 'no picture is drawn per song: the one of the singer is made when first asked for');
+        const images = new Set((await r.songsOfAuthor((await r.authorByName('Killed'))!.id, 'new', 100)).map((s) => s.image));
+        assert.equal(images.size, 1, 'the songs share one made cover');
         await assertConsistent(r);
       } finally {
         await r.close();

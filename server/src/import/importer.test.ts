@@ -84,7 +84,8 @@ test('importFolder reads tags, pictures and lengths, serves files in place and r
     const second = await importFolder(repo, { folder: music, dataDir, defaultCategory: 'modern' });
     assert.equal(second.imported, 2);
     assert.ok(second.skipped.get('already imported')?.length === 2);
-    assert.ok(readdirSync(join(dataDir, 'images', 'covers')).length >= 6);
+    // The embedded picture is kept (cover and thumbnail); the others are made only when first asked for.
+    assert.equal(readdirSync(join(dataDir, 'images', 'covers')).filter((n) => !n.startsWith('.')).length, 2);
   } finally {
     await repo.close();
   }

@@ -1,17 +1,12 @@
-import { createHash } from 'node:crypto';
-import {
-  createReadStream, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync,
-} from 'node:fs';
-import type { IAudioMetadata } from 'music-metadata';
-import { PassThrough } from 'node:stream';
-import { extname, join, relative, sep } from 'node:path';
-import sharp from 'sharp';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, extname, join, relative, sep } from 'node:path';
 import { CATEGORY_IDS, isCategoryId } from '../catalogue/categories';
-import type { CatalogueRepository, NewAuthor, NewSong } from '../catalogue/repository';
+import type { CatalogueRepository, FileStamp, ImportedFile, NewAuthor, NewSong } from '../catalogue/repository';
 import { refreshFragments } from '../catalogue/fragments';
-import { coverSvg, jpeg, portraitSvg } from '../demo/pictures';
-import { cleanTag, decodeStrict, id3TextFrame, MAX_DESCRIPTION, MAX_NAME, sameFamily, showName, sniffAudio } from './tags';
-
+import { besidePicture, madeCoverName, pictureName, portraitName, savePicture, sweepPictures } from './pictures';
+import { readAll } from './pool';
+import type { ReadFile, ReadTask } from './read';
+import { cleanTag, decodeStrict, MAX_DESCRIPTION, MAX_NAME, showName } from './tags';
 export const AUDIO_EXTENSIONS = new Set(['.mp3', '.flac', '.ogg', '.oga', '.opus', '.m4a', '.mp4', '.aac']);
 export const DEFAULT_MAPPING: Record<string, string> = JSON.parse(readFileSync(join(__dirname, 'genres.json'), 'utf8'));
 
@@ -26,7 +21,12 @@ export interface ImportOptions {
 }
 
 export interface ImportSummary {
+  /** New songs. */
   imported: number;
+  /** Songs whose files changed, written anew (same ids, plays kept). */
+  updated: number;
+  /** Songs whose files are gone, removed with their plays. */
+  removed: number;
   newSingers: number;
   skipped: Map<string, string[]>; // reason -> files (relative to the folder)
   /** Files imported with a change worth knowing (a tag cut short): note -> files. */
@@ -47,15 +47,25 @@ export function categoryFor(genres: string[] | undefined, mapping: Record<string
   return null;
 }
 
-/** Every file under `dir` (names as bytes, so that names that are not UTF-8 are seen too). */
-function walk(dir: Buffer, out: Buffer[]): void {
-  let names: Buffer[];
+
+interface Found {
+  raw: Buffer;
+  /** The names in its folder (for a picture beside it). */
+  dir: string;
+}
+
+/** Every file under `dir` (names as bytes, so that names that are not UTF-8 are seen too); folders that cannot be read go to `unreadable`. */
+function walk(dir: Buffer, out: Found[], names: Map<string, string[]>, unreadable: string[]): void {
+  let entries: Buffer[];
   try {
-    names = readdirSync(dir, { encoding: 'buffer' }).sort(Buffer.compare);
+    entries = readdirSync(dir, { encoding: 'buffer' }).sort(Buffer.compare);
   } catch {
+    unreadable.push(decodeStrict(dir) ?? showName(dir));
     return;
   }
-  for (const name of names) {
+  const shown = decodeStrict(dir) ?? showName(dir);
+  names.set(shown, entries.map((n) => decodeStrict(n) ?? ''));
+  for (const name of entries) {
     if (name[0] === 0x2e) continue; // hidden
     const p = Buffer.concat([dir, Buffer.from(sep), name]);
     let st;
@@ -64,42 +74,18 @@ function walk(dir: Buffer, out: Buffer[]): void {
     } catch {
       continue;
     }
-    if (st.isDirectory()) walk(p, out);
-    else out.push(p);
-  }
-}
-
-const halfStars = (x: number) => Math.max(0, Math.min(5, Math.round(x * 10) / 2));
-
-/** The whole text of the artist tag: ID3v2.3 and v2.2 readers split it at "/" and NUL, which names such as "AC/DC" hold. */
-function artistOf(meta: IAudioMetadata, path: string): string | undefined {
-  if (meta.native['ID3v2.3'] || meta.native['ID3v2.2']) {
-    const whole = id3TextFrame(path, { v3: 'TPE1', v2: 'TP1' }) ?? id3TextFrame(path, { v3: 'TPE2', v2: 'TP2' });
-    if (whole !== undefined) return whole;
-  }
-  return meta.common.artist ?? meta.common.albumartist;
-}
-
-/** Reads a file's tags by its content: a file whose name says one format but holds another is still read. */
-async function readTags(path: string, ext: string): Promise<IAudioMetadata> {
-  const { parseFile, parseStream } = await import('music-metadata');
-  const actual = sniffAudio(path);
-  if (!actual || sameFamily(actual, ext)) return parseFile(path, { duration: true, skipCovers: false });
-  // The reader picks its format by the name it is given, so give it the one the content has.
-  // (a file stream carries its own path, which would win: hand it through a plain stream).
-  const file = createReadStream(path);
-  const stream = file.pipe(new PassThrough());
-  try {
-    return await parseStream(stream, { path: `file${actual}`, size: statSync(path).size }, { duration: true, skipCovers: false });
-  } finally {
-    file.destroy();
-    stream.destroy();
+    if (st.isDirectory()) walk(p, out, names, unreadable);
+    else out.push({ raw: p, dir: shown });
   }
 }
 
 interface PlannedSong extends Omit<NewSong, 'id' | 'authorId' | 'mediaRootId'> {
   artist: string;
+  /** The file as shown in the summary. */
   file: string;
+  stamp: FileStamp;
+  /** Pictures of this import waiting aside, by file name in covers/. */
+  pictures: string[];
 }
 
 const STAGING = '.incoming-';
@@ -120,11 +106,14 @@ function sweepStaging(coversDir: string): void {
   }
 }
 
+const covers = (name: string) => ({ image: `images/covers/${name}.jpg`, thumb: `images/covers/${name}-thumb.jpg` });
+
 /**
- * Reads a folder of tagged audio into the catalogue. Files stay where they are: the folder becomes a media
- * root and songs point into it. Pictures (embedded covers, or made ones) go to the data folder's images/.
- * All files are read first; then one transaction writes every song and singer, so an import that fails or
- * is stopped leaves the catalogue as it was, and two imports at once take their ids one after the other.
+ * Reads a folder of tagged audio into the catalogue. Files stay where they are: the folder becomes a media root and
+ * songs point into it. A folder imported before is read again only where files are new or changed (by size and
+ * modification time); songs whose files are gone are removed. Files are read on every core. Then one transaction
+ * writes every song and singer, so an import that fails or is stopped leaves the catalogue as it was, and two imports
+ * at once take their ids one after the other. Pictures: see pictures.ts.
  */
 export async function importFolder(repo: CatalogueRepository, opts: ImportOptions): Promise<ImportSummary> {
   const mapping = { ...DEFAULT_MAPPING, ...(opts.mapping ?? {}) };
@@ -136,7 +125,7 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
   mkdirSync(coversDir, { recursive: true });
   sweepStaging(coversDir);
   // Pictures wait here until their songs are written.
-  const staging = join(coversDir, `${STAGING}${process.pid}-${Date.now().toString(36)}`);
+  const staging = join(coversDir, `${STAGING}${process.pid}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`);
   mkdirSync(staging);
   const skipped = new Map<string, string[]>();
   const notes = new Map<string, string[]>();
@@ -146,15 +135,17 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
     to.set(reason, list);
   };
   const skip = (reason: string, file: string) => add(skipped, reason, relative(root, file));
-  const files: Buffer[] = [];
-  walk(Buffer.from(root), files);
-  const songs: PlannedSong[] = [];
-  const seen = new Set<string>();
-  const portraits = new Set<string>();
+  const files: Found[] = [];
+  const dirNames = new Map<string, string[]>();
+  const unreadable: string[] = [];
+  walk(Buffer.from(root), files, dirNames, unreadable);
   try {
-    let done = 0;
-    for (const raw of files) {
-      opts.progress?.(done++, files.length);
+    // What the last import of this folder saw: files unchanged since are not read again.
+    const known = new Map((await repo.importedFiles(await repo.addMediaRoot(root))).map((f) => [f.path, f]));
+    const seen = new Set<string>();
+    const present = new Set<string>();
+    const tasks: (ReadTask & { rel: string; shown: string; stamp: FileStamp; dir: string })[] = [];
+    for (const { raw, dir } of files) {
       const file = decodeStrict(raw);
       if (file === null) {
         add(skipped, 'file name is not UTF-8 (rename it to import it)', relative(root, showName(raw)));
@@ -165,9 +156,15 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
         skip(`not an audio file (${ext || 'no extension'})`, file);
         continue;
       }
-      let real: string;
+      // The walk follows no links: only a link needs resolving.
+      let real = file;
+      let st;
       try {
-        real = realpathSync(file);
+        st = lstatSync(file);
+        if (st.isSymbolicLink()) {
+          real = realpathSync(file);
+          st = statSync(real);
+        }
       } catch {
         skip('unreadable', file);
         continue;
@@ -176,7 +173,7 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
         skip('links outside the folder', file);
         continue;
       }
-      if (!lstatSync(real).isFile()) {
+      if (!st.isFile()) {
         skip('not a regular file', file);
         continue;
       }
@@ -186,96 +183,119 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
       }
       seen.add(real);
       const rel = relative(root, real);
-      let meta: IAudioMetadata;
-      try {
-        meta = await readTags(real, ext);
-      } catch (e) {
-        skip(`unreadable tags or audio (${e instanceof Error ? e.message.slice(0, 60) : 'error'})`, file);
+      const stamp = { path: rel, size: st.size, mtimeMs: st.mtimeMs };
+      const before = known.get(rel);
+      if (before?.songId != null && before.size === stamp.size && before.mtimeMs === stamp.mtimeMs) {
+        present.add(rel);
+        skip('already imported', file);
         continue;
       }
-      const seconds = Math.round(meta.format.duration ?? 0);
-      if (!(seconds > 0)) {
-        skip('no audio length (damaged or empty file)', file);
-        continue;
-      }
-      const category = categoryFor(meta.common.genre, mapping) ?? fallback;
-      if (category === null) {
-        skip(`genre not in the mapping (${(meta.common.genre ?? []).join(', ') || 'none'})`, file);
-        continue;
-      }
-      const relShown = relative(root, file);
-      const cleaned = (value: string | undefined, max: number, what: string) => {
-        const c = cleanTag(value, max);
-        if (c.cut) add(notes, `${what} cut to ${max} characters`, relShown);
-        return c.text;
-      };
-      const title = cleaned(meta.common.title, MAX_NAME, 'title')
-        || cleanTag(rel.replace(/\.[^./]+$/, '').split(sep).pop(), MAX_NAME).text || 'Untitled';
-      const artist = cleaned(artistOf(meta, real), MAX_NAME, 'singer name') || 'Unknown singer';
-      const key = createHash('sha1').update(rel).digest('hex').slice(0, 20);
-
-      // Cover: the embedded picture when there is a readable one, else a made one.
-      let cover: Buffer | null = null;
-      const pic = meta.common.picture?.[0];
-      if (pic) {
-        try {
-          cover = await sharp(Buffer.from(pic.data)).rotate().resize(600, 600, { fit: 'cover' }).jpeg({ quality: 82 }).toBuffer();
-        } catch {
-          cover = null;
-        }
-      }
-      const svg = coverSvg(key, category);
-      writeFileSync(join(staging, `${key}.jpg`), cover ?? (await jpeg(svg, 600, 600)));
-      writeFileSync(join(staging, `${key}-thumb.jpg`), cover ? await sharp(cover).resize(120, 120).jpeg({ quality: 75 }).toBuffer() : await jpeg(svg, 120, 120, 75));
-      // A singer's picture, made once, for the case that the singer is new.
-      const akey = authorKey(artist);
-      if (!portraits.has(akey) && !(await repo.authorByName(artist))) {
-        portraits.add(akey);
-        const portrait = portraitSvg(akey);
-        writeFileSync(join(staging, `${akey}.jpg`), await jpeg(portrait, 400, 400));
-        writeFileSync(join(staging, `${akey}-thumb.jpg`), await jpeg(portrait, 100, 100, 75));
-      }
-
-      const year = meta.common.year;
-      const date = meta.common.date ? Date.parse(meta.common.date) : Number.NaN;
-      const releasedAt = !Number.isNaN(date) ? date : year ? Date.UTC(year, 0, 1) : Math.floor(statSync(real).mtimeMs);
-      const rating = meta.common.rating?.[0]?.rating;
-      const albumName = cleanTag(meta.common.album, MAX_NAME).text;
-      const album = albumName ? `From the album "${albumName}"${year ? ` (${year})` : ''}.` : '';
-      const comment = meta.common.comment?.map((c) => (typeof c === 'string' ? c : c.text ?? '')).join(' ') ?? '';
-      const commentText = cleanTag(comment, MAX_DESCRIPTION);
-      const description = cleaned([commentText.text, album].filter(Boolean).join(' '), MAX_DESCRIPTION, 'description');
-      if (commentText.cut && !notes.get(`description cut to ${MAX_DESCRIPTION} characters`)?.includes(relShown)) {
-        add(notes, `description cut to ${MAX_DESCRIPTION} characters`, relShown);
-      }
-      songs.push({
-        title, artist, category, stars: typeof rating === 'number' ? halfStars(rating * 5) : 3,
-        description: description || `${title} by ${artist}.`,
-        durationSeconds: seconds, releasedAt, image: `images/covers/${key}.jpg`, thumb: `images/covers/${key}-thumb.jpg`,
-        mediaPath: rel, file: relShown,
-      });
+      tasks.push({ path: real, ext, rel, shown: relative(root, file), stamp, dir: dirname(real) === dir ? dir : dirname(real) });
     }
-    opts.progress?.(files.length, files.length);
-    const written = await writeImport(repo, root, songs, staging, coversDir, skipped);
+    const total = files.length;
+    const decided = total - tasks.length;
+    opts.progress?.(decided, total);
+    const results = await readAll(tasks, { coversDir, staging }, (n) => {
+      if (n < tasks.length) opts.progress?.(decided + n, total);
+    });
+    opts.progress?.(total, total);
+
+    // A picture beside the music, kept once for its folder.
+    const besides = new Map<string, Promise<string | null>>();
+    const beside = (dir: string): Promise<string | null> => {
+      let p = besides.get(dir);
+      if (!p) {
+        const name = besidePicture(dirNames.get(dir) ?? []);
+        p = !name ? Promise.resolve(null) : (async () => {
+          try {
+            const data = readFileSync(join(dir, name));
+            const hash = pictureName(data);
+            if (existsSync(join(coversDir, `${hash}.jpg`)) || existsSync(join(staging, `${hash}.jpg`))) return hash;
+            return (await savePicture(data, hash, staging)) ? hash : null;
+          } catch {
+            return null;
+          }
+        })();
+        besides.set(dir, p);
+      }
+      return p;
+    };
+
+    const songs: PlannedSong[] = [];
+    for (let i = 0; i < tasks.length; i++) {
+      const t = tasks[i];
+      const r = results[i];
+      if (!r.ok) {
+        add(skipped, r.reason, t.shown);
+        continue;
+      }
+      const planned = await plan(t, r, mapping, fallback, beside, (note) => add(notes, note, t.shown));
+      if (typeof planned === 'string') {
+        add(skipped, planned, t.shown);
+        continue;
+      }
+      present.add(t.rel);
+      songs.push(planned);
+    }
+    // Files gone since the last import (not those in folders that could not be read now).
+    const lost = unreadable.map((d) => relative(root, d) + sep);
+    const gone = [...known.values()].filter((f) => !present.has(f.path) && !lost.some((d) => f.path.startsWith(d)));
+    const emptied = files.length === 0 && gone.length > 0;
+    if (emptied) add(notes, `nothing found in the folder: its ${gone.length} song(s) are kept (is a disk missing?)`, '.');
+    const written = await writeImport(repo, root, songs, emptied ? [] : gone, staging, coversDir, skipped);
     return { ...written, skipped, notes };
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
 }
 
-const authorKey = (artist: string) => createHash('sha1').update('author:' + artist).digest('hex').slice(0, 20);
+/** A file read made into the song it becomes, or the reason it is skipped. */
+async function plan(
+  t: ReadTask & { rel: string; shown: string; stamp: FileStamp; dir: string }, r: ReadFile, mapping: Record<string, string>,
+  fallback: string | null, beside: (dir: string) => Promise<string | null>, note: (text: string) => void,
+): Promise<PlannedSong | string> {
+  const category = categoryFor(r.genres, mapping) ?? fallback;
+  if (category === null) return `genre not in the mapping (${r.genres.join(', ') || 'none'})`;
+  const cuts = new Set(r.cut);
+  const title = r.title || cleanTag(t.rel.replace(/\.[^./]+$/, '').split(sep).pop(), MAX_NAME).text || 'Untitled';
+  const artist = r.artist || 'Unknown singer';
+  const album = r.album ? `From the album "${r.album}"${r.year ? ` (${r.year})` : ''}.` : '';
+  const description = cleanTag([r.comment, album].filter(Boolean).join(' '), MAX_DESCRIPTION);
+  if (description.cut) cuts.add('description');
+  for (const what of ['title', 'singer name', 'description']) {
+    if (cuts.has(what)) note(`${what} cut to ${what === 'description' ? MAX_DESCRIPTION : MAX_NAME} characters`);
+  }
+  // Its own picture, else the one beside it, else the one made for its album or singer.
+  const own = r.picture ?? (await beside(t.dir));
+  const pictures = own ? [`${own}.jpg`, `${own}-thumb.jpg`] : [];
+  const { image, thumb } = covers(own ?? madeCoverName(r.albumArtist || artist, r.album, category));
+  return {
+    title, artist, category, stars: r.stars ?? 3, description: description.text || `${title} by ${artist}.`,
+    durationSeconds: r.seconds, releasedAt: r.releasedAt ?? Math.floor(t.stamp.mtimeMs), image, thumb, mediaPath: t.rel,
+    album: r.album || null, albumArtist: r.albumArtist || null, trackNo: r.trackNo, discNo: r.discNo, year: r.year,
+    file: t.shown, stamp: t.stamp, pictures,
+  };
+}
 
-/** Writes what was read in one transaction; pictures move into place before it commits, and go again if it fails. */
+/** Songs written a batch at a time; a batch that fails is written song by song, so only the song that cannot be stored is left out. */
+const BATCH = 1000;
+
+/**
+ * Writes what was read in one transaction: new songs, changed ones, the removal of those whose files are gone, and
+ * the singers. Pictures move into place before it commits, and those it placed go again if it fails.
+ */
 async function writeImport(
-  repo: CatalogueRepository, root: string, planned: PlannedSong[], staging: string, coversDir: string,
+  repo: CatalogueRepository, root: string, planned: PlannedSong[], gone: ImportedFile[], staging: string, coversDir: string,
   skipped: Map<string, string[]>,
-): Promise<{ imported: number; newSingers: number }> {
-  const moved: string[] = [];
+): Promise<{ imported: number; updated: number; removed: number; newSingers: number }> {
+  const placed: string[] = [];
   const place = (name: string) => {
     const from = join(staging, name);
-    if (!existsSync(from)) return;
-    renameSync(from, join(coversDir, name));
-    moved.push(join(coversDir, name));
+    const to = join(coversDir, name);
+    // A picture in place is never written over: its name is its content.
+    if (!existsSync(from) || existsSync(to)) return;
+    renameSync(from, to);
+    placed.push(to);
   };
   const skip = (reason: string, file: string) => {
     const list = skipped.get(reason) ?? [];
@@ -285,58 +305,74 @@ async function writeImport(
   try {
     return await repo.importTransaction(async (tx) => {
       const rootId = await tx.addMediaRoot(root);
+      // Nothing is being placed by another import now: pictures no one names are left by one that stopped.
+      sweepPictures(coversDir, await tx.picturePaths());
+      const current = new Map((await tx.importedFiles(rootId)).map((f) => [f.path, f]));
       const ids = await tx.nextIds();
-      const known = new Map<string, number>();
+      const authorIds = await tx.authorIdsByName([...new Set(planned.map((p) => p.artist))]);
       const fresh = new Map<string, NewAuthor>();
+      const freshSongs = new Map<string, number>();
       const extraCategories = new Map<number, Set<string>>();
-      let imported = 0;
+      const inserts: [NewSong, PlannedSong][] = [];
+      const updates: [NewSong, PlannedSong][] = [];
       for (const p of planned) {
-        if (await tx.hasMedia(rootId, p.mediaPath)) {
+        const cur = current.get(p.mediaPath);
+        if (cur && (cur.songId === null || (cur.size === p.stamp.size && cur.mtimeMs === p.stamp.mtimeMs))) {
           skip('already imported', p.file);
           continue;
         }
-        let authorId = known.get(p.artist) ?? fresh.get(p.artist)?.id;
+        let authorId = authorIds.get(p.artist) ?? fresh.get(p.artist)?.id;
         if (authorId === undefined) {
-          const existing = await tx.authorByName(p.artist);
-          if (existing) known.set(p.artist, (authorId = existing.id));
-        }
-        const isNew = authorId === undefined;
-        const id = isNew ? ids.author : authorId!;
-        const { artist, file, ...row } = p;
-        const song: NewSong = { ...row, id: ids.song, authorId: id, mediaRootId: rootId };
-        try {
-          await tx.insertSongs([song]);
-        } catch (e) {
-          skip(`could not be stored (${e instanceof Error ? e.message.slice(0, 60) : 'error'})`, file);
-          continue;
-        }
-        // Held by the catalogue too: one song per imported file, whatever else runs.
-        if (!(await tx.claimMedia(rootId, p.mediaPath))) throw new Error(`${p.file} is imported already`);
-        ids.song++;
-        imported++;
-        place(`${song.image.split('/').pop()}`);
-        place(`${song.thumb.split('/').pop()}`);
-        if (isNew) {
-          ids.author++;
-          const akey = authorKey(artist);
-          fresh.set(artist, {
-            id, name: artist, about: `${artist}: songs imported from a music folder.`,
-            image: `images/covers/${akey}.jpg`, thumb: `images/covers/${akey}-thumb.jpg`, categories: [], related: [],
+          authorId = ids.author++;
+          fresh.set(p.artist, {
+            id: authorId, name: p.artist, about: `${p.artist}: songs imported from a music folder.`,
+            ...covers(portraitName(p.artist)), categories: [], related: [],
           });
-          place(`${akey}.jpg`);
-          place(`${akey}-thumb.jpg`);
         }
-        const na = fresh.get(artist);
+        const { artist: _artist, file: _file, stamp: _stamp, pictures: _pictures, ...row } = p;
+        const song: NewSong = { ...row, id: cur ? cur.songId! : ids.song++, authorId, mediaRootId: rootId };
+        (cur ? updates : inserts).push([song, p]);
+      }
+      const stored: [NewSong, PlannedSong][] = [];
+      const write = async (list: [NewSong, PlannedSong][], how: (songs: NewSong[]) => Promise<void>) => {
+        for (let i = 0; i < list.length; i += BATCH) {
+          const batch = list.slice(i, i + BATCH);
+          try {
+            await how(batch.map(([s]) => s));
+            stored.push(...batch);
+          } catch {
+            for (const one of batch) {
+              try {
+                await how([one[0]]);
+                stored.push(one);
+              } catch (e) {
+                skip(`could not be stored (${e instanceof Error ? e.message.slice(0, 60) : 'error'})`, one[1].file);
+              }
+            }
+          }
+        }
+      };
+      await write(inserts, (s) => tx.insertSongs(s));
+      await write(updates, (s) => tx.replaceSongs(s));
+      const removed = gone.filter((f) => f.songId !== null).map((f) => f.songId!);
+      await tx.removeSongs(removed);
+      await tx.forgetFiles(rootId, gone.filter((f) => f.songId === null).map((f) => f.path));
+      // Held by the catalogue too: one song per imported file, whatever else runs.
+      await tx.stampFiles(rootId, stored.map(([, p]) => p.stamp));
+      for (const [song, p] of stored) {
+        p.pictures.forEach(place);
+        const na = fresh.get(p.artist);
         if (na) {
+          freshSongs.set(p.artist, (freshSongs.get(p.artist) ?? 0) + 1);
           if (!na.categories.includes(song.category) && na.categories.length < 3) na.categories.push(song.category);
         } else {
-          const set = extraCategories.get(id) ?? new Set<string>();
+          const set = extraCategories.get(song.authorId) ?? new Set<string>();
           set.add(song.category);
-          extraCategories.set(id, set);
+          extraCategories.set(song.authorId, set);
         }
       }
-      // Related singers among the new ones: those sharing a category.
-      const newAuthors = [...fresh.values()];
+      // Singers whose every song could not be stored are not written; related singers among the new: sharing a category.
+      const newAuthors = [...fresh.values()].filter((a) => freshSongs.has(a.name));
       for (const a of newAuthors) {
         a.related = newAuthors.filter((b) => b.id !== a.id && b.categories.some((c) => a.categories.includes(c))).slice(0, 6).map((b) => b.id);
       }
@@ -344,10 +380,11 @@ async function writeImport(
       for (const [id, cats] of extraCategories) await tx.addAuthorCategories(id, [...cats]);
       await tx.refreshDerived();
       await refreshFragments(tx);
-      return { imported, newSingers: newAuthors.length };
+      const inserted = stored.filter(([s]) => inserts.some(([n]) => n === s)).length;
+      return { imported: inserted, updated: stored.length - inserted, removed: removed.length, newSingers: newAuthors.length };
     });
   } catch (e) {
-    for (const f of moved) rmSync(f, { force: true });
+    for (const f of placed) rmSync(f, { force: true });
     throw e;
   }
 }

@@ -53,6 +53,8 @@ async function main(): Promise<void> {
       },
     });
     console.log(`Imported ${summary.imported} song(s), ${summary.newSingers} new singer(s).`);
+    if (summary.updated) console.log(`Read again ${summary.updated} changed song(s).`);
+    if (summary.removed) console.log(`Removed ${summary.removed} song(s) whose files are gone.`);
     if (summary.skipped.size === 0) console.log('Nothing was skipped.');
     const list = (heading: string, files: string[]) => {
       console.log(heading);

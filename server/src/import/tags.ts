@@ -4,24 +4,39 @@ import { closeSync, openSync, readSync } from 'node:fs';
 export const MAX_NAME = 200;
 export const MAX_DESCRIPTION = 2000;
 
-// Control characters, and the marks that reorder text on screen (a title could otherwise show reversed).
-const INVISIBLE = /[\p{Cc}\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/gu;
+// Control characters, and the marks that reorder text on screen (a title could otherwise show reversed), and the other
+// invisible format characters (U+061C, U+200B, U+2060...). Joiners stay: emoji and some scripts are written with them.
+const INVISIBLE = /(?![\u200C\u200D\u{E0020}-\u{E007F}])[\p{Cc}\p{Cf}]/gu;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+/** A text that shows nothing: spaces and characters drawn as nothing (joiners, fillers, variation selectors). */
+const BLANK = /^[\s\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 /**
  * A tag's text as it can be stored and shown: lone surrogates replaced, line breaks turned into spaces,
- * control and direction characters removed, trimmed, and cut to `max` characters (never inside one).
+ * control, direction and other invisible characters removed, trimmed, and cut to `max` characters as a reader
+ * counts them (never inside one) and to twice that many code points (a letter with thousands of marks on it is one
+ * character to a reader). A text that shows nothing is empty.
  */
 export function cleanTag(raw: string | undefined | null, max: number): { text: string; cut: boolean } {
   if (!raw) return { text: '', cut: false };
   const text = raw.replace(LONE_SURROGATE, '\uFFFD').replace(BREAKS, ' ').replace(INVISIBLE, '').trim();
+  if (BLANK.test(text)) return { text: '', cut: false };
+  const points = 2 * max;
   if (text.length <= max) return { text, cut: false };
   let out = '';
   let n = 0;
+  let cps = 0;
   for (const { segment } of graphemes.segment(text)) {
-    if (n++ === max) return { text: out.trimEnd(), cut: true };
+    const size = segment.length > 1 ? [...segment].length : 1;
+    if (n === max || cps + size > points) {
+      // A first character longer than the bound alone keeps its first code points.
+      if (n === 0) out = [...segment].slice(0, points).join('');
+      return { text: out.trimEnd(), cut: true };
+    }
+    n++;
+    cps += size;
     out += segment;
   }
   return { text: out, cut: false };

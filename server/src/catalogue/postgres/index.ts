@@ -1,5 +1,7 @@
 import pg from 'pg';
 import type {
+  FileStamp,
+  ImportedFile,
   AlbumDetailRow,
   AlbumRow,
   AuthorRow,
@@ -18,6 +20,7 @@ import {
   ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
   SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape,
 } from '../sql';
+import * as imports from './imports';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -28,7 +31,7 @@ const INT_MAX = 2_147_483_647;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id SERIAL PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS imported_files (
-  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, PRIMARY KEY (media_root, media_path));
+  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, size BIGINT, mtime_ms DOUBLE PRECISION, PRIMARY KEY (media_root, media_path));
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT COLLATE "C" NOT NULL, about TEXT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0, summary TEXT, detail TEXT);
@@ -93,6 +96,7 @@ export class PostgresCatalogue implements CatalogueRepository {
     // Pieces kept one address a singer (before the addresses had a table): made again.
     await this.pool.query(`DO $$ BEGIN IF to_regclass('piece_bases') IS NULL THEN DROP TABLE IF EXISTS author_pieces; END IF; END $$`);
     await this.pool.query(SCHEMA);
+    await this.pool.query(imports.IMPORTS_SCHEMA);
     try {
       await this.pool.query('CREATE EXTENSION IF NOT EXISTS pg_trgm');
       await this.pool.query('CREATE INDEX IF NOT EXISTS authors_trgm ON authors USING gin (name_lower gin_trgm_ops)');
@@ -260,6 +264,34 @@ export class PostgresCatalogue implements CatalogueRepository {
   async claimMedia(rootId: number, path: string): Promise<boolean> {
     return (await this.q(`INSERT INTO imported_files (media_root, media_path) VALUES ($1, $2)
       ON CONFLICT DO NOTHING RETURNING 1`, [rootId, path])).length === 1;
+  }
+
+  async importedFiles(rootId: number): Promise<ImportedFile[]> {
+    return imports.importedFiles(this.pool, rootId);
+  }
+
+  async stampFiles(rootId: number, files: FileStamp[]): Promise<void> {
+    await this.tx((c) => imports.stampFiles(c, rootId, files));
+  }
+
+  async forgetFiles(rootId: number, paths: string[]): Promise<void> {
+    await imports.forgetFiles(this.pool, rootId, paths);
+  }
+
+  async authorIdsByName(names: string[]): Promise<Map<string, number>> {
+    return imports.authorIdsByName(this.pool, names);
+  }
+
+  async replaceSongs(songs: NewSong[]): Promise<void> {
+    await this.tx((c) => imports.replaceSongs(c, songs));
+  }
+
+  async removeSongs(ids: number[]): Promise<void> {
+    await this.tx((c) => imports.removeSongs(c, ids));
+  }
+
+  async picturePaths(): Promise<Set<string>> {
+    return imports.picturePaths(this.pool);
   }
 
   async refreshDerived(): Promise<void> {

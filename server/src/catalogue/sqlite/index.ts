@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type {
+  FileStamp,
+  ImportedFile,
   AlbumDetailRow,
   AlbumRow,
   AuthorRow,
@@ -22,12 +24,13 @@ import {
   SONG_COLUMNS, SONG_INDEXES, type SongShape,
 } from '../sql';
 import { API_TOKEN } from '../service';
+import * as imports from './imports';
 import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS imported_files (
-  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, PRIMARY KEY (media_root, media_path)) WITHOUT ROWID;
+  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, size INTEGER, mtime_ms REAL, PRIMARY KEY (media_root, media_path)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT NOT NULL, about TEXT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0, summary TEXT, detail TEXT);
@@ -137,6 +140,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     }
     // Pieces kept one address a singer (before the addresses had a table): made again.
     if (!this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'piece_bases'").get()) this.db.exec('DROP TABLE IF EXISTS author_pieces');
+    imports.migrateImports(this.db);
     this.db.exec(SCHEMA);
     // Indexes that only cost each play an entry to move: the hottest songs are walked by (plays, id, title) alone,
     // and no list reads a singer's songs by plays.
@@ -276,6 +280,34 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async claimMedia(rootId: number, path: string): Promise<boolean> {
     return this.st('INSERT OR IGNORE INTO imported_files (media_root, media_path) VALUES (?, ?)').run(rootId, path).changes === 1;
+  }
+
+  async importedFiles(rootId: number): Promise<ImportedFile[]> {
+    return imports.importedFiles(this.db, rootId);
+  }
+
+  async stampFiles(rootId: number, files: FileStamp[]): Promise<void> {
+    imports.stampFiles(this.db, rootId, files);
+  }
+
+  async forgetFiles(rootId: number, paths: string[]): Promise<void> {
+    imports.forgetFiles(this.db, rootId, paths);
+  }
+
+  async authorIdsByName(names: string[]): Promise<Map<string, number>> {
+    return imports.authorIdsByName(this.db, names);
+  }
+
+  async replaceSongs(songs: NewSong[]): Promise<void> {
+    imports.replaceSongs(this.db, songs);
+  }
+
+  async removeSongs(ids: number[]): Promise<void> {
+    imports.removeSongs(this.db, ids);
+  }
+
+  async picturePaths(): Promise<Set<string>> {
+    return imports.picturePaths(this.db);
   }
 
   async refreshDerived(): Promise<void> {

@@ -1,0 +1,142 @@
+/**
+ * One file of a music folder read into what the write step needs: its cleaned tags, its length (from the headers where
+ * they tell) and the name of its embedded picture, made into the import's folder aside when new. Runs in the reading
+ * threads (read-worker.ts) and, for a few files, on the importer's own thread.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import type { IAudioMetadata } from 'music-metadata';
+import { headerSeconds } from './durations';
+import { pictureName, savePicture } from './pictures';
+import { cleanTag, id3TextFrame, MAX_DESCRIPTION, MAX_NAME, sameFamily, sniffAudio } from './tags';
+
+export interface ReadTask {
+  /** Real path of the file. */
+  path: string;
+  ext: string;
+}
+
+/** What a file holds, as the write step takes it. */
+export interface ReadFile {
+  ok: true;
+  title: string;
+  /** The file's own name's title, for a file without one. */
+  artist: string;
+  album: string;
+  albumArtist: string;
+  trackNo: number | null;
+  discNo: number | null;
+  year: number | null;
+  genres: string[];
+  /** The description from the comment (album line added by the write step). */
+  comment: string;
+  stars: number | null;
+  releasedAt: number | null;
+  seconds: number;
+  /** The embedded picture's file name in covers/, when the file has a readable one. */
+  picture: string | null;
+  /** Tags cut short: "title", "singer name", "description". */
+  cut: string[];
+}
+
+export type ReadResult = ReadFile | { ok: false; reason: string };
+
+export interface ReadPlaces {
+  /** The data folder's covers/. */
+  coversDir: string;
+  /** Where this import's new pictures wait until their songs are written. */
+  staging: string;
+}
+
+const halfStars = (x: number) => Math.max(0, Math.min(5, Math.round(x * 10) / 2));
+
+/** A whole number from 1 to `max` (track and disc numbers, years), else null. */
+const wholeUpTo = (n: unknown, max: number): number | null => (typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max ? n : null);
+
+/** The whole text of the artist tag: ID3v2.3 and v2.2 readers split it at "/" and NUL, which names such as "AC/DC" hold. */
+function artistOf(meta: IAudioMetadata, path: string): string | undefined {
+  if (meta.native['ID3v2.3'] || meta.native['ID3v2.2']) {
+    const whole = id3TextFrame(path, { v3: 'TPE1', v2: 'TP1' }) ?? id3TextFrame(path, { v3: 'TPE2', v2: 'TP2' });
+    if (whole !== undefined && cleanTag(whole, MAX_NAME).text) return whole;
+  }
+  return [meta.common.artist, meta.common.albumartist].find((a) => cleanTag(a, MAX_NAME).text);
+}
+
+let mm: typeof import('music-metadata') | undefined;
+
+/** Reads a file's tags by its content: a file whose name says one format but holds another is still read. */
+async function readTags(path: string, ext: string, actual: string | null, duration: boolean): Promise<IAudioMetadata> {
+  mm ??= await import('music-metadata');
+  if (!actual || sameFamily(actual, ext)) return mm.parseFile(path, { duration, skipCovers: false });
+  // The reader picks its format by the name it is given, so give it the one the content has
+  // (a file stream carries its own path, which would win: hand it through a plain stream).
+  const file = createReadStream(path);
+  const stream = file.pipe(new PassThrough());
+  try {
+    return await mm.parseStream(stream, { path: `file${actual}`, size: statSync(path).size }, { duration, skipCovers: false });
+  } finally {
+    file.destroy();
+    stream.destroy();
+  }
+}
+
+/** The embedded picture, kept once under the name of its content; null when there is none or it cannot be read. */
+async function embeddedPicture(meta: IAudioMetadata, places: ReadPlaces): Promise<string | null> {
+  const pic = meta.common.picture?.find((p) => /front/i.test(p.type ?? '')) ?? meta.common.picture?.[0];
+  if (!pic || pic.data.length === 0) return null;
+  const name = pictureName(pic.data);
+  if (existsSync(join(places.coversDir, `${name}.jpg`)) || existsSync(join(places.staging, `${name}.jpg`))) return name;
+  return (await savePicture(Buffer.from(pic.data), name, places.staging)) ? name : null;
+}
+
+export async function readOne(task: ReadTask, places: ReadPlaces): Promise<ReadResult> {
+  const { path, ext } = task;
+  let meta: IAudioMetadata;
+  let seconds: number | null = null;
+  try {
+    const actual = sniffAudio(path);
+    seconds = actual ? headerSeconds(path, actual) : null;
+    meta = await readTags(path, ext, actual, false);
+    // Only where the headers cannot tell is the whole audio read for its length.
+    if (seconds === null && !(meta.format.duration && meta.format.duration > 0)) meta = await readTags(path, ext, actual, true);
+  } catch (e) {
+    return { ok: false, reason: `unreadable tags or audio (${e instanceof Error ? e.message.slice(0, 60) : 'error'})` };
+  }
+  const length = Math.round(seconds ?? meta.format.duration ?? 0);
+  if (!(length > 0)) return { ok: false, reason: 'no audio length (damaged or empty file)' };
+  const cut: string[] = [];
+  const cleaned = (value: string | undefined, max: number, what: string) => {
+    const c = cleanTag(value, max);
+    if (c.cut) cut.push(what);
+    return c.text;
+  };
+  const c = meta.common;
+  const year = wholeUpTo(c.year, 9999);
+  const date = c.date ? Date.parse(c.date) : Number.NaN;
+  const rating = c.rating?.[0]?.rating;
+  const comment = c.comment?.map((x) => (typeof x === 'string' ? x : x.text ?? '')).join(' ') ?? '';
+  let picture: string | null = null;
+  try {
+    picture = await embeddedPicture(meta, places);
+  } catch {
+    picture = null;
+  }
+  return {
+    ok: true,
+    title: cleaned(c.title, MAX_NAME, 'title'),
+    artist: cleaned(artistOf(meta, path), MAX_NAME, 'singer name'),
+    album: cleanTag(c.album, MAX_NAME).text,
+    albumArtist: cleanTag(c.albumartist, MAX_NAME).text,
+    trackNo: wholeUpTo(c.track?.no, 9999),
+    discNo: wholeUpTo(c.disk?.no, 999),
+    year,
+    genres: c.genre ?? [],
+    comment: cleaned(comment, MAX_DESCRIPTION, 'description'),
+    stars: typeof rating === 'number' ? halfStars(rating * 5) : null,
+    releasedAt: !Number.isNaN(date) ? date : year ? Date.UTC(year, 0, 1) : null,
+    seconds: length,
+    picture,
+    cut,
+  };
+}
