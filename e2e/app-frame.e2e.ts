@@ -119,3 +119,19 @@ test('About hides the whole bar and back brings it back; the tab shown takes its
   await expect(page).toHaveURL(`${server.url}/`);
   await expect(page.getByText('New Releases').first()).toBeVisible();
 });
+
+test("the page's head is well formed, and the catalogue's requests carry no Accept header of the app's own", async ({ page, server }) => {
+  const accepts: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    // The catalogue's answers, not its pictures or audio (their Accept is the browser's).
+    if (pathname.startsWith('/corvina/api/v1/') && !pathname.includes('/images/') && !pathname.endsWith('/listen')) accepts.push(request.headers()['accept'] ?? '');
+  });
+  await openApp(page, server, '/song/1');
+  await expect(page.getByTestId('podcast-detail').getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
+  await expect(page.locator('meta[http-equiv="X-UA-Compatible"]')).toHaveAttribute('content', 'IE=edge');
+  await expect(page.locator('meta[httpEquiv]')).toHaveCount(0);
+  // The song's own request at least; what the browser adds by itself is all there is.
+  expect(accepts.length).toBeGreaterThan(0);
+  for (const accept of accepts) expect(accept).not.toContain('application/json');
+});

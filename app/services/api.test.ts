@@ -68,6 +68,14 @@ describe('apiClient', () => {
     expect(seen[0].data).toBeUndefined();
   });
 
+  it('adds no headers of its own: not even the Accept axios would send', async () => {
+    const seen: InternalAxiosRequestConfig[] = [];
+    httpClient.defaults.adapter = answer(200, '{"podcast":{}}', seen);
+    await apiClient.get('/podcasts/3');
+    // What the adapter hands to the browser's request: false and empty values are never sent.
+    expect(seen[0].headers.toJSON()).toEqual({});
+  });
+
   it('rejects a body that is not JSON', async () => {
     httpClient.defaults.adapter = answer(200, '<html>oops</html>', []);
     await expect(apiClient.get('/home')).rejects.toBeTruthy();

@@ -60,6 +60,8 @@ export const httpClient = axios.create({
   validateStatus: (status) => status >= 200 && status < 300,
   paramsSerializer: { serialize: serializeParams },
   withCredentials: false,
+  // The requests carry no headers of the app's own; false keeps axios's default Accept out.
+  headers: { common: { Accept: false } },
 });
 
 export const apiClient: ApiClient = {

@@ -65,7 +65,7 @@ async function main() {
     await page.goto(server.url);
     await page.getByRole('button', { name: 'SEE ALL' }).first().click({ timeout: 30_000 });
     await page.getByTestId('podcast-list-item').nth(3).waitFor();
-    await page.getByRole('button', { name: 'play-circle-outline' }).click();
+    await page.getByRole('button', { name: 'Play all', exact: true }).click();
     for (let i = 0; i < RUNS; i += 1) {
       // The newest element plays this song; let it settle a moment (as a listener would), then near its end.
       await page.waitForFunction(

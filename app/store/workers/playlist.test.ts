@@ -83,11 +83,13 @@ describe('load', () => {
 
 describe('create, rename, delete', () => {
   it('a new playlist comes first with its fields in order; a repeated title is not refused', async () => {
-    const { store } = await start({ playlists: [playlistOf('Road')] });
+    // The kept one of that title holds a song, so the two can be told apart.
+    const { store } = await start({ playlists: [playlistOf('Road', [B])] });
     store.dispatch(Creators.createPlaylist('Road'));
     await settle();
     const fresh = '{"isAvailableOffline":false,"downloads":[],"podcasts":[],"title":"Road"}';
-    await expect(storedText(KEY)).resolves.toBe(`[${fresh},${fresh}]`);
+    await expect(storedText(KEY)).resolves.toBe(`[${fresh},${JSON.stringify(playlistOf('Road', [B]))}]`);
+    expect(store.getState().playlist.playlists).toEqual([playlistOf('Road'), playlistOf('Road', [B])]);
     expect(store.getState().playlist.playlists).toEqual(await storedValue(KEY));
 
     // Both records of that title then take the same song change.

@@ -1,10 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { preferences } from '../../../services/preferences';
 import { makePodcasts, renderThemed } from '../../../testing/catalogueFixtures';
 import { NextUpMenu } from './NextUpMenu';
 import { nextUpRowStride } from './NextUpListItem';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
 
 const queue = makePodcasts(4); // ids 1..4 at positions 0..3
 
@@ -101,4 +105,13 @@ describe('dragging a row by its handle', () => {
     drag(row, rowsTravelled * stride);
     expect(swapQueueEntries.mock.calls).toEqual(swaps);
   });
+});
+
+test("the menu's close button draws each phone's own back glyph", () => {
+  renderMenu(0);
+  const glyph = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
+  const other = Platform.OS === 'ios' ? 'arrow-left' : 'chevron-left';
+  const close = within(screen.getByLabelText('Close Next Up'));
+  expect(close.getByText(`icon:${glyph}`, { includeHiddenElements: true })).toBeTruthy();
+  expect(close.queryByText(`icon:${other}`, { includeHiddenElements: true })).toBeNull();
 });

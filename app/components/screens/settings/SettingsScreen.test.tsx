@@ -47,8 +47,11 @@ describe('Settings', () => {
     ['other text shows off', 'yes', false],
   ])('a stored %s', async (_name, text, on) => {
     await AsyncStorage.setItem('@CORVINA:AUTO_PLAY', text);
+    // Off is also the state before anything is read: a flag stored on shows when the read is done.
+    await AsyncStorage.setItem('@CORVINA:OFFLINE_MODE', 'true');
     renderSettings();
-    await waitFor(() => expect(isOn('AutoPlay')).toBe(on));
+    await waitFor(() => expect(isOn('Offline mode')).toBe(true));
+    expect(isOn('AutoPlay')).toBe(on);
   });
 
   test('toggling a preference flips it at once and stores its JSON text', async () => {
