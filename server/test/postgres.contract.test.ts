@@ -4,6 +4,7 @@ import { PostgresCatalogue } from '../src/catalogue/postgres';
 import { contractSuite } from './contract';
 import { piecesSuite } from './pieces';
 import { albumsSuite } from './albums';
+import { lyricsSuite } from './lyrics';
 
 const url = process.env.TEST_DATABASE_URL;
 if (url) {
@@ -14,6 +15,7 @@ if (url) {
   };
   contractSuite('postgres', open);
   albumsSuite('postgres', open);
+  lyricsSuite('postgres', open);
   piecesSuite('postgres', open, async (id) => {
     const c = new pg.Client(url);
     await c.connect();

@@ -10,6 +10,7 @@ import { contractSuite } from './contract';
 import { loadFixture } from './fixture';
 import { piecesSuite } from './pieces';
 import { albumsSuite } from './albums';
+import { lyricsSuite } from './lyrics';
 
 const open = async () => {
   const repo = new SqliteCatalogue(join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db'));
@@ -19,6 +20,7 @@ const open = async () => {
 contractSuite('sqlite', open);
 piecesSuite('sqlite', open);
 albumsSuite('sqlite', open);
+lyricsSuite('sqlite', open);
 
 test('a catalogue made before the title search gets its titles indexed when opened', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'corvina-sqlite-')), 'catalogue.db');

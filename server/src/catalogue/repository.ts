@@ -267,6 +267,10 @@ export interface CatalogueRepository {
   albumById(id: number): Promise<AlbumDetailRow | null>;
   /** An album's songs in disc and track order. */
   songsOfAlbum(albumId: number): Promise<SongRow[]>;
+  /** Keeps songs' words (JSON of `Lyrics`, lyrics/lyrics.ts), replacing what a song had. */
+  setLyrics(rows: [songId: number, body: string][]): Promise<void>;
+  /** A song's words as kept: undefined when the song has none. */
+  lyricsOf(songId: number): Promise<string | undefined>;
   songMedia(songId: number): Promise<MediaRow | null>;
   /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */
   addPlays(plays: Map<number, number>): Promise<void>;

@@ -124,6 +124,13 @@ export class CatalogueService {
     };
   }
 
+  /** A song's words: `{"lyrics": …}`; undefined for an unknown song, null for a song without words. */
+  async lyricsAnswer(id: number): Promise<string | null | undefined> {
+    const body = await this.repo.lyricsOf(id);
+    if (body !== undefined) return `{"lyrics":${body}}`;
+    return (await this.repo.songById(id)) ? null : undefined;
+  }
+
   /** The album answer: the album, its singer and its songs in disc and track order. */
   async albumAnswer(id: number): Promise<string | null> {
     const b = await this.repo.albumById(id);

@@ -105,10 +105,16 @@ UPDATE albums SET
   thumb = coalesce((SELECT s.thumb FROM songs s WHERE s.album_id = albums.id ORDER BY coalesce(s.disc_no, 1), coalesce(s.track_no, 2147483647), s.id LIMIT 1), ''),
   year = (SELECT max(s.year) FROM songs s WHERE s.album_id = albums.id)
   WHERE id IN (SELECT b.id FROM album_moves m JOIN albums b ON b.title = m.title AND b.author_id = m.owner) OR image = '';
-DELETE FROM album_moves;`;
+DELETE FROM album_moves;
+DELETE FROM lyrics WHERE NOT EXISTS (SELECT 1 FROM songs s WHERE s.id = lyrics.song_id);`;
 
 export const ALBUM_COLUMNS = `b.id AS id, b.title AS title, b.year AS year, b.image AS image, b.thumb AS thumb, b.author_id AS "authorId",
   (SELECT count(*) FROM songs s WHERE s.album_id = b.id) AS "songCount"`;
 
 /** Disc, then track (untracked songs last), then the order they were added in. */
 export const ALBUM_ORDER = 'coalesce(s.disc_no, 1), coalesce(s.track_no, 2147483647), s.id';
+
+/** Songs' words, one row a song that has some (JSON of `Lyrics`). */
+export const LYRICS_SCHEMA = 'CREATE TABLE IF NOT EXISTS lyrics (song_id INTEGER PRIMARY KEY, body TEXT NOT NULL);';
+/** Words of songs that are gone go with them. */
+export const DROP_ORPHAN_LYRICS = 'DELETE FROM lyrics WHERE NOT EXISTS (SELECT 1 FROM songs s WHERE s.id = lyrics.song_id);';

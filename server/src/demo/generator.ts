@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { CATEGORIES, CATEGORY_IDS, categorySlug } from '../catalogue/categories';
 import { refreshFragments } from '../catalogue/fragments';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../catalogue/repository';
+import type { Lyrics } from '../lyrics/lyrics';
 import { demoAssets, type Progress, type TrackInfo } from './assets';
 import { Random } from './random';
-import { albumTitle, biography, singerName, songDescription, songTitle } from './texts';
+import { albumTitle, biography, singerName, songDescription, songTitle, songWords } from './texts';
 
 export const DEMO_SEED = 'corvina';
 export const DEMO_AUTHORS = 64;
@@ -163,6 +164,15 @@ export async function makeDemo(repo: CatalogueRepository, dataDir: string, opts:
   await repo.insertSongs(plan.songs.map(({ track, ...s }) => ({
     ...s, durationSeconds: assets.tracks[track].seconds, mediaRootId: root, mediaPath: assets.tracks[track].file,
   })));
+  // Words for about a third of the songs, timed to the track.
+  const words = new Random(seed + ':lyrics');
+  const lyrics: [number, string][] = [];
+  for (const s of plan.songs) {
+    if (!words.chance(0.35)) continue;
+    const lines = songWords(words, s.title, assets.tracks[s.track].seconds);
+    lyrics.push([s.id, JSON.stringify({ synced: true, lines } satisfies Lyrics)]);
+  }
+  await repo.setLyrics(lyrics);
   await repo.refreshDerived();
   await refreshFragments(repo);
   progress('catalogue', 1, 1);

@@ -73,3 +73,17 @@ const ALBUM_FORMS = ['{a} {n}', 'Songs of the {n}', '{n} Sessions', 'The {n} Alb
 export function albumTitle(r: Random): string {
   return r.pick(ALBUM_FORMS).replace('{a}', r.pick(ADJ)).replace('{n}', r.pick(NOUN)).replace('{p}', r.pick(PLACES));
 }
+
+const VERSE = ['We walk along the {n}', 'The {a} {n} is calling', 'Sing it for the {n}', 'Hold on till the {n} comes',
+  'Every road leads to the {n}', 'Under the {a} sky', 'Dance around the {n}', 'Carry me home, {a} {n}',
+  'The drums are beating slow', 'Light the lanterns one by one', 'Our voices rise together', 'Till morning finds us here'];
+
+/** A few verses and a chorus for a song of `seconds`, each line with the second it is sung at. */
+export function songWords(r: Random, title: string, seconds: number): { time: number; text: string }[] {
+  const line = () => r.pick(VERSE).replace('{a}', r.pick(ADJ).toLowerCase()).replace('{n}', r.pick(NOUN).toLowerCase());
+  const chorus = [title, line()];
+  const texts = [line(), line(), ...chorus, '', line(), line(), ...chorus];
+  const start = Math.min(4, seconds / 8);
+  const step = Math.max(1, (seconds - start - 2) / texts.length);
+  return texts.map((text, i) => ({ time: Math.round((start + i * step) * 100) / 100, text }));
+}

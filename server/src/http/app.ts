@@ -321,6 +321,13 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       return cached(req, reply, 'author:' + id, () => service.author(id), `no singer with id ${id}`);
     });
 
+    get(api, '/podcasts/:id/lyrics', async (req, reply) => {
+      const id = parseId((req.params as { id: string }).id, 'song');
+      const a = await cache.get('lyrics:' + id, async () => (await service.lyricsAnswer(id)) ?? null);
+      if (a === null) throw new HttpError(404, (await opts.repo.songById(id)) ? `song ${id} has no lyrics` : `no song with id ${id}`);
+      return send(req, reply, 'lyrics:' + id, a);
+    });
+
     get(api, '/albums/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'album');
       return cached(req, reply, 'album:' + id, () => service.albumAnswer(id), `no album with id ${id}`);

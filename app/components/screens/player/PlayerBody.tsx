@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import styled from 'styled-components/native';
 
@@ -7,6 +7,8 @@ import { useAppSelector } from '../../../store/hooks';
 import type { Podcast } from '../../../types';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerArtwork } from './PlayerArtwork';
+import { LyricsPanel } from './LyricsPanel';
+import { LyricsButton, useSongLyrics } from './PlayerLyrics';
 import { PlayerBackground } from './PlayerBackground';
 import { PlayerOptionsRow, type DownloadState } from './PlayerOptionsRow';
 import { SleepTimerNote } from './PlayerOptionsSheet';
@@ -27,6 +29,11 @@ const UpperGroup = styled.View`
   width: 100%;
   ${({ theme }) => (theme.breakpoint === 'desktop' ? `max-width: ${DESKTOP_COLUMN}px; align-self: center;` : '')}
   margin-top: ${({ theme }) => theme.metrics.getHeightFromDP('12%')}px;
+`;
+
+// The lyrics button lies over the artwork's foot, so the player's layout is the same with or without words.
+const ArtworkFrame = styled.View`
+  position: relative;
 `;
 
 const LowerGroup = styled.View`
@@ -76,12 +83,19 @@ function PlayerProgress({ currentPodcast, seekProgressTimer }: Pick<PlayerBodyPr
 
 export function PlayerBody(props: PlayerBodyProps) {
   const { currentPodcast } = props;
+  const lyrics = useSongLyrics(currentPodcast.id);
+  const [lyricsOpen, setLyricsOpen] = useState(false);
+  // Each song opens on its artwork.
+  useEffect(() => setLyricsOpen(false), [currentPodcast.id]);
   return (
     <Area testID="player-body">
       <StatusBar backgroundColor="#111" barStyle="light-content" animated />
       <PlayerBackground imageURL={currentPodcast.thumbnailImageURL} />
       <UpperGroup>
-        <PlayerArtwork thumbnailImageURL={currentPodcast.thumbnailImageURL} imageURL={currentPodcast.imageURL} />
+        <ArtworkFrame>
+          <PlayerArtwork thumbnailImageURL={currentPodcast.thumbnailImageURL} imageURL={currentPodcast.imageURL} />
+          {lyrics ? <LyricsButton onPress={() => setLyricsOpen(true)} /> : null}
+        </ArtworkFrame>
         <SongTitleBlock authorName={currentPodcast.author?.name} title={currentPodcast.title} />
         <PlayerProgress currentPodcast={currentPodcast} seekProgressTimer={props.seekProgressTimer} />
         <PlaybackControls
@@ -109,6 +123,7 @@ export function PlayerBody(props: PlayerBodyProps) {
           onPressMore={props.onPressMore}
         />
       </LowerGroup>
+      {lyrics && lyricsOpen ? <LyricsPanel lyrics={lyrics} onClose={() => setLyricsOpen(false)} /> : null}
     </Area>
   );
 }

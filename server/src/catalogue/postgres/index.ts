@@ -17,7 +17,7 @@ import type {
 } from '../repository';
 import { API_TOKEN } from '../service';
 import {
-  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
+  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
   SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape,
 } from '../sql';
 import * as imports from './imports';
@@ -59,6 +59,7 @@ CREATE INDEX IF NOT EXISTS songs_hot ON songs (plays DESC, id DESC);
 CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id DESC);
 ${piecesSchema('BIGINT', 'BYTEA')}
 ${albumsSchema('SERIAL PRIMARY KEY')}
+${LYRICS_SCHEMA}
 `;
 
 /** Imports take this advisory lock, so that they write one after the other. */
@@ -112,7 +113,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   async clear(): Promise<void> {
-    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, author_pieces, piece_bases, media_roots, imported_files, albums RESTART IDENTITY');
+    await this.pool.query('TRUNCATE songs, related_authors, author_categories, authors, author_pieces, piece_bases, media_roots, imported_files, albums, lyrics RESTART IDENTITY');
   }
 
   async importTransaction<T>(fn: (tx: CatalogueRepository) => Promise<T>): Promise<T> {
@@ -510,6 +511,17 @@ export class PostgresCatalogue implements CatalogueRepository {
   async songsOfAlbum(albumId: number): Promise<SongRow[]> {
     if (albumId > INT_MAX) return [];
     return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = $1 ORDER BY ${ALBUM_ORDER}`, [albumId]);
+  }
+
+  async setLyrics(rows: [number, string][]): Promise<void> {
+    if (rows.length === 0) return;
+    await this.pool.query(`INSERT INTO lyrics (song_id, body) SELECT * FROM unnest($1::int[], $2::text[])
+      ON CONFLICT (song_id) DO UPDATE SET body = excluded.body`, [rows.map((r) => r[0]), rows.map((r) => r[1])]);
+  }
+
+  async lyricsOf(songId: number): Promise<string | undefined> {
+    if (songId > INT_MAX) return undefined;
+    return (await this.q<{ body: string }>('SELECT body FROM lyrics WHERE song_id = $1', [songId]))[0]?.body;
   }
 
   async songById(id: number): Promise<SongRow | null> {

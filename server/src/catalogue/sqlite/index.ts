@@ -20,7 +20,7 @@ import type {
   StoredPiece,
 } from '../repository';
 import {
-  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
+  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
   SONG_COLUMNS, SONG_INDEXES, type SongShape,
 } from '../sql';
 import { API_TOKEN } from '../service';
@@ -57,6 +57,7 @@ CREATE VIRTUAL TABLE IF NOT EXISTS songs_fts USING fts5 (title_lower, content=''
 CREATE INDEX IF NOT EXISTS songs_hot_title ON songs (plays DESC, id DESC, title_lower);
 ${piecesSchema('INTEGER', 'BLOB')}
 ${albumsSchema('INTEGER PRIMARY KEY')}
+${LYRICS_SCHEMA}
 `;
 
 /** How long an import waits for another one to finish writing. */
@@ -154,7 +155,7 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async clear(): Promise<void> {
     this.db.exec(`DELETE FROM songs; DELETE FROM related_authors; DELETE FROM author_pieces; DELETE FROM piece_bases; DELETE FROM author_categories; DELETE FROM authors;
-      DELETE FROM media_roots; DELETE FROM imported_files; DELETE FROM albums; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
+      DELETE FROM media_roots; DELETE FROM imported_files; DELETE FROM albums; DELETE FROM lyrics; INSERT INTO authors_fts(authors_fts) VALUES ('delete-all');
       INSERT INTO songs_fts(songs_fts) VALUES ('delete-all');`);
   }
 
@@ -569,6 +570,15 @@ export class SqliteCatalogue implements CatalogueRepository {
 
   async songsOfAlbum(albumId: number): Promise<SongRow[]> {
     return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = ? ORDER BY ${ALBUM_ORDER}`, [albumId]);
+  }
+
+  async setLyrics(rows: [number, string][]): Promise<void> {
+    const put = this.st('INSERT INTO lyrics (song_id, body) VALUES (?, ?) ON CONFLICT (song_id) DO UPDATE SET body = excluded.body');
+    this.db.transaction(() => rows.forEach(([id, body]) => put.run(id, body)))();
+  }
+
+  async lyricsOf(songId: number): Promise<string | undefined> {
+    return (this.st('SELECT body FROM lyrics WHERE song_id = ?').pluck().get(songId) as string | undefined) ?? undefined;
   }
 
   async songMedia(songId: number): Promise<MediaRow | null> {
