@@ -2,44 +2,25 @@
  * The navigation tree: a switch that opens on the starter screen and then shows the tabs.
  * The live theme reaches the headers through `useScreenProps` and the navigator colours here.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type ParamListBase, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
-import StarterScreen from '../components/screens/starter/StarterScreen';
 import { ROUTES } from '../config';
 import type { AppTheme } from '../styles';
 import { GestureRoot } from './GestureRoot';
-import { getDefaultHeaderWithButton } from './headers';
 import { useInertHiddenScreens } from './inertHiddenScreens';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { SkipToNavigation } from './SkipToNavigation';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
-import { useScreenProps } from './screenProps';
-import { STACK_NAVIGATOR_OPTIONS } from './stackOptions';
+import { InterestsSwitchStack, rootScreens } from './stacks';
 import { asSwitch } from './switchRouter';
-import type { InterestsStackParamList, RootStackParamList } from './types';
-import { FirstRunInterestsScreen, LoginScreen, OnboardingIntroScreen } from './screens';
 
-const Root = createStackNavigator<RootStackParamList>();
-const Interests = createStackNavigator<InterestsStackParamList>();
-
-function InterestsSwitchStack() {
-  const screenProps = useScreenProps();
-  return (
-    <Interests.Navigator screenOptions={STACK_NAVIGATOR_OPTIONS}>
-      <Interests.Screen
-        name={ROUTES.INTERESTS}
-        component={FirstRunInterestsScreen}
-        options={(nav) => getDefaultHeaderWithButton(nav, screenProps, 'Your Interests', 'check-all')}
-      />
-    </Interests.Navigator>
-  );
-}
+const Root = createStackNavigator<ParamListBase>();
 
 /** The navigator's own colours from the app theme, so cards and backgrounds match it. */
 export function navigationThemeFor(theme: AppTheme, dark: boolean): Theme {
@@ -71,10 +52,8 @@ export function AppNavigator() {
     <GestureRoot style={styles.root}>
       <SkipToNavigation />
       <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={DOCUMENT_TITLE_OPTIONS}>
-        <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch as never}>
-          <Root.Screen name={ROUTES.STARTER_SCREEN} component={StarterScreen} />
-          <Root.Screen name={ROUTES.ONBOARDING_INTRO} component={OnboardingIntroScreen} />
-          <Root.Screen name={ROUTES.LOGIN} component={LoginScreen} />
+        <Root.Navigator initialRouteName={ROUTES.STARTER_SCREEN} screenOptions={SWITCH_OPTIONS} UNSTABLE_router={asSwitch}>
+          {rootScreens(Root)}
           <Root.Screen name={ROUTES.INTERESTS} component={InterestsSwitchStack} />
           <Root.Screen name={ROUTES.MAIN_STACK} component={MainTabs} />
         </Root.Navigator>

@@ -14,10 +14,7 @@ import { KEYS, PARAMS, ROUTES } from '../config';
 import { useLayout } from '../styles';
 import { BottomTabBar } from './BottomTabBar';
 import { DesktopNavColumn } from './DesktopNavColumn';
-import { DiscoverStack } from './stacks/DiscoverStack';
-import { LibraryStack } from './stacks/LibraryStack';
-import { SearchStack } from './stacks/SearchStack';
-import { SettingsStack } from './stacks/SettingsStack';
+import { DiscoverStack, LibraryStack, SearchStack, SettingsStack } from './stacks';
 import type { MainTabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();

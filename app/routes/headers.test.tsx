@@ -12,7 +12,7 @@ import {
   getPlayerNavigationOption,
   setHeaderPlayButtonPress,
 } from './headers';
-import { subjectDetailOptions } from './stacks/SearchStack';
+import { subjectDetailOptions } from './registry';
 
 const dark = { theme: getAppTheme(true) };
 const light = { theme: getAppTheme(false) };

@@ -11,7 +11,7 @@ import { Icon } from '../components/common/Icon';
 import { KEYS, PARAMS, ROUTES } from '../config';
 import { baseTheme, FONTS, useLayout, type Metrics } from '../styles';
 import type { Podcast } from '../types';
-import type { HeaderNavigation, ScreenProps } from './types';
+import type { HeaderNavigation, ScreenProps } from './params';
 
 export const POSITIONS = Object.freeze({ RIGHT: 'RIGHT', LEFT: 'LEFT' } as const);
 export type Position = (typeof POSITIONS)[keyof typeof POSITIONS];

@@ -97,9 +97,19 @@ test('while the code cannot be fetched shows the connection error and tries agai
 
 test('the browser has every screen the phones have', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const phone = Object.keys(require('./allScreens')).sort();
-  const browser = Object.keys(require('./screens.web')).sort();
+  const { SCREENS } = require('./registry');
+  const phone = require('./screens');
+  const browser = require('./screens.web');
+  const { LATER_SCREENS } = require('./allScreens');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  expect(browser).toEqual(phone);
-  expect(phone.length).toBeGreaterThan(15);
+  const ids = Object.keys(SCREENS);
+  expect(ids.length).toBeGreaterThan(15);
+  for (const id of ids) {
+    expect([id, typeof phone.screenComponent(id)]).toEqual([id, 'function']);
+    expect([id, typeof browser.screenComponent(id)]).toEqual([id, 'function']);
+    // The browser fetches the later screens' code apart; the phones have them as they are.
+    expect([id, typeof browser.screenComponent(id).preload]).toEqual([id, SCREENS[id].later ? 'function' : 'undefined']);
+    if (SCREENS[id].later) expect(phone.screenComponent(id)).toBe(LATER_SCREENS[id]);
+  }
+  expect(Object.keys(LATER_SCREENS).sort()).toEqual(ids.filter((id) => SCREENS[id].later).sort());
 });

@@ -13,28 +13,24 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../config/constants';
+import { ROUTES } from '../config/constants';
+import { SCREENS, screensOf, STACKS, type Address, type AnyScreenEntry, type ScreenId, type StackName, type TabName } from './registry';
 import type { RootStackParamList } from './types';
+
+export { OPENED_BY_ADDRESS, PODCAST_ID } from './addressParams';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = { name: string; params?: Record<string, any>; state?: AnyState; [extra: string]: unknown };
 
-/** Set on a page opened from an address: its error view then offers the way to Discover. */
-export const OPENED_BY_ADDRESS = 'OPENED_BY_ADDRESS';
-/** The song page's id when it was opened from an address (it loads the record). */
-export const PODCAST_ID = 'PODCAST_ID';
+const addressOf = (entry: AnyScreenEntry): Address | undefined =>
+  typeof entry.address === 'string' ? { path: entry.address } : entry.address;
 
-const L = LOCAL_ROUTES;
-
-/** Key of each page in its address, read from the parameters its screen is given. */
-const ADDRESS_KEYS: Record<string, (params: Record<string, any>) => Record<string, unknown> | undefined> = {
-  [ROUTES.PODCAST_DETAIL]: (p) => ({ id: p[PARAMS.PODCAST_DETAIL]?.id ?? p[PODCAST_ID] }),
-  [ROUTES.AUTHOR_DETAIL]: (p) => ({ id: p[PARAMS.AUTHOR_DETAIL]?.id }),
-  [ROUTES.ALBUM_DETAIL]: (p) => ({ id: p[PARAMS.ALBUM_DETAIL]?.id }),
-  [ROUTES.SUBJECT_DETAIL]: (p) => ({ id: p[PARAMS.SUBJECT_DETAIL]?.id }),
-  [L.LIBRARY.PLAYLIST_DETAIL]: (p) => ({ title: p[PARAMS.PLAYLIST_TITLE] }),
-  [L.SEARCH.SEARCH_AUTHORS_RESULT]: (p) => ({ text: p[PARAMS.SEARCH_AUTHOR_BY_NAME] }),
-};
+/** Each route's address rules, by route name (a name shared by two screens has the same rules in both). */
+const ADDRESSES = new Map<string, Address>();
+for (const id of Object.keys(SCREENS) as ScreenId[]) {
+  const address = addressOf(SCREENS[id] as AnyScreenEntry);
+  if (address && (address.keys || address.params || address.reopens === false)) ADDRESSES.set(SCREENS[id].name, address);
+}
 
 /** A copy of the navigation state whose routes keep only their address keys. */
 export function withAddressParams<S extends AnyState>(state: S): S {
@@ -42,86 +38,47 @@ export function withAddressParams<S extends AnyState>(state: S): S {
     ...state,
     routes: state.routes.map((route: any) => {
       const { params, ...rest } = route as AnyRoute;
-      const keys = ADDRESS_KEYS[route.name]?.(params ?? {});
+      const keys = ADDRESSES.get(route.name)?.keys?.(params ?? {});
       const next: AnyRoute = keys && Object.values(keys).every((v) => v !== undefined && v !== null) ? { ...rest, params: keys } : rest;
       return rest.state ? { ...next, state: withAddressParams(rest.state) } : next;
     }),
   } as S;
 }
 
-const detailScreens = { PODCAST_DETAIL: 'song/:id', AUTHOR_DETAIL: 'singer/:id', ALBUM_DETAIL: 'album/:id', PLAYER: 'player' };
+type Screens = Record<string, string | { path: string; initialRouteName?: string; screens: Screens }>;
 
-export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+/** One stack's screens and their addresses, in the list's order. */
+const addressesOf = (stack: StackName): Screens =>
+  Object.fromEntries(screensOf(stack).flatMap(({ entry }) => {
+    const address = addressOf(entry);
+    return address ? [[entry.name, address.path]] : [];
+  }));
+
+const tab = <T extends TabName>(name: T) => ({
+  path: STACKS[name].address,
+  initialRouteName: STACKS[name].first as (typeof STACKS)[T]['first'],
+  screens: addressesOf(name),
+});
+
+export const linkingConfig = {
   screens: {
-    STARTER_SCREEN: 'start',
-    ONBOARDING_INTRO: 'intro',
-    LOGIN: 'login',
-    INTERESTS: { path: 'welcome', screens: { INTERESTS: 'interests' } },
+    ...addressesOf('ROOT'),
+    INTERESTS: { path: STACKS.WELCOME.address, screens: addressesOf('WELCOME') },
     MAIN_STACK: {
       path: '',
-      screens: {
-        HOME: {
-          path: '',
-          initialRouteName: ROUTES.HOME,
-          screens: {
-            HOME: '',
-            ...detailScreens,
-            TRENDING_AUTHORS_SEE_ALL: 'trending-singers',
-            HOTTEST_PODCASTS_SEE_ALL: 'hottest-songs',
-            NEW_RELEASES_SEE_ALL: 'new-releases',
-          },
-        },
-        SEARCH: {
-          path: 'search',
-          initialRouteName: ROUTES.SEARCH,
-          screens: { SEARCH: '', ...detailScreens, SEARCH_AUTHORS_RESULT: 'results/:text', SUBJECT_DETAIL: 'category/:id' },
-        },
-        LIBRARY: {
-          path: 'library',
-          initialRouteName: L.LIBRARY.LIBRARY,
-          screens: {
-            LIBRARY: '',
-            ...detailScreens,
-            PLAYLIST_DETAIL: 'playlist/:title',
-            PLAYLISTS: 'playlists',
-            YOUR_PODCASTS: 'your-songs',
-            PODCASTS_DOWNLOADED: 'downloads',
-            RECENTLY_PLAYED: 'recently-played',
-            INTERESTS: 'interests',
-          },
-        },
-        SETTINGS: { path: 'settings', initialRouteName: ROUTES.SETTINGS, screens: { SETTINGS: '', PLAYER: 'player', ABOUT: 'about' } },
-      },
+      screens: { HOME: tab('HOME'), SEARCH: tab('SEARCH'), LIBRARY: tab('LIBRARY'), SETTINGS: tab('SETTINGS') },
     },
   },
-};
+} satisfies NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 /** The parameters a screen opened from an address gets, from the keys of its address. */
-function paramsFromAddress(name: string, keys: Record<string, string>): Record<string, unknown> | undefined {
-  const opened = { [OPENED_BY_ADDRESS]: true };
-  switch (name) {
-    case ROUTES.PODCAST_DETAIL:
-      // Only the singer page hides the song's Singer section, and it is never the opener of an address.
-      return { ...opened, [PODCAST_ID]: keys.id, [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true };
-    case ROUTES.AUTHOR_DETAIL:
-      return { ...opened, [PARAMS.AUTHOR_DETAIL]: { id: keys.id } };
-    case ROUTES.ALBUM_DETAIL:
-      return { ...opened, [PARAMS.ALBUM_DETAIL]: { id: keys.id } };
-    case ROUTES.SUBJECT_DETAIL:
-      return { ...opened, [PARAMS.SUBJECT_DETAIL]: { id: keys.id.toLowerCase() } };
-    case L.LIBRARY.PLAYLIST_DETAIL:
-      return { ...opened, [PARAMS.PLAYLIST_TITLE]: keys.title };
-    case L.SEARCH.SEARCH_AUTHORS_RESULT:
-      return { [PARAMS.SEARCH_AUTHOR_BY_NAME]: keys.text };
-    default:
-      return undefined;
-  }
-}
+const paramsFromAddress = (name: string, keys: Record<string, string>): Record<string, unknown> | undefined =>
+  ADDRESSES.get(name)?.params?.(keys);
 
 /** One tab's stack from an address: the player is left out, the others get their parameters. */
 function stackFromAddress(stack: AnyState): AnyState {
   const routes = (stack.routes as AnyRoute[])
-    .filter((route) => route.name !== ROUTES.PLAYER)
+    .filter((route) => ADDRESSES.get(route.name)?.reopens !== false)
     .map(({ params, ...route }) => {
       const next = paramsFromAddress(route.name, (params ?? {}) as Record<string, string>);
       return next ? { ...route, params: next } : route;
@@ -154,7 +111,7 @@ const startState = (): PartialState<NavigationState> =>
 export function parseAddress(path: string): PartialState<NavigationState> | undefined {
   let parsed: ReturnType<typeof defaultGetStateFromPath>;
   try {
-    parsed = defaultGetStateFromPath(path, linkingConfig as never);
+    parsed = defaultGetStateFromPath(path, linkingConfig);
   } catch {
     return undefined; // a malformed percent-encoding
   }
@@ -165,13 +122,13 @@ export function parseAddress(path: string): PartialState<NavigationState> | unde
   const mainState = { ...tabs, index: 0, routes: [tab.state ? { ...tab, state: stackFromAddress(tab.state) } : tab] };
   return {
     index: 1,
-    routes: [{ name: ROUTES.STARTER_SCREEN }, { name: ROUTES.MAIN_STACK, state: mainState as never }],
+    routes: [{ name: ROUTES.STARTER_SCREEN }, { name: ROUTES.MAIN_STACK, state: mainState }],
   } as PartialState<NavigationState>;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['corvina://'],
   config: linkingConfig,
-  getStateFromPath: (path) => stateFromAddress(path) as never,
+  getStateFromPath: (path) => stateFromAddress(path),
   getPathFromState: (state, options) => defaultGetPathFromState(withAddressParams(state), options),
 };

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useTheme } from 'styled-components/native';
 
-import type { ScreenProps } from './types';
+import type { ScreenProps } from './params';
 
 /** The screen properties the header helpers take: the live theme, so headers follow a theme switch. */
 export function useScreenProps(): ScreenProps {

@@ -1,12 +1,12 @@
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 
-type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
+type StackRouter<A extends NavigationAction> = Router<StackNavigationState<ParamListBase>, A>;
 
 /**
  * Makes a stack behave as a switch: going to another of its routes replaces the one shown,
  * so there is never anything to go back to (back leaves the app).
  */
-export function asSwitch(original: StackRouter): Partial<StackRouter> {
+export function asSwitch<A extends NavigationAction>(original: StackRouter<A>): Partial<StackRouter<A>> {
   return {
     getStateForAction(state, action, options) {
       const payload = (action as { payload?: { name?: string } }).payload;
