@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import React, { useContext } from 'react';
 import { StatusBar, Text } from 'react-native';
@@ -162,5 +162,23 @@ describe('toggling', () => {
     await screen.findByText('dark');
     await act(async () => fireEvent.press(screen.getByText('toggle')));
     expect(screen.getByText('light')).toBeTruthy();
+  });
+
+  it('says the switched theme was not saved when storage is full', async () => {
+    const { subscribeNotices } = jest.requireActual<typeof import('../services/notices')>('../services/notices');
+    const notices: string[] = [];
+    const stop = subscribeNotices((notice) => notices.push(notice.text));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const full = () => Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' });
+    // Failures queued by an earlier test and not used up go first.
+    const store = (AsyncStorage.setItem as jest.Mock).getMockImplementation()!;
+    (AsyncStorage.setItem as jest.Mock).mockReset().mockImplementation(store);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full()).mockRejectedValueOnce(full());
+    renderApp();
+    await screen.findByText('dark');
+    await act(async () => fireEvent.press(screen.getByText('toggle')));
+    await waitFor(() => expect(notices).toEqual(['Storage is full: the theme could not be saved']));
+    expect(screen.getByText('light')).toBeTruthy();
+    stop();
   });
 });

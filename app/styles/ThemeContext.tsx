@@ -10,6 +10,7 @@ import { StatusBar } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
 import { KEYS } from '../config';
+import { saveListenerChoice } from '../services/listenerWrites';
 import { getItemFromStorage, persistItemInStorage } from '../services/storage';
 import { fontAssets, WAIT_FOR_FONTS } from './fonts';
 import { getAppTheme } from './theme';
@@ -63,8 +64,9 @@ export function ThemeContextProvider({ children }: { children?: React.ReactNode 
     current.current = next;
     setDarkThemeActivated(next);
     void (async () => {
-      await persistItemInStorage(KEYS.APP_THEME, next);
-      await persistItemInStorage(KEYS.FIRST_TIME_RUNNING_APP, true);
+      // The theme switched stays on screen for this run; the notice says it will not outlast it.
+      const saved = await saveListenerChoice(KEYS.APP_THEME, next, 'the theme', () => undefined);
+      if (saved) await persistItemInStorage(KEYS.FIRST_TIME_RUNNING_APP, true);
     })();
   }, []);
 

@@ -13,6 +13,7 @@ import { EmptyPlaylistsPrompt } from './EmptyPlaylistsPrompt';
 import { Icon } from './Icon';
 import { PlaylistListItem } from './PlaylistListItem';
 import { ListItemCell } from './ListItemCell';
+import { NoticeHost } from './NoticeHost';
 
 export { decidePlaylistAdd, type PlaylistAddDecision } from './playlistAddDecision';
 
@@ -75,6 +76,7 @@ export function AddToPlaylistSheetView({ playlists, onPressPlaylist, createPlayl
         ) : (
           <EmptyPlaylistsPrompt createPlaylist={createPlaylist} />
         )}
+        <NoticeHost />
       </Sheet>
     </Modal>
   );

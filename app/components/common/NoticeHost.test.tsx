@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { showNotice } from '../../services/notices';
@@ -38,4 +38,33 @@ test('notices posted together show one after another, none lost', () => {
   expect(screen.getByText('Downloaded: Two')).toBeTruthy();
   pass(NOTICE_MS + 1000);
   expect(screen.queryByTestId('notice')).toBeNull();
+});
+
+test('a host drawn over the app (in a sheet) takes the notices while it is there; the app host has them again after', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  let openSheet: (open: boolean) => void = () => undefined;
+  function Layers() {
+    const [open, setOpen] = React.useState(false);
+    openSheet = setOpen;
+    return (
+      <View testID="app">
+        <NoticeHost />
+        {open ? (
+          <View testID="sheet">
+            <NoticeHost />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  renderThemed(<Layers />);
+  act(() => openSheet(true));
+  act(() => showNotice('Storage is full: the playlist could not be saved'));
+  expect(screen.getAllByTestId('notice')).toHaveLength(1);
+  expect(within(screen.getByTestId('sheet')).getByText('Storage is full: the playlist could not be saved')).toBeTruthy();
+  pass(NOTICE_MS + 1000);
+
+  act(() => openSheet(false));
+  act(() => showNotice('Added to Evening'));
+  expect(screen.getByText('Added to Evening')).toBeTruthy();
 });

@@ -1,7 +1,8 @@
 /**
  * Shows the posted notices one after another near the bottom, each for a few seconds, and tells screen readers:
  * the region is a polite live region that is always there (so a change in it is announced), and phones announce
- * the text as well.
+ * the text as well. A sheet drawn over the app (a modal) holds a host of its own: only the newest host on screen
+ * shows notices, so a notice about the sheet's action is not hidden behind it.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
@@ -30,15 +31,27 @@ const Text = styled.Text`
   text-align: center;
 `;
 
+/** The hosts on screen, newest last. */
+const hosts: object[] = [];
+
 export function NoticeHost() {
   const [shown, setShown] = useState<Notice | null>(null);
   const queue = useRef<Notice[]>([]);
   const opacity = useRef(new Animated.Value(0)).current;
+  const [self] = useState(() => ({}));
+
+  useEffect(() => {
+    hosts.push(self);
+    return () => {
+      hosts.splice(hosts.indexOf(self), 1);
+    };
+  }, [self]);
 
   useEffect(() => subscribeNotices((notice) => {
+    if (hosts[hosts.length - 1] !== self) return;
     queue.current.push(notice);
     setShown((current) => current ?? queue.current.shift() ?? null);
-  }), []);
+  }), [self]);
 
   useEffect(() => {
     if (!shown) return;

@@ -47,3 +47,28 @@ test('a stored choice is shown as stored', async () => {
   expect(screen.queryByText('MODERN')).toBeNull();
   expect(screen.getByLabelText('SAD')).toBeChecked();
 });
+
+test('a tap that storage refuses is undone, written no more, and a notice says why', async () => {
+  const { subscribeNotices } = jest.requireActual<typeof import('../../../services/notices')>('../../../services/notices');
+  const notices: string[] = [];
+  const stop = subscribeNotices((notice) => notices.push(notice.text));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const setItem = (AsyncStorage.setItem as jest.Mock).getMockImplementation()!;
+  renderScreen();
+  await waitFor(async () => expect(await storedSelection()).toEqual(['ALL']));
+  const refused = jest.spyOn(AsyncStorage, 'setItem');
+  const before = refused.mock.calls.length;
+  refused.mockImplementation(async () => {
+    throw Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' });
+  });
+  fireEvent.press(screen.getByLabelText('MODERN'));
+  await waitFor(() => expect(screen.getByLabelText('ALL')).toBeChecked());
+  expect(screen.getByLabelText('MODERN')).not.toBeChecked();
+  expect(await storedSelection()).toEqual(['ALL']);
+  expect(notices).toEqual(['Storage is full: your interests could not be saved']);
+  // The list put back is what is stored: it is not written again.
+  expect(refused.mock.calls.length - before).toBe(1);
+  (AsyncStorage.setItem as jest.Mock).mockImplementation(setItem);
+  jest.restoreAllMocks();
+  stop();
+});

@@ -4,7 +4,7 @@ import styled from 'styled-components/native';
 
 import { FONTS, useLayout } from '../../../styles';
 import type { Id, Podcast } from '../../../types';
-import { persistItemInStorage } from '../../../services/storage';
+import { saveListenerChoice } from '../../../services/listenerWrites';
 import { preferences, PREFERENCE_STORAGE_KEYS } from '../../../services/preferences';
 import { Icon } from '../../common/Icon';
 import { ThemedSwitch } from '../../common/ThemedSwitch';
@@ -71,8 +71,10 @@ function useAutoPlay(): [boolean, (on: boolean) => void] {
   const [on, setOn] = useState(preferences.current().isAutoPlayOn);
   useEffect(() => preferences.subscribe((values) => setOn(values.isAutoPlayOn)), []);
   const set = (value: boolean) => {
-    persistItemInStorage(PREFERENCE_STORAGE_KEYS.isAutoPlayOn, value);
     preferences.set('isAutoPlayOn', value);
+    void saveListenerChoice(PREFERENCE_STORAGE_KEYS.isAutoPlayOn, value, 'the setting', () => {
+      if (preferences.current().isAutoPlayOn === value) preferences.set('isAutoPlayOn', !value);
+    });
   };
   return [on, set];
 }

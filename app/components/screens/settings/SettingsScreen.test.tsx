@@ -75,3 +75,29 @@ describe('Settings', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ABOUT');
   });
 });
+
+describe('a switch whose setting storage refuses', () => {
+  const setItem = (AsyncStorage.setItem as jest.Mock).getMockImplementation()!;
+  afterEach(() => {
+    (AsyncStorage.setItem as jest.Mock).mockImplementation(setItem);
+    jest.restoreAllMocks();
+  });
+
+  test('goes back to what is stored, and a notice says why', async () => {
+    const { subscribeNotices } = jest.requireActual<typeof import('../../../services/notices')>('../../../services/notices');
+    const notices: string[] = [];
+    const stop = subscribeNotices((notice) => notices.push(notice.text));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderSettings();
+    await act(async () => undefined);
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async () => {
+      throw Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' });
+    });
+    fireEvent(switchOf('Offline mode'), 'valueChange', true);
+    await waitFor(() => expect(isOn('Offline mode')).toBe(false));
+    expect(preferences.current().isOfflineModeOn).toBe(false);
+    expect(await AsyncStorage.getItem('@CORVINA:OFFLINE_MODE')).toBeNull();
+    expect(notices).toEqual(['Storage is full: the setting could not be saved']);
+    stop();
+  });
+});

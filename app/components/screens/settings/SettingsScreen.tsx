@@ -1,8 +1,9 @@
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import ThemeContext from '../../../styles/ThemeContext';
-import { getItemFromStorage, persistItemInStorage } from '../../../services/storage';
+import { saveListenerChoice } from '../../../services/listenerWrites';
+import { getItemFromStorage } from '../../../services/storage';
 import { preferences } from '../../../services/preferences';
 import { INITIAL_FLAGS, SETTINGS_OPTIONS, type SettingsFlag, type SettingsFlags } from './settingsOptions';
 import { SettingsView } from './SettingsView';
@@ -36,12 +37,20 @@ export function SettingsScreen({ navigation, route }: Props) {
     };
   }, []);
 
+  const shown = useRef(flags);
+  shown.current = flags;
+
   const onToggleSwitch = useCallback((flag: SettingsFlag, storageKey: string) => {
-    setFlags((current) => {
-      const value = !current[flag];
-      persistItemInStorage(storageKey, value);
-      preferences.set(flag, value);
-      return { ...current, [flag]: value };
+    const value = !shown.current[flag];
+    shown.current = { ...shown.current, [flag]: value };
+    setFlags((current) => ({ ...current, [flag]: value }));
+    preferences.set(flag, value);
+    void saveListenerChoice(storageKey, value, 'the setting', () => {
+      // Back to what is stored, unless the switch has been turned again since.
+      if (shown.current[flag] !== value) return;
+      shown.current = { ...shown.current, [flag]: !value };
+      setFlags((current) => ({ ...current, [flag]: !value }));
+      preferences.set(flag, !value);
     });
   }, []);
 
