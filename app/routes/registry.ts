@@ -70,7 +70,8 @@ const screen =
     entry;
 
 const titled = (title: string) => (nav: HeaderNavigation, screenProps: ScreenProps) => getDefaultHeaderWithTitle(title, nav, screenProps);
-const withButton = (title: string, icon: string) => (nav: HeaderNavigation, screenProps: ScreenProps) =>
+// Written { title, icon } so the browser's icon font (scripts/icon-font.cjs) finds the glyph.
+const withButton = ({ title, icon }: { title: string; icon: string }) => (nav: HeaderNavigation, screenProps: ScreenProps) =>
   getDefaultHeaderWithButton(nav, screenProps, title, icon);
 const opened = { [OPENED_BY_ADDRESS]: true };
 
@@ -92,7 +93,7 @@ export const SCREENS = {
     stacks: ['WELCOME'],
     later: true,
     address: 'interests',
-    header: withButton('Your Interests', 'check-all'),
+    header: withButton({ title: 'Your Interests', icon: 'check-all' }),
   }),
 
   // The tabs' first screens
@@ -157,7 +158,7 @@ export const SCREENS = {
     name: 'ALBUM_DETAIL',
     stacks: ['HOME', 'SEARCH', 'LIBRARY'],
     later: true,
-    header: withButton('Album', 'play-circle-outline'),
+    header: withButton({ title: 'Album', icon: 'play-circle-outline' }),
     address: {
       path: 'album/:id',
       keys: (p) => ({ id: p[PARAMS.ALBUM_DETAIL]?.id }),
@@ -184,14 +185,14 @@ export const SCREENS = {
     name: 'HOTTEST_PODCASTS_SEE_ALL',
     stacks: ['HOME'],
     later: false,
-    header: withButton('Hottest Songs', 'play-circle-outline'),
+    header: withButton({ title: 'Hottest Songs', icon: 'play-circle-outline' }),
     address: 'hottest-songs',
   }),
   NewReleasesSeeAllScreen: screen<{ PODCASTS_NEW_RELEASES: Podcast[] } & HeaderActionParams>()({
     name: 'NEW_RELEASES_SEE_ALL',
     stacks: ['HOME'],
     later: false,
-    header: withButton('New Releases', 'play-circle-outline'),
+    header: withButton({ title: 'New Releases', icon: 'play-circle-outline' }),
     address: 'new-releases',
   }),
 
@@ -235,28 +236,28 @@ export const SCREENS = {
     name: 'PLAYLISTS',
     stacks: ['LIBRARY'],
     later: true,
-    header: withButton('Playlists', 'plus'),
+    header: withButton({ title: 'Playlists', icon: 'plus' }),
     address: 'playlists',
   }),
   YourSongsScreen: screen<HeaderActionParams | undefined>()({
     name: 'YOUR_PODCASTS',
     stacks: ['LIBRARY'],
     later: true,
-    header: withButton('Your Songs', 'play-circle-outline'),
+    header: withButton({ title: 'Your Songs', icon: 'play-circle-outline' }),
     address: 'your-songs',
   }),
   DownloadsScreen: screen<HeaderActionParams | undefined>()({
     name: 'PODCASTS_DOWNLOADED',
     stacks: ['LIBRARY'],
     later: true,
-    header: withButton('Downloads', 'play-circle-outline'),
+    header: withButton({ title: 'Downloads', icon: 'play-circle-outline' }),
     address: 'downloads',
   }),
   RecentlyPlayedScreen: screen<HeaderActionParams | undefined>()({
     name: 'RECENTLY_PLAYED',
     stacks: ['LIBRARY'],
     later: true,
-    header: withButton('Recently Played', 'play-circle-outline'),
+    header: withButton({ title: 'Recently Played', icon: 'play-circle-outline' }),
     address: 'recently-played',
   }),
   InterestsScreen: screen<HeaderActionParams | undefined>()({

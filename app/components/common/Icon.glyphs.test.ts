@@ -22,7 +22,7 @@ const { glyphNamesIn } = iconFont;
 const usedGlyphs = iconFont.usedGlyphNames();
 
 test('the scan finds the names it should (a scan that finds nothing proves nothing)', () => {
-  ['compass', 'magnify', 'library-music', 'settings', 'play-circle', 'pause-circle', 'skip-next', 'star-half'].forEach((name) =>
+  ['compass', 'magnify', 'library-music', 'settings', 'play-circle', 'pause-circle', 'skip-next', 'star-half', 'play-circle-outline', 'plus', 'check-all'].forEach((name) =>
     expect(usedGlyphs.has(name)).toBe(true),
   );
   expect(
