@@ -102,4 +102,24 @@ test.describe('Search tab', () => {
     await page.getByRole('button', { name: 'MODERN', exact: true }).click();
     await expect(page.getByRole('heading', { name: '#modern' })).toBeVisible();
   });
+
+  test('with reduce motion on, results and the singer page appear in place instead of springing up', async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const field = await openSearch(page, server);
+    await field.fill('a');
+    await field.press('Enter');
+    const list = page.getByTestId('singer-search-results-list');
+    await expect(page.getByTestId('trending-author-list-item').first()).toBeVisible();
+    // In place on the first look, and still there a moment later: nothing moved.
+    const at = async () => (await page.getByText("Results for: 'a'", { exact: true }).boundingBox())?.y;
+    const first = await at();
+    expect(first).toBeLessThan(120);
+    await page.waitForTimeout(300);
+    expect(await at()).toBe(first);
+    await expect(list).toHaveCSS('transform', /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+
+    await page.getByTestId('trending-author-list-item').first().getByRole('button').click();
+    await expect(page.getByTestId('author-detail').getByText('About', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('author-page')).toHaveCSS('transform', /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  });
 });

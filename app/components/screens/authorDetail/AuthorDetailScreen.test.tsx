@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { Creators } from '../../../store/slices/author';
 import type { AuthorDetail, Podcast } from '../../../types';
@@ -137,6 +137,17 @@ describe('entrance', () => {
     expect(spring).not.toHaveBeenCalled();
     load(singer());
     expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0, speed: 3.5 }));
+  });
+
+  test('with reduce motion on, the page is in place at once: no spring, no shift', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const spring = jest.spyOn(Animated, 'spring');
+    const { load } = open();
+    await act(async () => undefined);
+    load(singer());
+    expect(spring).not.toHaveBeenCalled();
+    const page = screen.getByTestId('author-page');
+    expect(StyleSheet.flatten(page.props.style).transform).toEqual([{ translateY: 0 }]);
   });
 });
 

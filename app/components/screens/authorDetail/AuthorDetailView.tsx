@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import styled, { useTheme } from 'styled-components/native';
 
 import { FONTS, useLayout, type Metrics } from '../../../styles';
+import { useReducedMotion } from '../../../styles/reducedMotion';
 import type { AuthorDetail, Id, Podcast, RelatedAuthor } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { ErrorMessage, type ErrorMessageProps } from '../../common/ErrorMessage';
@@ -123,7 +124,8 @@ export function AuthorDetailView({
   const { height } = metrics;
   const header = [styles.header, { height: headerHeight(metrics) }];
   const scrollOffset = useRef(new Animated.Value(0)).current;
-  const contentShift = useRef(new Animated.Value(startShift(metrics))).current;
+  const reduceMotion = useReducedMotion();
+  const contentShift = useRef(new Animated.Value(reduceMotion ? 0 : startShift(metrics))).current;
   const isShowingAuthor = !loading && !error && !!author;
   const barHeight = (useContext(SafeAreaInsetsContext)?.top ?? 0) + BAR_HEIGHT;
 
@@ -131,8 +133,11 @@ export function AuthorDetailView({
   useEffect(() => {
     if (!isShowingAuthor) return;
     scrollOffset.setValue(0);
-    Animated.spring(contentShift, { toValue: 0, speed: 3.5, useNativeDriver }).start();
-  }, [isShowingAuthor, author, scrollOffset, contentShift]);
+    if (reduceMotion) {
+      contentShift.stopAnimation();
+      contentShift.setValue(0);
+    } else Animated.spring(contentShift, { toValue: 0, speed: 3.5, useNativeDriver }).start();
+  }, [isShowingAuthor, author, scrollOffset, contentShift, reduceMotion]);
 
   const renderContent = (singer: AuthorDetail) => {
     const newReleases = singer.podcasts?.newReleases;

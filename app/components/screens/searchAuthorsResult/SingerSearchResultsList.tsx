@@ -4,6 +4,7 @@ import styled from 'styled-components/native';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
 import { FONTS, useLayout } from '../../../styles';
+import { useReducedMotion } from '../../../styles/reducedMotion';
 import type { AuthorSummary, Id, Podcast } from '../../../types';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
@@ -52,14 +53,18 @@ export function SingerSearchResultsList({
   navigation,
 }: SingerSearchResultsListProps) {
   const { metrics } = useLayout();
-  const shift = useRef(new Animated.Value(metrics.getHeightFromDP('40%'))).current;
+  const reduceMotion = useReducedMotion();
+  const shift = useRef(new Animated.Value(reduceMotion ? 0 : metrics.getHeightFromDP('40%'))).current;
   const hasResults = !loading && (authors.length > 0 || songs.length > 0);
 
   // Springs in on every arrival of results; once in place a spring changes nothing.
   useEffect(() => {
     if (!hasResults) return;
-    Animated.spring(shift, { toValue: 0, bounciness: 4, speed: 3.5, useNativeDriver }).start();
-  }, [hasResults, authors, shift]);
+    if (reduceMotion) {
+      shift.stopAnimation();
+      shift.setValue(0);
+    } else Animated.spring(shift, { toValue: 0, bounciness: 4, speed: 3.5, useNativeDriver }).start();
+  }, [hasResults, authors, shift, reduceMotion]);
 
   // Singers show as soon as they are in; the songs join them below.
   if (loading || (loadingSongs && authors.length === 0)) return <Loading />;

@@ -5,6 +5,7 @@ import styled, { useTheme } from 'styled-components/native';
 
 import { drawnCategoryPicture } from '../../../config/preloadedPictures';
 import { useLayout } from '../../../styles';
+import { useReducedMotion } from '../../../styles/reducedMotion';
 import type { SubjectState } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
 import { ErrorMessage, type ErrorMessageProps } from '../../common/ErrorMessage';
@@ -44,15 +45,19 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
   const { metrics } = useLayout();
   const { width } = metrics;
   const pictureHeight = metrics.getHeightFromDP('25%');
-  const blockShift = useRef(new Animated.Value(metrics.getHeightFromDP('50%'))).current;
+  const reduceMotion = useReducedMotion();
+  const blockShift = useRef(new Animated.Value(reduceMotion ? pictureHeight : metrics.getHeightFromDP('50%'))).current;
   const pager = useRef<FlatList | null>(null);
   const showsContent = !loading && !error && !!subject.data;
 
   // Slides up under the picture whenever the content arrives.
   useEffect(() => {
     if (loading || error) return;
-    Animated.timing(blockShift, { toValue: pictureHeight, duration: 250, useNativeDriver }).start();
-  }, [loading, error, subject, blockShift, pictureHeight]);
+    if (reduceMotion) {
+      blockShift.stopAnimation();
+      blockShift.setValue(pictureHeight);
+    } else Animated.timing(blockShift, { toValue: pictureHeight, duration: 250, useNativeDriver }).start();
+  }, [loading, error, subject, blockShift, pictureHeight, reduceMotion]);
 
   const setListRef = useCallback((list: FlatList | null) => {
     pager.current = list;
