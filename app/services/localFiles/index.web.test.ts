@@ -105,6 +105,87 @@ describe('browser local files', () => {
   });
 });
 
+describe('a transfer cut off for the listener', () => {
+  /** An answer that sends one chunk of its 300 bytes and then nothing more. */
+  const stuck = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(bytes(100));
+        },
+      }),
+      { status: 206, headers: { 'Content-Range': 'bytes 0-299/300' } },
+    );
+
+  function stuckFiles(stallMs = 60_000) {
+    const storage = new FakeCacheStorage(`${ORIGIN}/`);
+    const fetchFake = jest.fn(async (_url: string, init: RequestInit) => {
+      const answer = stuck();
+      const reader = answer.body!.getReader();
+      // The abort of the transfer ends the body's read, as a browser's fetch does.
+      const body = new ReadableStream({
+        pull: (c) =>
+          new Promise<void>((resolve, reject) => {
+            (init.signal as AbortSignal).addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+            reader.read().then(({ done, value }) => {
+              if (done) c.close();
+              else c.enqueue(value);
+              resolve();
+            });
+          }),
+      });
+      return new Response(body, { status: 206, headers: answer.headers });
+    });
+    const files = createWebLocalFiles({ origin: ORIGIN, caches: storage.asCacheStorage(), fetch: fetchFake as any, stallMs });
+    const cached = async (path: string) => (await (await storage.open(LOCAL_FILES_CACHE)).match(path)) ?? undefined;
+    return { files, cached };
+  }
+
+  const events = new EventTarget();
+  beforeAll(() => {
+    Object.assign(globalThis, {
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    });
+  });
+  afterAll(() => {
+    delete (globalThis as Record<string, unknown>).addEventListener;
+    delete (globalThis as Record<string, unknown>).removeEventListener;
+  });
+
+  it('going offline mid-transfer fails it (not a stop), and keeps nothing', async () => {
+    const { files, cached } = stuckFiles();
+    const path = `${files.documentDirectory}/a.mp3`;
+    const { done } = files.startDownload('u', path);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    events.dispatchEvent(new Event('offline'));
+    const error = await done.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(DownloadStoppedError);
+    await expect(cached(path)).resolves.toBeUndefined();
+  });
+
+  it('a transfer that receives nothing for a while fails', async () => {
+    const { files, cached } = stuckFiles(50);
+    const path = `${files.documentDirectory}/b.mp3`;
+    await expect(files.startDownload('u', path).done).rejects.toThrow('stalled');
+    await expect(cached(path)).resolves.toBeUndefined();
+  });
+});
+
+describe('a kept file damaged in the cache', () => {
+  it('is left out of the listing and dropped; a whole one, and one kept without a length, stay', async () => {
+    const { files, storage } = setup();
+    const cache = await storage.open(LOCAL_FILES_CACHE);
+    await cache.put(`${ORIGIN}/local-files/whole.mp3`, new Response(bytes(300), { headers: { 'Content-Length': '300' } }));
+    await cache.put(`${ORIGIN}/local-files/short.mp3`, new Response(bytes(120), { headers: { 'Content-Length': '300' } }));
+    await cache.put(`${ORIGIN}/local-files/plain.mp3`, new Response('x'));
+    const listed = await files.readDirectory(files.documentDirectory);
+    expect(listed.map((entry) => entry.name).sort()).toEqual(['plain.mp3', 'whole.mp3']);
+    await expect(files.exists(`${ORIGIN}/local-files/short.mp3`)).resolves.toBe(false);
+  });
+});
+
 describe('playable address of a downloaded song', () => {
   it('is a blob address for a cached file, made once per file', async () => {
     // The test runner's URL is React Native's, without blob support.

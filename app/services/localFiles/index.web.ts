@@ -23,6 +23,32 @@ export interface WebLocalFilesOptions {
   origin?: string;
   caches?: CacheStorage;
   fetch?: typeof fetch;
+  /** A transfer that receives nothing for this long fails. */
+  stallMs?: number;
+}
+
+export const STALL_MS = 30_000;
+
+/** The whole body, telling `moved` whenever bytes arrive. */
+async function readBody(answer: Response, moved: () => void): Promise<Blob> {
+  const reader = answer.body?.getReader?.();
+  if (!reader) return answer.blob();
+  const parts: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    moved();
+  }
+  return new Blob(parts as BlobPart[], { type: answer.headers.get('Content-Type') ?? '' });
+}
+
+/** A kept file whose bytes are fewer or more than the length it was kept with is damaged. */
+async function isWhole(cached: Response | undefined): Promise<boolean> {
+  if (!cached) return false;
+  const length = cached.headers.get('Content-Length');
+  if (length === null) return true;
+  return (await cached.blob()).size === Number(length);
 }
 
 export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFiles {
@@ -35,17 +61,36 @@ export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFi
   };
   const doFetch = (input: string, init: RequestInit) => (options.fetch ?? globalThis.fetch)(input, init);
   const controllers = new Map<number, AbortController>();
+  const stallMs = options.stallMs ?? STALL_MS;
   let nextJobId = 1;
 
   async function run(jobId: number, controller: AbortController, url: string, path: string, opts: DownloadOptions) {
+    // Set when the transfer is cut off for the listener rather than by them: it then fails, not stops.
+    let cutOff: Error | null = null;
+    const cut = (reason: string) => {
+      if (controller.signal.aborted) return;
+      cutOff = new TypeError(reason);
+      controller.abort();
+    };
+    // A lost connection can leave a transfer waiting for ever; going offline ends it at once.
+    const onOffline = () => cut('The connection was lost during the download');
+    const events = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+    events.addEventListener?.('offline', onOffline);
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => cut('The download stalled'), stallMs);
+    };
     try {
+      moved();
       const answer = await doFetch(url, { headers: { Range: 'bytes=0-' }, signal: controller.signal, cache: 'no-store' });
-      const body = await answer.blob();
+      const body = await readBody(answer, moved);
       const result: TransferResult = {
         status: answer.status,
         bytesWritten: body.size,
         expectedBytes: expectedBytesFromHeaders((name) => answer.headers.get(name)),
       };
+      if (cutOff) throw cutOff;
       if (controller.signal.aborted) throw new DownloadStoppedError(jobId);
       if (opts.keepIf?.(result) ?? true) {
         // Cache Storage refuses 206 answers: the whole file is kept as a plain 200.
@@ -61,8 +106,11 @@ export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFi
       }
       return result;
     } catch (error) {
+      if (cutOff) throw cutOff;
       throw controller.signal.aborted ? new DownloadStoppedError(jobId) : error;
     } finally {
+      clearTimeout(stall);
+      events.removeEventListener?.('offline', onOffline);
       controllers.delete(jobId);
     }
   }
@@ -72,12 +120,22 @@ export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFi
     async readDirectory(path) {
       const prefix = `${withoutTrailingSlash(new URL(path, origin || undefined).href)}/`;
       const names = new Map<string, boolean>();
-      for (const request of await (await storage()).keys()) {
+      const cache = await storage();
+      for (const request of await cache.keys()) {
         if (!request.url.startsWith(prefix)) continue;
         const rest = request.url.slice(prefix.length);
         const slash = rest.indexOf('/');
-        if (slash === -1) names.set(decodeURIComponent(rest), true);
-        else names.set(decodeURIComponent(rest.slice(0, slash)), false);
+        if (slash !== -1) {
+          names.set(decodeURIComponent(rest.slice(0, slash)), false);
+          continue;
+        }
+        // A damaged file cannot be played: it is dropped, so the song shows as not downloaded and can be fetched again.
+        if (!(await isWhole(await cache.match(request)))) {
+          await cache.delete(request);
+          forgetBlobAddress(request.url);
+          continue;
+        }
+        names.set(decodeURIComponent(rest), true);
       }
       return [...names].map(([name, isFile]): DirectoryEntry => ({ name, isFile }));
     },
