@@ -39,3 +39,10 @@ jest.mock('expo-audio', () => {
     setIsAudioActiveAsync: jest.fn(async () => undefined),
   };
 });
+
+// The test renderer's window is a phone's in points (its default is an iPhone's pixels, a tablet's size in points).
+{
+  const { Dimensions } = require('react-native');
+  const phone = { width: 375, height: 667, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
+}

@@ -14,6 +14,10 @@ const SIZES = [
   { width: 1440, height: 900, desktop: true },
   { width: 1920, height: 1080, desktop: true },
   { width: 412, height: 860, desktop: false },
+  // Tablets: the wide shell with a rail, sizes that stop growing with the width.
+  { width: 768, height: 1024, desktop: true, tablet: true },
+  { width: 600, height: 960, desktop: true, tablet: true },
+  { width: 899, height: 700, desktop: true, tablet: true },
 ];
 
 /** Inside the window, and the topmost element at several points of it is itself or inside it. */
@@ -100,6 +104,8 @@ for (const size of SIZES) {
       ]);
 
       if (size.desktop) {
+        const nav = await page.getByTestId('desktop-nav').boundingBox();
+        expect(nav?.width).toBe('tablet' in size ? 88 : 232);
         await expect(page.getByTestId('player-bar')).toBeInViewport({ ratio: 1 });
         await expect(page.getByTestId('bottom-tab-bar')).toHaveCount(0);
         // Screen titles stay at reading sizes.
@@ -118,7 +124,9 @@ for (const size of SIZES) {
       for (const id of PLAYER_CONTROLS) await expectUncovered(shown(page, id), id);
       expect(await standInIcons(page)).toBe(0);
       if (size.desktop) {
-        for (const id of BAR_CONTROLS) await expectUncovered(page.getByTestId(id), id);
+        // A tablet's bar leaves the volume to the device's own buttons, shuffle and repeat to the full player.
+        const onTablets = ['player-bar-volume', 'player-bar-shuffle', 'player-bar-repeat'];
+        for (const id of BAR_CONTROLS.filter((c) => !('tablet' in size && onTablets.includes(c)))) await expectUncovered(page.getByTestId(id), id);
         expect(await cutTexts(page.getByTestId('player-bar'))).toEqual([]);
         for (const label of TAB_LABELS) await expectUncovered(page.getByRole('tab', { name: label }), `the ${label} entry`);
 

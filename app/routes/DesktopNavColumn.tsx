@@ -10,22 +10,23 @@ import styled, { useTheme } from 'styled-components/native';
 
 import { Icon } from '../components/common/Icon';
 import { aboutEmblemURL } from '../config/about';
-import { FONTS, NAV_COLUMN_WIDTH } from '../styles';
+import { FONTS, navigationWidth, useLayout } from '../styles';
 import { pressTab, TAB_ITEMS } from './BottomTabBar';
 
-const Column = styled.View`
-  width: ${NAV_COLUMN_WIDTH}px;
+const Column = styled.View<{ rail: boolean }>`
+  width: ${({ rail }) => navigationWidth(rail ? 'tablet' : 'desktop')}px;
   height: 100%;
-  padding: 20px 12px;
+  padding: ${({ rail }) => (rail ? '16px 8px' : '20px 12px')};
   background-color: ${({ theme }) => theme.colors.backgroundColor};
   border-right-width: 1px;
   border-right-color: ${({ theme }) => theme.colors.secondaryColor};
 `;
 
-const Brand = styled.View`
+const Brand = styled.View<{ rail: boolean }>`
   flex-direction: row;
   align-items: center;
-  padding: 0 12px 28px;
+  justify-content: ${({ rail }) => (rail ? 'center' : 'flex-start')};
+  padding: ${({ rail }) => (rail ? '0 0 20px' : '0 12px 28px')};
 `;
 
 const Emblem = styled(Image)`
@@ -41,30 +42,34 @@ const Name = styled.Text`
   color: ${({ theme }) => theme.colors.textColor};
 `;
 
-const Entry = styled.TouchableOpacity<{ focused: boolean }>`
-  flex-direction: row;
+// On a tablet's rail the label goes under the glyph.
+const Entry = styled.TouchableOpacity<{ focused: boolean; rail: boolean }>`
+  flex-direction: ${({ rail }) => (rail ? 'column' : 'row')};
   align-items: center;
-  height: 44px;
-  margin-bottom: 4px;
-  padding: 0 12px;
+  justify-content: center;
+  height: ${({ rail }) => (rail ? 60 : 44)}px;
+  margin-bottom: ${({ rail }) => (rail ? 8 : 4)}px;
+  padding: ${({ rail }) => (rail ? '0 4px' : '0 12px')};
   border-radius: 8px;
   background-color: ${({ theme, focused }) => (focused ? theme.colors.secondaryColor : 'transparent')};
 `;
 
-const Label = styled.Text<{ color: string }>`
-  margin-left: 16px;
+const Label = styled.Text<{ color: string; rail: boolean }>`
+  margin-left: ${({ rail }) => (rail ? 0 : 16)}px;
+  margin-top: ${({ rail }) => (rail ? 4 : 0)}px;
   font-family: ${FONTS.BOLD};
-  font-size: 15px;
+  font-size: ${({ rail }) => (rail ? 12 : 15)}px;
   color: ${({ color }) => color};
 `;
 
 export function DesktopNavColumn({ state, navigation }: BottomTabBarProps) {
   const theme = useTheme();
+  const rail = useLayout().breakpoint === 'tablet';
   return (
-    <Column testID="desktop-nav" role="navigation">
-      <Brand>
-        <Emblem source={{ uri: aboutEmblemURL() }} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel="" />
-        <Name accessibilityRole="header">Corvina</Name>
+    <Column testID="desktop-nav" role="navigation" rail={rail}>
+      <Brand rail={rail}>
+        <Emblem source={{ uri: aboutEmblemURL() }} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel={rail ? 'Corvina' : ''} />
+        {rail ? null : <Name accessibilityRole="header">Corvina</Name>}
       </Brand>
       {/* Only the tabs in the tab list: the emblem and the name are not tabs. */}
       <View role="tablist" aria-orientation="vertical">
@@ -78,6 +83,7 @@ export function DesktopNavColumn({ state, navigation }: BottomTabBarProps) {
             <Entry
               key={route.key}
               focused={focused}
+              rail={rail}
               onPress={onPress}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
@@ -85,7 +91,9 @@ export function DesktopNavColumn({ state, navigation }: BottomTabBarProps) {
               testID={`tab-${item.label}`}
             >
               <Icon name={item.icon} size={22} color={color} />
-              <Label color={color}>{item.label}</Label>
+              <Label color={color} rail={rail}>
+                {item.label}
+              </Label>
             </Entry>
           );
         })}

@@ -1,21 +1,26 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { breakpointOf, DESKTOP_MIN_WIDTH, layoutFor, NAV_COLUMN_WIDTH, PLAYER_BAR_HEIGHT } from './layout';
+import { breakpointOf, DESKTOP_MIN_WIDTH, layoutFor, NAV_COLUMN_WIDTH, NAV_RAIL_WIDTH, PLAYER_BAR_HEIGHT, TABLET_MIN_WIDTH } from './layout';
 import { createMetrics } from './metrics';
 import { useWindowSize as useBrowserWindowSize } from './useWindowSize.web';
 
 describe('breakpoint', () => {
   it.each([
-    ['web', 412, 'phone'],
-    ['web', DESKTOP_MIN_WIDTH - 1, 'phone'],
-    ['web', DESKTOP_MIN_WIDTH, 'desktop'],
-    ['web', 1920, 'desktop'],
-    // Apps on a device stay phones whatever the screen.
-    ['ios', 1366, 'phone'],
-    ['android', 1280, 'phone'],
-  ])('%s at %i px wide → %s', (os, width, breakpoint) => {
-    expect(breakpointOf({ width, height: 800 }, os)).toBe(breakpoint);
+    ['web', 412, 860, 'phone'],
+    ['web', TABLET_MIN_WIDTH - 1, 860, 'phone'],
+    ['web', TABLET_MIN_WIDTH, 860, 'tablet'],
+    ['web', DESKTOP_MIN_WIDTH - 1, 1024, 'tablet'],
+    ['web', DESKTOP_MIN_WIDTH, 800, 'desktop'],
+    ['web', 1920, 1080, 'desktop'],
+    // Apps on a device: phones in either orientation, tablets by their shorter side, never a desktop.
+    ['ios', 390, 844, 'phone'],
+    ['android', 915, 412, 'phone'],
+    ['ios', 1366, 1024, 'tablet'],
+    ['ios', 768, 1024, 'tablet'],
+    ['android', 1280, 800, 'tablet'],
+  ])('%s at %i × %i → %s', (os, width, height, breakpoint) => {
+    expect(breakpointOf({ width, height }, os)).toBe(breakpoint);
   });
 });
 
@@ -49,6 +54,23 @@ describe('layout', () => {
   });
 });
 
+describe('tablets', () => {
+  it.each([
+    [600, 960, 'web'],
+    [768, 1024, 'web'],
+    [899, 700, 'web'],
+    [1024, 768, 'ios'],
+    [1366, 1024, 'ios'],
+  ])('give the screens the room beside the rail at %ix%i (%s), at sizes that stop growing with the width', (width, height, os) => {
+    const { breakpoint, isDesktop, metrics } = layoutFor({ width, height }, os);
+    expect([breakpoint, isDesktop]).toEqual(['tablet', true]);
+    expect([metrics.width, metrics.height]).toEqual([width - NAV_RAIL_WIDTH, height - PLAYER_BAR_HEIGHT]);
+    expect(metrics.largeSize).toBeLessThanOrEqual(16);
+    expect(1.7 * metrics.extraLargeSize).toBeLessThanOrEqual(48);
+    expect(metrics.getHeightFromDP('30%')).toBeLessThanOrEqual(260);
+  });
+});
+
 describe('the browser window', () => {
   it('is followed as it changes size, from phone to desktop and back', () => {
     const start = Dimensions.get('window');
@@ -57,13 +79,13 @@ describe('the browser window', () => {
       return layoutFor(size, 'web').breakpoint;
     });
     try {
-      const seen = [1440, 412, 1024].map((width) => {
+      const seen = [1440, 412, 768, 1024].map((width) => {
         act(() => {
           Dimensions.set({ window: { ...start, width, height: 860 } });
         });
         return result.current;
       });
-      expect(seen).toEqual(['desktop', 'phone', 'desktop']);
+      expect(seen).toEqual(['desktop', 'phone', 'tablet', 'desktop']);
     } finally {
       act(() => {
         Dimensions.set({ window: start });

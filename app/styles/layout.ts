@@ -1,17 +1,20 @@
 /**
  * The window turned into a layout: a breakpoint and the metrics of the area the screens get.
- * Phones (and browser windows below DESKTOP_MIN_WIDTH) take their sizes from the window as they
- * always have; desktop windows give the screens the room beside the navigation column and above
- * the player bar, with sizes taken of a capped reading width instead of the whole window.
+ * Phones (and browser windows below TABLET_MIN_WIDTH) take their sizes from the window as they
+ * always have; wider windows (tablets, and desktops from DESKTOP_MIN_WIDTH) give the screens the
+ * room beside the navigation (a rail on tablets, a column on desktops) and above the player bar,
+ * with sizes taken of a capped reading width instead of the whole window.
  */
 import { Dimensions, Platform } from 'react-native';
 
 import { createMetrics, type Metrics, type WindowSize } from './metrics';
 
-export type Breakpoint = 'phone' | 'desktop';
+export type Breakpoint = 'phone' | 'tablet' | 'desktop';
 
+export const TABLET_MIN_WIDTH = 600;
 export const DESKTOP_MIN_WIDTH = 900;
 export const NAV_COLUMN_WIDTH = 232;
+export const NAV_RAIL_WIDTH = 88;
 export const PLAYER_BAR_HEIGHT = 88;
 
 // Percent sizes on a desktop are taken of this width: body text 16 px, titles 34 px, buttons ~40 px.
@@ -21,14 +24,25 @@ export const DESKTOP_SCALE_HEIGHT = 860;
 
 export interface Layout {
   breakpoint: Breakpoint;
+  /** The wide shell (navigation at the left, the player bar) and the wide forms of lists: tablets and desktops. */
   isDesktop: boolean;
   window: WindowSize;
   metrics: Metrics;
 }
 
 export function breakpointOf(window: WindowSize, os: string): Breakpoint {
-  // Apps on phones stay portrait and phone-shaped; only the browser grows into a desktop.
-  return os === 'web' && window.width >= DESKTOP_MIN_WIDTH ? 'desktop' : 'phone';
+  if (os === 'web') {
+    if (window.width >= DESKTOP_MIN_WIDTH) return 'desktop';
+    return window.width >= TABLET_MIN_WIDTH ? 'tablet' : 'phone';
+  }
+  // The app on a device: a tablet in either orientation by its shorter side; never a desktop.
+  return Math.min(window.width, window.height) >= TABLET_MIN_WIDTH ? 'tablet' : 'phone';
+}
+
+/** Width of the navigation beside the screens at a breakpoint (none on phones: they have the tab bar). */
+export function navigationWidth(breakpoint: Breakpoint): number {
+  if (breakpoint === 'desktop') return NAV_COLUMN_WIDTH;
+  return breakpoint === 'tablet' ? NAV_RAIL_WIDTH : 0;
 }
 
 export function layoutFor(window: WindowSize, os: string): Layout {
@@ -37,7 +51,7 @@ export function layoutFor(window: WindowSize, os: string): Layout {
     return { breakpoint, isDesktop: false, window, metrics: createMetrics(window, os) };
   }
   const content = {
-    width: Math.max(0, window.width - NAV_COLUMN_WIDTH),
+    width: Math.max(0, window.width - navigationWidth(breakpoint)),
     height: Math.max(0, window.height - PLAYER_BAR_HEIGHT),
   };
   const scale = {

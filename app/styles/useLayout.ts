@@ -21,6 +21,6 @@ export function useLayout(): Pick<Layout, 'breakpoint' | 'isDesktop' | 'metrics'
   const metrics = theme?.metrics;
   return useMemo(() => {
     if (!breakpoint || !metrics) return currentLayout();
-    return { breakpoint, isDesktop: breakpoint === 'desktop', metrics };
+    return { breakpoint, isDesktop: breakpoint !== 'phone', metrics };
   }, [breakpoint, metrics]);
 }

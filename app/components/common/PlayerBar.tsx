@@ -10,7 +10,7 @@ import styled, { useTheme } from 'styled-components/native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Creators as PlayerCreators } from '../../store/slices/player';
-import { FONTS, PLAYER_BAR_HEIGHT } from '../../styles';
+import { FONTS, PLAYER_BAR_HEIGHT, useLayout } from '../../styles';
 import { startCase } from '../../utils/startCase';
 import { formatElapsedTime } from '../../utils/time';
 import { setVolume, toggleMute, useVolume, VOLUME_STEP } from '../audioEngine/volume';
@@ -46,11 +46,11 @@ const Side = styled.View<{ end?: boolean }>`
   justify-content: ${({ end }) => (end ? 'flex-end' : 'flex-start')};
 `;
 
-const Middle = styled.View`
-  flex: 1.4;
+const Middle = styled.View<{ compact: boolean }>`
+  flex: ${({ compact }) => (compact ? 1 : 1.4)};
   max-width: 640px;
   align-items: center;
-  padding: 0 16px;
+  padding: ${({ compact }) => (compact ? '0 8px' : '0 16px')};
 `;
 
 const Picture = styled(Image)`
@@ -201,13 +201,15 @@ function SeekRow({ disabled }: { disabled: boolean }) {
 function VolumeControl() {
   const theme = useTheme();
   const { volume, muted } = useVolume();
+  // A tablet's bar has no room for the slider beside the controls; its own buttons set the volume.
+  const compact = useLayout().breakpoint === 'tablet';
   const shown = muted ? 0 : volume;
   return (
     <Buttons>
       <BarButton
         icon={shown === 0 ? 'volume-off' : shown < 0.5 ? 'volume-medium' : 'volume-high'}
         label={muted ? 'Unmute' : 'Mute'} onPress={toggleMute} testID="player-bar-mute" />
-      <SeekSlider
+      {compact ? null : <SeekSlider
         testID="player-bar-volume"
         accessibilityLabel="Volume"
         valueText={volumeText}
@@ -222,7 +224,7 @@ function VolumeControl() {
         onValueChange={setVolume}
         onSlidingComplete={setVolume}
         style={{ width: 110, height: 24 }}
-      />
+      />}
     </Buttons>
   );
 }
@@ -235,6 +237,8 @@ export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
   const repeatPlaylist = useAppSelector((state) => state.player.shouldRepeatPlaylist);
   const repeatCurrent = useAppSelector((state) => state.player.shouldRepeatCurrent);
   const theme = useTheme();
+  // A tablet's bar keeps the main controls; shuffle and repeat are in the full player.
+  const compact = useLayout().breakpoint === 'tablet';
   const idle = !song;
   const repeat = repeatModeOf(repeatPlaylist, repeatCurrent);
   const nextRepeat = {
@@ -271,17 +275,19 @@ export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
           </Texts>
         </TouchableOpacity>
       </Side>
-      <Middle>
+      <Middle compact={compact}>
         <Buttons>
-          <BarButton
-            icon="shuffle"
-            label={shuffle ? 'Shuffle on' : 'Shuffle off'}
-            active={shuffle}
-            disabled={idle}
-            onPress={() => dispatch(PlayerCreators.shufflePlaylist())}
-            size={20}
-            testID="player-bar-shuffle"
-          />
+          {compact ? null : (
+            <BarButton
+              icon="shuffle"
+              label={shuffle ? 'Shuffle on' : 'Shuffle off'}
+              active={shuffle}
+              disabled={idle}
+              onPress={() => dispatch(PlayerCreators.shufflePlaylist())}
+              size={20}
+              testID="player-bar-shuffle"
+            />
+          )}
           <BarButton
             icon="skip-previous"
             label="Previous"
@@ -309,15 +315,17 @@ export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
             size={26}
             testID="player-bar-next"
           />
-          <BarButton
-            icon={REPEAT_GLYPH[repeat].glyph}
-            label={REPEAT_GLYPH[repeat].label}
-            active={repeat !== 'off'}
-            disabled={idle}
-            onPress={() => dispatch(nextRepeat())}
-            size={20}
-            testID="player-bar-repeat"
-          />
+          {compact ? null : (
+            <BarButton
+              icon={REPEAT_GLYPH[repeat].glyph}
+              label={REPEAT_GLYPH[repeat].label}
+              active={repeat !== 'off'}
+              disabled={idle}
+              onPress={() => dispatch(nextRepeat())}
+              size={20}
+              testID="player-bar-repeat"
+            />
+          )}
         </Buttons>
         <SeekRow disabled={idle} />
       </Middle>

@@ -3,7 +3,7 @@
  * HTML and CSS inside the page sent for `/`, from the same home answer the app reads next. It shows while the
  * script loads and is removed in one step once the app has drawn its own feed. Sizes are the app's metrics
  * (percentages of the window's width, rounded to device pixels as the app rounds them), so nothing moves when
- * the app takes over. Desktop windows (from 900 px) get none: the app's desktop shell is drawn differently.
+ * the app takes over. Wide windows (from 600 px: tablets and desktops) get none: the app's wide shell is drawn differently.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -51,7 +51,7 @@ function picture(url: unknown, drawn: number, className: string, first = false):
   // The largest picture first; the others after the app's script, which they would otherwise hold back.
   const priority = first ? ' fetchpriority="high"' : ' fetchpriority="low"';
   const img = (src: string) => `<img class="${className}" alt=""${first ? '' : ' decoding="async"'}${priority} src="${escapeHtml(src)}">`;
-  const desktop = `<source media="(min-width: 900px)" srcset="${EMPTY_PICTURE}">`;
+  const desktop = `<source media="(min-width: 600px)" srcset="${EMPTY_PICTURE}">`;
   if (!CATALOGUE_PICTURE.test(url)) return `<picture>${desktop}${img(url)}</picture>`;
   const sized = (w: number) => `${url}?w=${w}`;
   const sources = PICTURE_WIDTHS.slice(0, -1)
@@ -113,7 +113,7 @@ background:var(--bg);font:14px system-ui;-webkit-text-size-adjust:100%}
 --w18:${R(18)};--w40:${R(40)};--w60:${R(60)};--w64:${R(64)};--w70:${R(70)};--h05:${R(0.5, 'vh')}}}
 .fp-light #${DRAWING_ID}{--bg:#FFF;--bar:#F2F2F2;--text:rgba(0,0,0,.8);--card:#FFF}
 .fp-off #${DRAWING_ID}{display:none}
-@media (min-width:900px){#${DRAWING_ID}{display:none}}
+@media (min-width:600px){#${DRAWING_ID}{display:none}}
 #${DRAWING_ID} div{display:flex;flex-direction:column;box-sizing:border-box;position:relative;flex-shrink:0;min-width:0;min-height:0;margin:0;padding:0}
 #${DRAWING_ID} [data-t]::before{content:attr(data-t)}
 .fp-feed{flex:1 1 0!important;overflow:hidden}
@@ -243,7 +243,7 @@ const START = (scripts: string[]) => `(function(list){var d=document,started=fal
 var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
 var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
 try{var img=d.querySelector('#${DRAWING_ID} .fp-nr img');
-if(!img||d.documentElement.classList.contains('fp-off')||matchMedia('(min-width: 900px)').matches)return parsed();
+if(!img||d.documentElement.classList.contains('fp-off')||matchMedia('(min-width: 600px)').matches)return parsed();
 var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
 if(types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img)setTimeout(parsed,0);});}).observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',parsed);}
 else{var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};

@@ -20,14 +20,14 @@ const Area = styled.View`
   width: 100%;
 `;
 
-// On a desktop the player is a column of a phone's width in the middle of its area.
+// On a tablet or a desktop the player is a column of a phone's width in the middle of its area.
 const DESKTOP_COLUMN = 560;
 const sideRoom = ({ breakpoint, metrics }: { breakpoint: string; metrics: { width: number } }) =>
-  breakpoint === 'desktop' ? Math.max(0, (metrics.width - DESKTOP_COLUMN) / 2) : 0;
+  breakpoint !== 'phone' ? Math.max(0, (metrics.width - DESKTOP_COLUMN) / 2) : 0;
 
 const UpperGroup = styled.View`
   width: 100%;
-  ${({ theme }) => (theme.breakpoint === 'desktop' ? `max-width: ${DESKTOP_COLUMN}px; align-self: center;` : '')}
+  ${({ theme }) => (theme.breakpoint !== 'phone' ? `max-width: ${DESKTOP_COLUMN}px; align-self: center;` : '')}
   margin-top: ${({ theme }) => theme.metrics.getHeightFromDP('12%')}px;
 `;
 
