@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { AudioEngine } from './components/audioEngine/AudioEngine';
 import { AlertHost } from './components/common/AlertHost';
+import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { NoticeHost } from './components/common/NoticeHost';
 import { AppNavigator } from './routes/AppNavigator';
 import { afterFirstScreen, watchFirstScreen } from './services/afterStart';
@@ -26,15 +27,20 @@ afterFirstScreen(() => {
 
 export default function AppRoot() {
   return (
-    <Provider store={store}>
-      <ThemeContextProvider>
-        <AppNavigator />
-        <AudioEngine />
-        {/* Draws confirmation dialogs where the platform has none (web). */}
-        <AlertHost />
-        {/* Short notices of what an action did. */}
-        <NoticeHost />
-      </ThemeContextProvider>
-    </Provider>
+    // Outside: a failure of the store or the theme holder; inside: of any screen, drawn in the app's theme.
+    <ErrorBoundary>
+      <Provider store={store}>
+        <ThemeContextProvider>
+          <ErrorBoundary>
+            <AppNavigator />
+            <AudioEngine />
+            {/* Draws confirmation dialogs where the platform has none (web). */}
+            <AlertHost />
+            {/* Short notices of what an action did. */}
+            <NoticeHost />
+          </ErrorBoundary>
+        </ThemeContextProvider>
+      </Provider>
+    </ErrorBoundary>
   );
 }
