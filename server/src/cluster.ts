@@ -1,20 +1,22 @@
 /**
  * The server on every core: one worker process per core shares the port (node:cluster). The primary prepares the
- * catalogue, then writes the plays that every worker counts: workers hand their counts over by IPC, the primary
- * adds them to its own pending counts (so each play is written once, whichever worker counted it), writes them in
- * batches, and tells every worker when it did, so that their answer caches follow. Each worker reads the
- * catalogue itself (SQLite over WAL, or its own PostgreSQL connections).
+ * catalogue, then writes the plays that every worker counts: each worker appends its plays to a journal of its own
+ * (in the data folder) before it answers them, the primary writes what the journals hold in batches that carry
+ * each journal's mark (so each play is written once, whatever stalls or dies), and tells every worker when it did,
+ * so that their answer caches follow. Each worker reads the catalogue itself (SQLite over WAL, or its own
+ * PostgreSQL connections). A start that fails stops the server with one line; a worker that dies later is started
+ * again, later each time it dies soon after its start.
  */
 import cluster, { type Worker } from 'node:cluster';
+import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
 import type { PieceBuilder } from './catalogue/pieces';
-import { openPrepared, type ServerOptions, startPieceBuilder, startServer } from './index';
-import { PlayCounter, type PlaySink } from './media/plays';
+import { failures, startFailure } from './http/errors';
+import { journalDir, openPrepared, REPO_ROOT, type ServerOptions, startPieceBuilder, startServer } from './index';
+import { JournalReader, PlayJournal } from './media/plays';
 
-type FromWorker = { type: 'plays'; seq: number; plays: [number, number][] } | { type: 'ready'; url: string };
-type FromPrimary = { type: 'plays-ack'; seq: number } | { type: 'plays-written'; songs: number[] } | { type: 'stop' };
-
-/** How long a worker waits for the primary to take its plays before keeping them for the next try. */
-const ACK_MS = 5000;
+type FromWorker = { type: 'ready'; url: string } | { type: 'failed'; line: string };
+type FromPrimary = { type: 'plays-written'; songs: number[] } | { type: 'stop' };
 
 /**
  * V8 settings of a worker; a flag given to node by hand (the same name) replaces its default here.
@@ -47,28 +49,91 @@ export function workerExecArgv(own: string[], nodeOptions = ''): string[] {
 /** The primary's own connection: it answers no requests, and plays are written on a connection of their own. */
 const PRIMARY_CACHE_KB = 2000;
 
-export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void): Promise<void> {
+/** A worker that dies is started again after this long, twice as long after each death that follows a short life. */
+const RESTART_MS = 500;
+const RESTART_MAX_MS = 30_000;
+/** A worker that answered this long has lived a full life: the next death starts again from the first delay. */
+const LIFE_MS = 60_000;
+/** Replacements failing at start this many times in a row stop the server. */
+const START_FAILURES_MAX = 5;
+/** How long stopping workers get before they are killed. */
+const STOP_MS = 10_000;
+
+export interface PrimaryOptions {
+  /** A start failure's line (the server then exits 1). */
+  fail?: (line: string) => void;
+  restartMs?: number;
+}
+
+export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void, o: PrimaryOptions = {}): Promise<void> {
+  const fail = o.fail ?? ((line: string) => console.error(`Corvina: ${line}`));
   const repo = await openPrepared(options, true, PRIMARY_CACHE_KB);
   const send = (w: Worker, m: FromPrimary) => {
     if (w.isConnected()) w.send(m);
   };
-  const plays = new PlayCounter(repo, (songs) => {
+  // Each worker's journal, by the name given to it; the journals of workers gone are written to their end and removed.
+  const journals = new Map<number, string>();
+  const live = () => new Set(journals.values());
+  const plays = new JournalReader(journalDir(options), repo, live, (songs) => {
     for (const w of Object.values(cluster.workers ?? {})) if (w) send(w, { type: 'plays-written', songs });
-  }, options.playFlushMs ?? 2000);
+  }, options.playFlushMs ?? 2000, (kind, message) => failures.failed(kind, message));
   let stopping = false;
   let announced = false;
   const ready = new Set<number>();
   // The singers' ready pieces are made here, beside the workers, once the address they answer at is known.
   let pieces: PieceBuilder | null = null;
+  let quickDeaths = 0;
+  let startFailures = 0;
+
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    const all = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+    // Each worker stops taking requests; then the primary writes what their journals hold.
+    await Promise.all(all.map((w) => new Promise<void>((resolve) => {
+      if (w.isDead()) return resolve();
+      const timer = setTimeout(() => w.kill('SIGKILL'), code === 0 ? STOP_MS : 2000);
+      w.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      send(w, { type: 'stop' });
+    })));
+    await pieces?.stop();
+    await plays.close(code === 0 ? 5000 : 1000);
+    failures.flush();
+    await repo.close();
+    process.exit(code);
+  };
+  /** A worker could not start: at the first start, or too many times in a row, the server stops with why. */
+  const failedStart = (line: string): boolean => {
+    if (!announced) {
+      fail(line);
+      void stop(1);
+      return true;
+    }
+    if (++startFailures >= START_FAILURES_MAX) {
+      fail(`workers keep failing at start (${startFailures} times in a row; last: ${line}); stopping`);
+      void stop(1);
+      return true;
+    }
+    return false;
+  };
 
   cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
   const fork = () => {
-    const w = cluster.fork({ CORVINA_WORKER: '1' });
+    if (stopping) return;
+    const journal = `w${process.pid}-${randomBytes(6).toString('hex')}`;
+    const w = cluster.fork({ CORVINA_WORKER: '1', CORVINA_PLAYS_JOURNAL: journal });
+    journals.set(w.id, journal);
+    let readyAt = 0;
+    let failure: string | null = null;
     w.on('message', (m: FromWorker) => {
-      if (m.type === 'plays') {
-        for (const [id, n] of m.plays) plays.count(id, n);
-        send(w, { type: 'plays-ack', seq: m.seq });
+      if (m.type === 'failed') {
+        failure = m.line;
       } else if (m.type === 'ready') {
+        readyAt = Date.now();
+        startFailures = 0;
         ready.add(w.id);
         if (options.pieces !== false) pieces ??= startPieceBuilder(options, m.url);
         if (!announced && ready.size >= workers) {
@@ -79,80 +144,59 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
     });
     w.on('exit', (code, signal) => {
       ready.delete(w.id);
+      // Its journal gets no more plays: written to its end, then removed.
+      journals.delete(w.id);
       if (stopping) return;
-      console.error(`corvina: worker ${w.process.pid} stopped (${signal ?? code}); starting another`);
-      setTimeout(fork, 500);
+      const why = failure ?? `a worker stopped while starting (${signal ?? code})`;
+      if (!readyAt && failedStart(why)) return;
+      quickDeaths = readyAt && Date.now() - readyAt >= LIFE_MS ? 1 : quickDeaths + 1;
+      const delay = Math.min((o.restartMs ?? RESTART_MS) * 2 ** (quickDeaths - 1), RESTART_MAX_MS);
+      const after = delay < 1000 ? `${delay} ms` : `${Math.round(delay / 1000)} s`;
+      if (readyAt) console.error(`corvina: worker ${w.process.pid} stopped (${signal ?? code}); starting another in ${after}`);
+      else console.error(`corvina: a worker could not start (${why}); trying again in ${after}`);
+      setTimeout(fork, delay);
     });
   };
   for (let i = 0; i < workers; i++) fork();
 
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    const all = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-    // Each worker stops taking requests and hands over what it counted; then the primary writes it all.
-    await Promise.all(all.map((w) => new Promise<void>((resolve) => {
-      if (w.isDead()) return resolve();
-      const timer = setTimeout(() => w.kill('SIGKILL'), 10_000);
-      w.once('exit', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      send(w, { type: 'stop' });
-    })));
-    await pieces?.stop();
-    await plays.close();
-    await repo.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
-}
-
-/** Hands counted plays to the primary, and answers once it has taken them. */
-class PrimarySink implements PlaySink {
-  private seq = 0;
-  private waiting = new Map<number, () => void>();
-
-  acked(seq: number): void {
-    this.waiting.get(seq)?.();
-    this.waiting.delete(seq);
-  }
-
-  addPlays(plays: Map<number, number>): Promise<void> {
-    const seq = ++this.seq;
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(seq);
-        reject(new Error('the primary process did not take the plays'));
-      }, ACK_MS);
-      this.waiting.set(seq, () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      process.send?.({ type: 'plays', seq, plays: [...plays] } satisfies FromWorker);
-    });
-  }
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
 }
 
 export async function runWorker(options: ServerOptions): Promise<void> {
-  const sink = new PrimarySink();
-  const server = await startServer({ ...options, progress: false, playSink: sink, playFlushMs: Math.min(options.playFlushMs ?? 1000, 1000) });
+  const at = { host: options.host ?? '127.0.0.1', port: options.port ?? 8080, dataDir: resolve(options.dataDir ?? join(REPO_ROOT, 'data')), databaseUrl: options.databaseUrl };
+  let server;
+  let journal: PlayJournal | undefined;
+  try {
+    journal = new PlayJournal(journalDir(options), process.env.CORVINA_PLAYS_JOURNAL || `w${process.pid}`,
+      (e) => failures.failed('could not journal plays', `${e.message} (kept in memory, written with the next)`));
+    server = await startServer({ ...options, progress: false, playJournal: journal, playFlushMs: Math.min(options.playFlushMs ?? 1000, 1000) });
+  } catch (e) {
+    // The primary tells why, once, for every worker.
+    const { line, unexpected } = startFailure(e, at);
+    if (unexpected) console.error(e);
+    journal?.close();
+    process.send?.({ type: 'failed', line } satisfies FromWorker, () => process.exit(1));
+    setTimeout(() => process.exit(1), 1000).unref();
+    return;
+  }
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(() => {
+      journal?.close();
+      process.exit(0);
+    }, () => process.exit(1));
   };
   process.on('message', (m: FromPrimary) => {
-    if (m.type === 'plays-ack') sink.acked(m.seq);
-    else if (m.type === 'plays-written') void server.corvina.playsWritten(m.songs);
+    if (m.type === 'plays-written') void server.corvina.playsWritten(m.songs);
     else if (m.type === 'stop') stop();
   });
   // Ctrl-C reaches every process of the group: the primary asks the workers to stop, in order.
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', stop);
-  // The primary is gone: nothing can write the plays any more.
+  // The primary is gone: the journal keeps what was answered for its next start.
   process.on('disconnect', () => process.exit(1));
   process.send?.({ type: 'ready', url: server.url } satisfies FromWorker);
 }

@@ -7,7 +7,7 @@ import { PieceBuilder } from './catalogue/pieces';
 import type { CatalogueRepository } from './catalogue/repository';
 import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
 import { apiBase, buildApp, type CorvinaApp } from './http/app';
-import type { PlaySink } from './media/plays';
+import type { PlayJournal, PlaySink } from './media/plays';
 
 export { API_PREFIX, buildApp } from './http/app';
 export type { CatalogueRepository } from './catalogue/repository';
@@ -32,6 +32,8 @@ export interface ServerOptions {
   playFlushMs?: number;
   /** A worker process: plays go to the primary, which also prepared the catalogue. */
   playSink?: PlaySink;
+  /** A worker process: plays are journalled for the primary to write, which also prepared the catalogue. */
+  playJournal?: PlayJournal;
   /** Certificate and private key (PEM) to serve HTTPS; the default public address is then https://. */
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Make the singers' ready pieces in the background (default true; a worker process leaves that to the primary). */
@@ -48,6 +50,9 @@ export interface RunningServer {
   pieces: PieceBuilder | null;
   close(): Promise<void>;
 }
+
+/** The folder of the plays journals of a data folder. */
+export const journalDir = (options: ServerOptions): string => join(resolve(options.dataDir ?? join(REPO_ROOT, 'data')), 'plays');
 
 /** Starts making the singers' ready pieces for the server at `url` (its public address when one is set). */
 export function startPieceBuilder(options: ServerOptions, url: string): PieceBuilder {
@@ -83,12 +88,13 @@ export async function openPrepared(options: ServerOptions, prepare = true, cache
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
-  const repo = await openPrepared(options, !options.playSink);
+  const worker = !!(options.playSink ?? options.playJournal);
+  const repo = await openPrepared(options, !worker);
   // The pieces' copy is written beside the builder: this process's, or a worker's primary's.
-  const owner = options.playSink ? process.ppid : options.pieces === false ? null : process.pid;
+  const owner = worker ? process.ppid : options.pieces === false ? null : process.pid;
   const corvina = buildApp({
     repo, dataDir, publicUrl: options.publicUrl ?? 'http://127.0.0.1', webDir: options.webDir ?? join(REPO_ROOT, 'dist'),
-    requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls, playSink: options.playSink,
+    requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls, playSink: options.playSink, playJournal: options.playJournal,
     pieceFile: owner === null ? undefined : (base) => pieceFilePath(dataDir, owner, base),
   });
   try {
@@ -103,7 +109,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `${options.tls ? 'https' : 'http'}://${shownHost}:${port}/`;
   corvina.setPublicUrl(options.publicUrl ?? url);
-  const pieces = options.playSink || options.pieces === false ? null : startPieceBuilder(options, url);
+  const pieces = worker || options.pieces === false ? null : startPieceBuilder(options, url);
   if (pieces) {
     const setPublicUrl = corvina.setPublicUrl;
     corvina.setPublicUrl = (next) => {

@@ -8,9 +8,11 @@
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { join, resolve } from 'node:path';
 import { runPrimary, runWorker } from './cluster';
 import { checkCertificate } from './http/tlsPort';
-import { type ServerOptions, startServer } from './index';
+import { startFailure } from './http/errors';
+import { REPO_ROOT, type ServerOptions, startServer } from './index';
 
 /** Both files or neither; a half setting would silently serve plain HTTP. */
 function tlsFiles(cert: string | undefined, key: string | undefined): { cert: Buffer; key: Buffer } | undefined {
@@ -93,8 +95,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  const err = e as { code?: string; message?: string };
-  if (err.code === 'EADDRINUSE') console.error(`Corvina: the port is taken (${err.message}). Set PORT to another one.`);
-  else console.error('Corvina could not start:', e);
+  const env = process.env;
+  const { line, unexpected } = startFailure(e, {
+    host: env.HOST || '127.0.0.1', port: Number(env.PORT || 8080), dataDir: resolve(env.DATA_DIR || join(REPO_ROOT, 'data')), databaseUrl: env.DATABASE_URL,
+  });
+  console.error(`Corvina: ${line}`);
+  if (unexpected) console.error(e);
   process.exit(1);
 });

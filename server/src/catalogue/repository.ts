@@ -272,7 +272,29 @@ export interface CatalogueRepository {
   /** A song's words as kept: undefined when the song has none. */
   lyricsOf(songId: number): Promise<string | undefined>;
   songMedia(songId: number): Promise<MediaRow | null>;
-  /** Adds counted plays (song id -> count) to songs and their singers in one transaction. */
-  addPlays(plays: Map<number, number>): Promise<void>;
+  /**
+   * Adds counted plays (song id -> count) to songs and their singers in one transaction. With `marks`, the same
+   * transaction moves each journal's mark from `from` to `to`; a mark that is not at `from` (that part of the journal
+   * was written already) fails the whole batch with a PlayMarkError, and nothing is written.
+   */
+  addPlays(plays: Map<number, number>, marks?: PlayMark[]): Promise<void>;
+  /** How far each plays journal has been written (journal name -> byte offset). */
+  playMarks(): Promise<Map<string, number>>;
+  /** Forgets the marks of journals that are gone. */
+  forgetPlayMarks(journals: string[]): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The part of a plays journal (bytes `from` to `to`) that a batch of plays was read from. */
+export interface PlayMark {
+  journal: string;
+  from: number;
+  to: number;
+}
+
+/** A batch whose journal part was written already (by this server before a restart, or a stall ago). */
+export class PlayMarkError extends Error {
+  constructor(journal: string, at: number, from: number) {
+    super(`the plays journal ${journal} is written up to ${at}, not ${from}`);
+  }
 }

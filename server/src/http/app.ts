@@ -11,11 +11,11 @@ import { CatalogueService, LIMITS as SERVICE_LIMITS, type Part } from '../catalo
 import { fileInside } from '../media/files';
 import { isMadePicture, makePicture } from '../import/pictures';
 import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '../media/pictures';
-import { PlayCounter, type PlaySink } from '../media/plays';
+import { PlayCounter, type PlayJournal, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
 import { acceptsGzip, type Answer, Answers, type Making, Piece } from './answers';
-import { errorBody, failures, HttpError, sendError } from './errors';
+import { errorBody, failures, HttpError, isConnectionError, sendError } from './errors';
 import type { HomeFeed } from './firstPage';
 import type { PreviewSource } from './previews';
 import { answerPlainHttp } from './tlsPort';
@@ -52,6 +52,8 @@ export interface AppOptions {
   freshMs?: number;
   /** Where counted plays go (default: the repository); a worker process hands them to the one that writes. */
   playSink?: PlaySink;
+  /** Each play is appended here before it is answered; the process that writes plays takes them from there. */
+  playJournal?: PlayJournal;
   /** Certificate and private key (PEM): answer over HTTPS instead of plain HTTP. */
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Where the machine's copy of the singers' summary pieces of an address is (pieceFile.ts), when one is kept. */
@@ -135,7 +137,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     (freshMs * 2) / 3, freshMs / 3, [['home:', 1024 * 1024]]);
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async (songs?: number[]) => {
-    const warn = (what: string) => (e: unknown) => console.error(`corvina: could not read the ${what}:`, e instanceof Error ? e.message : e);
+    const warn = (what: string) => (e: unknown) => failures.failed(`could not read the ${what}`, e instanceof Error ? e.message : String(e));
     await Promise.all([lists.reload().catch(warn('top lists')), names.playsChanged(songs).catch(warn("singers' plays"))]);
     cache.playsWritten();
   };
@@ -150,7 +152,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     if (row) media.set(id, { row, at: Date.now() });
     return row;
   };
-  const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink ? () => undefined : playsWritten, opts.playFlushMs ?? 2000);
+  const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink || opts.playJournal ? () => undefined : playsWritten, opts.playFlushMs ?? 2000);
   const imagesDir = join(opts.dataDir, 'images');
   // Pictures whose sizes could not be made lately (a full disk): the original goes out meanwhile.
   const unsized = new Map<string, number>();
@@ -234,7 +236,10 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     let status = err instanceof HttpError ? err.statusCode : err.statusCode ?? 500;
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') status = 413;
     if (status >= 500) {
-      console.error(`corvina: ${req.method} ${req.url} failed:`, err);
+      // One line per kind of failure every few seconds, with how many there were; a stack once per place.
+      const what = `${req.method} ${req.url.split('?')[0].slice(0, 120)}: ${err.message}`;
+      if (isConnectionError(err)) failures.failed('the database cannot be reached, requests answered 503', what);
+      else failures.failed(`requests failed (${err.code ?? err.name})`, what, err);
       return sendError(reply, 503, 'the catalogue is unavailable for a moment; try again');
     }
     return sendError(reply, status >= 400 ? status : 400, err.message);
@@ -351,9 +356,12 @@ export function buildApp(opts: AppOptions): CorvinaApp {
         reply.header('Retry-After', '10').header('Connection', 'close');
         return sendError(reply, 503, 'too many songs are streaming right now; try again shortly');
       }
-      const sent = sendFile(req, reply, file, { cacheControl: 'public, max-age=604800', ranges: true });
+      // A journalled play is in the journal before its answer goes out; a play counted in memory once it went.
+      const journal = opts.playJournal;
+      const beforeBody = journal && ((start: number) => void (start === 0 && journal.record(id)));
+      const sent = sendFile(req, reply, file, { cacheControl: 'public, max-age=604800', ranges: true, beforeBody });
       if (sent.outcome === 'full' || sent.outcome === 'partial') streams.watch(reply.raw);
-      if ((sent.outcome === 'full' || sent.outcome === 'partial') && sent.start === 0) plays.count(id);
+      if (!journal && (sent.outcome === 'full' || sent.outcome === 'partial') && sent.start === 0) plays.count(id);
       return reply;
     });
 

@@ -73,3 +73,47 @@ export class FailureLog {
 
 /** This process's log of failures. */
 export const failures = new FailureLog();
+
+/** A database address as it may be shown: without its password. */
+export function shownDatabase(url: string): string {
+  try {
+    const u = new URL(url);
+    u.password = '';
+    return u.toString();
+  } catch {
+    return 'DATABASE_URL';
+  }
+}
+
+/** The one line that says why the server could not start, and whether it is a fault of this server (its stack is then worth showing). */
+export function startFailure(e: unknown, at: { host: string; port: number; dataDir: string; databaseUrl?: string }): { line: string; unexpected: boolean } {
+  const err = (e ?? {}) as { code?: string; syscall?: string; path?: string; message?: string };
+  const code = String(err.code ?? '');
+  const message = String(err.message ?? e).replace(/\s+/g, ' ');
+  const listening = err.syscall === 'listen' || err.syscall === 'bind';
+  const line = (text: string) => ({ line: text, unexpected: false });
+  if (code === 'EADDRINUSE') return line(`port ${at.port} is already in use (on ${at.host}); stop what uses it or set PORT to another one`);
+  if (listening && (code === 'EACCES' || code === 'EPERM')) return line(`port ${at.port} cannot be opened here (permission denied); set PORT to one above 1023`);
+  if (code === 'EADDRNOTAVAIL' || (listening && code === 'ENOTFOUND')) return line(`HOST ${at.host} is not an address of this machine`);
+  const db = at.databaseUrl && /^postgres(ql)?:\/\//.test(at.databaseUrl) ? shownDatabase(at.databaseUrl) : null;
+  const pgCodes = ['28P01', '28000', '3D000', '57P03', '53300'];
+  if (db && (['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ECONNRESET'].includes(code)
+    || pgCodes.includes(code) || /timeout|terminated|connect/i.test(message) && !code)) {
+    return line(`the database ${db} cannot be reached (${message})`);
+  }
+  if (['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'ENOTDIR', 'EEXIST', 'EISDIR', 'SQLITE_CANTOPEN', 'SQLITE_READONLY', 'SQLITE_FULL', 'SQLITE_IOERR'].some((c) => code.startsWith(c))) {
+    return line(`the data folder ${at.dataDir} is not writable (${message})`);
+  }
+  return { line: `could not start: ${message}`, unexpected: true };
+}
+
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE',
+  '57P01', '57P02', '57P03', '53300', 'CORVINA_DB_WAIT']);
+
+/** An error that says the database cannot be reached (rather than a fault of a request or of this server). */
+export function isConnectionError(e: unknown): boolean {
+  const err = (e ?? {}) as { code?: string; message?: string };
+  const code = String(err.code ?? '');
+  if (CONNECTION_CODES.has(code) || code.startsWith('08')) return true;
+  return !code && /Connection terminated|connection error|timeout exceeded when trying to connect|Connection refused/i.test(String(err.message ?? ''));
+}

@@ -10,6 +10,8 @@ export interface SendOptions {
   ranges: boolean;
   /** The type of what the file holds, where its name does not tell (a compressed copy). */
   contentType?: string;
+  /** Runs just before a body goes out (200 or 206, not HEAD), with its first byte: a play is journalled then. */
+  beforeBody?: (start: number) => void;
 }
 
 export type SendOutcome = 'full' | 'partial' | 'not-modified' | 'unsatisfiable' | 'head';
@@ -145,6 +147,7 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: { path:
     return { outcome: 'head', start };
   }
   if (size === 0) {
+    opts.beforeBody?.(start);
     reply.send('');
   } else {
     // Opened here so that a file gone since its stat is still answered as an error, before any header is sent.
@@ -160,6 +163,7 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: { path:
         closeSync(fd);
       }
       if (n === length) {
+        opts.beforeBody?.(start);
         reply.send(body);
       } else {
         // The file shrank under us: the announced length cannot be kept, so the answer is cut (as below).
@@ -168,6 +172,7 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: { path:
       }
       return { outcome: range.kind === 'partial' ? 'partial' : 'full', start };
     }
+    opts.beforeBody?.(start);
     reply.hijack();
     const res = reply.raw;
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) res.setHeader(name, value);

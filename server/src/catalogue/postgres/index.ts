@@ -15,6 +15,8 @@ import type {
   SongRow,
   StoredPiece,
 } from '../repository';
+import { type PlayMark, PlayMarkError } from '../repository';
+import { isConnectionError } from '../../http/errors';
 import { API_TOKEN } from '../service';
 import {
   ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
@@ -60,6 +62,7 @@ CREATE INDEX IF NOT EXISTS songs_author_hot ON songs (author_id, plays DESC, id 
 ${piecesSchema('BIGINT', 'BYTEA')}
 ${albumsSchema('SERIAL PRIMARY KEY')}
 ${LYRICS_SCHEMA}
+CREATE TABLE IF NOT EXISTS play_marks (journal TEXT PRIMARY KEY, upto BIGINT NOT NULL);
 `;
 
 /** Imports take this advisory lock, so that they write one after the other. */
@@ -67,6 +70,45 @@ const IMPORT_LOCK = 0x636f7276;
 /** Writes of plays take this one. */
 const PLAYS_LOCK = 0x636f7277;
 const IMPORT_WAIT_S = 120;
+
+/** The longest wait between two tries to reach a database that cannot be reached. */
+const RECONNECT_MAX_MS = 4000;
+
+/**
+ * While the database cannot be reached, queries fail at once instead of each trying to connect: after a failure one
+ * try goes through after a wait that doubles from 100 ms up to RECONNECT_MAX_MS, with jitter (so that servers
+ * and workers do not all try at the same moment), and the first success opens the way again.
+ */
+function gateReconnects(pool: pg.Pool): void {
+  let wait = 0;
+  let until = 0;
+  let trying = false;
+  const closed = () => Object.assign(new Error('the database cannot be reached (waiting before trying again)'), { code: 'CORVINA_DB_WAIT' });
+  const pass = <T>(run: () => Promise<T>): Promise<T> => {
+    if (wait > 0 && (trying || Date.now() < until)) return Promise.reject(closed());
+    const probe = wait > 0;
+    if (probe) trying = true;
+    return run().then((r) => {
+      wait = 0;
+      if (probe) trying = false;
+      return r;
+    }, (e: unknown) => {
+      if (probe) trying = false;
+      if (isConnectionError(e)) {
+        wait = Math.min(Math.max(100, wait * 2), RECONNECT_MAX_MS);
+        until = Date.now() + wait * (0.5 + Math.random() / 2);
+      }
+      throw e;
+    });
+  };
+  const query = pool.query.bind(pool) as (...args: unknown[]) => Promise<unknown>;
+  const connect = pool.connect.bind(pool) as (...args: unknown[]) => Promise<pg.PoolClient>;
+  Object.assign(pool, {
+    query: (...args: unknown[]) => pass(() => query(...args)),
+    // The pool's own queries connect with a callback: those go through as they are (the query was let through).
+    connect: (...args: unknown[]) => (args.length > 0 ? connect(...args) : pass(() => connect())),
+  });
+}
 
 export class PostgresCatalogue implements CatalogueRepository {
   readonly engine = 'postgres' as const;
@@ -77,6 +119,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   constructor(connectionString: string) {
     this.pool = new pg.Pool({ connectionString, max: 8, statement_timeout: 5000 });
     this.pool.on('error', () => undefined); // an idle client losing its connection must not end the process
+    gateReconnects(this.pool);
   }
 
   private async q<T>(sql: string, args: unknown[] = []): Promise<T[]> {
@@ -535,14 +578,23 @@ export class PostgresCatalogue implements CatalogueRepository {
       JOIN media_roots r ON r.id = s.media_root WHERE s.id = $1`, [songId]))[0] ?? null;
   }
 
-  async addPlays(plays: Map<number, number>): Promise<void> {
-    if (plays.size === 0) return;
+  async addPlays(plays: Map<number, number>, marks: PlayMark[] = []): Promise<void> {
     // One server writes plays at a time: two batches of the same songs locking their rows in other orders
     // deadlocked, and PostgreSQL failed one of them after a second's wait.
     const sorted = [...plays].filter(([id]) => id <= INT_MAX).sort((a, b) => a[0] - b[0]);
-    if (sorted.length === 0) return;
+    if (sorted.length === 0 && marks.length === 0) return;
     await this.tx(async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1)', [PLAYS_LOCK]);
+      // A part of a journal already written is not written again: the whole batch is refused first.
+      if (marks.length > 0) {
+        const names = marks.map((m) => m.journal);
+        const rows = (await c.query('SELECT journal, upto FROM play_marks WHERE journal = ANY($1::text[]) FOR UPDATE', [names])).rows as { journal: string; upto: string }[];
+        const at = new Map(rows.map((r) => [r.journal, Number(r.upto)]));
+        for (const m of marks) if ((at.get(m.journal) ?? 0) !== m.from) throw new PlayMarkError(m.journal, at.get(m.journal) ?? 0, m.from);
+        await c.query(`INSERT INTO play_marks (journal, upto) SELECT * FROM unnest($1::text[], $2::bigint[])
+          ON CONFLICT (journal) DO UPDATE SET upto = excluded.upto`, [names, marks.map((m) => m.to)]);
+      }
+      if (sorted.length === 0) return;
       const ids = sorted.map((p) => p[0]);
       const rows = (await c.query(`UPDATE songs s SET plays = s.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
         WHERE s.id = v.id RETURNING s.author_id AS "authorId", v.n AS n`, [ids, sorted.map((p) => p[1])])).rows as { authorId: number; n: number }[];
@@ -556,6 +608,15 @@ export class PostgresCatalogue implements CatalogueRepository {
       await c.query(`UPDATE author_categories c SET plays = c.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
         WHERE c.author_id = v.id`, [aIds, aN]);
     });
+  }
+
+  async playMarks(): Promise<Map<string, number>> {
+    const rows = await this.q<{ journal: string; upto: string }>('SELECT journal, upto FROM play_marks');
+    return new Map(rows.map((r) => [r.journal, Number(r.upto)]));
+  }
+
+  async forgetPlayMarks(journals: string[]): Promise<void> {
+    if (journals.length > 0) await this.pool.query('DELETE FROM play_marks WHERE journal = ANY($1::text[])', [journals]);
   }
 
   async close(): Promise<void> {

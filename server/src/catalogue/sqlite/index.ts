@@ -19,6 +19,7 @@ import type {
   SongRow,
   StoredPiece,
 } from '../repository';
+import { type PlayMark, PlayMarkError } from '../repository';
 import {
   ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
   SONG_COLUMNS, SONG_INDEXES, type SongShape,
@@ -58,6 +59,7 @@ CREATE INDEX IF NOT EXISTS songs_hot_title ON songs (plays DESC, id DESC, title_
 ${piecesSchema('INTEGER', 'BLOB')}
 ${albumsSchema('INTEGER PRIMARY KEY')}
 ${LYRICS_SCHEMA}
+CREATE TABLE IF NOT EXISTS play_marks (journal TEXT PRIMARY KEY, upto INTEGER NOT NULL) WITHOUT ROWID;
 `;
 
 /** How long an import waits for another one to finish writing. */
@@ -586,16 +588,28 @@ export class SqliteCatalogue implements CatalogueRepository {
       WHERE s.id = ?`).get(songId) as MediaRow) ?? null;
   }
 
-  async addPlays(plays: Map<number, number>): Promise<void> {
-    if (plays.size === 0) return;
+  async addPlays(plays: Map<number, number>, marks: PlayMark[] = []): Promise<void> {
+    if (plays.size === 0 && marks.length === 0) return;
     // A database in memory has no second connection: written here.
-    if (this.file === ':memory:') return playsWriter(this.db)([...plays]);
+    if (this.file === ':memory:') return playsWriter(this.db)([...plays], marks);
     const w = this.playsWorker();
     const id = ++this.batches;
     await new Promise<void>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      w.postMessage({ id, plays: [...plays] });
+      w.postMessage({ id, plays: [...plays], marks });
     });
+  }
+
+  async playMarks(): Promise<Map<string, number>> {
+    const rows = this.st('SELECT journal, upto FROM play_marks').all() as { journal: string; upto: number }[];
+    return new Map(rows.map((r) => [r.journal, r.upto]));
+  }
+
+  async forgetPlayMarks(journals: string[]): Promise<void> {
+    const del = this.st('DELETE FROM play_marks WHERE journal = ?');
+    this.db.transaction(() => {
+      for (const j of journals) del.run(j);
+    })();
   }
 
   /** The thread that writes plays (plays-worker.ts), started when first needed and again after a failure. */
@@ -606,10 +620,10 @@ export class SqliteCatalogue implements CatalogueRepository {
     const cacheKb = cluster.isPrimary && Object.keys(cluster.workers ?? {}).length > 0 ? PLAYS_CACHE_KB : SHARED_PLAYS_CACHE_KB;
     const w = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { file: this.file, cacheKb } });
     w.unref();
-    w.on('message', (m: { id: number; error?: string }) => {
+    w.on('message', (m: { id: number; error?: string; marked?: boolean }) => {
       const p = this.waiting.get(m.id);
       this.waiting.delete(m.id);
-      if (m.error) p?.reject(new Error(m.error));
+      if (m.error) p?.reject(m.marked ? Object.assign(new PlayMarkError('', 0, 0), { message: m.error }) : new Error(m.error));
       else p?.resolve();
     });
     const fail = (e: Error) => {

@@ -1,4 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
+import { type PlayMark, PlayMarkError } from '../repository';
 import { openPlaysWriter } from './plays';
 
 /**
@@ -7,11 +8,11 @@ import { openPlaysWriter } from './plays';
  */
 const { file, cacheKb } = workerData as { file: string; cacheKb: number };
 const writer = openPlaysWriter(file, { cacheKb });
-parentPort?.on('message', (m: { id: number; plays: [number, number][] }) => {
+parentPort?.on('message', (m: { id: number; plays: [number, number][]; marks?: PlayMark[] }) => {
   try {
-    writer.write(m.plays);
+    writer.write(m.plays, m.marks);
   } catch (e) {
-    parentPort?.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) });
+    parentPort?.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e), marked: e instanceof PlayMarkError });
     return;
   }
   parentPort?.postMessage({ id: m.id });

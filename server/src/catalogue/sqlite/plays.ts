@@ -1,11 +1,23 @@
 import Database from 'better-sqlite3';
+import { type PlayMark, PlayMarkError } from '../repository';
 
-/** Adds counted plays (song id, count) to the songs, their singers and the singers' categories, in one transaction. */
-export function playsWriter(db: Database.Database): (plays: [number, number][]) => void {
+/**
+ * Adds counted plays (song id, count) to the songs, their singers and the singers' categories, and moves the marks
+ * of the journals they were read from, in one transaction.
+ */
+export function playsWriter(db: Database.Database): (plays: [number, number][], marks?: PlayMark[]) => void {
   const song = db.prepare('UPDATE songs SET plays = plays + ? WHERE id = ? RETURNING author_id');
   const author = db.prepare('UPDATE authors SET plays = plays + ? WHERE id = ?');
   const cats = db.prepare('UPDATE author_categories SET plays = plays + ? WHERE author_id = ?');
-  return db.transaction((plays: [number, number][]) => {
+  const markOf = db.prepare('SELECT upto FROM play_marks WHERE journal = ?').pluck();
+  const setMark = db.prepare('INSERT INTO play_marks (journal, upto) VALUES (?, ?) ON CONFLICT (journal) DO UPDATE SET upto = excluded.upto');
+  return db.transaction((plays: [number, number][], marks: PlayMark[] = []) => {
+    // A part of a journal already written is not written again: the whole batch is refused first.
+    for (const m of marks) {
+      const at = (markOf.get(m.journal) as number | undefined) ?? 0;
+      if (at !== m.from) throw new PlayMarkError(m.journal, at, m.from);
+      setMark.run(m.journal, m.to);
+    }
     // In key order, and one update per singer with the batch's sum: a singer's row, its categories' rows and
     // their index entries move once per batch however many of its songs were played.
     const bySinger = new Map<number, number>();
@@ -21,7 +33,7 @@ export function playsWriter(db: Database.Database): (plays: [number, number][]) 
 }
 
 export interface PlaysWriter {
-  write(plays: [number, number][]): void;
+  write(plays: [number, number][], marks?: PlayMark[]): void;
   /** Work that can wait until the batch is answered: copying the WAL back into the database. */
   settle(): void;
   close(): void;
@@ -58,7 +70,7 @@ export function openPlaysWriter(file: string, o: PlaysWriterOptions = {}): Plays
   const write = playsWriter(db);
   let batches = 0;
   return {
-    write: (plays) => write(plays),
+    write: (plays, marks) => write(plays, marks),
     settle: () => {
       if (after && ++batches % (o.checkpointBatches ?? 1) === 0) db.pragma('wal_checkpoint(PASSIVE)');
     },
