@@ -46,8 +46,17 @@ async function serveLocalFile(request) {
   const cache = await caches.open(LOCAL_FILES_CACHE);
   // By URL only: the stored answer has no Range in it.
   const cached = await cache.match(request.url, { ignoreSearch: true, ignoreVary: true });
-  if (!cached) return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+  if (!cached || !(await isWholeFile(cached))) {
+    return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+  }
   return rangedAnswer(cached, request.headers.get('Range'));
+}
+
+/** A kept song whose bytes are not the length it was kept with is damaged: answered as missing, never in part. */
+async function isWholeFile(cached) {
+  const length = cached.headers.get('Content-Length');
+  if (length === null) return true;
+  return (await cached.clone().blob()).size === Number(length);
 }
 
 const isLocalFile = (request) =>

@@ -180,7 +180,7 @@ export async function resolvePlayableUri(path: string, cacheStorage: CacheStorag
   if (known) return known;
   try {
     const cached = await (await cacheStorage.open(LOCAL_FILES_CACHE)).match(path);
-    if (!cached) return path;
+    if (!cached || !(await isWhole(cached.clone()))) return path;
     const address = URL.createObjectURL(await cached.blob());
     blobAddresses.set(path, address);
     return address;

@@ -110,6 +110,17 @@ describe('service worker', () => {
     expect(fetchEvent(url, {}, method).respondWith).not.toHaveBeenCalled();
   });
 
+  it('answers 404 for a downloaded song whose kept bytes are not the length it was kept with', async () => {
+    const cache = await storage.open(LOCAL_FILES_CACHE);
+    const short = `${ORIGIN}/local-files/short.mp3`;
+    await cache.put(short, new Response(body.slice(0, 40), { status: 200, headers: { 'Content-Length': '100' } }));
+    await cache.put(`${ORIGIN}/local-files/whole.mp3`, new Response(body, { status: 200, headers: { 'Content-Length': '100' } }));
+    expect((await answer(short, { Range: 'bytes=0-' })).status).toBe(404);
+    const whole = await answer(`${ORIGIN}/local-files/whole.mp3`, { Range: 'bytes=0-' });
+    expect(whole.status).toBe(206);
+    expect((await whole.arrayBuffer()).byteLength).toBe(100);
+  });
+
   it('keeps its routes in one list, downloaded songs first', () => {
     expect(sw.routes).toHaveLength(4);
     expect(sw.routes[0].answer).toBe(sw.serveLocalFile);

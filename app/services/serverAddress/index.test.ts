@@ -82,6 +82,25 @@ describe('changing the server', () => {
     sent.mockRestore();
   });
 
+  test('a server that answers but cannot be stored is used for this run, and a notice says it was not saved', async () => {
+    const { subscribeNotices } = jest.requireActual<typeof import('../notices')>('../notices');
+    const notices: string[] = [];
+    const stop = subscribeNotices((notice) => notices.push(notice.text));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = {
+      ...memoryStorage(),
+      writeItemToStorage: jest.fn(async () => {
+        throw Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' });
+      }),
+    };
+    const service = createServerAddress(storage, async () => ({ status: 200, data: FEED }));
+    expect(await service.change('10.0.0.7:8080')).toEqual({ ok: true, origin: 'http://10.0.0.7:8080' });
+    expect(currentServerOrigin()).toBe('http://10.0.0.7:8080');
+    expect(notices).toEqual(['Storage is full: the server address could not be saved']);
+    stop();
+    jest.restoreAllMocks();
+  });
+
   test.each([
     ['not an address', 'ftp://x', null, 'invalid'],
     ['a server that does not answer', 'http://10.0.0.9', new AxiosError('Network Error', 'ERR_NETWORK'), 'unreachable'],

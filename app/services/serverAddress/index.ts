@@ -3,16 +3,25 @@
  * server's home feed, stored under "@CORVINA:SERVER_ADDRESS" and used for every request from then on.
  */
 import { KEYS, currentServerOrigin, setServerOrigin } from '../../config';
-import { getItemFromStorage, persistItemInStorage } from '../storage';
+import { NOTICES, showNotice } from '../notices';
+import { getItemFromStorage, persistItemInStorage, storageFailureOf, writeItemToStorage } from '../storage';
 import { checkServer, normalizeServerAddress, type HomeGet } from './check';
 import type { ServerAddress } from './types';
 
 export * from './types';
 export { normalizeServerAddress } from './check';
 
-type Storage = { getItemFromStorage: typeof getItemFromStorage; persistItemInStorage: typeof persistItemInStorage };
+type Storage = {
+  getItemFromStorage: typeof getItemFromStorage;
+  persistItemInStorage: typeof persistItemInStorage;
+  /** Fails when the address is not stored; without it a failed write goes unnoticed. */
+  writeItemToStorage?: typeof writeItemToStorage;
+};
 
-export function createServerAddress(storage: Storage = { getItemFromStorage, persistItemInStorage }, get?: HomeGet): ServerAddress {
+export function createServerAddress(
+  storage: Storage = { getItemFromStorage, persistItemInStorage, writeItemToStorage },
+  get?: HomeGet,
+): ServerAddress {
   let loading: Promise<void> | null = null;
   let changed = false;
   const listeners = new Set<(origin: string) => void>();
@@ -43,7 +52,13 @@ export function createServerAddress(storage: Storage = { getItemFromStorage, per
       if (failure) return { ok: false, reason: failure };
       changed = true;
       setServerOrigin(origin);
-      await storage.persistItemInStorage(KEYS.SERVER_ADDRESS, origin);
+      try {
+        await (storage.writeItemToStorage ?? storage.persistItemInStorage)(KEYS.SERVER_ADDRESS, origin);
+      } catch (error) {
+        // It answers, so it is used for this run; the listener hears it will not outlast it.
+        console.error('Could not store the server address', error);
+        showNotice(NOTICES.notSaved('the server address', storageFailureOf(error)));
+      }
       listeners.forEach((listener) => listener(origin));
       return { ok: true, origin };
     },
