@@ -46,7 +46,7 @@ const Name = styled.Text`
 const Entry = styled.TouchableOpacity<{ focused: boolean; rail: boolean }>`
   flex-direction: ${({ rail }) => (rail ? 'column' : 'row')};
   align-items: center;
-  justify-content: center;
+  justify-content: ${({ rail }) => (rail ? 'center' : 'flex-start')};
   height: ${({ rail }) => (rail ? 60 : 44)}px;
   margin-bottom: ${({ rail }) => (rail ? 8 : 4)}px;
   padding: ${({ rail }) => (rail ? '0 4px' : '0 12px')};

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList } from 'react-native';
 import styled from 'styled-components/native';
 
+import { useLayout } from '../../../styles';
 import type { AuthorSummary, HomeData, Podcast } from '../../../types';
 import { DrawnSoon } from '../../common/DrawnSoon';
 import { ErrorMessage } from '../../common/ErrorMessage';
@@ -90,7 +91,17 @@ function FeedStrip<T extends { id: unknown }>({ section, title, items, onPressSe
   );
 }
 
+/** On wide windows the singer cards share the row between them (up to a card's largest size), rather than leave it half empty. */
+function useSingerCardWidth(): number | undefined {
+  const { isDesktop, metrics } = useLayout();
+  if (!isDesktop) return undefined;
+  const count = STRIP_LIMITS.trendingAuthors;
+  const room = metrics.width - 2 * metrics.largeSize - (count - 1) * metrics.mediumSize;
+  return Math.min(280, Math.max(metrics.getWidthFromDP('40%'), Math.floor(room / count)));
+}
+
 export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, onPressAuthor, onPressSeeAll, onPressServerSetting, offline }: DiscoverViewProps) {
+  const singerCardWidth = useSingerCardWidth();
   if (loading) {
     return (
       <Page>
@@ -131,7 +142,7 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
           <FeedStrip
             section="trendingAuthors" title="Trending Singers" items={trendingAuthors} onPressSeeAll={onPressSeeAll}
             renderCard={(author, index, isLast) => (
-              <TrendingAuthorCard author={author} isFirst={index === 0} isLastIndex={isLast} onPress={() => onPressAuthor(author)} />
+              <TrendingAuthorCard author={author} isFirst={index === 0} isLastIndex={isLast} width={singerCardWidth} onPress={() => onPressAuthor(author)} />
             )}
           />
           <FeedStrip

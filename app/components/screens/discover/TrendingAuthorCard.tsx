@@ -14,6 +14,8 @@ export interface TrendingAuthorCardProps {
   onPress?: () => void;
   isFirst?: boolean;
   isLastIndex?: boolean;
+  /** A width for the card on wide windows, where the strip's cards share the row; the phone's otherwise. */
+  width?: number;
 }
 
 const pictureSide = (metrics: Metrics) => metrics.getWidthFromDP('18%');
@@ -27,8 +29,8 @@ const shadow = {
 };
 
 // Only the button reacts to a tap, so the card is a plain view.
-const Card = styled.View<{ isFirst: boolean; isLastIndex: boolean }>`
-  width: ${({ theme }) => theme.metrics.getWidthFromDP('40%')}px;
+const Card = styled.View<{ isFirst: boolean; isLastIndex: boolean; fill?: number }>`
+  width: ${({ theme, fill }) => fill ?? theme.metrics.getWidthFromDP('40%')}px;
   height: ${({ theme }) => theme.metrics.getWidthFromDP('64%')}px;
   margin-vertical: ${({ theme }) => theme.metrics.smallSize}px;
   margin-left: ${({ theme, isFirst }) => (isFirst ? theme.metrics.largeSize : theme.metrics.mediumSize)}px;
@@ -59,9 +61,9 @@ const Count = styled.Text`
   color: ${({ theme }) => theme.colors.subTextWhite};
 `;
 
-export function TrendingAuthorCard({ author, onPress, isFirst = false, isLastIndex = false }: TrendingAuthorCardProps) {
+export function TrendingAuthorCard({ author, onPress, isFirst = false, isLastIndex = false, width }: TrendingAuthorCardProps) {
   return (
-    <Card isFirst={isFirst} isLastIndex={isLastIndex} style={shadow} testID="trending-author-card">
+    <Card isFirst={isFirst} isLastIndex={isLastIndex} fill={width} style={shadow} testID="trending-author-card">
       <Picture accessibilityLabel="" source={author.profileImageURL ? { uri: sizedPicture(author.profileImageURL, DRAWN.avatar) } : null} contentFit="cover" />
       <Name numberOfLines={2} ellipsizeMode="tail">
         {startCase(author.name)}

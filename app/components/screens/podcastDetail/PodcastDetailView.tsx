@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 import styled from 'styled-components/native';
 
-import { FONTS } from '../../../styles';
+import { FONTS, useLayout } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { AddToPlaylistSheet } from '../../common/AddToPlaylistSheet';
 import { AuthorListItem } from '../../common/AuthorListItem';
@@ -44,21 +44,36 @@ const HeaderRow = styled.View`
   flex-direction: row;
 `;
 
-const Picture = styled(Image)`
-  width: ${({ theme }) => theme.metrics.getWidthFromDP('30%')}px;
-  height: ${({ theme }) => theme.metrics.getHeightFromDP('20%')}px;
-  border-radius: 4px;
+// Wide windows: a large square cover with the title, singer, album and actions beside it.
+const WIDE_COVER = 280;
+
+const Picture = styled(Image)<{ wide: boolean }>`
+  width: ${({ theme, wide }) => (wide ? Math.min(WIDE_COVER, theme.metrics.width * 0.34) : theme.metrics.getWidthFromDP('30%'))}px;
+  height: ${({ theme, wide }) => (wide ? Math.min(WIDE_COVER, theme.metrics.width * 0.34) : theme.metrics.getHeightFromDP('20%'))}px;
+  border-radius: ${({ wide }) => (wide ? 8 : 4)}px;
 `;
 
-const HeaderTexts = styled.View`
+const HeaderTexts = styled.View<{ wide: boolean }>`
   flex: 1;
-  margin-left: ${({ theme }) => theme.metrics.largeSize}px;
-  justify-content: space-between;
+  margin-left: ${({ theme, wide }) => (wide ? 2 * theme.metrics.largeSize : theme.metrics.largeSize)}px;
+  justify-content: ${({ wide }) => (wide ? 'flex-start' : 'space-between')};
 `;
 
-const Title = styled.Text`
+const SingerLink = styled.TouchableOpacity`
+  align-self: flex-start;
+  min-height: 44px;
+  justify-content: center;
+`;
+
+const SingerName = styled.Text`
   font-family: ${FONTS.BOLD};
-  font-size: ${({ theme }) => 1.2 * theme.metrics.extraLargeSize}px;
+  font-size: ${({ theme }) => 1.1 * theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.primaryColor};
+`;
+
+const Title = styled.Text<{ wide?: boolean }>`
+  font-family: ${FONTS.BOLD};
+  font-size: ${({ theme, wide }) => (wide ? 1.7 : 1.2) * theme.metrics.extraLargeSize}px;
   color: ${({ theme }) => theme.colors.textColor};
   margin-bottom: ${({ theme }) => theme.metrics.smallSize}px;
 `;
@@ -136,14 +151,34 @@ export function PodcastDetailView({
 }: PodcastDetailViewProps) {
   const album = podcast.album as { id?: unknown; title?: unknown } | undefined;
   const albumTitle = onPressAlbum && album && typeof album.title === 'string' && album.id != null ? album.title : null;
+  const wide = useLayout().isDesktop;
+  const actions = (
+    <>
+      <ActionRow>
+        <ButtonSlot grow={0.8}>
+          <DefaultButton text="PLAY" size="large" onPress={onPressPlay} />
+        </ButtonSlot>
+        <ButtonSlot grow={1.4}>
+          <DefaultButton text="ADD TO PLAYLIST" size="large" translucent onPress={onToggleAddPlaylistModal} />
+        </ButtonSlot>
+        <DownloadButton state={downloadState} onPress={onPressDownloadButton} />
+      </ActionRow>
+      <QueueButtons podcast={podcast} />
+    </>
+  );
   return (
     <Page>
       <ScrollView showsVerticalScrollIndicator={false} bounces={false} testID="podcast-detail">
         <Content>
           <HeaderRow>
-            <Picture accessibilityLabel="" source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.card) } : null} contentFit="cover" />
-            <HeaderTexts>
-              <Title numberOfLines={4} ellipsizeMode="tail" accessibilityRole="header">
+            <Picture
+              wide={wide}
+              accessibilityLabel=""
+              source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, wide ? DRAWN.page : DRAWN.card) } : null}
+              contentFit="cover"
+            />
+            <HeaderTexts wide={wide}>
+              <Title wide={wide} numberOfLines={4} ellipsizeMode="tail" accessibilityRole="header">
                 {podcast.title}
               </Title>
               <StarRating stars={podcast.stars} />
@@ -155,18 +190,15 @@ export function PodcastDetailView({
                   <AlbumText numberOfLines={1}>{albumTitle}</AlbumText>
                 </AlbumLink>
               ) : null}
+              {wide && podcast.author?.name ? (
+                <SingerLink onPress={onPressAuthor} accessibilityRole="link" accessibilityLabel={`Singer: ${podcast.author.name}`} testID="song-singer-link">
+                  <SingerName numberOfLines={1}>{podcast.author.name}</SingerName>
+                </SingerLink>
+              ) : null}
+              {wide ? actions : null}
             </HeaderTexts>
           </HeaderRow>
-          <ActionRow>
-            <ButtonSlot grow={0.8}>
-              <DefaultButton text="PLAY" size="large" onPress={onPressPlay} />
-            </ButtonSlot>
-            <ButtonSlot grow={1.4}>
-              <DefaultButton text="ADD TO PLAYLIST" size="large" translucent onPress={onToggleAddPlaylistModal} />
-            </ButtonSlot>
-            <DownloadButton state={downloadState} onPress={onPressDownloadButton} />
-          </ActionRow>
-          <QueueButtons podcast={podcast} />
+          {wide ? null : actions}
           {showOfflineNotice ? <OfflineNotice /> : null}
           <Section>
             <SectionTitle title="Description" />

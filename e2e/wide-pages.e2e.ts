@@ -1,0 +1,51 @@
+/**
+ * Pages built for wide windows: the song page's large cover with what it says and does beside it, and the
+ * Discover strips that fill their row; phones keep their own arrangement.
+ */
+import { expect, openApp, test } from './fixtures';
+
+const API = '/corvina/api/v1';
+
+test.describe('at 1440 × 900', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the song page puts a large cover beside the title, singer, album and actions', async ({ page, server, request }) => {
+    const home = await (await request.get(`${server.url}${API}/home?categories=all`)).json();
+    const song = [...home.newReleases, ...home.hottestPodcasts].find((s: { album?: unknown }) => s.album);
+    await openApp(page, server, `/song/${song.id}`);
+    const detail = page.getByTestId('podcast-detail');
+    const cover = await detail.locator('img').first().boundingBox();
+    const title = await detail.getByRole('heading', { name: song.title }).boundingBox();
+    const play = await detail.getByText('PLAY', { exact: true }).boundingBox();
+    const singer = await detail.getByRole('link', { name: `Singer: ${song.author.name}` }).boundingBox();
+    const albumLink = await detail.getByRole('link', { name: `Album: ${song.album.title}` }).boundingBox();
+    const description = await detail.getByText('Description', { exact: true }).boundingBox();
+    expect(cover!.width).toBeGreaterThanOrEqual(240);
+    for (const beside of [title!, play!, singer!, albumLink!]) {
+      expect(beside.x).toBeGreaterThan(cover!.x + cover!.width);
+      expect(beside.y).toBeLessThan(cover!.y + cover!.height);
+    }
+    expect(description!.y).toBeGreaterThan(cover!.y + cover!.height);
+  });
+
+  test('the trending singers share the width of their row', async ({ page, server }) => {
+    await openApp(page, server);
+    const cards = page.getByTestId('trending-author-card');
+    await expect(cards).toHaveCount(5);
+    const first = (await cards.first().boundingBox())!;
+    const last = (await cards.last().boundingBox())!;
+    const feed = (await page.getByTestId('discover-feed').boundingBox())!;
+    expect(last.x + last.width - first.x).toBeGreaterThan(0.9 * (feed.width - 2 * (first.x - feed.x)));
+  });
+});
+
+test('on a phone the song page keeps its actions under the cover', async ({ page, server, request }) => {
+  const home = await (await request.get(`${server.url}${API}/home?categories=all`)).json();
+  const song = home.newReleases[0];
+  await openApp(page, server, `/song/${song.id}`);
+  const detail = page.getByTestId('podcast-detail');
+  const cover = (await detail.locator('img').first().boundingBox())!;
+  const play = (await detail.getByText('PLAY', { exact: true }).boundingBox())!;
+  expect(play.y).toBeGreaterThan(cover.y + cover.height);
+  await expect(detail.getByRole('link', { name: /^Singer: / })).toHaveCount(0);
+});
