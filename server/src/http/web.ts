@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { contentType, fileInside } from '../media/files';
 import { sendFile } from '../media/send';
 import { chooseCoding, type Coding } from './encoding';
-import { sendError } from './errors';
+import { failures, sendError } from './errors';
 import { drawFirstPage, FirstPages, textFacesIn, withDrawing, type HomeFeed, type TextFaces } from './firstPage';
 import { headFor, siteHead, withHead, type PageHead, type PreviewSource } from './previews';
 
@@ -132,7 +132,7 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
       reply.code(200).send(page.bodies[coding ?? 'identity']);
       return true;
     } catch (e) {
-      console.error('corvina: the first page could not be drawn:', e instanceof Error ? e.message : e);
+      failures.failed('the first page could not be drawn', e instanceof Error ? e.message : String(e));
       return false;
     }
   };

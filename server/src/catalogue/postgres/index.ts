@@ -69,6 +69,8 @@ CREATE TABLE IF NOT EXISTS play_marks (journal TEXT PRIMARY KEY, upto BIGINT NOT
 const IMPORT_LOCK = 0x636f7276;
 /** Writes of plays take this one. */
 const PLAYS_LOCK = 0x636f7277;
+/** Making or bringing the schema up to date takes this one. */
+const SCHEMA_LOCK = 0x636f7278;
 const IMPORT_WAIT_S = 120;
 
 /** The longest wait between two tries to reach a database that cannot be reached. */
@@ -132,7 +134,46 @@ export class PostgresCatalogue implements CatalogueRepository {
     return rows.every((r) => r.record) ? rows : this.q<SongRow>(sql(FULL), args);
   }
 
+  /**
+   * Makes the schema or brings it up to date, one process at a time (several creating the same tables at once fail
+   * on PostgreSQL's own catalogue). A schema that is whole is left alone: its ALTER TABLEs would wait behind an
+   * import's transaction, and every read of those tables of every server behind them.
+   */
   async init(): Promise<void> {
+    const c = await this.pool.connect();
+    try {
+      await c.query(`SET statement_timeout = '${IMPORT_WAIT_S}s'`);
+      await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+      try {
+        if (await this.schemaWhole(c)) {
+          this.trigram = true;
+          return;
+        }
+        await this.makeSchema();
+      } finally {
+        await c.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => undefined);
+      }
+    } finally {
+      await c.query('RESET statement_timeout').catch(() => undefined);
+      c.release();
+    }
+  }
+
+  /** Whether every table, index and column the schema names is there (the trigram indexes too). */
+  private async schemaWhole(c: pg.PoolClient): Promise<boolean> {
+    const text = SCHEMA + imports.IMPORTS_SCHEMA;
+    const relations = [...text.matchAll(/CREATE (?:UNIQUE )?(?:TABLE|INDEX) IF NOT EXISTS (\w+)/g)].map((m) => m[1]).concat(['authors_trgm', 'songs_trgm']);
+    const columns = [...text.matchAll(/ALTER TABLE (\w+) ADD COLUMN IF NOT EXISTS (\w+)/g)].map((m) => `${m[1]}.${m[2]}`).concat(['songs.title_lower']);
+    const { rows } = await c.query(`SELECT
+      (SELECT count(DISTINCT c.relname)::int FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+        WHERE n.nspname = current_schema() AND c.relname = ANY($1::text[])) AS relations,
+      (SELECT count(*)::int FROM information_schema.columns WHERE table_schema = current_schema()
+        AND table_name || '.' || column_name = ANY($2::text[])) AS columns`, [relations, columns]);
+    const [r] = rows as { relations: number; columns: number }[];
+    return r.relations === new Set(relations).size && r.columns === new Set(columns).size;
+  }
+
+  private async makeSchema(): Promise<void> {
     // Catalogues made before the title search get the lower-case titles.
     const [{ old }] = await this.q<{ old: boolean }>(`SELECT to_regclass('songs') IS NOT NULL AND NOT EXISTS (SELECT 1 FROM
       information_schema.columns WHERE table_name = 'songs' AND column_name = 'title_lower' AND table_schema = current_schema()) AS old`);
