@@ -12,8 +12,10 @@ import { ErrorBoundary } from './components/common/ErrorBoundary';
 import { NoticeHost } from './components/common/NoticeHost';
 import { AppNavigator } from './routes/AppNavigator';
 import { afterFirstScreen, watchFirstScreen } from './services/afterStart';
+import { ApiContext } from './services/apiContext';
 import { registerServiceWorker } from './services/localFiles/registerServiceWorker';
 import store from './store';
+import { servicesOf } from './store/createAppStore';
 import { ThemeContextProvider } from './styles';
 
 // The splash stays up until the starter screen hides it, so nothing half-drawn shows first.
@@ -25,21 +27,26 @@ afterFirstScreen(() => {
   Promise.resolve(registerServiceWorker()).catch(() => undefined);
 });
 
+const api = servicesOf(store)?.api ?? null;
+
 export default function AppRoot() {
   return (
     // Outside: a failure of the store or the theme holder; inside: of any screen, drawn in the app's theme.
     <ErrorBoundary>
       <Provider store={store}>
-        <ThemeContextProvider>
-          <ErrorBoundary>
-            <AppNavigator />
-            <AudioEngine />
-            {/* Draws confirmation dialogs where the platform has none (web). */}
-            <AlertHost />
-            {/* Short notices of what an action did. */}
-            <NoticeHost />
-          </ErrorBoundary>
-        </ThemeContextProvider>
+        {/* The screens that ask the catalogue themselves use the workers' client. */}
+        <ApiContext.Provider value={api}>
+          <ThemeContextProvider>
+            <ErrorBoundary>
+              <AppNavigator />
+              <AudioEngine />
+              {/* Draws confirmation dialogs where the platform has none (web). */}
+              <AlertHost />
+              {/* Short notices of what an action did. */}
+              <NoticeHost />
+            </ErrorBoundary>
+          </ThemeContextProvider>
+        </ApiContext.Provider>
       </Provider>
     </ErrorBoundary>
   );

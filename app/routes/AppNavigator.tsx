@@ -14,7 +14,7 @@ import { GestureRoot } from './GestureRoot';
 import { useInertHiddenScreens } from './inertHiddenScreens';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { SkipToNavigation } from './SkipToNavigation';
-import { documentTitleOf } from './documentTitle';
+import { documentTitleOf } from '../components/common/documentTitle';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { InterestsSwitchStack, rootScreens } from './stacks';

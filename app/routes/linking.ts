@@ -17,7 +17,7 @@ import { ROUTES } from '../config/constants';
 import { SCREENS, screensOf, STACKS, type Address, type AnyScreenEntry, type ScreenId, type StackName, type TabName } from './registry';
 import type { RootStackParamList } from './types';
 
-export { OPENED_BY_ADDRESS, PODCAST_ID } from './addressParams';
+export { OPENED_BY_ADDRESS, PODCAST_ID } from '../config/addressParams';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = { name: string; params?: Record<string, any>; state?: AnyState; [extra: string]: unknown };

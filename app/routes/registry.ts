@@ -10,7 +10,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { KEYS, LOCAL_ROUTES, PARAMS } from '../config/constants';
-import { OPENED_BY_ADDRESS, PODCAST_ID } from './addressParams';
+import { OPENED_BY_ADDRESS, PODCAST_ID } from '../config/addressParams';
 import {
   DEFAULT_HEADER_STYLE,
   getDefaultHeaderWithButton,

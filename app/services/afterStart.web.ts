@@ -6,8 +6,6 @@
  * feed, or 10 s after start when no feed comes. The other screens' code is also released by the first tap
  * or key press after the feed, alone, since a tap may soon want it (a screen opened earlier fetches its own).
  */
-import type { RootState } from '../store/rootReducer';
-
 const LATEST_MS = 10_000;
 // Quiet this long: the feed and its pictures are in, even over a slow phone link, and the listener is only looking.
 export const QUIET_MS = 5_000;
@@ -86,7 +84,7 @@ export function afterFirstScreenOrTap(run: () => void): void {
 
 /** Starts watching the store for the feed (once); the held work is released when it is there and the link is quiet. */
 export function watchFirstScreen(
-  store: { getState(): RootState; subscribe(listener: () => void): () => void },
+  store: { getState(): { home: { loading: boolean } }; subscribe(listener: () => void): () => void },
   signals: PageSignals = browserSignals(),
 ): void {
   if (watching) return;

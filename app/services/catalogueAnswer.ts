@@ -3,10 +3,8 @@
  * store, held by the screen that shows it. The answer must be an object holding `field`, else the request failed.
  */
 import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
-
-import { servicesOf } from '../store/createAppStore';
 import { isNotFound, type QueryParams } from './api';
+import { useApiClient } from './apiContext';
 
 export interface CatalogueAnswer<T> {
   loading: boolean;
@@ -19,10 +17,9 @@ export interface CatalogueAnswer<T> {
 /** Reads `field` of the answer to `path`; a null path asks nothing. Asked again when the path or query changes. */
 export function useCatalogueAnswer<T>(path: string | null, field: string, params?: QueryParams): CatalogueAnswer<T> {
   const [answer, setAnswer] = useState<CatalogueAnswer<T>>({ loading: path !== null, error: false, data: null });
-  const store = useStore();
   const query = JSON.stringify(params ?? {});
-  // The client the store's workers use (tests hand in a fake there); a store without services asks nothing.
-  const api = servicesOf(store)?.api;
+  // Without a client (a screen drawn alone) nothing is asked.
+  const api = useApiClient();
   useEffect(() => {
     if (path === null) return;
     if (!api) {

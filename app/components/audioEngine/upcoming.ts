@@ -2,7 +2,7 @@
 import type { DownloadedPodcast, Podcast } from '../../types';
 import { elapsedTimeToSeconds, type PlayerState } from '../../store/slices/player';
 import { streamAddress } from '../../store/workers/player';
-import { nextUpEntries } from '../screens/player/nextUpList';
+import { nextUpEntries } from '../../store/selectors/queue';
 
 /** The next song is prepared in the last this many seconds of a song (earlier, a skip would waste it). */
 export const PREPARE_LEAD_SECONDS = 20;

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../routes/toDiscover';
+import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from './toDiscover';
 import { ErrorMessage } from './ErrorMessage';
 
 export interface NotFoundMessageProps {

@@ -1,4 +1,5 @@
 /** The app's keyboard shortcuts: which key does what, and the list the "?" dialog shows. */
+import { SEEK_STEP_SECONDS } from '../../config/seek';
 
 export type Shortcut =
   | 'togglePlay'
@@ -20,7 +21,7 @@ export interface KeyPress {
 }
 
 /** How far → and ← move the song, in seconds. */
-export const SEEK_STEP_SECONDS = 5;
+export { SEEK_STEP_SECONDS };
 
 export const SHORTCUT_LIST: readonly { keys: string; does: string }[] = Object.freeze([
   { keys: 'Space', does: 'Play or pause' },

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
-import { useDocumentTitle } from '../../../routes/documentTitle';
-import { OPENED_BY_ADDRESS } from '../../../routes/linking';
+import { useDocumentTitle } from '../../common/documentTitle';
+import { OPENED_BY_ADDRESS } from '../../../config/addressParams';
 import { setHeaderPlayButtonPress } from '../../../routes/headers';
-import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
+import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../common/toDiscover';
 import { encodePathSegment } from '../../../services/api';
 import { useCatalogueAnswer } from '../../../services/catalogueAnswer';
 import type { AlbumDetail, Id, Podcast } from '../../../types';

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
-import { OPENED_BY_ADDRESS } from '../../../routes/linking';
-import { useDocumentTitle } from '../../../routes/documentTitle';
-import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
+import { OPENED_BY_ADDRESS } from '../../../config/addressParams';
+import { useDocumentTitle } from '../../common/documentTitle';
+import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../common/toDiscover';
 import { encodePathSegment } from '../../../services/api';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/author';

@@ -8,7 +8,7 @@ import { saveListenerChoice } from '../../../services/listenerWrites';
 import { preferences, PREFERENCE_STORAGE_KEYS } from '../../../services/preferences';
 import { Icon } from '../../common/Icon';
 import { ThemedSwitch } from '../../common/ThemedSwitch';
-import { nextUpKeys, nextUpPositions } from './nextUpList';
+import { nextUpKeys, nextUpPositions } from '../../../store/selectors/queue';
 import { NextUpListItem } from './NextUpListItem';
 import { touchArea } from './PlaybackControls';
 import { ListItemCell } from '../../common/ListItemCell';

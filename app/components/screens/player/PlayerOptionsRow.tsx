@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, TouchableOpacity } from 'react-native';
 import styled from 'styled-components/native';
 
+import { repeatModeOf, type RepeatMode } from '../../../store/selectors/queue';
 import { baseTheme, useLayout } from '../../../styles';
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
@@ -9,10 +10,6 @@ import { touchArea } from './PlaybackControls';
 const { primaryColor, white } = baseTheme.colors;
 
 export type DownloadState = 'downloading' | 'downloaded' | 'notDownloaded';
-export type RepeatMode = 'off' | 'all' | 'one';
-
-export const repeatModeOf = (shouldRepeatPlaylist: boolean, shouldRepeatCurrent: boolean): RepeatMode =>
-  shouldRepeatCurrent ? 'one' : shouldRepeatPlaylist ? 'all' : 'off';
 
 // Sizes are added to the row's glyph size.
 const REPEAT_LOOK: Record<RepeatMode, { glyph: string; color: string; grow: number; label: string }> = {

@@ -1,6 +1,7 @@
 import React from 'react';
 import styled from 'styled-components/native';
 
+import { SEEK_PAGE_SECONDS, SEEK_STEP_SECONDS } from '../../../config/seek';
 import { baseTheme, FONTS } from '../../../styles';
 import { SeekSlider } from '../../common/SeekSlider';
 import { positionText } from '../../common/sliderKeys';
@@ -23,8 +24,6 @@ const TimeText = styled.Text`
 `;
 
 /** Arrow keys and the screen reader's increment/decrement; Page Up/Down. */
-export const SEEK_STEP_SECONDS = 5;
-export const SEEK_PAGE_SECONDS = 30;
 
 export interface ProgressSliderProps {
   currentTime: string;

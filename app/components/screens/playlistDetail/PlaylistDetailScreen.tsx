@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
-import { OPENED_BY_ADDRESS } from '../../../routes/linking';
-import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
+import { OPENED_BY_ADDRESS } from '../../../config/addressParams';
+import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../common/toDiscover';
 import type { LibraryStackScreenProps } from '../../../routes/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as PlaylistCreators, INITIAL_STATE as NO_PLAYLISTS } from '../../../store/slices/playlist';

@@ -1,9 +1,9 @@
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
-import { OPENED_BY_ADDRESS, PODCAST_ID } from '../../../routes/linking';
-import { songNamed, useDocumentTitle } from '../../../routes/documentTitle';
-import { goToDiscover, TO_DISCOVER_TEXT } from '../../../routes/toDiscover';
+import { OPENED_BY_ADDRESS, PODCAST_ID } from '../../../config/addressParams';
+import { songNamed, useDocumentTitle } from '../../common/documentTitle';
+import { goToDiscover, TO_DISCOVER_TEXT } from '../../common/toDiscover';
 import type { SharedStackScreenProps } from '../../../routes/types';
 import { encodePathSegment } from '../../../services/api';
 import { useCatalogueAnswer } from '../../../services/catalogueAnswer';

@@ -1,5 +1,5 @@
 import { documentTitleOf, DOCUMENT_TITLE, songNamed } from './documentTitle';
-import { OPENED_BY_ADDRESS, PODCAST_ID } from './linking';
+import { OPENED_BY_ADDRESS, PODCAST_ID } from '../../config/addressParams';
 
 const song = { id: 7, title: 'Under The Shore', author: { id: 3, name: 'shinane' } };
 

@@ -1,5 +1,5 @@
 /** The way out of a page whose address names nothing: the page leaves its stack and Discover shows. */
-import { ROUTES } from '../config/constants';
+import { ROUTES } from '../../config/constants';
 
 export const TO_DISCOVER_TEXT = 'GO TO DISCOVER';
 

@@ -1,5 +1,10 @@
-// The songs the Next-Up menu lists, in the order they will play.
-import type { Podcast } from '../../../types';
+// The play queue as the screens and the audio engine read it: what comes next, in the order it will play.
+import type { Podcast } from '../../types';
+
+export type RepeatMode = 'off' | 'all' | 'one';
+
+export const repeatModeOf = (shouldRepeatPlaylist: boolean, shouldRepeatCurrent: boolean): RepeatMode =>
+  shouldRepeatCurrent ? 'one' : shouldRepeatPlaylist ? 'all' : 'off';
 
 /**
  * Repeat-all: the entries after the position, then from the first up to and including the

@@ -1,5 +1,5 @@
-import { makePodcast, makePodcasts } from '../../../testing/catalogueFixtures';
-import { nextUpEntries, nextUpKeys, nextUpPositions } from './nextUpList';
+import { makePodcast, makePodcasts } from '../../testing/catalogueFixtures';
+import { nextUpEntries, nextUpKeys, nextUpPositions } from './queue';
 
 const five = makePodcasts(5); // ids 1..5 at positions 0..4
 const ids = (list: { id: unknown }[]) => list.map((song) => song.id);

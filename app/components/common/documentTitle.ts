@@ -6,9 +6,9 @@
 import { pageTitle, SCREEN_TITLES } from '@corvina/catalogue-types';
 import { useLayoutEffect } from 'react';
 
-import { SEARCH_CATEGORIES } from '../config/categories';
-import { LOCAL_ROUTES, PARAMS, ROUTES } from '../config/constants';
-import { startCase } from '../utils/startCase';
+import { SEARCH_CATEGORIES } from '../../config/categories';
+import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../config/constants';
+import { startCase } from '../../utils/startCase';
 
 /** The screen option that holds the title a screen gave itself. */
 export const DOCUMENT_TITLE = 'documentTitle';
