@@ -1,6 +1,6 @@
 // The browser file layer over a small Cache Storage and a scripted fetch.
 import { FakeCacheStorage } from './cacheStorageFake';
-import { LOCAL_FILES_CACHE } from './cacheNames';
+import { LOCAL_FILES_CACHE, SHELL_CACHE } from './cacheNames';
 import { createWebLocalFiles, resolvePlayableUri } from './index.web';
 import { DownloadStoppedError, type TransferResult } from './types';
 
@@ -169,6 +169,44 @@ describe('a transfer cut off for the listener', () => {
     const { files, cached } = stuckFiles(50);
     const path = `${files.documentDirectory}/b.mp3`;
     await expect(files.startDownload('u', path).done).rejects.toThrow('stalled');
+    await expect(cached(path)).resolves.toBeUndefined();
+  });
+});
+
+describe('a song the cache has no room for', () => {
+  const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  async function fullOnce(withPictures: boolean) {
+    const { files, storage, respond, cached } = setup();
+    const shell = await storage.open(SHELL_CACHE);
+    await shell.put(`${ORIGIN}/`, new Response('<html>'));
+    await shell.put(`${ORIGIN}/assets/logo.png`, new Response('png'));
+    if (withPictures) await shell.put(`${ORIGIN}/corvina/api/v1/images/songs/1.jpg?w=320`, new Response('jpg'));
+    const songs = await storage.open(LOCAL_FILES_CACHE);
+    const put = songs.put.bind(songs);
+    let room = false;
+    jest.spyOn(songs, 'put').mockImplementation(async (request, response) => {
+      // Full until kept pictures are gone (with none kept, full for good).
+      room = room || (withPictures && (await shell.keys()).every((r) => !r.url.includes('/images/')));
+      if (!room) throw quota();
+      return put(request, response);
+    });
+    respond(206, bytes(300), { 'Content-Range': 'bytes 0-299/300' });
+    const path = `${files.documentDirectory}/a.mp3`;
+    const done = files.startDownload('u', path, { keepIf: complete }).done;
+    return { done, path, cached, shell };
+  }
+
+  it('takes the room of the pictures kept beside the shell, never the shell itself, and keeps the song', async () => {
+    const { done, path, cached, shell } = await fullOnce(true);
+    await expect(done).resolves.toMatchObject({ status: 206, bytesWritten: 300 });
+    expect((await (await cached(path))!.arrayBuffer()).byteLength).toBe(300);
+    expect((await shell.keys()).map((r) => r.url).sort()).toEqual([`${ORIGIN}/`, `${ORIGIN}/assets/logo.png`]);
+  });
+
+  it('fails with the quota error when nothing of the app can give way', async () => {
+    const { done, path, cached } = await fullOnce(false);
+    await expect(done).rejects.toMatchObject({ name: 'QuotaExceededError' });
     await expect(cached(path)).resolves.toBeUndefined();
   });
 });

@@ -3,7 +3,9 @@
  * (`<origin>/local-files/<name>`); public/sw.js answers the audio element's requests for them.
  * A transfer's body is held in memory until kept, so a failed or stopped one never touches the file.
  */
-import { LOCAL_FILES_CACHE, LOCAL_FILES_PATH } from './cacheNames';
+import { API_PATH } from '../../config/apiPath';
+import { isQuotaError } from '../storage';
+import { LOCAL_FILES_CACHE, LOCAL_FILES_PATH, SHELL_CACHE } from './cacheNames';
 import {
   DownloadStoppedError,
   expectedBytesFromHeaders,
@@ -41,6 +43,21 @@ async function readBody(answer: Response, moved: () => void): Promise<Blob> {
     moved();
   }
   return new Blob(parts as BlobPart[], { type: answer.headers.get('Content-Type') ?? '' });
+}
+
+/** Removes the pictures kept beside the app's shell (fetched again when shown); answers whether there were any. */
+async function dropKeptPictures(cacheStorage: CacheStorage | undefined): Promise<boolean> {
+  if (!cacheStorage) return false;
+  try {
+    const shell = await cacheStorage.open(SHELL_CACHE);
+    // The catalogue's pictures only: the shell's own icons and assets are needed to start offline.
+    const pictures = (await shell.keys()).filter((request) => new URL(request.url).pathname.startsWith(`${API_PATH}/images/`));
+    for (const request of pictures) await shell.delete(request);
+    return pictures.length > 0;
+  } catch (error) {
+    console.error('Could not drop the kept pictures', error);
+    return false;
+  }
 }
 
 /** A kept file whose bytes are fewer or more than the length it was kept with is damaged. */
@@ -94,14 +111,22 @@ export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFi
       if (controller.signal.aborted) throw new DownloadStoppedError(jobId);
       if (opts.keepIf?.(result) ?? true) {
         // Cache Storage refuses 206 answers: the whole file is kept as a plain 200.
-        const stored = new Response(body, {
-          status: 200,
-          headers: {
-            'Content-Type': answer.headers.get('Content-Type') || 'audio/mpeg',
-            'Content-Length': String(body.size),
-          },
-        });
-        await (await storage()).put(path, stored);
+        const kept = () =>
+          new Response(body, {
+            status: 200,
+            headers: {
+              'Content-Type': answer.headers.get('Content-Type') || 'audio/mpeg',
+              'Content-Length': String(body.size),
+            },
+          });
+        const cache = await storage();
+        try {
+          await cache.put(path, kept());
+        } catch (error) {
+          // Short of room: the pictures the app kept for itself go first, then the song is kept once more.
+          if (!isQuotaError(error) || !(await dropKeptPictures(options.caches ?? globalThis.caches))) throw error;
+          await cache.put(path, kept());
+        }
         forgetBlobAddress(path);
       }
       return result;

@@ -1,6 +1,6 @@
 // The service worker in public/sw.js, loaded with a fake worker scope and Cache Storage.
 import { FakeCacheStorage } from './cacheStorageFake';
-import { LOCAL_FILES_CACHE, LOCAL_FILES_PATH } from './cacheNames';
+import { LOCAL_FILES_CACHE, LOCAL_FILES_PATH, SHELL_CACHE } from './cacheNames';
 
 const ORIGIN = 'http://app.test';
 const listeners: Record<string, (event: any) => void> = {};
@@ -53,6 +53,7 @@ describe('service worker', () => {
     const source = require('fs').readFileSync(require.resolve('../../../public/sw.js'), 'utf8');
     expect(source).toContain(`'${LOCAL_FILES_CACHE}'`);
     expect(source).toContain(`'${LOCAL_FILES_PATH}/'`);
+    expect(source).toContain(`const SHELL_CACHE = '${SHELL_CACHE}'`);
   });
 
   it('takes control at once', () => {

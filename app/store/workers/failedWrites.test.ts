@@ -148,6 +148,16 @@ describe('a download whose record cannot be stored', () => {
     expect(notices).toEqual(['Storage is full: the download of Beta could not be saved', 'Downloaded: Beta']);
   });
 
+  it('a file the device has no room for says storage is full, not that the download failed', async () => {
+    const { store, files } = await start([]);
+    store.dispatch(LocalCreators.downloadPodcast(B));
+    await settle();
+    files.fail('/b/', quotaError());
+    await settle();
+    expect(store.getState().localPodcastsManager.downloadingList).toEqual([]);
+    expect(notices).toEqual(['Storage is full: the download of Beta could not be saved']);
+  });
+
   it('two downloads finishing together are both stored, each on the list the other wrote', async () => {
     const { store, files } = await start([]);
     store.dispatch(LocalCreators.downloadPodcast(A));

@@ -4,7 +4,7 @@ import { all, call, cancelled, getContext, join, put, select, spawn } from 'redu
 
 import { KEYS } from '../../config';
 import type { LocalFiles, TransferResult } from '../../services/localFiles/types';
-import { storageFailureOf, type StorageService } from '../../services/storage';
+import { isQuotaError, storageFailureOf, type StorageService } from '../../services/storage';
 import type { DownloadedPodcast, DownloadJob, Id, Podcast } from '../../types';
 import {
   Creators,
@@ -90,6 +90,8 @@ function* completeTransfer(podcast: Podcast, path: string, done: Promise<Transfe
     result = yield call(() => done);
     if (!isCompleteTransfer(result)) throw new Error(DOWNLOAD_FAILED_MESSAGE);
   } catch (error) {
+    // No room for the file: said as such, rather than as a download that failed.
+    if (isQuotaError(error)) yield put(Creators.downloadPodcastError({ id: podcast.id, title: podcast.title }, 'full'));
     // A failed transfer is over: the song shows as not downloaded again, so it can be tried anew.
     yield put(Creators.removeFromDownloadingList(podcast.id));
     throw error;
