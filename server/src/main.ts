@@ -3,7 +3,7 @@
  * HOST (127.0.0.1), PORT (8080; 0 = a free port), DATA_DIR (<repo>/data), DATABASE_URL (PostgreSQL when set),
  * PUBLIC_URL (default http://HOST:PORT), WEB_DIR (<repo>/dist), REQUEST_LOG (a file for one JSON line per request),
  * TLS_CERT and TLS_KEY (PEM files: serve HTTPS), WORKERS (processes answering requests; default one per core,
- * 1 = a single process).
+ * 1 = a single process), MUSIC_DIR (a music folder imported and kept in step while the server runs).
  */
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
@@ -79,7 +79,21 @@ async function main(): Promise<void> {
     requestLog: env.REQUEST_LOG || undefined,
     tls,
   };
-  const announce = (url: string) => process.stdout.write(`Corvina is running at ${url}\n`);
+  // MUSIC_DIR: imported once the server listens (no demo catalogue then), and watched.
+  const music = env.MUSIC_DIR ? resolve(env.INIT_CWD ?? process.cwd(), env.MUSIC_DIR) : null;
+  if (music) options.demo = false;
+  let watching: { close(): Promise<void> } | null = null;
+  const watchMusic = () => {
+    if (!music || watching) return;
+    // Loaded only when asked for: a server without a music folder does not hold the importer.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { watchMusicDir } = require('./import/watch') as typeof import('./import/watch');
+    watching = watchMusicDir(music, { dataDir: resolve(options.dataDir ?? join(REPO_ROOT, 'data')), databaseUrl: options.databaseUrl });
+  };
+  const announce = (url: string) => {
+    process.stdout.write(`Corvina is running at ${url}\n`);
+    watchMusic();
+  };
   if (cluster.isWorker) return runWorker(options);
   if (workers > 1) return runPrimary(options, workers, announce);
   const server = await startServer(options);
@@ -88,7 +102,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    Promise.resolve(watching?.close()).catch(() => undefined).then(() => server.close()).then(() => process.exit(0), () => process.exit(1));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -115,7 +115,8 @@ export const apiBase = (url: string): string => url.replace(/\/+$/, '') + API_PR
 
 export function buildApp(opts: AppOptions): CorvinaApp {
   // A list or a piece read up to a third of that time ago may go into an answer kept for the other two thirds.
-  const freshMs = opts.freshMs ?? 30_000;
+  // A watched music folder (MUSIC_DIR) shows its changes within 5 s.
+  const freshMs = opts.freshMs ?? (process.env.MUSIC_DIR ? 3000 : 30_000);
   const lists = new ReadyLists(opts.repo, freshMs / 3);
   // With SQLite every play is written by this server (or its primary, which says which): the plays are kept here.
   const names = new NameIndex(opts.repo, freshMs / 3, opts.repo.engine === 'sqlite');

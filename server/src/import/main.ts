@@ -1,20 +1,23 @@
 /**
- * `npm run import -- <folder> [--default-category <id>|none] [--mapping <file.json>]`
- * Reads tagged audio (MP3, FLAC, OGG, M4A) into the catalogue named by DATA_DIR / DATABASE_URL.
+ * `npm run import -- <folder> [--default-category <id>|none] [--mapping <file.json>] [--watch]`
+ * Reads tagged audio (MP3, FLAC, OGG, M4A) into the catalogue named by DATA_DIR / DATABASE_URL; with --watch, keeps
+ * it in step with the folder until stopped.
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openCatalogue } from '../catalogue/open';
 import { ensureDeploymentPictures } from '../demo/generator';
-import { importFolder } from './importer';
+import { importFolder, type ImportOptions } from './importer';
+import { changeLine, FolderWatch } from './watch';
 
-const USAGE = 'usage: npm run import -- <folder> [--default-category <category id>|none] [--mapping <genres.json>]';
+const USAGE = 'usage: npm run import -- <folder> [--default-category <category id>|none] [--mapping <genres.json>] [--watch]';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   let folder: string | undefined;
   let defaultCategory: string | null | undefined;
   let mapping: Record<string, string> | undefined;
+  let watching = false;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
     if (a === '--default-category') {
@@ -23,6 +26,8 @@ async function main(): Promise<void> {
     } else if (a === '--mapping') {
       const raw = JSON.parse(readFileSync(args[++i], 'utf8')) as Record<string, string>;
       mapping = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k.toLowerCase(), String(v).toLowerCase()]));
+    } else if (a === '--watch') {
+      watching = true;
     } else if (a === '--help' || a === '-h') {
       console.log(USAGE);
       return;
@@ -41,7 +46,7 @@ async function main(): Promise<void> {
     await ensureDeploymentPictures(dataDir);
     const tty = process.stderr.isTTY;
     let shown = -1;
-    const summary = await importFolder(repo, {
+    const options: ImportOptions = {
       folder: resolve(base, folder), dataDir, defaultCategory, mapping,
       progress: (done, total) => {
         const pct = total ? Math.floor((done / total) * 100) : 100;
@@ -51,19 +56,39 @@ async function main(): Promise<void> {
           process.stderr.write(`  reading ${done}/${total} files\n`);
         }
       },
-    });
+    };
+    const watch = watching ? new FolderWatch(repo, {
+      ...options,
+      imported: (s, first) => {
+        const line = first ? null : changeLine(s);
+        if (line) console.log(`${new Date().toLocaleTimeString()}  ${line}`);
+      },
+      failed: (e) => console.error(`${new Date().toLocaleTimeString()}  the import failed (${e.message}); tried again at the next change`),
+    }) : null;
+    const summary = watch ? await watch.start() : await importFolder(repo, options);
     console.log(`Imported ${summary.imported} song(s), ${summary.newSingers} new singer(s).`);
     if (summary.updated) console.log(`Read again ${summary.updated} changed song(s).`);
     if (summary.removed) console.log(`Removed ${summary.removed} song(s) whose files are gone.`);
-    if (summary.skipped.size === 0) console.log('Nothing was skipped.');
+    if ([...summary.skipped.keys()].every((r) => r === 'already imported')) console.log('Nothing was skipped.');
     const list = (heading: string, files: string[]) => {
       console.log(heading);
       for (const f of files.slice(0, 5)) console.log(`    ${f}`);
       if (files.length > 5) console.log(`    ... and ${files.length - 5} more`);
     };
-    for (const [reason, files] of summary.skipped) list(`Skipped ${files.length}: ${reason}`, files);
+    for (const [reason, files] of summary.skipped) {
+      if (reason === 'already imported') console.log(`Already imported and unchanged: ${files.length}`);
+      else list(`Skipped ${files.length}: ${reason}`, files);
+    }
     for (const [note, files] of summary.notes) list(`Imported with the ${note}: ${files.length}`, files);
-    console.log('A running server shows the new songs within 30 seconds.');
+    if (!watch) {
+      console.log('A running server shows the new songs within 30 seconds.');
+      return;
+    }
+    console.log(`Watching ${folder} for changes (Ctrl+C to stop).`);
+    await new Promise<void>((resolve) => {
+      for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => resolve());
+    });
+    await watch.close();
   } finally {
     await repo.close();
   }

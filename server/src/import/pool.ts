@@ -8,6 +8,8 @@ import { Worker } from 'node:worker_threads';
 import { readOne, type ReadPlaces, type ReadResult, type ReadTask } from './read';
 
 const BATCH = 16;
+/** A reading thread holds little at a time: a small young generation keeps each one's memory down. */
+const LIMITS = { maxYoungGenerationSizeMb: 4 };
 /** Below this many files the threads cost more to start than they save. */
 const INLINE_BELOW = 24;
 
@@ -22,9 +24,9 @@ function startWorker(places: ReadPlaces): Worker {
   const entry = join(__dirname, `read-worker${extname(__filename)}`);
   // Run from the sources (TypeScript), a thread needs the loader too.
   if (extname(__filename) === '.ts') {
-    return new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: places });
+    return new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: places, resourceLimits: LIMITS });
   }
-  return new Worker(entry, { workerData: places });
+  return new Worker(entry, { workerData: places, resourceLimits: LIMITS });
 }
 
 export async function readAll(tasks: ReadTask[], places: ReadPlaces, progress?: (done: number) => void): Promise<ReadResult[]> {

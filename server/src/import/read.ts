@@ -3,11 +3,12 @@
  * they tell) and the name of its embedded picture, made into the import's folder aside when new. Runs in the reading
  * threads (read-worker.ts) and, for a few files, on the importer's own thread.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { IAudioMetadata } from 'music-metadata';
 import { headerSeconds } from './durations';
+import { id3Size, parseId3 } from './id3';
 import { pictureName, savePicture } from './pictures';
 import { cleanTag, id3TextFrame, MAX_DESCRIPTION, MAX_NAME, sameFamily, sniffAudio } from './tags';
 
@@ -81,59 +82,105 @@ async function readTags(path: string, ext: string, actual: string | null, durati
   }
 }
 
+/** What the tags say, from either reader. */
+interface Common {
+  title?: string;
+  artist?: string;
+  albumArtist?: string;
+  album?: string;
+  track?: number | null;
+  disc?: number | null;
+  year?: number;
+  date?: string;
+  genres: string[];
+  comments: string[];
+  rating?: number;
+  picture?: Uint8Array;
+}
+
+function fromReader(meta: IAudioMetadata, path: string): Common {
+  const c = meta.common;
+  const pic = c.picture?.find((p) => /front/i.test(p.type ?? '')) ?? c.picture?.[0];
+  return {
+    title: c.title, artist: artistOf(meta, path), albumArtist: c.albumartist, album: c.album, track: c.track?.no, disc: c.disk?.no,
+    year: c.year, date: c.date, genres: c.genre ?? [], comments: c.comment?.map((x) => (typeof x === 'string' ? x : x.text ?? '')) ?? [],
+    rating: c.rating?.[0]?.rating, picture: pic?.data,
+  };
+}
+
+/** A plain MP3 read directly (see id3.ts), or null. */
+function fastMp3(path: string): Common | null {
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(10);
+    if (readSync(fd, head, 0, 10, 0) < 10) return null;
+    const size = id3Size(head);
+    if (size === 0) return null;
+    const tag = Buffer.alloc(size);
+    if (readSync(fd, tag, 0, size, 0) < size) return null;
+    const t = parseId3(tag);
+    if (!t) return null;
+    const artist = [t.artist, t.albumArtist].find((a) => cleanTag(a, MAX_NAME).text);
+    return { ...t, artist, track: t.track, disc: t.disc };
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** The embedded picture, kept once under the name of its content; null when there is none or it cannot be read. */
-async function embeddedPicture(meta: IAudioMetadata, places: ReadPlaces): Promise<string | null> {
-  const pic = meta.common.picture?.find((p) => /front/i.test(p.type ?? '')) ?? meta.common.picture?.[0];
-  if (!pic || pic.data.length === 0) return null;
-  const name = pictureName(pic.data);
+async function embeddedPicture(data: Uint8Array | undefined, places: ReadPlaces): Promise<string | null> {
+  if (!data || data.length === 0) return null;
+  const name = pictureName(data);
   if (existsSync(join(places.coversDir, `${name}.jpg`)) || existsSync(join(places.staging, `${name}.jpg`))) return name;
-  return (await savePicture(Buffer.from(pic.data), name, places.staging)) ? name : null;
+  return (await savePicture(Buffer.from(data), name, places.staging)) ? name : null;
 }
 
 export async function readOne(task: ReadTask, places: ReadPlaces): Promise<ReadResult> {
   const { path, ext } = task;
-  let meta: IAudioMetadata;
+  let c: Common | null = null;
   let seconds: number | null = null;
   try {
     const actual = sniffAudio(path);
     seconds = actual ? headerSeconds(path, actual) : null;
-    meta = await readTags(path, ext, actual, false);
-    // Only where the headers cannot tell is the whole audio read for its length.
-    if (seconds === null && !(meta.format.duration && meta.format.duration > 0)) meta = await readTags(path, ext, actual, true);
+    if (actual === '.mp3' && sameFamily(actual, ext) && seconds !== null) c = fastMp3(path);
+    if (!c) {
+      let meta = await readTags(path, ext, actual, false);
+      // Only where the headers cannot tell is the whole audio read for its length.
+      if (seconds === null && !(meta.format.duration && meta.format.duration > 0)) meta = await readTags(path, ext, actual, true);
+      seconds ??= meta.format.duration ?? null;
+      c = fromReader(meta, path);
+    }
   } catch (e) {
     return { ok: false, reason: `unreadable tags or audio (${e instanceof Error ? e.message.slice(0, 60) : 'error'})` };
   }
-  const length = Math.round(seconds ?? meta.format.duration ?? 0);
+  const length = Math.round(seconds ?? 0);
   if (!(length > 0)) return { ok: false, reason: 'no audio length (damaged or empty file)' };
   const cut: string[] = [];
   const cleaned = (value: string | undefined, max: number, what: string) => {
-    const c = cleanTag(value, max);
-    if (c.cut) cut.push(what);
-    return c.text;
+    const x = cleanTag(value, max);
+    if (x.cut) cut.push(what);
+    return x.text;
   };
-  const c = meta.common;
   const year = wholeUpTo(c.year, 9999);
   const date = c.date ? Date.parse(c.date) : Number.NaN;
-  const rating = c.rating?.[0]?.rating;
-  const comment = c.comment?.map((x) => (typeof x === 'string' ? x : x.text ?? '')).join(' ') ?? '';
   let picture: string | null = null;
   try {
-    picture = await embeddedPicture(meta, places);
+    picture = await embeddedPicture(c.picture, places);
   } catch {
     picture = null;
   }
   return {
     ok: true,
     title: cleaned(c.title, MAX_NAME, 'title'),
-    artist: cleaned(artistOf(meta, path), MAX_NAME, 'singer name'),
+    artist: cleaned(c.artist, MAX_NAME, 'singer name'),
     album: cleanTag(c.album, MAX_NAME).text,
-    albumArtist: cleanTag(c.albumartist, MAX_NAME).text,
-    trackNo: wholeUpTo(c.track?.no, 9999),
-    discNo: wholeUpTo(c.disk?.no, 999),
+    albumArtist: cleanTag(c.albumArtist, MAX_NAME).text,
+    trackNo: wholeUpTo(c.track, 9999),
+    discNo: wholeUpTo(c.disc, 999),
     year,
-    genres: c.genre ?? [],
-    comment: cleaned(comment, MAX_DESCRIPTION, 'description'),
-    stars: typeof rating === 'number' ? halfStars(rating * 5) : null,
+    genres: c.genres,
+    comment: cleaned(c.comments.join(' '), MAX_DESCRIPTION, 'description'),
+    stars: typeof c.rating === 'number' ? halfStars(c.rating * 5) : null,
     releasedAt: !Number.isNaN(date) ? date : year ? Date.UTC(year, 0, 1) : null,
     seconds: length,
     picture,
