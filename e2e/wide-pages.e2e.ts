@@ -28,6 +28,23 @@ test.describe('at 1440 × 900', () => {
     expect(description!.y).toBeGreaterThan(cover!.y + cover!.height);
   });
 
+  test('a category sets its featured songs and its singers in a grid; a singer\'s featured songs are a table with the album', async ({ page, server, request }) => {
+    await openApp(page, server, '/search/category/modern');
+    const cards = page.getByTestId('category-page-featured').getByTestId('featured-song-card');
+    await expect(cards.first()).toBeVisible();
+    const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+    expect(b.y).toBe(a.y);
+    expect(b.x).toBeGreaterThan(a.x + a.width);
+
+    const { author } = await (await request.get(`${server.url}${API}/authors/1`)).json();
+    const onAlbum = author.podcasts.featured.find((s: { album?: unknown }) => s.album);
+    await openApp(page, server, '/singer/1');
+    const rows = page.getByTestId('featured-podcast-list-item');
+    await expect(rows.first()).toBeVisible();
+    if (onAlbum) await expect(page.getByTestId('featured-album').filter({ hasText: onAlbum.album.title }).first()).toBeVisible();
+    await expect(page.getByText(author.podcasts.featured[0].duration, { exact: true }).first()).toBeVisible();
+  });
+
   test('the trending singers share the width of their row', async ({ page, server }) => {
     await openApp(page, server);
     const cards = page.getByTestId('trending-author-card');

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import styled from 'styled-components/native';
 
-import { FONTS } from '../../../styles';
+import { FONTS, useLayout } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
 import { SongOptionsButton } from '../../common/SongOptionsButton';
@@ -65,9 +65,26 @@ const Subject = styled.Text`
   color: ${({ theme }) => theme.colors.primaryColor};
 `;
 
+// Wide windows lay the row out as a table: title, album, category and length in columns.
+const Cell = styled.Text<{ grow: number; end?: boolean }>`
+  flex: ${({ grow }) => grow};
+  padding-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize * 0.95}px;
+  text-align: ${({ end }) => (end ? 'right' : 'left')};
+  color: ${({ theme }) => theme.colors.textColor};
+`;
+
+const CategoryCell = styled.View`
+  flex: 0.6;
+  padding-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
 /** Numbered song row of a singer's featured songs. */
 export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPress, podcast }: FeaturedPodcastListItemProps) {
   const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
+  const table = useLayout().breakpoint === 'desktop' && !!podcast;
+  const album = (podcast?.album as { title?: unknown } | undefined)?.title;
   return (
     <RowFrame>
       <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="featured-podcast-list-item">
@@ -77,8 +94,17 @@ export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPre
           <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
             {title}
           </Title>
-          <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
+          {table ? null : <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>}
         </Texts>
+        {table ? (
+          <>
+            <Cell grow={1} numberOfLines={1} testID="featured-album">{typeof album === 'string' ? album : ''}</Cell>
+            <CategoryCell>
+              <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
+            </CategoryCell>
+            <Cell grow={0.3} end numberOfLines={1}>{podcast?.duration ?? ''}</Cell>
+          </>
+        ) : null}
       </Row>
       {podcast ? <SongOptionsButton podcast={podcast} /> : null}
     </RowFrame>

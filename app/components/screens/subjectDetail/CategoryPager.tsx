@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, type LayoutChangeEvent } from 'react-native';
+import { FlatList, type LayoutChangeEvent, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { useLayout } from '../../../styles';
@@ -33,6 +33,8 @@ const keyOf = (item: { id: unknown }) => String(item.id);
 const orEmpty = <T,>(list: T[] | null | undefined): T[] => (Array.isArray(list) ? list : []);
 
 /** Three full-width pages that only the tab bar turns. */
+const WIDE_COLUMN = 420;
+
 export function CategoryPager({
   featuredPodcasts,
   trendingPodcasts,
@@ -41,9 +43,16 @@ export function CategoryPager({
   onPressPodcast,
   onPressAuthor,
 }: CategoryPagerProps) {
-  const { metrics } = useLayout();
+  const { metrics, isDesktop } = useLayout();
   const { width } = metrics;
   const sideMargins = { paddingHorizontal: metrics.largeSize, paddingTop: metrics.mediumSize };
+  // Wide windows set the cards and singers in a grid that fills the row, a column every WIDE_COLUMN px.
+  const columns = isDesktop ? Math.max(1, Math.floor((width - 2 * metrics.largeSize) / WIDE_COLUMN)) : 1;
+  const gap = metrics.largeSize;
+  const cellWidth = (width - 2 * metrics.largeSize - (columns - 1) * gap) / columns;
+  const inGrid = (node: React.ReactElement) => (columns > 1 ? <View style={{ width: cellWidth }}>{node}</View> : node);
+  // Cells wrap in the list's own container, so the list keeps its list items as its children.
+  const listStyle = columns > 1 ? [sideMargins, { flexDirection: 'row' as const, flexWrap: 'wrap' as const, columnGap: gap }] : sideMargins;
   const [pageHeight, setPageHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
 
@@ -58,10 +67,8 @@ export function CategoryPager({
               data={orEmpty(featuredPodcasts)}
               keyExtractor={keyOf}
               showsVerticalScrollIndicator={false}
-              contentContainerStyle={sideMargins}
-              renderItem={({ item: podcast }) => (
-                <FeaturedSongCard podcast={podcast} onPress={() => onPressPodcast(podcast)} />
-              )}
+              contentContainerStyle={listStyle}
+              renderItem={({ item: podcast }) => inGrid(<FeaturedSongCard podcast={podcast} onPress={() => onPressPodcast(podcast)} />)}
             />
           </Page>
         );
@@ -79,11 +86,9 @@ export function CategoryPager({
               CellRendererComponent={ListItemCell}
               data={orEmpty(authors)}
               keyExtractor={keyOf}
-              contentContainerStyle={sideMargins}
+              contentContainerStyle={listStyle}
               ItemSeparatorComponent={RowGap}
-              renderItem={({ item: author }) => (
-                <AuthorListItem author={author} onPressItem={() => onPressAuthor(author)} />
-              )}
+              renderItem={({ item: author }) => inGrid(<AuthorListItem author={author} onPressItem={() => onPressAuthor(author)} />)}
             />
           </Page>
         );
