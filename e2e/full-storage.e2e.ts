@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, openApp, test, type RunningServer } from './fixtures';
-import { dialog, openLibraryEntry, shoot } from './libraryFlows';
+import { addShownSongTo, dialog, openLibraryEntry, openPlaylist, shoot } from './libraryFlows';
 
 const API = '/corvina/api/v1';
 const PLAYLISTS = '@CORVINA:PLAYLIST_STORAGE_KEY';
@@ -125,5 +125,40 @@ test.describe('with the browser storage full', () => {
     await expect(page.getByTestId('podcast-detail')).toBeVisible({ timeout: 30_000 });
     await openLibraryEntry(page, 'Playlists');
     await expect(page.getByTestId('playlists-screen').getByRole('button', { name: 'Night', exact: true })).toBeVisible();
+  });
+
+  test('"Available Offline" switched on goes back off, fetches nothing, and says why', async ({ page, server, request }) => {
+    const song = await firstSong(request, server);
+    await openApp(page, server, `/song/${song.id}`);
+    await addShownSongTo(page, 'Evening');
+    await openPlaylist(page, 'Evening');
+    const before = await stored(page, PLAYLISTS);
+    await fillStorage(page);
+    const listens: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/listen')) listens.push(r.url());
+    });
+    const offline = page.getByTestId('playlist-detail').getByRole('switch', { name: 'Available Offline' });
+    await offline.click();
+    await expect(page.getByTestId('notice-host').getByTestId('notice')).toHaveText('Storage is full: the playlist could not be saved');
+    await expect(offline).not.toBeChecked();
+    expect(listens).toEqual([]);
+    expect(await stored(page, PLAYLISTS)).toBe(before);
+  });
+
+  test('a setting switched with the keyboard goes back, and says why; a reload shows it as stored', async ({ page, server }) => {
+    await openApp(page, server);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const autoPlay = page.getByRole('switch', { name: 'AutoPlay' });
+    await expect(autoPlay).not.toBeChecked();
+    await fillStorage(page);
+    await autoPlay.focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('notice-host').getByTestId('notice')).toHaveText('Storage is full: the setting could not be saved');
+    await expect(autoPlay).not.toBeChecked();
+    await page.reload();
+    await openApp(page, server);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByRole('switch', { name: 'AutoPlay' })).not.toBeChecked();
   });
 });
