@@ -2,6 +2,8 @@
  * Header options shared by the stacks. Each helper takes what a stack's `options` callback
  * receives (`{ navigation, route }`) and the screen properties holding the live theme.
  */
+// The stack's own back button (the stack draws it from this package), given a larger target.
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
@@ -10,6 +12,7 @@ import { Platform, TouchableOpacity, type Insets } from 'react-native';
 import { Icon } from '../components/common/Icon';
 import { KEYS, PARAMS, ROUTES } from '../config';
 import { baseTheme, FONTS, useLayout, type Metrics } from '../styles';
+import { targetAround } from '../styles/touchTarget';
 import type { Podcast } from '../types';
 import type { HeaderNavigation, ScreenProps } from './params';
 
@@ -22,9 +25,17 @@ const touchAreaOf = ({ smallSize }: Metrics): Insets => ({ top: smallSize, botto
 
 const noBottomLine = { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0, shadowColor: 'transparent' };
 
+// The back arrow's button is 30 × 30 (a 24 px glyph with 3 px around it) within margins of 3 and 11.
+const BACK_TARGET = targetAround(30, 30, { top: 3, bottom: 3, left: 11, right: 11 });
+
+/** The back button as the stack draws it, with a target of a whole finger around the same arrow. */
+export const headerBackButton = (props: HeaderBackButtonProps) =>
+  props.onPress ? <HeaderBackButton {...props} style={[BACK_TARGET, props.style]} /> : null;
+
 /** Transparent header laid over the screen: white arrow, buttons and title, no back title. */
 export const DEFAULT_HEADER_STYLE: StackNavigationOptions = Object.freeze({
   headerBackButtonDisplayMode: 'minimal',
+  headerLeft: headerBackButton,
   headerTintColor: colors.white,
   headerTransparent: true,
   headerStyle: { backgroundColor: 'transparent', ...noBottomLine },
@@ -64,10 +75,10 @@ export function HeaderButton({ onPress, position, iconName }: { onPress?: Press;
       hitSlop={touchAreaOf(metrics)}
       accessibilityRole="button"
       accessibilityLabel={headerButtonName(iconName)}
-      style={{
-        marginTop: metrics.extraSmallSize,
-        ...(position === POSITIONS.LEFT ? { marginLeft: margin } : { marginRight: margin }),
-      }}
+      style={targetAround(HEADER_ICON_SIZE, HEADER_ICON_SIZE, {
+        top: metrics.extraSmallSize,
+        ...(position === POSITIONS.LEFT ? { left: margin } : { right: margin }),
+      })}
     >
       <Icon name={iconName} size={HEADER_ICON_SIZE} color={colors.white} />
     </TouchableOpacity>
@@ -94,7 +105,7 @@ export function HeaderIconButton({
       hitSlop={touchAreaOf(metrics)}
       accessibilityRole="button"
       accessibilityLabel={headerButtonName(iconName)}
-      style={{ justifyContent: 'center', alignItems: 'center', marginRight: metrics.largeSize, opacity: disabled ? 0.35 : 1 }}
+      style={[targetAround(HEADER_ICON_SIZE, HEADER_ICON_SIZE, { right: metrics.largeSize }), { opacity: disabled ? 0.35 : 1 }]}
     >
       <Icon name={iconName} size={HEADER_ICON_SIZE} color={color} />
     </TouchableOpacity>

@@ -36,6 +36,10 @@ const TopRow = styled.View`
 `;
 
 const CloseButton = styled.TouchableOpacity`
+  min-width: 44px;
+  min-height: 44px;
+  align-items: center;
+  justify-content: center;
   padding: ${({ theme }) => theme.metrics.extraSmallSize}px;
 `;
 

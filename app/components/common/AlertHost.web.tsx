@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
     color: colors.darkText,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
+  // A whole finger's height, the same text.
+  button: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
   buttonText: { fontFamily: FONTS.BOLD, fontSize: 15, color: ACTION_COLOR },
   cancelText: { color: MESSAGE_COLOR },
 });

@@ -7,6 +7,7 @@ import { KEYS, PARAMS, ROUTES } from '../../config';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Creators as PlayerCreators } from '../../store/slices/player';
 import { FONTS } from '../../styles';
+import { targetAround } from '../../styles/touchTarget';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 import { ProgressLine } from './ProgressLine';
@@ -104,7 +105,7 @@ export function MiniPlayer({ navigation, activeTab = ROUTES.HOME }: MiniPlayerPr
             accessibilityRole="button"
             accessibilityLabel={paused ? 'Play' : 'Pause'}
             onPress={() => dispatch(paused ? PlayerCreators.play() : PlayerCreators.pause())}
-            style={{ marginHorizontal: 4 }}
+            style={targetAround(36, 36, { left: 4, right: 4 })}
           >
             <Icon name={paused ? 'play-circle' : 'pause-circle'} size={36} />
           </TouchableOpacity>
@@ -112,6 +113,7 @@ export function MiniPlayer({ navigation, activeTab = ROUTES.HOME }: MiniPlayerPr
             accessibilityRole="button"
             accessibilityLabel="Next"
             onPress={() => dispatch(PlayerCreators.playNext())}
+            style={targetAround(28)}
           >
             <Icon name="skip-next" size={28} />
           </TouchableOpacity>

@@ -113,7 +113,9 @@ export function SeekSlider({
 
 const styles = StyleSheet.create({
   area: {
-    height: 40,
+    // A whole finger's height; the margins keep the layout of the former 40 px.
+    height: 44,
+    marginVertical: -2,
     justifyContent: 'center',
     paddingHorizontal: THUMB_SIZE / 2,
     cursor: 'pointer',

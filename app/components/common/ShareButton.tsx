@@ -2,6 +2,7 @@ import React from 'react';
 import { TouchableOpacity } from 'react-native';
 
 import { useLayout } from '../../styles';
+import { targetAround } from '../../styles/touchTarget';
 import { sharePage } from '../../services/share';
 import { Icon } from './Icon';
 
@@ -24,7 +25,7 @@ export function ShareButton({ path, title, color }: ShareButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={`Share ${title}`}
       testID="share-button"
-      style={{ justifyContent: 'center', alignItems: 'center', marginRight: metrics.largeSize }}
+      style={targetAround(22, 22, { right: metrics.largeSize })}
     >
       <Icon name="share-variant" size={22} color={color} />
     </TouchableOpacity>

@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
 import { TouchableOpacity } from 'react-native';
 
+import { targetAround } from '../../styles/touchTarget';
 import type { Podcast } from '../../types';
 import { Icon } from './Icon';
 import { SongOptionsSheet } from './SongOptionsSheet';
+
+const target = targetAround(22);
 
 /** The "more" button of a song row, opening its options. */
 export function SongOptionsButton({ podcast, color }: { podcast: Podcast; color?: string }) {
@@ -16,6 +19,7 @@ export function SongOptionsButton({ podcast, color }: { podcast: Podcast; color?
         accessibilityRole="button"
         accessibilityLabel={`Options for ${podcast.title}`}
         testID="song-options-button"
+        style={target}
       >
         <Icon name="dots-vertical" size={22} color={color} />
       </TouchableOpacity>

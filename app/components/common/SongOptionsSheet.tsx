@@ -130,6 +130,7 @@ const QueueRow = styled.View`
 const QueueButton = styled.TouchableOpacity`
   flex-direction: row;
   align-items: center;
+  min-height: 44px;
   margin-right: ${({ theme }) => 2 * theme.metrics.largeSize}px;
   padding-vertical: ${({ theme }) => theme.metrics.smallSize}px;
 `;

@@ -32,6 +32,7 @@ export const Message = styled.Text`
 `;
 
 export const Field = styled.TextInput`
+  min-height: 44px;
   margin-top: ${({ theme }) => theme.metrics.largeSize}px;
   padding-vertical: ${({ theme }) => theme.metrics.smallSize}px;
   border-bottom-width: 1.5px;
@@ -48,6 +49,8 @@ export const Buttons = styled.View`
 `;
 
 export const TextButton = styled.TouchableOpacity`
+  min-height: 44px;
+  justify-content: center;
   padding: ${({ theme }) => theme.metrics.smallSize}px;
   margin-left: ${({ theme }) => theme.metrics.mediumSize}px;
 `;

@@ -4,6 +4,7 @@ import { Animated, Platform, TouchableOpacity, type AccessibilityActionEvent } f
 import styled from 'styled-components/native';
 
 import { FONTS, useLayout, type Metrics } from '../../../styles';
+import { MIN_TARGET, targetAround } from '../../../styles/touchTarget';
 import type { Id, Podcast } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { Icon } from '../../common/Icon';
@@ -55,9 +56,22 @@ const Singer = styled.Text`
   font-size: ${({ theme }) => 1.2 * theme.metrics.mediumSize}px;
 `;
 
+// Side by side, each a whole finger's width: stacked, two targets this size would not fit the row.
 const MoveButtons = styled.View`
+  flex-direction: row;
   margin-right: ${({ theme }) => theme.metrics.smallSize}px;
 `;
+
+// The glyph keeps its place 8 px from the row's end; the target reaches out to the left, not past the end.
+const REMOVE_TARGET = {
+  ...targetAround(20, 20, { right: 8 }),
+  alignItems: 'flex-end',
+  paddingRight: 8,
+  marginLeft: -(MIN_TARGET - 20 - 8),
+  marginRight: 0,
+} as const;
+
+const MOVE_TARGET = { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' } as const;
 
 export interface NextUpListItemProps {
   podcast: Podcast;
@@ -81,7 +95,7 @@ function MoveButton({ glyph, label, onPress }: { glyph: string; label: string; o
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !onPress }}
-      style={{ opacity: onPress ? 1 : 0.3 }}
+      style={[MOVE_TARGET, { opacity: onPress ? 1 : 0.3 }]}
       testID="next-up-move"
     >
       <Icon name={glyph} size={22} />
@@ -129,7 +143,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, 
       ) : null}
       {drag.handle}
       <TouchableOpacity
-        style={{ marginRight: 8 }}
+        style={REMOVE_TARGET}
         onPress={() => removeFromPlaylist(podcast.id)}
         hitSlop={touchArea}
         accessibilityRole="button"

@@ -3,6 +3,7 @@ import { FlatList, Platform, TouchableOpacity, type ViewProps } from 'react-nati
 import styled from 'styled-components/native';
 
 import { FONTS, useLayout } from '../../../styles';
+import { targetAround } from '../../../styles/touchTarget';
 import type { Id, Podcast } from '../../../types';
 import { saveListenerChoice } from '../../../services/listenerWrites';
 import { preferences, PREFERENCE_STORAGE_KEYS } from '../../../services/preferences';
@@ -128,6 +129,7 @@ export function NextUpMenu({
   onClose,
 }: NextUpMenuProps) {
   const { metrics } = useLayout();
+  const backGlyph = metrics.getWidthFromDP(isIOS ? '12%' : '8%');
   const positions = nextUpPositions(playlist.length, playlistIndex, shouldRepeatPlaylist);
   const keys = nextUpKeys(positions.map((position) => playlist[position]));
   // The playing entry (last in repeat-all) stays where it is, and nothing moves past it.
@@ -152,8 +154,8 @@ export function NextUpMenu({
   return (
     <Area testID="next-up-menu">
       <Header>
-        <TouchableOpacity onPress={onClose} hitSlop={touchArea} accessibilityRole="button" accessibilityLabel="Close Next Up">
-          <Icon name={isIOS ? 'chevron-left' : 'arrow-left'} size={metrics.getWidthFromDP(isIOS ? '12%' : '8%')} />
+        <TouchableOpacity onPress={onClose} hitSlop={touchArea} accessibilityRole="button" accessibilityLabel="Close Next Up" style={targetAround(backGlyph)}>
+          <Icon name={isIOS ? 'chevron-left' : 'arrow-left'} size={backGlyph} />
         </TouchableOpacity>
         <Heading accessibilityRole="header">Next Up</Heading>
       </Header>

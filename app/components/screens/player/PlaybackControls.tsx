@@ -3,6 +3,7 @@ import { Platform, TouchableOpacity, View, type Insets } from 'react-native';
 import styled from 'styled-components/native';
 
 import { baseTheme, useLayout, type Metrics } from '../../../styles';
+import { targetAround } from '../../../styles/touchTarget';
 import { Icon } from '../../common/Icon';
 
 const ringSide = (metrics: Metrics) => metrics.getWidthFromDP('20%');
@@ -54,6 +55,7 @@ export function PlaybackControls({ paused, playPrevious, playNext, play, pause }
         accessibilityRole="button"
         accessibilityLabel="Previous"
         testID="player-previous"
+        style={targetAround(GLYPH_SIZE)}
       >
         <Icon name="skip-previous" size={GLYPH_SIZE} color={baseTheme.colors.white} />
       </TouchableOpacity>
@@ -76,6 +78,7 @@ export function PlaybackControls({ paused, playPrevious, playNext, play, pause }
         accessibilityRole="button"
         accessibilityLabel="Next"
         testID="player-next"
+        style={targetAround(GLYPH_SIZE)}
       >
         <Icon name="skip-next" size={GLYPH_SIZE} color={baseTheme.colors.white} />
       </TouchableOpacity>

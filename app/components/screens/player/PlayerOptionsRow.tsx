@@ -4,6 +4,7 @@ import styled from 'styled-components/native';
 
 import { repeatModeOf, type RepeatMode } from '../../../store/selectors/queue';
 import { baseTheme, useLayout } from '../../../styles';
+import { targetAround } from '../../../styles/touchTarget';
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
 
@@ -65,6 +66,7 @@ function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () 
       accessibilityRole="button"
       accessibilityLabel={downloaded ? 'Remove from downloads' : 'Download'}
       testID="player-download"
+      style={targetAround(GLYPH + 4)}
     >
       <Icon
         name={downloaded ? 'cloud-check' : 'cloud-download-outline'}
@@ -86,7 +88,7 @@ interface GlyphButtonProps {
 
 function GlyphButton({ onPress, label, glyph, size, testID }: GlyphButtonProps) {
   return (
-    <TouchableOpacity onPress={onPress} hitSlop={touchArea} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <TouchableOpacity onPress={onPress} hitSlop={touchArea} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={targetAround(size)}>
       <Icon name={glyph} size={size} color={white} />
     </TouchableOpacity>
   );
@@ -107,6 +109,7 @@ export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
         accessibilityLabel={props.shouldShufflePlaylist ? 'Shuffle on' : 'Shuffle off'}
         accessibilityState={{ selected: props.shouldShufflePlaylist }}
         testID="player-shuffle"
+        style={targetAround(GLYPH)}
       >
         <Icon name="shuffle" size={GLYPH} color={props.shouldShufflePlaylist ? primaryColor : white} testID="player-shuffle-glyph" />
       </TouchableOpacity>
@@ -116,6 +119,7 @@ export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
         accessibilityRole="button"
         accessibilityLabel={look.label}
         testID="player-repeat"
+        style={targetAround(GLYPH + look.grow)}
       >
         <Icon name={look.glyph} size={GLYPH + look.grow} color={look.color} testID="player-repeat-glyph" />
       </TouchableOpacity>

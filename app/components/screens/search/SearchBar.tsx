@@ -32,6 +32,7 @@ const Box = styled.View`
 
 const Field = styled.TextInput`
   flex: 1;
+  min-height: 44px;
   margin-left: ${({ theme }) => theme.metrics.smallSize}px;
   padding-vertical: ${({ theme }) => theme.metrics.mediumSize}px;
   font-family: ${FONTS.MEDIUM};
