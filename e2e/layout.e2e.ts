@@ -124,9 +124,12 @@ for (const size of SIZES) {
       for (const id of PLAYER_CONTROLS) await expectUncovered(shown(page, id), id);
       expect(await standInIcons(page)).toBe(0);
       if (size.desktop) {
-        // A tablet's bar leaves the volume to the device's own buttons, shuffle and repeat to the full player.
-        const onTablets = ['player-bar-volume', 'player-bar-shuffle', 'player-bar-repeat'];
-        for (const id of BAR_CONTROLS.filter((c) => !('tablet' in size && onTablets.includes(c)))) await expectUncovered(page.getByTestId(id), id);
+        // With the full player open its controls are the only ones: the bar keeps the song, the volume and Next-Up
+        // (a tablet's bar leaves the volume to the device's own buttons).
+        const transport = ['player-bar-shuffle', 'player-bar-previous', 'player-bar-play-pause', 'player-bar-next', 'player-bar-repeat', 'player-bar-seek'];
+        for (const id of transport) await expect(page.getByTestId(id)).toHaveCount(0);
+        const kept = BAR_CONTROLS.filter((c) => !transport.includes(c) && !('tablet' in size && c === 'player-bar-volume'));
+        for (const id of kept) await expectUncovered(page.getByTestId(id), id);
         expect(await cutTexts(page.getByTestId('player-bar'))).toEqual([]);
         for (const label of TAB_LABELS) await expectUncovered(page.getByRole('tab', { name: label }), `the ${label} entry`);
 

@@ -37,10 +37,18 @@ const shownTab = (root: NestedState): string => {
   return main?.routes?.[main.index ?? 0]?.name ?? ROUTES.HOME;
 };
 
+/** The screen shown now, deepest first (the shown tab's top screen). */
+const shownScreen = (state: NestedState | undefined): string | undefined => {
+  const route = state?.routes?.[state.index ?? (state.routes?.length ?? 1) - 1];
+  return route ? shownScreen(route.state) ?? route.name : undefined;
+};
+
 /** The desktop shell's player bar, opening the full player on top of the shown tab's stack. */
 function DesktopPlayerBar() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const activeTab = useNavigationState((state) => shownTab(state as NestedState));
+  // With the full player open its own controls are the only ones: the bar keeps the song, the volume and Next-Up.
+  const playerOpen = useNavigationState((state) => shownScreen(state as NestedState) === ROUTES.PLAYER);
   const onOpenPlayer = useCallback(
     (nextUp: boolean) =>
       navigation.navigate(ROUTES.MAIN_STACK, {
@@ -52,7 +60,7 @@ function DesktopPlayerBar() {
       }),
     [navigation, activeTab],
   );
-  return <PlayerBar onOpenPlayer={onOpenPlayer} />;
+  return <PlayerBar onOpenPlayer={onOpenPlayer} playerOpen={playerOpen} />;
 }
 
 /** A tab out of sight at start: its stack is built right after the first tab's, in the background. */

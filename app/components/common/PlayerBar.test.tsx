@@ -16,6 +16,16 @@ afterEach(() => {
 });
 
 describe('PlayerBar', () => {
+  test('with the full player open it leaves the controls to the player and keeps the song, the volume and Next-Up', () => {
+    const store = fakeStore({ currentPodcast: song({ title: 'morning river' }), paused: false, currentTime: '00:05' });
+    renderFramed(<PlayerBar onOpenPlayer={jest.fn()} playerOpen />, { store });
+    for (const label of ['Pause', 'Next', 'Previous']) expect(screen.queryByRole('button', { name: label })).toBeNull();
+    expect(screen.queryByTestId('player-bar-seek')).toBeNull();
+    expect(screen.getByTestId('player-bar-title')).toHaveTextContent('morning river');
+    expect(screen.getByTestId('player-bar-mute')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open Next-Up' })).toBeTruthy();
+  });
+
   test('with nothing playing it stays, says so, and its controls do nothing', () => {
     const onOpenPlayer = jest.fn();
     const store = fakeStore();

@@ -25,6 +25,8 @@ import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 export interface PlayerBarProps {
   /** Opens the full player over the shown tab; `nextUp` opens it with the Next-Up list. */
   onOpenPlayer: (nextUp: boolean) => void;
+  /** The full player is shown: its controls are the ones in use, so the bar leaves its own out. */
+  playerOpen?: boolean;
 }
 
 const Bar = styled.View`
@@ -229,7 +231,7 @@ function VolumeControl() {
   );
 }
 
-export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
+export function PlayerBar({ onOpenPlayer, playerOpen = false }: PlayerBarProps) {
   const dispatch = useAppDispatch();
   const song = useAppSelector((state) => state.player.currentPodcast);
   const paused = useAppSelector((state) => state.player.paused);
@@ -275,60 +277,64 @@ export function PlayerBar({ onOpenPlayer }: PlayerBarProps) {
           </Texts>
         </TouchableOpacity>
       </Side>
-      <Middle compact={compact}>
-        <Buttons>
-          {compact ? null : (
+      {playerOpen ? (
+        <Middle compact={compact} />
+      ) : (
+        <Middle compact={compact}>
+          <Buttons>
+            {compact ? null : (
+              <BarButton
+                icon="shuffle"
+                label={shuffle ? 'Shuffle on' : 'Shuffle off'}
+                active={shuffle}
+                disabled={idle}
+                onPress={() => dispatch(PlayerCreators.shufflePlaylist())}
+                size={20}
+                testID="player-bar-shuffle"
+              />
+            )}
             <BarButton
-              icon="shuffle"
-              label={shuffle ? 'Shuffle on' : 'Shuffle off'}
-              active={shuffle}
+              icon="skip-previous"
+              label="Previous"
               disabled={idle}
-              onPress={() => dispatch(PlayerCreators.shufflePlaylist())}
-              size={20}
-              testID="player-bar-shuffle"
+              onPress={() => dispatch(PlayerCreators.playPrevious())}
+              size={26}
+              testID="player-bar-previous"
             />
-          )}
-          <BarButton
-            icon="skip-previous"
-            label="Previous"
-            disabled={idle}
-            onPress={() => dispatch(PlayerCreators.playPrevious())}
-            size={26}
-            testID="player-bar-previous"
-          />
-          <Round
-            disabled={idle}
-            onPress={() => dispatch(paused ? PlayerCreators.play() : PlayerCreators.pause())}
-            accessibilityRole="button"
-            accessibilityLabel={paused ? 'Play' : 'Pause'}
-            accessibilityState={{ disabled: idle }}
-            style={{ opacity: idle ? 0.4 : 1 }}
-            testID="player-bar-play-pause"
-          >
-            <Icon name={paused ? 'play' : 'pause'} size={24} color={theme.colors.white} />
-          </Round>
-          <BarButton
-            icon="skip-next"
-            label="Next"
-            disabled={idle}
-            onPress={() => dispatch(PlayerCreators.playNext())}
-            size={26}
-            testID="player-bar-next"
-          />
-          {compact ? null : (
+            <Round
+              disabled={idle}
+              onPress={() => dispatch(paused ? PlayerCreators.play() : PlayerCreators.pause())}
+              accessibilityRole="button"
+              accessibilityLabel={paused ? 'Play' : 'Pause'}
+              accessibilityState={{ disabled: idle }}
+              style={{ opacity: idle ? 0.4 : 1 }}
+              testID="player-bar-play-pause"
+            >
+              <Icon name={paused ? 'play' : 'pause'} size={24} color={theme.colors.white} />
+            </Round>
             <BarButton
-              icon={REPEAT_GLYPH[repeat].glyph}
-              label={REPEAT_GLYPH[repeat].label}
-              active={repeat !== 'off'}
+              icon="skip-next"
+              label="Next"
               disabled={idle}
-              onPress={() => dispatch(nextRepeat())}
-              size={20}
-              testID="player-bar-repeat"
+              onPress={() => dispatch(PlayerCreators.playNext())}
+              size={26}
+              testID="player-bar-next"
             />
-          )}
-        </Buttons>
-        <SeekRow disabled={idle} />
-      </Middle>
+            {compact ? null : (
+              <BarButton
+                icon={REPEAT_GLYPH[repeat].glyph}
+                label={REPEAT_GLYPH[repeat].label}
+                active={repeat !== 'off'}
+                disabled={idle}
+                onPress={() => dispatch(nextRepeat())}
+                size={20}
+                testID="player-bar-repeat"
+              />
+            )}
+          </Buttons>
+          <SeekRow disabled={idle} />
+        </Middle>
+      )}
       <Side end>
         <VolumeControl />
         <BarButton icon="playlist-music" label="Open Next-Up" disabled={idle} onPress={() => onOpenPlayer(true)} testID="player-bar-next-up" />
