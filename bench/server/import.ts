@@ -13,7 +13,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { connect } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { encodeMp3 } from '../../server/src/demo/mp3';
+import { isMadePicture, makePicture } from '../../server/src/import/pictures';
 import { id3 } from '../../server/test/crafted-audio';
 import { envNumber, table } from './common';
 
@@ -203,6 +205,31 @@ async function mpdRuns(music: string): Promise<{ cold: Run; again: Run; diskMb: 
   }
 }
 
+/** Every picture the catalogue names that the server would draw when asked for, drawn (8 at a time): what they take at most. */
+async function makeEveryPicture(dataDir: string): Promise<{ bytes: number; files: number } | null> {
+  const db = new Database(join(dataDir, 'catalogue.db'), { readonly: true });
+  const names = new Set<string>();
+  try {
+    for (const table of ['songs', 'authors']) {
+      for (const col of ['image', 'thumb']) {
+        for (const p of db.prepare(`SELECT DISTINCT ${col} FROM ${table}`).pluck().all() as string[]) {
+          const rel = p.replace(/^images\//, '');
+          if (isMadePicture(rel)) names.add(rel);
+        }
+      }
+    }
+  } finally {
+    db.close();
+  }
+  if (names.size === 0) return null;
+  const list = [...names];
+  const images = join(dataDir, 'images');
+  await Promise.all(Array.from({ length: 8 }, async (_, k) => {
+    for (let i = k; i < list.length; i += 8) await makePicture(images, list[i]);
+  }));
+  return { bytes: list.reduce((n, rel) => n + du(join(images, rel)), 0), files: list.length };
+}
+
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const music = library();
@@ -215,13 +242,15 @@ async function main(): Promise<void> {
     const diskMb = du(dataDir) / 1e6;
     const pictures = du(join(dataDir, 'images', 'covers'));
     const pictureFiles = countFiles(join(dataDir, 'images', 'covers'));
+    const everyMade = await makeEveryPicture(dataDir);
     const mpd = await mpdRuns(music);
     const row = (who: string, what: string, r: Run, disk: number) =>
       [who, what, r.wall.toFixed(2), r.cpu.toFixed(2), r.peakMb.toFixed(0), disk.toFixed(1), Math.round(FILES / r.wall)];
     const rows = [row('corvina', 'cold', cold, coldDisk / 1e6), row('corvina', 'unchanged', again, diskMb)];
     if (mpd) rows.push(row('mpd', 'cold', mpd.cold, mpd.diskMb), row('mpd', 'unchanged', mpd.again, mpd.diskMb));
     console.log(table(['', 'import', 'wall s', 'CPU s', 'peak RSS MB', 'disk MB', 'files/s'], rows));
-    console.log(`pictures: ${(pictures / 1e6).toFixed(1)} MB in ${pictureFiles} files (made ones are drawn when first asked for)`);
+    console.log(`pictures after the imports: ${(pictures / 1e6).toFixed(1)} MB in ${pictureFiles} files`);
+    if (everyMade) console.log(`with every made picture asked for once: ${(everyMade.bytes / 1e6).toFixed(1)} MB in ${everyMade.files} files`);
     if (mpd) {
       console.log(`mpd found ${mpd.songs} songs`);
       const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-');

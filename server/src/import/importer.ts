@@ -3,7 +3,7 @@ import { dirname, extname, join, relative, sep } from 'node:path';
 import { CATEGORY_IDS, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, FileStamp, ImportedFile, NewAuthor, NewSong } from '../catalogue/repository';
 import { refreshFragments } from '../catalogue/fragments';
-import { besidePicture, madeCoverName, pictureName, portraitName, savePicture, sweepPictures } from './pictures';
+import { besidePicture, pictureName, portraitName, savePicture, sweepPictures } from './pictures';
 import { readAll } from './pool';
 import type { ReadFile, ReadTask } from './read';
 import { cleanTag, decodeStrict, MAX_DESCRIPTION, MAX_NAME, showName } from './tags';
@@ -265,10 +265,10 @@ async function plan(
   for (const what of ['title', 'singer name', 'description']) {
     if (cuts.has(what)) note(`${what} cut to ${what === 'description' ? MAX_DESCRIPTION : MAX_NAME} characters`);
   }
-  // Its own picture, else the one beside it, else the one made for its album or singer.
+  // Its own picture, else the one beside it, else its singer's made one.
   const own = r.picture ?? (await beside(t.dir));
   const pictures = own ? [`${own}.jpg`, `${own}-thumb.jpg`] : [];
-  const { image, thumb } = covers(own ?? madeCoverName(r.albumArtist || artist, r.album, category));
+  const { image, thumb } = covers(own ?? portraitName(artist));
   return {
     title, artist, category, stars: r.stars ?? 3, description: description.text || `${title} by ${artist}.`,
     durationSeconds: r.seconds, releasedAt: r.releasedAt ?? Math.floor(t.stamp.mtimeMs), image, thumb, mediaPath: t.rel,

@@ -8,6 +8,9 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { flac, mp3 } from '../../test/crafted-audio';
+import pg from 'pg';
+import { PostgresCatalogue } from '../catalogue/postgres';
+import type { CatalogueRepository } from '../catalogue/repository';
 import { SqliteCatalogue } from '../catalogue/sqlite';
 import { importFolder } from './importer';
 import { makePicture } from './pictures';
@@ -21,20 +24,49 @@ function folder(files: Record<string, Buffer>): string {
   return dir;
 }
 
-async function catalogue(): Promise<{ repo: SqliteCatalogue; dataDir: string; db: () => Database.Database }> {
+type Engine = 'sqlite' | 'postgres';
+const ENGINES: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** An empty catalogue of the engine, with a way to read its tables directly. */
+async function catalogue(engine: Engine = 'sqlite'): Promise<{
+  repo: CatalogueRepository; dataDir: string; query: (sql: string) => Promise<Record<string, unknown>[]>;
+}> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvina-library-data-'));
+  if (engine === 'postgres') {
+    const repo = new PostgresCatalogue(process.env.TEST_DATABASE_URL!);
+    await repo.init();
+    await repo.clear();
+    const query = async (sql: string) => {
+      const c = new pg.Client(process.env.TEST_DATABASE_URL);
+      await c.connect();
+      try {
+        return (await c.query(sql)).rows;
+      } finally {
+        await c.end();
+      }
+    };
+    return { repo, dataDir, query };
+  }
   const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
   await repo.init();
-  return { repo, dataDir, db: () => new Database(join(dataDir, 'catalogue.db'), { readonly: true }) };
+  const query = async (sql: string) => {
+    const db = new Database(join(dataDir, 'catalogue.db'), { readonly: true });
+    try {
+      return db.prepare(sql).all() as Record<string, unknown>[];
+    } finally {
+      db.close();
+    }
+  };
+  return { repo, dataDir, query };
 }
 
 const png = (colour: string) => sharp({ create: { width: 64, height: 64, channels: 3, background: colour } }).png().toBuffer();
 
 /** Songs as stored, by file. */
-function rows(db: Database.Database) {
-  return Object.fromEntries((db.prepare(`SELECT s.media_path AS path, s.id, s.title, a.name AS singer, s.album, s.album_artist, s.track_no,
-    s.disc_no, s.year, s.image, s.thumb, s.plays FROM songs s JOIN authors a ON a.id = s.author_id`).all() as { path: string }[])
-    .map((r) => [r.path, r as Record<string, unknown>]));
+async function rows(query: (sql: string) => Promise<Record<string, unknown>[]>) {
+  const all = await query(`SELECT s.media_path AS path, s.id, s.title, a.name AS singer, s.album, s.album_artist, s.track_no,
+    s.disc_no, s.year, s.image, s.thumb, s.plays FROM songs s JOIN authors a ON a.id = s.author_id`);
+  return Object.fromEntries(all.map((r) => [String(r.path), { ...r, plays: Number(r.plays) } as Record<string, unknown>]));
 }
 
 describe('album tags', () => {
@@ -45,11 +77,11 @@ describe('album tags', () => {
       'b/03.flac': flac(44100, 3 * 44100, ['TITLE=Three', 'ARTIST=Bo', 'ALBUM=Green', 'ALBUMARTIST=Bo', 'TRACKNUMBER=7', 'DISCNUMBER=1', 'DATE=2004-05-06']),
       'b/04.mp3': mp3({ title: 'Odd numbers', artist: 'Bo', track: 'x', disc: '0', year: '0' }),
     });
-    const { repo, dataDir, db } = await catalogue();
+    const { repo, dataDir, query } = await catalogue();
     try {
       const summary = await importFolder(repo, { folder: music, dataDir });
       assert.equal(summary.imported, 4, JSON.stringify([...summary.skipped]));
-      const r = rows(db());
+      const r = await rows(query);
       const pick = (p: string) => {
         const { album, album_artist, track_no, disc_no, year } = r[p];
         return { album, album_artist, track_no, disc_no, year };
@@ -64,7 +96,7 @@ describe('album tags', () => {
   });
 });
 
-describe('a second import of the same folder', () => {
+for (const engine of ENGINES) describe(`a second import of the same folder (${engine})`, () => {
   test('reads only new and changed files, keeps ids and plays of changed ones, removes songs whose files are gone', async () => {
     const music = folder({
       'x/keep.mp3': mp3({ title: 'Keep', artist: 'Kay' }),
@@ -74,10 +106,10 @@ describe('a second import of the same folder', () => {
     const keep = join(music, 'x/keep.mp3');
     const then = new Date('2024-01-02T03:04:05Z');
     utimesSync(keep, then, then);
-    const { repo, dataDir, db } = await catalogue();
+    const { repo, dataDir, query } = await catalogue(engine);
     try {
       assert.equal((await importFolder(repo, { folder: music, dataDir })).imported, 3);
-      const first = rows(db());
+      const first = await rows(query);
       await repo.addPlays(new Map([[first['x/change.mp3'].id as number, 5], [first['y/gone.mp3'].id as number, 7]]));
 
       // Unchanged by size and time: not read again, even though its bytes now say otherwise.
@@ -90,7 +122,7 @@ describe('a second import of the same folder', () => {
       const second = await importFolder(repo, { folder: music, dataDir });
       assert.deepEqual([second.imported, second.updated, second.removed, second.newSingers], [1, 1, 1, 1]);
       assert.deepEqual(second.skipped.get('already imported'), ['x/keep.mp3']);
-      const now = rows(db());
+      const now = await rows(query);
       assert.deepEqual(Object.keys(now).sort(), ['x/change.mp3', 'x/keep.mp3', 'x/new.mp3']);
       assert.equal(now['x/keep.mp3'].title, 'Keep');
       assert.equal(now['x/change.mp3'].id, first['x/change.mp3'].id, 'a changed file keeps its song');
@@ -118,7 +150,7 @@ describe('a second import of the same folder', () => {
 
   test('a folder found empty keeps its songs (a disk not mounted), and a folder that cannot be read keeps those in it', async () => {
     const music = folder({ 'a/one.mp3': mp3({ title: 'One', artist: 'Ann' }), 'b/two.mp3': mp3({ title: 'Two', artist: 'Ann' }) });
-    const { repo, dataDir } = await catalogue();
+    const { repo, dataDir } = await catalogue(engine);
     try {
       await importFolder(repo, { folder: music, dataDir });
       const moved = `${music}-elsewhere`;
@@ -145,7 +177,7 @@ describe('a second import of the same folder', () => {
 });
 
 describe('pictures of imported songs', () => {
-  test('embedded picture, else one beside the file, else one made per album or singer when first asked for', async () => {
+  test('embedded picture, else one beside the file, else the singer\'s made one, drawn when first asked for', async () => {
     const red = await png('#c00');
     const blue = await png('#00c');
     const music = folder({
@@ -158,51 +190,47 @@ describe('pictures of imported songs', () => {
       'Ann/05.mp3': mp3({ title: 'No album', artist: 'Ann' }),
       'Ann/06.mp3': mp3({ title: 'No album either', artist: 'Ann' }),
     });
-    const { repo, dataDir, db } = await catalogue();
+    const { repo, dataDir, query } = await catalogue();
     try {
       await importFolder(repo, { folder: music, dataDir });
-      const r = rows(db());
+      const r = await rows(query);
       const covers = join(dataDir, 'images', 'covers');
       const file = (p: string) => join(dataDir, String(r[p].image));
       const mean = async (path: string) => (await sharp(path).stats()).channels.map((c) => Math.round(c.mean));
       assert.ok((await mean(file('Ann/Red/01.mp3')))[0] > 150, 'the embedded red picture');
       assert.ok((await mean(file('Ann/Red/02.mp3')))[2] > 150, 'the blue one beside it');
-      assert.equal(r['Ann/Plain/03.mp3'].image, r['Ann/Plain/04.mp3'].image, 'one made cover for the album');
-      assert.equal(r['Ann/05.mp3'].image, r['Ann/06.mp3'].image, 'one for the singer\'s songs without an album');
-      assert.notEqual(r['Ann/05.mp3'].image, r['Ann/Plain/03.mp3'].image);
-      // Only the two kept pictures are on disk (cover and thumbnail each); made ones wait to be asked for.
+      const ann = (await repo.authorByName('Ann'))!;
+      for (const p of ['Ann/Plain/03.mp3', 'Ann/Plain/04.mp3', 'Ann/05.mp3', 'Ann/06.mp3']) {
+        assert.deepEqual([r[p].image, r[p].thumb], [ann.image, ann.thumb], `${p}: the singer's one made picture`);
+      }
+      // Only the two kept pictures are on disk (cover and thumbnail each); the made one waits to be asked for.
       assert.equal(readdirSync(covers).filter((n) => !n.startsWith('.')).length, 4);
-      const made = String(r['Ann/Plain/03.mp3'].image).replace('images/', '');
-      assert.ok(!existsSync(file('Ann/Plain/03.mp3')));
+      const made = ann.image.replace('images/', '');
+      assert.ok(!existsSync(file('Ann/05.mp3')));
       assert.equal(await makePicture(join(dataDir, 'images'), made), true);
-      assert.deepEqual(Object.values(await sharp(file('Ann/Plain/03.mp3')).metadata()).length > 0, true);
-      const { width } = await sharp(file('Ann/Plain/03.mp3')).metadata();
-      assert.equal(width, 600);
-      const thumb = String(r['Ann/Plain/03.mp3'].thumb).replace('images/', '');
+      assert.equal((await sharp(file('Ann/05.mp3')).metadata()).width, 400);
+      const thumb = ann.thumb.replace('images/', '');
       await makePicture(join(dataDir, 'images'), thumb);
-      assert.equal((await sharp(join(dataDir, 'images', thumb)).metadata()).width, 120);
-      const portrait = (await repo.authorByName('Ann'))!.image.replace('images/', '');
-      await makePicture(join(dataDir, 'images'), portrait);
-      assert.equal((await sharp(join(dataDir, 'images', portrait)).metadata()).width, 400);
+      assert.equal((await sharp(join(dataDir, 'images', thumb)).metadata()).width, 100);
       // Names that are not made pictures, or lead elsewhere, are not drawn.
-      for (const bad of ['covers/../../x.jpg', 'covers/c-zz.jpg', 'songs/c-0123456789abcdef0123-1.jpg', 'covers/p-0123456789abcdef0123.png']) {
+      for (const bad of ['covers/../../x.jpg', 'covers/p-zz.jpg', 'songs/p-0123456789abcdef0123.jpg', 'covers/p-0123456789abcdef0123.png', 'covers/c-0123456789abcdef0123-1.jpg']) {
         assert.equal(await makePicture(join(dataDir, 'images'), bad), false, bad);
       }
       // A made picture is kept, and the next import leaves it.
       await importFolder(repo, { folder: music, dataDir });
-      assert.ok(existsSync(file('Ann/Plain/03.mp3')));
+      assert.ok(existsSync(file('Ann/05.mp3')));
     } finally {
       await repo.close();
     }
   });
 });
 
-describe('faults of imports before', () => {
+for (const engine of ENGINES) describe(`faults of imports before (${engine})`, () => {
   /** The repository, with its import failing when it writes its new singers. */
-  const failingSingers = (repo: SqliteCatalogue) => new Proxy(repo, {
+  const failingSingers = (repo: CatalogueRepository) => new Proxy(repo, {
     get(target, prop, receiver) {
       if (prop !== 'importTransaction') return Reflect.get(target, prop, receiver);
-      return (fn: (tx: SqliteCatalogue) => Promise<unknown>) => target.importTransaction((tx) => fn(new Proxy(tx as SqliteCatalogue, {
+      return (fn: (tx: CatalogueRepository) => Promise<unknown>) => target.importTransaction((tx) => fn(new Proxy(tx, {
         get(t, p, r) {
           if (p === 'insertAuthors') return async () => { throw new Error('disk full'); };
           const real = Reflect.get(t, p, r);
@@ -216,13 +244,13 @@ describe('faults of imports before', () => {
     const a = folder({ 'x/song.mp3': mp3({ title: 'Red song', artist: 'Red Singer', cover: await png('#d00') }) });
     const b = folder({ 'x/song.mp3': mp3({ title: 'Blue song', artist: 'Blue Singer', cover: await png('#00d') }) });
     const c = folder({ 'x/song.mp3': mp3({ title: 'Green song', artist: 'Green Singer', cover: await png('#0d0') }) });
-    const { repo, dataDir, db } = await catalogue();
+    const { repo, dataDir, query } = await catalogue(engine);
     try {
       await importFolder(repo, { folder: a, dataDir });
       await assert.rejects(importFolder(failingSingers(repo), { folder: c, dataDir }), /disk full/);
       await importFolder(repo, { folder: b, dataDir });
       const picture = async (singer: string) => {
-        const { image } = db().prepare('SELECT s.image FROM songs s JOIN authors a ON a.id = s.author_id WHERE a.name = ?').get(singer) as { image: string };
+        const [{ image }] = (await query(`SELECT s.image FROM songs s JOIN authors a ON a.id = s.author_id WHERE a.name = '${singer}'`)) as { image: string }[];
         const [r, , bl] = (await sharp(join(dataDir, image)).stats()).channels.map((ch) => ch.mean);
         return { image, red: r > 150, blue: bl > 150 };
       };
@@ -238,7 +266,7 @@ describe('faults of imports before', () => {
 
   test('pictures left by an import stopped in its write step are removed by the next one; pictures in use stay', async () => {
     const music = folder({ 'a.mp3': mp3({ title: 'Kept', artist: 'Kept Singer', cover: await png('#888') }) });
-    const { repo, dataDir } = await catalogue();
+    const { repo, dataDir } = await catalogue(engine);
     try {
       await importFolder(repo, { folder: music, dataDir });
       const covers = join(dataDir, 'images', 'covers');
@@ -261,11 +289,11 @@ describe('faults of imports before', () => {
       'alm.mp3': mp3({ title: 'Arabic\u061C mark', artist: '\uFEFF\u00AD' }),
       'marks.mp3': mp3({ title: 'a' + '\u0301'.repeat(3000), artist: 'Marked' }),
     });
-    const { repo, dataDir, db } = await catalogue();
+    const { repo, dataDir, query } = await catalogue(engine);
     try {
       const summary = await importFolder(repo, { folder: music, dataDir });
       assert.equal(summary.imported, 3);
-      const r = rows(db());
+      const r = await rows(query);
       assert.equal(r['Blank title.mp3'].title, 'Blank title', 'the file\'s name stands in for a blank title');
       assert.equal(r['Blank title.mp3'].singer, 'Unknown singer');
       assert.equal(r['alm.mp3'].title, 'Arabic mark');

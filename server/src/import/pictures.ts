@@ -3,15 +3,14 @@
  * - a picture a file holds, or one beside it in its folder (cover.jpg, folder.png...), is kept once under a name made
  *   from its content (`<hash>.jpg` and `<hash>-thumb.jpg`), so two folders never share a file unless it is the same
  *   picture, and no import ever writes over one;
- * - songs with neither get one made picture per album (or per singer, for songs without an album), and singers a
- *   made portrait: only their names are stored (`c-…`, `p-…`), and the server draws one when it is first asked for.
+ * - songs with neither get their singer's made picture, the one singer's portrait: only its name is stored (`p-…`),
+ *   and the server draws it when it is first asked for (one small picture and thumbnail a singer at most).
  * A file there that no song, singer or album names is left by an import that stopped: the next import removes it.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Sharp from 'sharp';
-import { CATEGORY_IDS } from '../catalogue/categories';
 
 export const COVER_SIZE = 600;
 export const THUMB_SIZE = 120;
@@ -71,16 +70,10 @@ export function besidePicture(names: string[]): string | null {
 
 const key = (text: string) => createHash('sha1').update(text).digest('hex').slice(0, 20);
 
-/** The made cover of an album (by its singer and title), or of a singer's songs without an album. */
-export function madeCoverName(artist: string, album: string, category: string): string {
-  const at = Math.max(0, CATEGORY_IDS.indexOf(category as (typeof CATEGORY_IDS)[number]));
-  return `c-${key(album ? `album:${artist}\0${album}` : `singer:${artist}`)}-${at}`;
-}
-
-/** A singer's made portrait. */
+/** A singer's made picture: their portrait, and the cover of their songs that have no picture of their own. */
 export const portraitName = (artist: string) => `p-${key('author:' + artist)}`;
 
-const MADE = /^covers\/(c|p)-([0-9a-f]{20})(?:-(\d{1,2}))?(-thumb)?\.jpg$/;
+const MADE = /^covers\/p-([0-9a-f]{20})(-thumb)?\.jpg$/;
 
 /** Whether a picture path (under images/) is one the server draws when first asked for. */
 export const isMadePicture = (rel: string) => MADE.test(rel);
@@ -99,11 +92,11 @@ export async function makePicture(imagesDir: string, rel: string): Promise<boole
   let job = making.get(path);
   if (!job) {
     job = (async () => {
-      const { coverSvg, jpeg, portraitSvg } = await import('../demo/pictures');
-      const [, kind, k, cat, thumb] = m;
-      const data = kind === 'c'
-        ? await jpeg(coverSvg(k, CATEGORY_IDS[Number(cat ?? 0)] ?? CATEGORY_IDS[0]), thumb ? THUMB_SIZE : COVER_SIZE, thumb ? THUMB_SIZE : COVER_SIZE, thumb ? 75 : 82)
-        : await jpeg(portraitSvg(k), thumb ? 100 : 400, thumb ? 100 : 400, thumb ? 75 : 82);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { portraitSvg } = require('../demo/pictures') as typeof import('../demo/pictures');
+      const [, k, thumb] = m;
+      const size = thumb ? 100 : 400;
+      const data = await sharp(portraitSvg(k)).resize(size, size).jpeg({ quality: thumb ? 75 : 82, mozjpeg: true }).toBuffer();
       mkdirSync(join(imagesDir, 'covers'), { recursive: true });
       writeWhole(path, data);
     })().finally(() => making.delete(path));

@@ -75,6 +75,13 @@ test('the server with MUSIC_DIR imports the folder and shows a file added while 
       return r.status === 200 ? (JSON.parse(r.body).podcasts as { title: string }[]).map((p) => p.title) : [];
     };
     await until(async () => (await titles('from the start')).length === 1);
+    // The song has no picture: its singer's is drawn when first asked for, then served as a file.
+    const song = JSON.parse((await fetchJson(`${base}/podcasts/filter?title=from`)).body).podcasts[0];
+    for (const address of [song.imageURL, song.thumbnailImageURL, `${song.imageURL}?w=160`]) {
+      const picture = await fetchJson(address);
+      assert.equal(picture.status, 200, address);
+      assert.ok(picture.body.length > 1000, address);
+    }
     // No demo catalogue beside the listener's music.
     assert.equal(JSON.parse((await fetchJson(`${base}/authors/filter?name=a`)).body).authors.length, 1);
     writeFileSync(join(music, 'later.mp3'), mp3({ title: 'Added later', artist: 'Mona Watch' }));
