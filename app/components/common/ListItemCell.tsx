@@ -13,4 +13,21 @@ export function ListItemCell({ style, onLayout, children }: ViewProps) {
   );
 }
 
+/**
+ * The cell of a list that places its rows by their known height (`getItemLayout`): never measured, since
+ * measuring every row as it comes into view is most of what scrolling a long list costs in the browser.
+ */
+export function FixedRowCell({ style, children }: ViewProps) {
+  return (
+    <View style={style} role="listitem">
+      {children}
+    </View>
+  );
+}
+
+/** `FixedRowCell` for a list that is not announced as one. */
+export function FixedRowPlainCell({ style, children }: ViewProps) {
+  return <View style={style}>{children}</View>;
+}
+
 export default ListItemCell;

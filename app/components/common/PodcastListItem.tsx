@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
 
@@ -182,5 +182,8 @@ export function PodcastListItem({
     </RowFrame>
   );
 }
+
+/** The row for long lists: drawn again only when its own props change (lists draw their rows in view again each time they draw more). */
+export const PodcastRow = memo(PodcastListItem);
 
 export default PodcastListItem;

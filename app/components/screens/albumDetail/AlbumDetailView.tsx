@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS, useLayout } from '../../../styles';
 import type { AlbumDetail, Podcast } from '../../../types';
 import { DefaultButton } from '../../common/DefaultButton';
-import { ListItemCell } from '../../common/ListItemCell';
-import { PodcastListItem } from '../../common/PodcastListItem';
+import { FixedRowCell } from '../../common/ListItemCell';
+import { LONG_LIST_WINDOW, useKeptScroll, useRowsBelowHeader } from '../../common/longList';
+import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface AlbumDetailViewProps {
@@ -91,9 +92,12 @@ export function AlbumDetailView({ album, onPressPlayAll, onPressPodcast, onPress
   const side = Math.min(wide ? 232 : metrics.getWidthFromDP('55%'), 320);
   const facts = [album.year, songCountText(album.podcasts.length)].filter(Boolean).join(' · ');
   const renderItem: ListRenderItem<Podcast> = useCallback(
-    ({ item, index }) => <PodcastListItem podcast={item} index={index + 1} onPressItem={onPressPodcast} isDownloading={false} />,
+    ({ item, index }) => <PodcastRow podcast={item} index={index + 1} onPressItem={onPressPodcast} isDownloading={false} />,
     [onPressPodcast],
   );
+  // Songs have one fixed height below the header: placed without measuring any.
+  const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(usePodcastRowLayout());
+  const kept = useKeptScroll<FlatList<Podcast>>();
   const header = (
     <Header wide={wide} testID="album-header">
       <Cover side={side} source={{ uri: sizedPicture(album.imageURL, DRAWN.page) }} contentFit="cover" accessibilityIgnoresInvertColors alt="" />
@@ -116,11 +120,14 @@ export function AlbumDetailView({ album, onPressPlayAll, onPressPodcast, onPress
     <Page testID="album-detail">
       <FlatList
         role="list"
-        CellRendererComponent={ListItemCell}
+        CellRendererComponent={FixedRowCell}
         data={album.podcasts}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={header}
+        getItemLayout={getItemLayout}
+        {...LONG_LIST_WINDOW}
+        {...kept}
+        ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
         showsVerticalScrollIndicator={false}
       />
     </Page>

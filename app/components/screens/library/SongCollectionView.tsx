@@ -4,8 +4,9 @@ import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
 import { EmptyCollection, type EmptyCollectionProps } from '../../common/EmptyCollection';
-import { PodcastListItem, usePodcastRowLayout } from '../../common/PodcastListItem';
-import { ListItemCell } from '../../common/ListItemCell';
+import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
+import { FixedRowCell } from '../../common/ListItemCell';
+import { LONG_LIST_WINDOW, useKeptScroll } from '../../common/longList';
 
 export interface SongCollectionViewProps {
   podcasts: Podcast[];
@@ -36,9 +37,10 @@ export function SongCollectionView({
 }: SongCollectionViewProps) {
   // Rows have one fixed height, so the list places them without measuring (long lists stay light).
   const getItemLayout = usePodcastRowLayout();
+  const kept = useKeptScroll<FlatList<Podcast>>();
   const renderItem: ListRenderItem<Podcast> = useCallback(
     ({ item, index }) => (
-      <PodcastListItem
+      <PodcastRow
         podcast={item}
         index={index + 1}
         onPressItem={onPressPodcast}
@@ -61,12 +63,14 @@ export function SongCollectionView({
     <Page testID={testID}>
       <FlatList
         role="list"
-        CellRendererComponent={ListItemCell}
+        CellRendererComponent={FixedRowCell}
         data={podcasts}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         showsVerticalScrollIndicator={false}
+        {...LONG_LIST_WINDOW}
+        {...kept}
       />
     </Page>
   );

@@ -75,8 +75,11 @@ export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenPr
     dispatch(PlaylistCreators.setOfflineAvailability(playlist, available));
   };
 
-  const onRemovePodcast = (index: number) =>
-    CustomAlert(TYPES.REMOVE_PODCAST_FROM_PLAYLIST, () => dispatch(PlaylistCreators.removePodcast(playlist, index)));
+  // Kept the same while the playlist is, so the list's rows are not drawn again for it.
+  const onRemovePodcast = useCallback(
+    (index: number) => CustomAlert(TYPES.REMOVE_PODCAST_FROM_PLAYLIST, () => dispatch(PlaylistCreators.removePodcast(playlist, index))),
+    [dispatch, playlist],
+  );
 
   const onPressPodcast = useCallback(
     (podcast: Podcast) =>

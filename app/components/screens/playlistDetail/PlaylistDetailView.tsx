@@ -1,9 +1,12 @@
-import React from 'react';
-import { FlatList } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, type ListRenderItem, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
+import { FixedRowPlainCell } from '../../common/ListItemCell';
+import { LONG_LIST_WINDOW, useKeptScroll, useRowsBelowHeader } from '../../common/longList';
+import { usePodcastRowLayout } from '../../common/PodcastListItem';
 import { PlaylistDetailHeader, type PlaylistDetailHeaderProps } from './PlaylistDetailHeader';
 import { PlaylistPodcastItem } from './PlaylistPodcastItem';
 
@@ -13,30 +16,47 @@ export interface PlaylistDetailViewProps extends PlaylistDetailHeaderProps {
   onRemovePodcast: (index: number) => void;
 }
 
+// A playlist may hold the same song twice.
+const keyOf = (item: Podcast, index: number) => `${index}-${String(item.id)}`;
+
 const Page = styled.View`
   flex: 1;
   background-color: ${({ theme }) => theme.colors.secondaryColor};
 `;
 
 export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, ...header }: PlaylistDetailViewProps) {
+  // Rows have one fixed height and sit below the header: the list places them without measuring any.
+  const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(usePodcastRowLayout());
+  const kept = useKeptScroll<FlatList<Podcast>>();
+  const renderItem: ListRenderItem<Podcast> = useCallback(
+    ({ item, index }) => (
+      <PlaylistPodcastItem
+        podcast={item}
+        index={index}
+        isDownloading={item.isDownloading === true}
+        onPressPodcastsListItem={onPressPodcast}
+        onRemovePodcastAt={onRemovePodcast}
+      />
+    ),
+    [onPressPodcast, onRemovePodcast],
+  );
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Page testID="playlist-detail">
         <FlatList
           data={podcasts}
-          // A playlist may hold the same song twice.
-          keyExtractor={(item, index) => `${index}-${String(item.id)}`}
+          keyExtractor={keyOf}
           showsVerticalScrollIndicator={false}
-          ListHeaderComponent={<PlaylistDetailHeader {...header} />}
-          renderItem={({ item, index }) => (
-            <PlaylistPodcastItem
-              podcast={item}
-              index={index}
-              isDownloading={item.isDownloading === true}
-              onPressPodcastsListItem={onPressPodcast}
-              onRemovePodcastFromPlaylist={() => onRemovePodcast(index)}
-            />
-          )}
+          ListHeaderComponent={
+            <View onLayout={onHeaderLayout}>
+              <PlaylistDetailHeader {...header} />
+            </View>
+          }
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          CellRendererComponent={FixedRowPlainCell}
+          {...LONG_LIST_WINDOW}
+          {...kept}
         />
       </Page>
     </GestureHandlerRootView>

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { useTheme } from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
@@ -11,18 +11,23 @@ export interface PlaylistPodcastItemProps {
   index: number;
   isDownloading: boolean;
   onPressPodcastsListItem: (podcast: Podcast) => void;
-  onRemovePodcastFromPlaylist: () => void;
+  /** Takes the song at this position out of the playlist. */
+  onRemovePodcastAt: (index: number) => void;
 }
 
-/** A playlist's song row that slides open to take the song out of the playlist. */
-export function PlaylistPodcastItem({
+/**
+ * A playlist's song row that slides open to take the song out of the playlist. Drawn again only when its own
+ * props change: a long list draws its rows in view again each time it draws more of them.
+ */
+export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
   podcast,
   index,
   isDownloading,
   onPressPodcastsListItem,
-  onRemovePodcastFromPlaylist,
+  onRemovePodcastAt,
 }: PlaylistPodcastItemProps) {
   const theme = useTheme();
+  const onRemovePodcastFromPlaylist = useCallback(() => onRemovePodcastAt(index), [onRemovePodcastAt, index]);
   const actions = useMemo<SwipeRowAction[]>(
     () => [
       {
@@ -53,6 +58,6 @@ export function PlaylistPodcastItem({
       )}
     </SwipeableRow>
   );
-}
+});
 
 export default PlaylistPodcastItem;

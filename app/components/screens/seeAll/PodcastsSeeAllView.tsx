@@ -3,8 +3,9 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
-import { PodcastListItem, usePodcastRowLayout } from '../../common/PodcastListItem';
-import { ListItemCell } from '../../common/ListItemCell';
+import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
+import { FixedRowCell } from '../../common/ListItemCell';
+import { LONG_LIST_WINDOW, useKeptScroll } from '../../common/longList';
 
 export interface PodcastsSeeAllViewProps {
   podcasts: Podcast[];
@@ -22,23 +23,23 @@ const keyOf = (podcast: Podcast) => String(podcast.id);
 export function PodcastsSeeAllView({ podcasts, onPressPodcast }: PodcastsSeeAllViewProps) {
   // Rows have one fixed height, so the list places them without measuring (long lists stay light).
   const getItemLayout = usePodcastRowLayout();
+  const kept = useKeptScroll<FlatList<Podcast>>();
   const renderItem: ListRenderItem<Podcast> = useCallback(
-    ({ item, index }) => <PodcastListItem podcast={item} index={index + 1} onPressItem={onPressPodcast} shouldShowDownloadStatus={false} roundedImage={false} />,
+    ({ item, index }) => <PodcastRow podcast={item} index={index + 1} onPressItem={onPressPodcast} shouldShowDownloadStatus={false} roundedImage={false} />,
     [onPressPodcast],
   );
   return (
     <Page>
       <FlatList
         role="list"
-        CellRendererComponent={ListItemCell}
+        CellRendererComponent={FixedRowCell}
         testID="podcasts-see-all-list"
         data={podcasts}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        {...LONG_LIST_WINDOW}
+        {...kept}
         showsVerticalScrollIndicator={false}
       />
     </Page>
