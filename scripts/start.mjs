@@ -1,10 +1,13 @@
 #!/usr/bin/env node
-// `npm start`: builds the web app when dist/ is missing or older than the app's sources, then runs the
-// catalogue server (which makes the demo catalogue on its first start) and prints the address to open.
+// Builds the web app when dist/ is missing or older than the app's sources and the server's JavaScript when
+// server/build/ is (scripts/build-server.mjs), then runs the catalogue server (which makes the demo catalogue on its
+// first start) and prints the address to open. `--prepare` only builds: `npm start` (scripts/start.sh) then runs the
+// server in its own place, so that this process does not stay beside it.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer, serverBuildStale } from './build-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, process.env.WEB_DIR ? process.env.WEB_DIR : 'dist');
@@ -34,11 +37,21 @@ if (!process.env.WEB_DIR && (built === 0 || built < sources)) {
   }
 }
 
-// A single process (WORKERS=1) gets V8 heap settings like those the primary gives its workers (server/src/cluster.ts):
-// it held about 25 MB less under load with them; its young generation at 8 MB a half, as 4 cost it a tenth of its rate.
-const heap = process.env.WORKERS === '1' ? ['--max-semi-space-size=8', '--max-old-space-size=1024'] : [];
-// tsx's CommonJS hook alone: its full loader adds a second JavaScript engine thread (about 30 MB).
-const child = spawn(process.execPath, [...heap, '--require', 'tsx/cjs', join(root, 'server', 'src', 'main.ts')], {
+if (serverBuildStale()) {
+  console.error('Corvina: building the server...');
+  try {
+    await buildServer();
+  } catch (e) {
+    console.error('Corvina: the server build failed:', e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}
+if (process.argv.includes('--prepare')) process.exit(0);
+
+// One process gets V8 heap settings like those the primary gives its workers (see scripts/start.sh).
+const one = ['', '1'].includes((process.env.WORKERS ?? '').trim());
+const heap = one ? ['--max-semi-space-size=8', '--max-old-space-size=1024'] : [];
+const child = spawn(process.execPath, [...heap, join(root, 'server', 'build', 'main.js')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: process.env,

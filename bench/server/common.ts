@@ -41,9 +41,10 @@ export function nodeCommand(args: string[], cpus?: string): [string, string[]] {
  * Starts `node args` (on the processors `cpus` when given) and resolves with the port once its output matches
  * `pattern` (first group: the port).
  */
-export function startChild(args: string[], env: Record<string, string>, pattern: RegExp, cpus?: string): Promise<Child> {
+export function startChild(args: string[], env: Record<string, string>, pattern: RegExp, cpus?: string, program?: string): Promise<Child> {
   return new Promise((resolve, reject) => {
-    const [command, all] = nodeCommand(args, cpus);
+    // `program`: another command than node (a shell script).
+    const [command, all] = program ? [program, args] : nodeCommand(args, cpus);
     const proc = spawn(command, all, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';

@@ -4,11 +4,13 @@
  * against a bare Node http server sending the same precomputed bytes; audio streaming by Range against a plain
  * static-file server. Prints p50, p99, requests/s, the ratio to the baseline and the server's resident memory.
  * The client asks for gzip (BENCH_GZIP=0: plain answers); the baseline then sends the server's own compressed bytes.
- * BENCH_SERVER names another copy of server/src/main.ts (to measure an older version on the same catalogues), BENCH_HOOK
- * how tsx is loaded (default "--require tsx/cjs", as npm start does), BENCH_ONE_FLAGS node's flags for one process,
+ * The server is its build (server/build/main.js, as npm start runs it, built first when missing or stale); BENCH_SERVER
+ * names another (a copy of server/src/main.ts, to measure an older version on the same catalogues), BENCH_HOOK how
+ * tsx is loaded for a .ts one (default "--require tsx/cjs"), BENCH_ONE_FLAGS node's flags for one process,
  * BENCH_PIN=1 keeps the servers to as many processors as they have workers.
  */
 import autocannon from 'autocannon';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
@@ -36,17 +38,21 @@ const ROOT = join(__dirname, '..', '..');
 const P = '/corvina/api/v1';
 const GZIP = process.env.BENCH_GZIP !== '0';
 const ENCODING: Record<string, string> = GZIP ? { 'accept-encoding': 'gzip' } : {};
-const SERVER_MAIN = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'main.ts');
+/** The server as `npm start` runs it: its build (made first when missing or stale). */
+const SERVER_MAIN = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'build', 'main.js');
+/** How the server is loaded: nothing more for built JavaScript, tsx's CommonJS hook for TypeScript. */
+const HOOK = (process.env.BENCH_HOOK ?? (SERVER_MAIN.endsWith('.ts') ? '--require tsx/cjs' : '')).split(' ').filter(Boolean);
 /** Which parts run: "mixed" (the mixed run) and "single" (one request type at a time). */
 const PARTS = (process.env.BENCH_PARTS ?? 'mixed,single,memory').split(',');
 /**
  * The memory part: a catalogue of BENCH_MEMORY_SIZE songs (default 20,000) served as `npm start` serves it
- * (BENCH_START names another launcher, to measure an older version), with each of BENCH_MEMORY_WORKERS (default
- * "default,2,3": no WORKERS setting, then 2 and 3), idle and under the mixed run's 64 connections.
+ * (scripts/start.sh, what `npm start` runs; BENCH_START names another launcher, a .sh or a node script, to measure
+ * an older version), with each of BENCH_MEMORY_WORKERS (default "default,2,3": no WORKERS setting, then 2 and 3),
+ * idle and under the mixed run's 64 connections.
  */
 const MEMORY_SIZE = envNumber('BENCH_MEMORY_SIZE', 20_000, { min: 1, whole: true });
 const MEMORY_WORKERS = (process.env.BENCH_MEMORY_WORKERS ?? 'default,2,3').split(',').map((w: string) => w.trim()).filter(Boolean);
-const START = process.env.BENCH_START ?? join(ROOT, 'scripts', 'start.mjs');
+const START = process.env.BENCH_START ?? join(ROOT, 'scripts', 'start.sh');
 /** Worker counts of the mixed run. */
 const WORKER_COUNTS = envNumbers('BENCH_WORKERS', [1, 8], { min: 1, whole: true });
 /**
@@ -65,7 +71,7 @@ const MIXED_TURNS = envNumber('BENCH_MIXED_TURNS', 3, { min: 1, whole: true });
 const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_ROWS.split(',').some((w: string) => name.includes(w));
 
 /**
- * node's flags for a server of one process: those `npm start` gives it (scripts/start.mjs; workers get theirs from
+ * node's flags for a server of one process: those `npm start` gives it (scripts/start.sh; workers get theirs from
  * their primary). BENCH_ONE_FLAGS replaces them ("" for none, as an older server was started).
  */
 const ONE_FLAGS = (process.env.BENCH_ONE_FLAGS ?? '--max-semi-space-size=8 --max-old-space-size=1024').split(' ').filter(Boolean);
@@ -76,7 +82,7 @@ const ONE_FLAGS = (process.env.BENCH_ONE_FLAGS ?? '--max-semi-space-size=8 --max
  */
 async function startServer(env: Record<string, string>, cpus?: string) {
   const flags = env.WORKERS === '1' ? ONE_FLAGS : [];
-  const server = await startChild([...flags, ...(process.env.BENCH_HOOK ?? '--require tsx/cjs').split(' '), SERVER_MAIN], env,
+  const server = await startChild([...flags, ...HOOK, SERVER_MAIN], env,
     /running at http:\/\/127\.0\.0\.1:(\d+)\//, cpus);
   const base = apiBase(env.PUBLIC_URL);
   const copy = new PieceFile(() => pieceFilePath(env.DATA_DIR, server.proc.pid!, base));
@@ -176,8 +182,8 @@ async function mixedPart(size: number, dataDir: string, names: string[], serverE
 const memoryRows: (string | number)[][] = [];
 
 /**
- * Everything the launcher leaves running, summed: idle (the largest of 10 samples over 2 s, 8 s after the server said
- * it runs, when its start-up work is done), then the largest sum sampled every 100 ms under the mixed run. The bare
+ * Everything the launcher leaves running, summed: idle (the largest of 10 samples over 2 s, 20 s after the server said
+ * it runs, once its start-up work is done and V8 has given back what it took meanwhile), then the largest sum sampled every 100 ms under the mixed run. The bare
  * Node server (baseline.mjs) idle and under the same clients is the baseline.
  */
 async function memoryPart(size: number, dataDir: string, names: string[], serverEnv: (e: Record<string, string>) => Record<string, string>) {
@@ -187,7 +193,7 @@ async function memoryPart(size: number, dataDir: string, names: string[], server
   rmSync(samples, { recursive: true, force: true });
   mkdirSync(samples, { recursive: true });
   const measure = async (pid: number, port: number, bare = false) => {
-    await new Promise((r) => setTimeout(r, 8000));
+    await new Promise((r) => setTimeout(r, 20_000));
     let idle = 0;
     let count = 0;
     for (let i = 0; i < 10; i++) {
@@ -215,7 +221,7 @@ async function memoryPart(size: number, dataDir: string, names: string[], server
   for (const workers of MEMORY_WORKERS) {
     const env = serverEnv(workers === 'default' ? {} : { WORKERS: workers });
     if (workers === 'default') delete env.WORKERS;
-    const server = await startChild([START], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//);
+    const server = await startChild([START], env, /running at http:\/\/127\.0\.0\.1:(\d+)\//, undefined, START.endsWith('.sh') ? 'sh' : undefined);
     try {
       if (bareIdle === 0) {
         for (const [name, path] of Object.entries({ home: `${P}/home?categories=modern&categories=sad`, search: `${P}/authors/filter?name=${encodeURIComponent(names[0].slice(0, 4).toLowerCase())}`, singer: `${P}/authors/1`, category: `${P}/categories/modern` })) {
@@ -297,6 +303,8 @@ function printTable() {
 }
 
 async function main() {
+  const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build-server.mjs'), '--if-stale'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the server build failed');
   const plan = planDemo(DEMO_SEED);
   console.error('bench: demo audio (cached after the first run)...');
   const assets = await demoAssets(DEMO_SEED, { songCategories: plan.songs.map((s) => s.category), authors: plan.authors.length }, () => undefined);

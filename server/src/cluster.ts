@@ -10,9 +10,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import type { PieceBuilder } from './catalogue/pieces';
+import type { PieceMaker } from './catalogue/pieces';
 import { failures, startFailure } from './http/errors';
-import { journalDir, openPrepared, REPO_ROOT, type ServerOptions, startPieceBuilder, startServer } from './index';
+import { journalDir, localPieces, openPrepared, REPO_ROOT, type ServerOptions, startPieceBuilder, startServer } from './index';
 import { JournalReader, PlayJournal } from './media/plays';
 
 type FromWorker = { type: 'ready'; url: string } | { type: 'failed'; line: string };
@@ -81,7 +81,8 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
   let announced = false;
   const ready = new Set<number>();
   // The singers' ready pieces are made here, beside the workers, once the address they answer at is known.
-  let pieces: PieceBuilder | null = null;
+  let pieces: PieceMaker | null = null;
+  const here = await localPieces(options, repo);
   let quickDeaths = 0;
   let startFailures = 0;
 
@@ -135,7 +136,7 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
         readyAt = Date.now();
         startFailures = 0;
         ready.add(w.id);
-        if (options.pieces !== false) pieces ??= startPieceBuilder(options, m.url);
+        if (options.pieces !== false) pieces ??= startPieceBuilder(options, m.url, here);
         if (!announced && ready.size >= workers) {
           announced = true;
           announce(m.url);

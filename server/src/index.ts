@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { refreshFragments } from './catalogue/fragments';
 import { openCatalogue } from './catalogue/open';
+import { SqliteCatalogue } from './catalogue/sqlite';
 import { pieceFilePath } from './catalogue/pieceFile';
-import { PieceBuilder } from './catalogue/pieces';
+import { LocalPieceBuilder, PieceBuilder, type PieceMaker } from './catalogue/pieces';
 import type { CatalogueRepository } from './catalogue/repository';
 import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
 import { apiBase, buildApp, type CorvinaApp } from './http/app';
@@ -38,6 +39,10 @@ export interface ServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Make the singers' ready pieces in the background (default true; a worker process leaves that to the primary). */
   pieces?: boolean;
+  /** false: make them in a process of their own whatever the catalogue's size (default: in this one when small). */
+  localPieces?: boolean;
+  /** false: write plays (SQLite) on a thread of their own whatever the catalogue's size (default: here when small). */
+  localPlays?: boolean;
 }
 
 export interface RunningServer {
@@ -47,17 +52,34 @@ export interface RunningServer {
   repo: CatalogueRepository;
   corvina: CorvinaApp;
   /** The builder of the singers' ready pieces, in a process that makes them. */
-  pieces: PieceBuilder | null;
+  pieces: PieceMaker | null;
   close(): Promise<void>;
 }
 
 /** The folder of the plays journals of a data folder. */
 export const journalDir = (options: ServerOptions): string => join(resolve(options.dataDir ?? join(REPO_ROOT, 'data')), 'plays');
 
-/** Starts making the singers' ready pieces for the server at `url` (its public address when one is set). */
-export function startPieceBuilder(options: ServerOptions, url: string): PieceBuilder {
+/**
+ * Up to this many songs the singers' ready pieces are made on the server's own thread and connection: a pass over
+ * them is short, and a process of their own would hold more memory than the catalogue's answers.
+ */
+export const LOCAL_PIECES_SONGS = 100_000;
+
+/**
+ * Starts making the singers' ready pieces for the server at `url` (its public address when one is set): with `here`,
+ * on that connection in this process, else in a process of its own.
+ */
+export function startPieceBuilder(options: ServerOptions, url: string, here?: CatalogueRepository): PieceMaker {
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
-  return new PieceBuilder({ dataDir, databaseUrl: options.databaseUrl }, apiBase(options.publicUrl ?? url));
+  const base = apiBase(options.publicUrl ?? url);
+  if (here) return new LocalPieceBuilder(here, dataDir, base);
+  return new PieceBuilder({ dataDir, databaseUrl: options.databaseUrl }, base);
+}
+
+/** The connection to make the pieces on in this process, when the catalogue is small enough for that. */
+export async function localPieces(options: ServerOptions, repo: CatalogueRepository): Promise<CatalogueRepository | undefined> {
+  if (options.localPieces === false) return undefined;
+  return (await repo.songCount()) <= LOCAL_PIECES_SONGS ? repo : undefined;
 }
 
 /**
@@ -78,6 +100,7 @@ export async function openPrepared(options: ServerOptions, prepare = true, cache
     await ensureDeploymentPictures(dataDir, progress);
     // Stored records and summaries missing (a catalogue filled by other means, or made by an older version).
     await refreshFragments(repo);
+    if (repo instanceof SqliteCatalogue && options.localPlays !== false && (await repo.songCount()) <= LOCAL_PIECES_SONGS) repo.writePlaysHere();
   } catch (e) {
     await repo.close();
     throw e;
@@ -95,7 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const corvina = buildApp({
     repo, dataDir, publicUrl: options.publicUrl ?? 'http://127.0.0.1', webDir: options.webDir ?? join(REPO_ROOT, 'dist'),
     requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls, playSink: options.playSink, playJournal: options.playJournal,
-    pieceFile: owner === null ? undefined : (base) => pieceFilePath(dataDir, owner, base),
+    pieceFile: owner === null ? undefined : (base) => pieceFilePath(dataDir, owner, base), songs: await repo.songCount(),
   });
   try {
     await corvina.app.listen({ host, port: options.port ?? 8080 });
@@ -109,7 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `${options.tls ? 'https' : 'http'}://${shownHost}:${port}/`;
   corvina.setPublicUrl(options.publicUrl ?? url);
-  const pieces = worker || options.pieces === false ? null : startPieceBuilder(options, url);
+  const pieces = worker || options.pieces === false ? null : startPieceBuilder(options, url, await localPieces(options, repo));
   if (pieces) {
     const setPublicUrl = corvina.setPublicUrl;
     corvina.setPublicUrl = (next) => {

@@ -2,8 +2,8 @@
  * The catalogue server's command line. Settings come from the environment:
  * HOST (127.0.0.1), PORT (8080; 0 = a free port), DATA_DIR (<repo>/data), DATABASE_URL (PostgreSQL when set),
  * PUBLIC_URL (default http://HOST:PORT), WEB_DIR (<repo>/dist), REQUEST_LOG (a file for one JSON line per request),
- * TLS_CERT and TLS_KEY (PEM files: serve HTTPS), WORKERS (processes answering requests; default one per core,
- * 1 = a single process), MUSIC_DIR (a music folder imported and kept in step while the server runs).
+ * TLS_CERT and TLS_KEY (PEM files: serve HTTPS), WORKERS (processes answering requests; default 1, a single
+ * process; "auto" = one per core), MUSIC_DIR (a music folder imported and kept in step while the server runs).
  */
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
@@ -64,9 +64,11 @@ async function main(): Promise<void> {
     }
     for (const w of check.warnings) console.error(`Corvina: warning: ${w}`);
   }
-  const workers = env.WORKERS === undefined || env.WORKERS === '' ? availableParallelism() : Number(env.WORKERS);
+  // One process serves a home library; more share the port only when asked for (docs/SCALING.md).
+  const setting = (env.WORKERS ?? '').trim();
+  const workers = setting === '' ? 1 : setting.toLowerCase() === 'auto' ? availableParallelism() : Number(setting);
   if (!Number.isInteger(workers) || workers < 1 || workers > 1024) {
-    console.error(`Corvina: WORKERS must be a whole number from 1, not "${env.WORKERS}"`);
+    console.error(`Corvina: WORKERS must be a whole number from 1, or "auto", not "${env.WORKERS}"`);
     process.exit(2);
   }
   const options: ServerOptions = {

@@ -1,10 +1,25 @@
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CatalogueRepository } from './repository';
 import { SqliteCatalogue } from './sqlite';
 
 /**
+ * SQLite's page cache of a connection that answers: a sixteenth of the file, from 2 to 8 MB (the system's file cache
+ * holds the file too; a small catalogue's pages read often are far fewer than 8 MB).
+ */
+function pageCacheKb(file: string): number {
+  let bytes = Infinity;
+  try {
+    bytes = statSync(file).size;
+  } catch {
+    // A new catalogue: it may be filled at once (the demo, an import).
+  }
+  return Math.round(Math.min(8000, Math.max(2000, bytes / 1024 / 16)));
+}
+
+/**
  * Opens the engine named by the settings: PostgreSQL when a postgres:// address is given, else SQLite in the data folder
- * (with a page cache of `cacheKb`, 8 MB unless said).
+ * (with a page cache of `cacheKb`, unless said sized by the file: see pageCacheKb).
  */
 export async function openCatalogue(opts: { dataDir: string; databaseUrl?: string; cacheKb?: number }): Promise<CatalogueRepository> {
   let repo: CatalogueRepository;
@@ -15,7 +30,7 @@ export async function openCatalogue(opts: { dataDir: string; databaseUrl?: strin
     repo = new PostgresCatalogue(opts.databaseUrl);
   } else {
     const file = opts.databaseUrl?.startsWith('sqlite:') ? opts.databaseUrl.slice('sqlite:'.length) : join(opts.dataDir, 'catalogue.db');
-    repo = new SqliteCatalogue(file, opts.cacheKb);
+    repo = new SqliteCatalogue(file, opts.cacheKb ?? pageCacheKb(file));
   }
   await repo.init();
   return repo;

@@ -1,8 +1,8 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { constants, crc32, deflateRawSync } from 'node:zlib';
-import { pieceFilePath } from './pieceFile';
+import { program } from '../programs';
+import { PieceFileWriter, pieceFilePath, SYNC_MS } from './pieceFile';
 import type { CatalogueRepository, MadePieces, StoredPiece } from './repository';
 import { API_TOKEN } from './service';
 
@@ -64,6 +64,128 @@ export async function buildPieces(repo: CatalogueRepository, base: string, opts:
   return kept;
 }
 
+/** Says a failure once, until the work succeeds again. */
+function reporter(what: string): { ok(): void; failed(e: unknown): void } {
+  let failing = false;
+  return {
+    ok: () => {
+      failing = false;
+    },
+    failed: (e) => {
+      if (!failing) console.error(`corvina: could not ${what}:`, e instanceof Error ? e.message : e);
+      failing = true;
+    },
+  };
+}
+
+/** What a builder's loop is told while it runs: the address to make pieces for, and to stop. */
+export interface PieceLoopState {
+  base: string;
+  stopped: boolean;
+  /** Set by the loop: ends its wait at once (a new address, or the stop). */
+  wake: () => void;
+}
+
+/**
+ * The builder's work, wherever it runs: a pass now, then every `everyMs` or when the address changes; between them,
+ * and between a pass's batches, the machine's copy of the summary pieces (pieceFile.ts) is compared with the
+ * catalogue every few seconds. Ends once `state.stopped` is set (after the batch it is in).
+ */
+export async function pieceLoop(repo: CatalogueRepository, setting: { dataDir: string; everyMs: number; owner: number },
+  state: PieceLoopState): Promise<void> {
+  // Pieces an older version left at addresses it did not record are dropped too, once unused for as long.
+  await repo.notePieceBases(Date.now()).catch(() => undefined);
+  const building = reporter("store the singers' ready pieces");
+  const copying = reporter("keep the copy of the singers' pieces");
+  const copy = new PieceFileWriter(setting.dataDir, setting.owner);
+  let copiedAt = -Infinity;
+  const keepCopy = async (forBase: string) => {
+    if (state.stopped || Date.now() - copiedAt < SYNC_MS) return;
+    copiedAt = Date.now();
+    try {
+      await copy.sync(repo, forBase);
+      copying.ok();
+    } catch (e) {
+      copying.failed(e);
+    }
+  };
+  let builtAt = -Infinity;
+  let builtFor: string | null = null;
+  try {
+    while (!state.stopped) {
+      const forBase = state.base;
+      // Pieces already stored are copied before a pass looks for missing ones (at a new address, during it).
+      await keepCopy(forBase);
+      if (forBase !== builtFor || Date.now() - builtAt >= setting.everyMs) {
+        builtAt = Date.now();
+        builtFor = forBase;
+        try {
+          // Between batches a moment for other work; a new address, or the stop, ends the pass.
+          await buildPieces(repo, forBase, {
+            between: async () => {
+              await new Promise((r) => setTimeout(r, 2));
+              if (state.base === forBase) await keepCopy(forBase);
+              return state.base === forBase && !state.stopped;
+            },
+          });
+          building.ok();
+        } catch (e) {
+          // A busy or unreachable database: the next pass tries again.
+          if (!state.stopped) building.failed(e);
+        }
+      }
+      if (state.base === forBase) await keepCopy(forBase);
+      if (state.base === forBase && !state.stopped) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, Math.max(0, Math.min(SYNC_MS - (Date.now() - copiedAt), setting.everyMs - (Date.now() - builtAt))));
+          state.wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+    }
+  } finally {
+    copy.stop();
+  }
+}
+
+/** A builder of the singers' ready pieces, wherever it runs: told of a new public address, and stopped. */
+export interface PieceMaker {
+  setBase(base: string): void;
+  stop(): Promise<void>;
+}
+
+/**
+ * The builder on the server's own thread and connection: for a catalogue whose passes are short (each batch is
+ * a few milliseconds of this thread), it spares the memory of a process of its own.
+ */
+export class LocalPieceBuilder implements PieceMaker {
+  private state: PieceLoopState;
+  private running: Promise<void>;
+
+  constructor(repo: CatalogueRepository, private dataDir: string, base: string, everyMs = 10_000) {
+    this.state = { base, stopped: false, wake: () => undefined };
+    this.running = pieceLoop(repo, { dataDir, everyMs, owner: process.pid }, this.state).catch((e: unknown) => {
+      console.error('corvina: the stored pieces builder stopped:', e instanceof Error ? e.message : e);
+    });
+  }
+
+  setBase(base: string): void {
+    if (base === this.state.base) return;
+    this.state.base = base;
+    this.state.wake();
+  }
+
+  async stop(): Promise<void> {
+    const base = this.state.base;
+    this.state.stopped = true;
+    this.state.wake();
+    await this.running;
+    rmSync(pieceFilePath(this.dataDir, process.pid, base), { force: true });
+  }
+}
+
 /**
  * The builder in a process of its own, with its own connection: a pass at a million songs deflates about a gigabyte
  * of JSON, which would otherwise stop the answers (or, in the primary, the plays) meanwhile, and filling the copy of
@@ -71,16 +193,16 @@ export async function buildPieces(repo: CatalogueRepository, base: string, opts:
  * passes again every `everyMs`, so singers changed by an import (here or on another instance) get pieces again, and at
  * once when the public address changes. It ends with the process that started it.
  */
-export class PieceBuilder {
+export class PieceBuilder implements PieceMaker {
   private child: ChildProcess;
   private stopping = false;
 
   constructor(private where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = 10_000) {
     const setting = JSON.stringify({ ...where, base, everyMs, owner: process.pid });
     // Young collections every 2 MB: the pieces read and made die young, and go back soon.
-    this.child = fork(join(__dirname, 'pieces-process.ts'), [], {
-      // tsx as this process found it, wherever the server was started from.
-      execArgv: ['--require', require.resolve('tsx/cjs'), '--max-semi-space-size=1'],
+    const { file, execArgv } = program(__dirname, 'pieces-process');
+    this.child = fork(file, [], {
+      execArgv: [...execArgv, '--max-semi-space-size=1'],
       env: { ...process.env, CORVINA_PIECES: setting },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });

@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { CATEGORIES, categorySlug } from '../catalogue/categories';
 import {
   backgroundSvg, categorySvg, coverSvg, defaultProfileSvg, emblemSvg, jpeg, mosaicSvg, png, portraitSvg,
 } from './pictures';
+import { programThread } from '../programs';
 import { Random } from './random';
 
 export const DEMO_VERSION = 'v1';
@@ -66,9 +67,7 @@ async function makeTracks(seed: string, outDir: string, progress: Progress): Pro
       w.postMessage({ seed: job.seed, category: job.category, seconds: job.seconds, kbps: MP3_KBPS });
     });
   await Promise.all(Array.from({ length: size }, async () => {
-    // The worker loads the TypeScript module through tsx's CommonJS hook.
-    const entry = JSON.stringify(join(__dirname, 'audio-worker.ts'));
-    const w = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true });
+    const w = programThread(__dirname, 'audio-worker');
     try {
       while (next < jobs.length) {
         const i = next++;

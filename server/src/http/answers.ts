@@ -298,10 +298,10 @@ export class Answers {
    * `budgets`: prefixes of keys kept apart, in at most so many bytes, so that their many answers do not push out others.
    */
   constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: [string, number][] = [], maxAgeMs = 30_000,
-    piecesMaxAgeMs = maxAgeMs, budgets: [string, number][] = []) {
+    piecesMaxAgeMs = maxAgeMs, budgets: [string, number][] = [], piecesBytes = 16 * 1024 * 1024) {
     this.cache = new AnswerCache<Answer>(entries, maxBytes, maxAgeMs);
     this.own = budgets.map(([prefix, bytes]) => [prefix, new AnswerCache<Answer>(entries, bytes, maxAgeMs)]);
-    this.pieces = new Pieces(20_000, 16 * 1024 * 1024, piecesMaxAgeMs);
+    this.pieces = new Pieces(20_000, piecesBytes, piecesMaxAgeMs);
     this.unpacked = new AnswerCache(entries, PLAIN_BYTES);
   }
 

@@ -58,6 +58,8 @@ export interface AppOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Where the machine's copy of the singers' summary pieces of an address is (pieceFile.ts), when one is kept. */
   pieceFile?: (base: string) => string;
+  /** The catalogue's songs when the server started: the answer caches are sized for it (default: the largest). */
+  songs?: number;
 }
 
 export interface CorvinaApp {
@@ -133,9 +135,12 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // Home answers (4,095 mixes of 9 to 16 KB, dropped whenever plays are written) are laid again from kept pieces in a
   // few tens of microseconds: they get a small budget of their own and leave the rest to answers dearer to make. Under
   // the mixed load 4 MB (some 250 mixes) found 6 % of them again: 1 MB keeps the few mixes asked for most.
-  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, undefined, ['author:', 'song:'],
+  // Both budgets follow the catalogue's size up to their ceiling (reached at about 80,000 songs): a small catalogue's
+  // answers and pieces, all of them, fit in a few megabytes.
+  const budget = (ceiling: number) => Math.round(Math.min(ceiling, Math.max(4 * 1024 * 1024, (opts.songs ?? Infinity) * 300)));
+  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, budget(24 * 1024 * 1024), ['author:', 'song:'],
     [['home:', Infinity], ['category:', Infinity]],
-    (freshMs * 2) / 3, freshMs / 3, [['home:', 1024 * 1024]]);
+    (freshMs * 2) / 3, freshMs / 3, [['home:', 1024 * 1024]], budget(16 * 1024 * 1024));
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async (songs?: number[]) => {
     const warn = (what: string) => (e: unknown) => failures.failed(`could not read the ${what}`, e instanceof Error ? e.message : String(e));

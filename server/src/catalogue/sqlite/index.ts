@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { dirname } from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import type {
   FileStamp,
   ImportedFile,
@@ -24,6 +24,7 @@ import {
   ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
   SONG_COLUMNS, SONG_INDEXES, type SongShape,
 } from '../sql';
+import { programThread } from '../../programs';
 import { API_TOKEN } from '../service';
 import * as imports from './imports';
 import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
@@ -71,6 +72,9 @@ const DENSE_HITS = 1000;
 const DENSE_TITLE_HITS = 200;
 
 type Stmt = Database.Statement;
+
+/** The most songs a batch of plays written on the answering connection may touch (see `writePlaysHere`). */
+const PLAYS_HERE_SONGS = 50;
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
@@ -588,10 +592,23 @@ export class SqliteCatalogue implements CatalogueRepository {
       WHERE s.id = ?`).get(songId) as MediaRow) ?? null;
   }
 
+  /** Plays written on this connection rather than by a thread of their own (see `writePlaysHere`). */
+  private playsHere: ((plays: [number, number][], marks?: PlayMark[]) => void) | null = null;
+
+  /**
+   * Writes small batches of plays on this connection from now on: for a small catalogue such a batch takes a
+   * millisecond or two, and the thread would hold a JavaScript engine and a connection of its own (about 15 MB).
+   * Larger batches (plays of many songs at once) still go to the thread, started when first needed.
+   */
+  writePlaysHere(): void {
+    this.playsHere ??= playsWriter(this.db);
+  }
+
   async addPlays(plays: Map<number, number>, marks: PlayMark[] = []): Promise<void> {
     if (plays.size === 0 && marks.length === 0) return;
     // A database in memory has no second connection: written here.
     if (this.file === ':memory:') return playsWriter(this.db)([...plays], marks);
+    if (this.playsHere && plays.size <= PLAYS_HERE_SONGS) return this.playsHere([...plays], marks);
     const w = this.playsWorker();
     const id = ++this.batches;
     await new Promise<void>((resolve, reject) => {
@@ -615,10 +632,10 @@ export class SqliteCatalogue implements CatalogueRepository {
   /** The thread that writes plays (plays-worker.ts), started when first needed and again after a failure. */
   private playsWorker(): Worker {
     if (this.plays) return this.plays;
-    const entry = JSON.stringify(join(__dirname, 'plays-worker.ts'));
     // A primary with workers answers no requests itself: its memory can hold a batch's pages.
     const cacheKb = cluster.isPrimary && Object.keys(cluster.workers ?? {}).length > 0 ? PLAYS_CACHE_KB : SHARED_PLAYS_CACHE_KB;
-    const w = new Worker(`require('tsx/cjs'); require(${entry});`, { eval: true, workerData: { file: this.file, cacheKb } });
+    // Its few objects die young: a small young generation spares the process some megabytes.
+    const w = programThread(__dirname, 'plays-worker', { workerData: { file: this.file, cacheKb }, resourceLimits: { maxYoungGenerationSizeMb: 2 } });
     w.unref();
     w.on('message', (m: { id: number; error?: string; marked?: boolean }) => {
       const p = this.waiting.get(m.id);
