@@ -42,9 +42,10 @@ export function storageFailureOf(error: unknown): StorageFailure {
   return isQuotaError(error) ? 'full' : 'failed';
 }
 
-/** Why a write failed when `error` is a failed write, else undefined (the fault was elsewhere). */
-export function writeFailureOf(error: unknown): StorageFailure | undefined {
-  return error instanceof StorageWriteError ? error.failure : undefined;
+/** Why a write failed when `error` is a failed write (of `name`, if given), else undefined (the fault was elsewhere). */
+export function writeFailureOf(error: unknown, name?: string): StorageFailure | undefined {
+  if (!(error instanceof StorageWriteError) || (name !== undefined && error.key !== name)) return undefined;
+  return error.failure;
 }
 
 /**

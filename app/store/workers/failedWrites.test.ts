@@ -158,6 +158,20 @@ describe('a download whose record cannot be stored', () => {
     expect(notices).toEqual(['Storage is full: the download of Beta could not be saved']);
   });
 
+  it('a playlist made available offline on full storage tells once for the playlist, and lists none of its songs', async () => {
+    const both = playlistOf('Both', [A, B]);
+    const { store, files } = await start([both]);
+    refuseWrites(SAVED);
+    store.dispatch(Creators.setOfflineAvailability(both, true));
+    await settle();
+    files.finish('/a/');
+    files.finish('/b/');
+    await settle(20);
+    expect(store.getState().localPodcastsManager.podcastsDownloaded).toEqual([]);
+    expect(files.names()).toEqual([]);
+    expect(notices).toEqual(['Storage is full: the downloads of Both could not be saved']);
+  });
+
   it('two downloads finishing together are both stored, each on the list the other wrote', async () => {
     const { store, files } = await start([]);
     store.dispatch(LocalCreators.downloadPodcast(A));

@@ -62,6 +62,20 @@ test.each([
     [[Lists.setOfflineAvailabilitySuccess(evening, [evening])], [Lists.setOfflineAvailability(evening, false)], failed(one), failed(two)],
     [],
   ],
+  [
+    'songs of a playlist whose records cannot be stored: told once for the playlist',
+    [
+      [Lists.setOfflineAvailabilitySuccess(evening, [evening])],
+      [Local.downloadPodcastError(one, 'full'), Local.removeFromDownloadingList(one.id)],
+      [Local.downloadPodcastError(two, 'full'), Local.removeFromDownloadingList(two.id)],
+    ],
+    ['Storage is full: the downloads of Evening could not be saved'],
+  ],
+  [
+    'a song asked for on its page, whose record cannot be stored',
+    [[Local.downloadPodcast(one)], [Local.downloadPodcastError(one, 'failed'), Local.removeFromDownloadingList(one.id)]],
+    ['Storage could not be written: the download of One could not be saved'],
+  ],
   ['downloads cleared from Settings', [[Local.downloadPodcast(one)], [Local.clearAllLocalPodcastsReferences()], failed(one)], []],
 ] as [string, Step[][], string[]][])('%s', async (_name, steps, expected) => {
   expect(await noticesFor(steps)).toEqual(expected);

@@ -36,6 +36,8 @@ export function* watchNotices(): SagaIterator {
   const offline = new Map<string, Set<string>>();
   /** The listening state is written every few seconds: a failing write is told once, until one lands again. */
   let listeningUnsaved = false;
+  /** Songs of a playlist made available offline whose records could not be stored: told once, for the playlist. */
+  const unsavedOfPlaylist = new Set<string>();
 
   function* ended(id: string): SagaIterator {
     // Read first: a download whose end was told already may be asked for again while this waits.
@@ -116,9 +118,19 @@ export function* watchNotices(): SagaIterator {
         // Fetched but not recorded: told with the reason, instead of "Could not download" when it leaves the list.
         const id = key(action.payload.podcast.id);
         const title: string = action.payload.podcast.title ?? told.get(id) ?? 'the song';
+        const asked = single.has(id);
         told.delete(id);
         single.delete(id);
+        if (!asked && unsavedOfPlaylist.delete(id)) return;
+        const playlist = asked ? undefined : [...offline].find(([, missing]) => missing.has(id));
         for (const [name, missing] of offline) if (missing.has(id)) offline.delete(name);
+        if (playlist) {
+          // The songs after it would fail the same way: one notice for the playlist, not one a song.
+          const [name, missing] = playlist;
+          for (const other of missing) if (other !== id) unsavedOfPlaylist.add(other);
+          yield call(showNotice, NOTICES.notSaved(`the downloads of ${name}`, action.payload.failure));
+          return;
+        }
         yield call(showNotice, NOTICES.notSaved(`the download of ${title}`, action.payload.failure));
         return;
       }
@@ -145,6 +157,7 @@ export function* watchNotices(): SagaIterator {
         single.clear();
         told.clear();
         offline.clear();
+        unsavedOfPlaylist.clear();
         return;
       default:
     }

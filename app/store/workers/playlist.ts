@@ -86,7 +86,7 @@ export function* createPlaylist(action: CreatePlaylistAction): SagaIterator {
     yield put(Creators.createPlaylistSuccess(updated));
   } catch (error) {
     console.error('Could not create the playlist', error);
-    yield put(Creators.createPlaylistFailure(writeFailureOf(error)));
+    yield put(Creators.createPlaylistFailure(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
   }
 }
 
@@ -102,7 +102,7 @@ export function* editPlaylist(action: EditPlaylistAction): SagaIterator {
     yield put(Creators.editPlaylistSuccess(updated));
   } catch (error) {
     console.error('Could not rename the playlist', error);
-    yield put(Creators.editPlaylistFailure(writeFailureOf(error)));
+    yield put(Creators.editPlaylistFailure(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
   }
 }
 
@@ -116,7 +116,7 @@ export function* removePlaylist(action: RemovePlaylistAction): SagaIterator {
     yield put(Creators.removePlaylistSuccess(remaining));
   } catch (error) {
     console.error('Could not remove the playlist', error);
-    yield put(Creators.removePlaylistFailure(writeFailureOf(error)));
+    yield put(Creators.removePlaylistFailure(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
   }
 }
 
@@ -134,7 +134,7 @@ export function* addPodcast(action: AddPodcastAction): SagaIterator {
     yield put(Creators.addPodcastSuccess(playlists));
   } catch (error) {
     console.error('Could not add the song to the playlist', error);
-    yield put(Creators.addPodcastFailure(writeFailureOf(error)));
+    yield put(Creators.addPodcastFailure(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
   }
 }
 
@@ -153,7 +153,7 @@ export function* removePodcast(action: RemovePodcastAction): SagaIterator {
     yield put(Creators.removePodcastSuccess(playlists, { ...playlist, podcasts }));
   } catch (error) {
     console.error('Could not remove the song from the playlist', error);
-    yield put(Creators.removePodcastFailure(writeFailureOf(error)));
+    yield put(Creators.removePodcastFailure(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
   }
 }
 
@@ -180,7 +180,7 @@ export function* setOfflineAvailability(action: SetOfflineAvailabilityAction): S
     else yield call(makePlaylistUnavailableOffline, playlist);
   } catch (error) {
     console.error('Could not change the offline availability', error);
-    yield put(Creators.setOfflineAvailabilityError(writeFailureOf(error)));
+    yield put(Creators.setOfflineAvailabilityError(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
   }
 }
 
