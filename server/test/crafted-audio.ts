@@ -24,6 +24,10 @@ export interface Tags {
   genre?: string;
   /** A picture (PNG or JPEG bytes). */
   cover?: Buffer;
+  /** Words in a USLT frame. */
+  lyrics?: string;
+  /** Timed words in a SYLT frame: (milliseconds, line). */
+  syncedLyrics?: [number, string][];
 }
 
 /** An ID3v2.4 tag (UTF-8 texts). */
@@ -34,6 +38,18 @@ export function id3(tags: Tags): Buffer {
     ...text('TIT2', tags.title), ...text('TPE1', tags.artist), ...text('TALB', tags.album), ...text('TPE2', tags.albumArtist),
     ...text('TRCK', tags.track), ...text('TPOS', tags.disc), ...text('TDRC', tags.year), ...text('TCON', tags.genre ?? 'Pop'),
   ];
+  if (tags.lyrics !== undefined) {
+    frames.push(frame('USLT', Buffer.concat([Buffer.from([3]), Buffer.from('eng', 'latin1'), Buffer.from([0]), Buffer.from(tags.lyrics, 'utf8')])));
+  }
+  if (tags.syncedLyrics) {
+    const lines = tags.syncedLyrics.map(([ms, line]) => {
+      const at = Buffer.alloc(4);
+      at.writeUInt32BE(ms);
+      return Buffer.concat([Buffer.from(line, 'utf8'), Buffer.from([0]), at]);
+    });
+    // UTF-8, English, times in milliseconds, words, no description.
+    frames.push(frame('SYLT', Buffer.concat([Buffer.from([3]), Buffer.from('eng', 'latin1'), Buffer.from([2, 1, 0]), ...lines])));
+  }
   if (tags.cover) {
     const mime = tags.cover[0] === 0x89 ? 'image/png' : 'image/jpeg';
     frames.push(frame('APIC', Buffer.concat([Buffer.from([0]), Buffer.from(`${mime}\0`, 'latin1'), Buffer.from([3, 0]), tags.cover])));

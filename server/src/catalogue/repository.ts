@@ -267,8 +267,8 @@ export interface CatalogueRepository {
   albumById(id: number): Promise<AlbumDetailRow | null>;
   /** An album's songs in disc and track order. */
   songsOfAlbum(albumId: number): Promise<SongRow[]>;
-  /** Keeps songs' words (JSON of `Lyrics`, lyrics/lyrics.ts), replacing what a song had. */
-  setLyrics(rows: [songId: number, body: string][]): Promise<void>;
+  /** Keeps songs' words (JSON of `Lyrics`, lyrics/lyrics.ts), replacing what a song had; null takes a song's words away. */
+  setLyrics(rows: [songId: number, body: string | null][]): Promise<void>;
   /** A song's words as kept: undefined when the song has none. */
   lyricsOf(songId: number): Promise<string | undefined>;
   songMedia(songId: number): Promise<MediaRow | null>;

@@ -139,6 +139,10 @@ export function parseId3(tag: Buffer): Id3Tags | null {
         if (e >= 0 && e + 1 < body.length) out.rating = body[e + 1] / 255;
         break;
       }
+      // Words (and timed words) are the general reader's.
+      case 'USLT':
+      case 'SYLT':
+        return null;
       case 'APIC': {
         if (body.length < 4) break;
         const enc = body[0];

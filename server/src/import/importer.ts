@@ -86,6 +86,8 @@ interface PlannedSong extends Omit<NewSong, 'id' | 'authorId' | 'mediaRootId'> {
   stamp: FileStamp;
   /** Pictures of this import waiting aside, by file name in covers/. */
   pictures: string[];
+  /** Its words (JSON of `Lyrics`), or null. */
+  lyrics: string | null;
 }
 
 const STAGING = '.incoming-';
@@ -273,7 +275,7 @@ async function plan(
     title, artist, category, stars: r.stars ?? 3, description: description.text || `${title} by ${artist}.`,
     durationSeconds: r.seconds, releasedAt: r.releasedAt ?? Math.floor(t.stamp.mtimeMs), image, thumb, mediaPath: t.rel,
     album: r.album || null, albumArtist: r.albumArtist || null, trackNo: r.trackNo, discNo: r.discNo, year: r.year,
-    file: t.shown, stamp: t.stamp, pictures,
+    file: t.shown, stamp: t.stamp, pictures, lyrics: r.lyrics,
   };
 }
 
@@ -329,7 +331,7 @@ async function writeImport(
             ...covers(portraitName(p.artist)), categories: [], related: [],
           });
         }
-        const { artist: _artist, file: _file, stamp: _stamp, pictures: _pictures, ...row } = p;
+        const { artist: _artist, file: _file, stamp: _stamp, pictures: _pictures, lyrics: _lyrics, ...row } = p;
         const song: NewSong = { ...row, id: cur ? cur.songId! : ids.song++, authorId, mediaRootId: rootId };
         (cur ? updates : inserts).push([song, p]);
       }
@@ -357,6 +359,9 @@ async function writeImport(
       const removed = gone.filter((f) => f.songId !== null).map((f) => f.songId!);
       await tx.removeSongs(removed);
       await tx.forgetFiles(rootId, gone.filter((f) => f.songId === null).map((f) => f.path));
+      // Words as the files have them now: a changed file without words loses those it had.
+      const changed = new Set(updates.map(([s]) => s));
+      await tx.setLyrics(stored.filter(([s, p]) => p.lyrics || changed.has(s)).map(([s, p]) => [s.id, p.lyrics]));
       // Held by the catalogue too: one song per imported file, whatever else runs.
       await tx.stampFiles(rootId, stored.map(([, p]) => p.stamp));
       for (const [song, p] of stored) {

@@ -3,10 +3,11 @@
  * they tell) and the name of its embedded picture, made into the import's folder aside when new. Runs in the reading
  * threads (read-worker.ts) and, for a few files, on the importer's own thread.
  */
-import { closeSync, createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import type { IAudioMetadata } from 'music-metadata';
+import type { IAudioMetadata, ILyricsTag } from 'music-metadata';
+import { parseLyrics, timedLyrics, type Lyrics } from '../lyrics/lyrics';
 import { headerSeconds } from './durations';
 import { id3Size, parseId3 } from './id3';
 import { pictureName, savePicture } from './pictures';
@@ -39,6 +40,8 @@ export interface ReadFile {
   picture: string | null;
   /** Tags cut short: "title", "singer name", "description". */
   cut: string[];
+  /** Its words (JSON of `Lyrics`), from its tags or an .lrc file beside it. */
+  lyrics: string | null;
 }
 
 export type ReadResult = ReadFile | { ok: false; reason: string };
@@ -49,6 +52,11 @@ export interface ReadPlaces {
   /** Where this import's new pictures wait until their songs are written. */
   staging: string;
 }
+
+/** ID3 SYLT times counted in MPEG frames: not seconds, so the words are taken as plain. */
+const TIMESTAMP_FRAMES = 1;
+/** An .lrc file larger than this is no song's words. */
+const MAX_LYRICS_FILE = 512 * 1024;
 
 const halfStars = (x: number) => Math.max(0, Math.min(5, Math.round(x * 10) / 2));
 
@@ -96,6 +104,38 @@ interface Common {
   comments: string[];
   rating?: number;
   picture?: Uint8Array;
+  lyrics?: Lyrics | null;
+}
+
+/** The song's words from its tags: timed ones first (in milliseconds), else plain ones (which may be LRC text). */
+export function lyricsFromTags(tags: ILyricsTag[] | undefined): Lyrics | null {
+  for (const t of tags ?? []) {
+    const timed = (t.syncText ?? []).filter((x): x is { text: string; timestamp: number } => typeof x.timestamp === 'number');
+    if (t.timeStampFormat !== TIMESTAMP_FRAMES && timed.length) {
+      const l = timedLyrics(timed);
+      if (l) return l;
+    }
+  }
+  for (const t of tags ?? []) {
+    const l = t.text ? parseLyrics(t.text) : null;
+    if (l) return l;
+  }
+  return null;
+}
+
+/** Words in an .lrc (or .txt) file of the song's own name beside it. */
+export function lyricsBeside(path: string): Lyrics | null {
+  const base = path.replace(/\.[^./\\]+$/, '');
+  for (const ext of ['.lrc', '.LRC', '.Lrc']) {
+    const file = base + ext;
+    try {
+      if (!existsSync(file) || statSync(file).size > MAX_LYRICS_FILE) continue;
+      return parseLyrics(readFileSync(file, 'utf8'));
+    } catch {
+      return null;
+    }
+  }
+  return null;
 }
 
 function fromReader(meta: IAudioMetadata, path: string): Common {
@@ -104,7 +144,7 @@ function fromReader(meta: IAudioMetadata, path: string): Common {
   return {
     title: c.title, artist: artistOf(meta, path), albumArtist: c.albumartist, album: c.album, track: c.track?.no, disc: c.disk?.no,
     year: c.year, date: c.date, genres: c.genre ?? [], comments: c.comment?.map((x) => (typeof x === 'string' ? x : x.text ?? '')) ?? [],
-    rating: c.rating?.[0]?.rating, picture: pic?.data,
+    rating: c.rating?.[0]?.rating, picture: pic?.data, lyrics: lyricsFromTags(c.lyrics),
   };
 }
 
@@ -169,6 +209,7 @@ export async function readOne(task: ReadTask, places: ReadPlaces): Promise<ReadR
   } catch {
     picture = null;
   }
+  const words = c.lyrics ?? lyricsBeside(path);
   return {
     ok: true,
     title: cleaned(c.title, MAX_NAME, 'title'),
@@ -184,6 +225,7 @@ export async function readOne(task: ReadTask, places: ReadPlaces): Promise<ReadR
     releasedAt: !Number.isNaN(date) ? date : year ? Date.UTC(year, 0, 1) : null,
     seconds: length,
     picture,
+    lyrics: words ? JSON.stringify(words) : null,
     cut,
   };
 }

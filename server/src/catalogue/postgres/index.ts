@@ -597,10 +597,13 @@ export class PostgresCatalogue implements CatalogueRepository {
     return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = $1 ORDER BY ${ALBUM_ORDER}`, [albumId]);
   }
 
-  async setLyrics(rows: [number, string][]): Promise<void> {
-    if (rows.length === 0) return;
+  async setLyrics(rows: [number, string | null][]): Promise<void> {
+    const kept = rows.filter((r): r is [number, string] => r[1] !== null);
+    const dropped = rows.filter((r) => r[1] === null).map((r) => r[0]);
+    if (dropped.length) await this.pool.query('DELETE FROM lyrics WHERE song_id = ANY($1::int[])', [dropped]);
+    if (kept.length === 0) return;
     await this.pool.query(`INSERT INTO lyrics (song_id, body) SELECT * FROM unnest($1::int[], $2::text[])
-      ON CONFLICT (song_id) DO UPDATE SET body = excluded.body`, [rows.map((r) => r[0]), rows.map((r) => r[1])]);
+      ON CONFLICT (song_id) DO UPDATE SET body = excluded.body`, [kept.map((r) => r[0]), kept.map((r) => r[1])]);
   }
 
   async lyricsOf(songId: number): Promise<string | undefined> {

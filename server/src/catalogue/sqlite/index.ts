@@ -578,9 +578,10 @@ export class SqliteCatalogue implements CatalogueRepository {
     return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = ? ORDER BY ${ALBUM_ORDER}`, [albumId]);
   }
 
-  async setLyrics(rows: [number, string][]): Promise<void> {
+  async setLyrics(rows: [number, string | null][]): Promise<void> {
     const put = this.st('INSERT INTO lyrics (song_id, body) VALUES (?, ?) ON CONFLICT (song_id) DO UPDATE SET body = excluded.body');
-    this.db.transaction(() => rows.forEach(([id, body]) => put.run(id, body)))();
+    const drop = this.st('DELETE FROM lyrics WHERE song_id = ?');
+    this.db.transaction(() => rows.forEach(([id, body]) => (body === null ? drop.run(id) : put.run(id, body))))();
   }
 
   async lyricsOf(songId: number): Promise<string | undefined> {
