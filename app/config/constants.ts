@@ -1,3 +1,5 @@
+import { STORAGE_NAMES, STORAGE_PREFIX } from '@corvina/catalogue-types';
+
 const named = <K extends string>(...names: K[]) =>
   Object.freeze(Object.fromEntries(names.map((n) => [n, n]))) as { readonly [P in K]: P };
 
@@ -45,18 +47,9 @@ export const PARAMS = named(
 );
 
 export const KEYS = Object.freeze({
-  APP_STORAGE_KEY: '@CORVINA',
-  APP_THEME: 'APP_THEME',
-  FIRST_TIME_RUNNING_APP: 'FIRST_TIME_RUNNING_APP',
-  PODCASTS_SAVED: 'PODCASTS_SAVED',
-  PODCASTS_PLAYED_RECENTLY: 'PODCASTS_PLAYED_RECENTLY',
-  PLAYLIST_STORAGE_KEY: 'PLAYLIST_STORAGE_KEY',
-  INTERESTS_STORAGE_KEY: 'INTERESTS_STORAGE_KEY',
-  // The listener's own server (phones).
-  SERVER_ADDRESS: 'SERVER_ADDRESS',
-  LISTENING_STATE: 'LISTENING_STATE',
-  // The listener's favourite songs (song records, newest first).
-  FAVOURITES: 'FAVOURITES',
+  // stored values: "<APP_STORAGE_KEY>:<name>", the names shared with the server's first page
+  APP_STORAGE_KEY: STORAGE_PREFIX,
+  ...STORAGE_NAMES,
   // navigation entries
   PLAYLIST: 'PLAYLIST',
   SHOULD_SHUFFLE_PLAYLIST: 'SHOULD_SHUFFLE_PLAYLIST',

@@ -5,14 +5,14 @@
  * room beside the navigation (a rail on tablets, a column on desktops) and above the player bar,
  * with sizes taken of a capped reading width instead of the whole window.
  */
+import { DESKTOP_MIN_WIDTH, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
 import { Dimensions, Platform } from 'react-native';
 
 import { createMetrics, type Metrics, type WindowSize } from './metrics';
 
 export type Breakpoint = 'phone' | 'tablet' | 'desktop';
 
-export const TABLET_MIN_WIDTH = 600;
-export const DESKTOP_MIN_WIDTH = 900;
+export { DESKTOP_MIN_WIDTH, TABLET_MIN_WIDTH };
 export const NAV_COLUMN_WIDTH = 232;
 export const NAV_RAIL_WIDTH = 88;
 export const PLAYER_BAR_HEIGHT = 88;

@@ -2,10 +2,10 @@
  * The address of a catalogue picture at the width it is drawn: the server keeps each picture in a few widths
  * (`?w=` on the same address; WebP where the client takes it). Other addresses are left as they are.
  */
+import { CATALOGUE_PICTURE, DRAWN_PICTURE, PICTURE_WIDTHS } from '@corvina/catalogue-types';
 import { PixelRatio } from 'react-native';
 
-export const PICTURE_WIDTHS = [80, 160, 320, 640] as const;
-const CATALOGUE_PICTURE = /\/corvina\/api\/v1\/images\/[^?#]+\.(jpg|png)$/;
+export { PICTURE_WIDTHS };
 
 /** The smallest kept width that covers `drawnWidth` points on this screen (the largest when none does). */
 export function pictureWidthFor(drawnWidth: number, pixelRatio = PixelRatio.get()): number {
@@ -28,4 +28,4 @@ export function pictureAcross(uri: string, windowWidth: number, pixelRatio = Pix
 }
 
 /** About how wide (in points) each kind of place draws its picture. */
-export const DRAWN = Object.freeze({ row: 64, avatar: 110, card: 240, page: 400 });
+export const DRAWN = DRAWN_PICTURE;

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { STORAGE_NAMES } from '@corvina/catalogue-types';
 import { refreshFragments } from '../src/catalogue/fragments';
 import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp } from '../src/http/app';
@@ -217,12 +218,14 @@ describe('drawing the feed', () => {
   it('reads the stored theme, interests and kept song under the names the app stores them', () => {
     const constants = readFileSync(join(__dirname, '..', '..', 'app', 'config', 'constants.ts'), 'utf8');
     const drawing = drawFirstPage({ newReleases: [song()] })!;
-    assert.match(constants, /APP_STORAGE_KEY: '@CORVINA'/);
-    for (const name of ['FIRST_TIME_RUNNING_APP', 'APP_THEME', 'INTERESTS_STORAGE_KEY', 'LISTENING_STATE']) {
-      assert.match(constants, new RegExp(`${name}: '${name}'`));
-      assert.ok(drawing.includes(`g('${name}')`), name);
+    // The app takes its storage prefix and names from the shared package, as the drawing does.
+    assert.match(constants, /APP_STORAGE_KEY: STORAGE_PREFIX,/);
+    assert.match(constants, /\.\.\.STORAGE_NAMES,/);
+    for (const name of ['FIRST_TIME_RUNNING_APP', 'APP_THEME', 'INTERESTS_STORAGE_KEY', 'LISTENING_STATE'] as const) {
+      assert.equal(STORAGE_NAMES[name], name);
+      assert.ok(drawing.includes(`g('@CORVINA:${name}')`), name);
     }
-    assert.ok(drawing.includes("localStorage.getItem('@CORVINA:'+k)"));
+    assert.ok(drawing.includes('localStorage.getItem(k)'));
   });
 });
 

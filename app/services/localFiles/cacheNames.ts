@@ -1,5 +1,2 @@
-// Shared with public/sw.js, which repeats these values (it cannot import app code).
-export const LOCAL_FILES_CACHE = 'corvina-local-files-v1';
-export const LOCAL_FILES_PATH = '/local-files';
-// Where the service worker keeps the app's shell, with the pictures a page preloads among its files.
-export const SHELL_CACHE = 'corvina-shell-v1';
+// The same values as the service worker's.
+export { LOCAL_FILES_CACHE, LOCAL_FILES_PATH, SHELL_CACHE } from '@corvina/catalogue-types';

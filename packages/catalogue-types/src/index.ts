@@ -1,6 +1,7 @@
 /**
  * The shape of the catalogue server's answers and the list of categories, written once for the server that
- * makes them and the app that reads them.
+ * makes them and the app that reads them; with them the values and the Range reading that the app, the server
+ * and the service worker share (shared.ts, range.ts).
  */
 
 /** The twelve fixed categories, in grid order; an id is the lower-case name. */
@@ -156,3 +157,5 @@ export interface AlbumAnswer<D = AlbumDetailRecord> {
 }
 
 export { APP_NAME, pageTitle, SCREEN_TITLES } from './pageTitles';
+export * from './shared';
+export { parseRange, type RangeResult } from './range';

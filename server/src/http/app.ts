@@ -3,7 +3,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, MediaRow } from '../catalogue/repository';
-import type { AlbumAnswer, SongRecord } from '@corvina/catalogue-types';
+import { API_PATH, type AlbumAnswer, type SongRecord } from '@corvina/catalogue-types';
 import { NameIndex } from '../catalogue/names';
 import { PieceFile } from '../catalogue/pieceFile';
 import { ReadyLists } from '../catalogue/ready';
@@ -21,7 +21,7 @@ import type { PreviewSource } from './previews';
 import { answerPlainHttp } from './tlsPort';
 import { webHandler } from './web';
 
-export const API_PREFIX = '/corvina/api/v1';
+export const API_PREFIX = API_PATH;
 
 /** Request limits (see docs/DECISIONS.md). */
 export const LIMITS = {

@@ -11,7 +11,16 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import startCase from 'lodash.startcase';
-import type { AuthorSummaryRecord, SongRecord } from '@corvina/catalogue-types';
+import {
+  CATALOGUE_PICTURE,
+  DRAWN_PICTURE as DRAWN,
+  PICTURE_WIDTHS,
+  STORAGE_NAMES,
+  storageKey,
+  TABLET_MIN_WIDTH,
+  type AuthorSummaryRecord,
+  type SongRecord,
+} from '@corvina/catalogue-types';
 import type { Coding } from './encoding';
 
 const brotli = promisify(brotliCompress);
@@ -24,10 +33,8 @@ const DRAWING_ID = 'corvina-first-page';
 
 // How many of each strip can be in view on a window narrower than the desktop layout.
 const SHOWN = { newReleases: 2, trendingAuthors: 3 };
-// The app's picture widths and how wide each place draws its picture (app/utils/pictureSize.ts).
-const PICTURE_WIDTHS = [80, 160, 320, 640];
-const DRAWN = { row: 64, avatar: 110, card: 240 };
-const CATALOGUE_PICTURE = /\/corvina\/api\/v1\/images\/[^?#]+\.(jpg|png)$/;
+// Wide windows (tablets and desktops) get no drawing.
+const WIDE = `(min-width: ${TABLET_MIN_WIDTH}px)`;
 const EMPTY_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -51,7 +58,7 @@ function picture(url: unknown, drawn: number, className: string, first = false):
   // The largest picture first; the others after the app's script, which they would otherwise hold back.
   const priority = first ? ' fetchpriority="high"' : ' fetchpriority="low"';
   const img = (src: string) => `<img class="${className}" alt=""${first ? '' : ' decoding="async"'}${priority} src="${escapeHtml(src)}">`;
-  const desktop = `<source media="(min-width: 600px)" srcset="${EMPTY_PICTURE}">`;
+  const desktop = `<source media="${WIDE}" srcset="${EMPTY_PICTURE}">`;
   if (!CATALOGUE_PICTURE.test(url)) return `<picture>${desktop}${img(url)}</picture>`;
   const sized = (w: number) => `${url}?w=${w}`;
   const sources = PICTURE_WIDTHS.slice(0, -1)
@@ -113,7 +120,7 @@ background:var(--bg);font:14px system-ui;-webkit-text-size-adjust:100%}
 --w18:${R(18)};--w40:${R(40)};--w60:${R(60)};--w64:${R(64)};--w70:${R(70)};--h05:${R(0.5, 'vh')}}}
 .fp-light #${DRAWING_ID}{--bg:#FFF;--bar:#F2F2F2;--text:rgba(0,0,0,.8);--card:#FFF}
 .fp-off #${DRAWING_ID}{display:none}
-@media (min-width:600px){#${DRAWING_ID}{display:none}}
+@media ${WIDE}{#${DRAWING_ID}{display:none}}
 #${DRAWING_ID} div{display:flex;flex-direction:column;box-sizing:border-box;position:relative;flex-shrink:0;min-width:0;min-height:0;margin:0;padding:0}
 #${DRAWING_ID} [data-t]::before{content:attr(data-t)}
 .fp-feed{flex:1 1 0!important;overflow:hidden}
@@ -153,12 +160,12 @@ align-items:center;justify-content:space-around;background:var(--card);box-shado
 
 // Before the drawing is laid out: the device pixel the app rounds to, the stored theme, and whether this start
 // shows the drawn feed at all (chosen interests ask for another feed; a kept song puts the mini player over the
-// tab bar). The storage names are the app's (app/config/constants.ts, under "@CORVINA:").
+// tab bar).
 const BEFORE = `(function(){var d=document.documentElement,off=false,light=false;
 d.style.setProperty('--fp-px',1/(window.devicePixelRatio||1)+'px');
-try{var g=function(k){return localStorage.getItem('@CORVINA:'+k)};
-light=!!g('FIRST_TIME_RUNNING_APP')&&g('APP_THEME')!=='true';
-var i=g('INTERESTS_STORAGE_KEY');off=(!!i&&i!=='[]')||!!g('LISTENING_STATE');}catch(e){off=true}
+try{var g=function(k){return localStorage.getItem(k)};
+light=!!g('${storageKey(STORAGE_NAMES.FIRST_TIME_RUNNING_APP)}')&&g('${storageKey(STORAGE_NAMES.APP_THEME)}')!=='true';
+var i=g('${storageKey(STORAGE_NAMES.INTERESTS_STORAGE_KEY)}');off=(!!i&&i!=='[]')||!!g('${storageKey(STORAGE_NAMES.LISTENING_STATE)}');}catch(e){off=true}
 if(light)d.classList.add('fp-light');if(off)d.classList.add('fp-off');})();`.replace(/\n/g, '');
 
 // The app has drawn its feed: once its first cover is decoded (or a second after its cards appeared) the drawing
@@ -243,7 +250,7 @@ const START = (scripts: string[]) => `(function(list){var d=document,started=fal
 var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
 var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
 try{var img=d.querySelector('#${DRAWING_ID} .fp-nr img');
-if(!img||d.documentElement.classList.contains('fp-off')||matchMedia('(min-width: 600px)').matches)return parsed();
+if(!img||d.documentElement.classList.contains('fp-off')||matchMedia('${WIDE}').matches)return parsed();
 var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
 if(types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img)setTimeout(parsed,0);});}).observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',parsed);}
 else{var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};

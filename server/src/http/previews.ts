@@ -5,7 +5,7 @@
  * answered 404 (the app shows its not-found view), one that names nothing the app knows gets the site's head.
  */
 import startCase from 'lodash.startcase';
-import { pageTitle, SCREEN_TITLES, type AlbumDetailRecord, type SongRecord } from '@corvina/catalogue-types';
+import { API_PATH, pageTitle, SCREEN_TITLES, type AlbumDetailRecord, type SongRecord } from '@corvina/catalogue-types';
 import { isCategoryId } from '../catalogue/categories';
 import { escapeHtml } from './firstPage';
 
@@ -33,7 +33,7 @@ export interface PreviewSource {
   album?(id: number): Promise<AlbumDetailRecord | null>;
 }
 
-const API = '/corvina/api/v1';
+const API = API_PATH;
 export const SITE_DESCRIPTION = 'Corvina: stream songs by singer and category, make playlists and keep songs for offline listening.';
 const DESCRIPTION_CHARS = 200;
 const NAMED_CHARS = 120;

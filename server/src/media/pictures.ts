@@ -5,9 +5,10 @@
  */
 import { mkdirSync, renameSync, rmSync, statSync, type Stats } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { PICTURE_WIDTHS } from '@corvina/catalogue-types';
 import type Sharp from 'sharp';
 
-export const PICTURE_WIDTHS = [80, 160, 320, 640] as const;
+export { PICTURE_WIDTHS };
 export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
 export type PictureFormat = 'webp' | 'jpeg' | 'png';
 
