@@ -67,10 +67,11 @@ test.describe('a download that is cut off', () => {
     await page.waitForTimeout(700);
     // Still under way when it is cut.
     await expect(downloadButton(page)).toHaveAttribute('aria-label', 'Downloading');
-    await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.context().setOffline(true);
     await expect(page.getByTestId('notice-host').getByTestId('notice')).toHaveText(`Could not download ${song.title}`);
     await expectNotDownloaded(page, song);
 
+    await page.context().setOffline(false);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await downloadShownSong(page);
     expect(await keptFiles(page)).toContain(`/local-files/${song.id}.mp3`);
