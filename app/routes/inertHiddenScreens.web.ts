@@ -54,7 +54,73 @@ export function followHiddenWithInert(root: Element): () => void {
   return () => observer.disconnect();
 }
 
+/** Set on the app's root while a dialog drawn beside it covers it (so it is told from other reasons). */
+const BEHIND_DIALOG = 'data-behind-dialog';
+
+const isReachable = (element: Element | null): element is HTMLElement =>
+  element instanceof HTMLElement && element.isConnected && !element.closest('[inert], [aria-hidden="true"]');
+
+/** The same control drawn anew (a header button is made again when its screen's options change). */
+function sameControl(root: Element, gone: { label: string | null; role: string | null; testId: string | null }) {
+  if (!gone.label && !gone.testId) return null;
+  const candidates = Array.from(root.querySelectorAll<HTMLElement>(gone.label ? '[aria-label]' : '[data-testid]')).filter(
+    (element) =>
+      (gone.label === null || element.getAttribute('aria-label') === gone.label) &&
+      (gone.testId === null || element.getAttribute('data-testid') === gone.testId) &&
+      element.getAttribute('role') === gone.role,
+  );
+  return candidates.find(isReachable) ?? null;
+}
+
+/**
+ * While a dialog or sheet drawn in a portal beside the app's root is open, everything behind it (the
+ * root) is inert and hidden from screen readers. When the last one closes and the focus was left
+ * nowhere, it goes back to what had it before the dialog opened (or that control drawn anew).
+ */
+export function keepBehindDialogsInert(appRoot: Element): () => void {
+  let opener: HTMLElement | null = null;
+  let openerKey = { label: null as string | null, role: null as string | null, testId: null as string | null };
+  const onFocus = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && appRoot.contains(target) && !appRoot.hasAttribute(BEHIND_DIALOG)) {
+      opener = target;
+      openerKey = { label: target.getAttribute('aria-label'), role: target.getAttribute('role'), testId: target.getAttribute('data-testid') };
+    }
+  };
+  const sync = () => {
+    const open = Array.from(document.querySelectorAll('[aria-modal="true"]')).some((dialog) => !appRoot.contains(dialog));
+    if (open === appRoot.hasAttribute(BEHIND_DIALOG)) return;
+    appRoot.toggleAttribute(BEHIND_DIALOG, open);
+    if (open) {
+      appRoot.setAttribute('aria-hidden', 'true');
+      appRoot.setAttribute('inert', '');
+      return;
+    }
+    appRoot.removeAttribute('aria-hidden');
+    appRoot.removeAttribute('inert');
+    // The dialog's own focus return runs as it unmounts; this one only mends a focus left nowhere.
+    setTimeout(() => {
+      const now = document.activeElement;
+      if (now && now !== document.body && now.isConnected) return;
+      const back = isReachable(opener) ? opener : sameControl(appRoot, openerKey);
+      back?.focus({ preventScroll: true });
+    }, 0);
+  };
+  document.addEventListener('focusin', onFocus, true);
+  const observer = new MutationObserver(sync);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-modal'] });
+  sync();
+  return () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocus, true);
+  };
+}
+
 export function useInertHiddenScreens(): void {
   // The body, not the app's root: dialogs are drawn in portals beside it.
   useEffect(() => followHiddenWithInert(document.body), []);
+  useEffect(() => {
+    const appRoot = document.getElementById('root');
+    return appRoot ? keepBehindDialogsInert(appRoot) : undefined;
+  }, []);
 }

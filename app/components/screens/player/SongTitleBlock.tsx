@@ -1,6 +1,8 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
+import type { Text } from 'react-native';
 import styled from 'styled-components/native';
 
+import { focusWhenLost } from '../../../services/focusWhenLost';
 import { FONTS } from '../../../styles';
 import { startCase } from '../../../utils/startCase';
 
@@ -28,12 +30,15 @@ const Title = styled.Text`
 `;
 
 export function SongTitleBlock({ authorName, title }: { authorName?: string; title?: string }) {
+  const titleRef = useRef<Text>(null);
+  // Opened from the keyboard (PLAY, "Play all"), the player takes the focus the covered screen lost.
+  useEffect(() => focusWhenLost(titleRef.current), []);
   return (
     <Area>
       <Singer numberOfLines={2} testID="player-singer">
         {startCase(authorName)}
       </Singer>
-      <Title testID="player-title">{startCase(title)}</Title>
+      <Title testID="player-title" ref={titleRef}>{startCase(title)}</Title>
     </Area>
   );
 }
