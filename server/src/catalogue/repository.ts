@@ -129,6 +129,8 @@ export interface ImportedFile {
   path: string;
   size: number | null;
   mtimeMs: number | null;
+  /** The picture beside it then ("name:size:time", "" for none). */
+  beside: string | null;
   songId: number | null;
 }
 
@@ -136,6 +138,7 @@ export interface FileStamp {
   path: string;
   size: number;
   mtimeMs: number;
+  beside: string;
 }
 
 export interface CatalogueRepository {

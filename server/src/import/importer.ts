@@ -50,8 +50,6 @@ export function categoryFor(genres: string[] | undefined, mapping: Record<string
 
 interface Found {
   raw: Buffer;
-  /** The names in its folder (for a picture beside it). */
-  dir: string;
 }
 
 /** Every file under `dir` (names as bytes, so that names that are not UTF-8 are seen too); folders that cannot be read go to `unreadable`. */
@@ -75,7 +73,7 @@ function walk(dir: Buffer, out: Found[], names: Map<string, string[]>, unreadabl
       continue;
     }
     if (st.isDirectory()) walk(p, out, names, unreadable);
-    else out.push({ raw: p, dir: shown });
+    else out.push({ raw: p });
   }
 }
 
@@ -147,7 +145,26 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
     const seen = new Set<string>();
     const present = new Set<string>();
     const tasks: (ReadTask & { rel: string; shown: string; stamp: FileStamp; dir: string })[] = [];
-    for (const { raw, dir } of files) {
+    // The picture beside each folder's music as it is now: a new or replaced one is a change of its songs.
+    const besideStamps = new Map<string, string>();
+    const besideStamp = (dir: string) => {
+      let stamp = besideStamps.get(dir);
+      if (stamp === undefined) {
+        const name = besidePicture(dirNames.get(dir) ?? []);
+        stamp = '';
+        if (name) {
+          try {
+            const st = statSync(join(dir, name));
+            stamp = `${name}:${st.size}:${st.mtimeMs}`;
+          } catch {
+            // gone meanwhile: none
+          }
+        }
+        besideStamps.set(dir, stamp);
+      }
+      return stamp;
+    };
+    for (const { raw } of files) {
       const file = decodeStrict(raw);
       if (file === null) {
         add(skipped, 'file name is not UTF-8 (rename it to import it)', relative(root, showName(raw)));
@@ -185,14 +202,15 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
       }
       seen.add(real);
       const rel = relative(root, real);
-      const stamp = { path: rel, size: st.size, mtimeMs: st.mtimeMs };
+      const realDir = dirname(real);
+      const stamp = { path: rel, size: st.size, mtimeMs: st.mtimeMs, beside: besideStamp(realDir) };
       const before = known.get(rel);
-      if (before?.songId != null && before.size === stamp.size && before.mtimeMs === stamp.mtimeMs) {
+      if (before?.songId != null && before.size === stamp.size && before.mtimeMs === stamp.mtimeMs && before.beside === stamp.beside) {
         present.add(rel);
         skip('already imported', file);
         continue;
       }
-      tasks.push({ path: real, ext, rel, shown: relative(root, file), stamp, dir: dirname(real) === dir ? dir : dirname(real) });
+      tasks.push({ path: real, ext, rel, shown: relative(root, file), stamp, dir: realDir });
     }
     const total = files.length;
     const decided = total - tasks.length;
@@ -319,7 +337,7 @@ async function writeImport(
       const updates: [NewSong, PlannedSong][] = [];
       for (const p of planned) {
         const cur = current.get(p.mediaPath);
-        if (cur && (cur.songId === null || (cur.size === p.stamp.size && cur.mtimeMs === p.stamp.mtimeMs))) {
+        if (cur && (cur.songId === null || (cur.size === p.stamp.size && cur.mtimeMs === p.stamp.mtimeMs && cur.beside === p.stamp.beside))) {
           skip('already imported', p.file);
           continue;
         }

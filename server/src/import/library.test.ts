@@ -219,6 +219,14 @@ describe('pictures of imported songs', () => {
       // A made picture is kept, and the next import leaves it.
       await importFolder(repo, { folder: music, dataDir });
       assert.ok(existsSync(file('Ann/05.mp3')));
+      // A picture put beside songs already imported is theirs at the next import; the made one stays the singer's.
+      writeFileSync(join(music, 'Ann', 'Plain', 'cover.jpg'), await sharp(red).jpeg().toBuffer());
+      const again = await importFolder(repo, { folder: music, dataDir });
+      assert.equal(again.updated, 2);
+      const now = await rows(query);
+      assert.ok((await mean(join(dataDir, String(now['Ann/Plain/03.mp3'].image))))[0] > 150);
+      assert.equal(now['Ann/05.mp3'].image, ann.image);
+      assert.equal(now['Ann/Plain/03.mp3'].id, r['Ann/Plain/03.mp3'].id);
     } finally {
       await repo.close();
     }

@@ -9,13 +9,14 @@ interface Querier {
 /** Catalogues made before imports kept their files' sizes and times get the two columns. */
 export const IMPORTS_SCHEMA = `
 ALTER TABLE imported_files ADD COLUMN IF NOT EXISTS size BIGINT;
-ALTER TABLE imported_files ADD COLUMN IF NOT EXISTS mtime_ms DOUBLE PRECISION;`;
+ALTER TABLE imported_files ADD COLUMN IF NOT EXISTS mtime_ms DOUBLE PRECISION;
+ALTER TABLE imported_files ADD COLUMN IF NOT EXISTS beside TEXT;`;
 
 export async function importedFiles(c: Querier, rootId: number): Promise<ImportedFile[]> {
-  const { rows } = await c.query(`SELECT s.media_path AS path, f.size::float8 AS size, f.mtime_ms AS "mtimeMs", s.id AS "songId"
+  const { rows } = await c.query(`SELECT s.media_path AS path, f.size::float8 AS size, f.mtime_ms AS "mtimeMs", f.beside AS beside, s.id AS "songId"
       FROM songs s LEFT JOIN imported_files f ON f.media_root = s.media_root AND f.media_path = s.media_path WHERE s.media_root = $1
     UNION ALL
-    SELECT f.media_path, f.size::float8, f.mtime_ms, NULL FROM imported_files f
+    SELECT f.media_path, f.size::float8, f.mtime_ms, f.beside, NULL FROM imported_files f
       WHERE f.media_root = $1 AND NOT EXISTS (SELECT 1 FROM songs s WHERE s.media_root = f.media_root AND s.media_path = f.media_path)`, [rootId]);
   return rows as ImportedFile[];
 }
@@ -23,10 +24,10 @@ export async function importedFiles(c: Querier, rootId: number): Promise<Importe
 export async function stampFiles(c: Querier, rootId: number, files: FileStamp[]): Promise<void> {
   for (let i = 0; i < files.length; i += 5000) {
     const p = files.slice(i, i + 5000);
-    await c.query(`INSERT INTO imported_files (media_root, media_path, size, mtime_ms)
-      SELECT $1, * FROM unnest($2::text[], $3::bigint[], $4::float8[])
-      ON CONFLICT (media_root, media_path) DO UPDATE SET size = excluded.size, mtime_ms = excluded.mtime_ms`,
-    [rootId, p.map((f) => f.path), p.map((f) => f.size), p.map((f) => f.mtimeMs)]);
+    await c.query(`INSERT INTO imported_files (media_root, media_path, size, mtime_ms, beside)
+      SELECT $1, * FROM unnest($2::text[], $3::bigint[], $4::float8[], $5::text[])
+      ON CONFLICT (media_root, media_path) DO UPDATE SET size = excluded.size, mtime_ms = excluded.mtime_ms, beside = excluded.beside`,
+    [rootId, p.map((f) => f.path), p.map((f) => f.size), p.map((f) => f.mtimeMs), p.map((f) => f.beside)]);
   }
 }
 

@@ -33,7 +33,7 @@ const INT_MAX = 2_147_483_647;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id SERIAL PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS imported_files (
-  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, size BIGINT, mtime_ms DOUBLE PRECISION, PRIMARY KEY (media_root, media_path));
+  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, size BIGINT, mtime_ms DOUBLE PRECISION, beside TEXT, PRIMARY KEY (media_root, media_path));
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT COLLATE "C" NOT NULL, about TEXT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, plays BIGINT NOT NULL DEFAULT 0, summary TEXT, detail TEXT);

@@ -3,11 +3,11 @@
 import type Database from 'better-sqlite3';
 import type { FileStamp, ImportedFile, NewSong } from '../repository';
 
-/** Catalogues made before imports kept their files' sizes and times get the two columns (new ones have them). */
+/** Catalogues made before imports kept their files' sizes and times get those columns (new ones have them). */
 export function migrateImports(db: Database.Database): void {
   const cols = (db.prepare('PRAGMA table_info(imported_files)').all() as { name: string }[]).map((c) => c.name);
   if (cols.length === 0) return;
-  for (const [col, type] of [['size', 'INTEGER'], ['mtime_ms', 'REAL']]) {
+  for (const [col, type] of [['size', 'INTEGER'], ['mtime_ms', 'REAL'], ['beside', 'TEXT']]) {
     if (cols.includes(col)) continue;
     try {
       db.exec(`ALTER TABLE imported_files ADD COLUMN ${col} ${type}`);
@@ -19,18 +19,18 @@ export function migrateImports(db: Database.Database): void {
 }
 
 export function importedFiles(db: Database.Database, rootId: number): ImportedFile[] {
-  return db.prepare(`SELECT s.media_path AS path, f.size AS size, f.mtime_ms AS mtimeMs, s.id AS songId
+  return db.prepare(`SELECT s.media_path AS path, f.size AS size, f.mtime_ms AS mtimeMs, f.beside AS beside, s.id AS songId
       FROM songs s LEFT JOIN imported_files f ON f.media_root = s.media_root AND f.media_path = s.media_path WHERE s.media_root = ?
     UNION ALL
-    SELECT f.media_path, f.size, f.mtime_ms, NULL FROM imported_files f
+    SELECT f.media_path, f.size, f.mtime_ms, f.beside, NULL FROM imported_files f
       WHERE f.media_root = ? AND NOT EXISTS (SELECT 1 FROM songs s WHERE s.media_root = f.media_root AND s.media_path = f.media_path)`)
     .all(rootId, rootId) as ImportedFile[];
 }
 
 export function stampFiles(db: Database.Database, rootId: number, files: FileStamp[]): void {
-  const up = db.prepare(`INSERT INTO imported_files (media_root, media_path, size, mtime_ms) VALUES (?, ?, ?, ?)
-    ON CONFLICT (media_root, media_path) DO UPDATE SET size = excluded.size, mtime_ms = excluded.mtime_ms`);
-  db.transaction(() => files.forEach((f) => up.run(rootId, f.path, f.size, f.mtimeMs)))();
+  const up = db.prepare(`INSERT INTO imported_files (media_root, media_path, size, mtime_ms, beside) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (media_root, media_path) DO UPDATE SET size = excluded.size, mtime_ms = excluded.mtime_ms, beside = excluded.beside`);
+  db.transaction(() => files.forEach((f) => up.run(rootId, f.path, f.size, f.mtimeMs, f.beside)))();
 }
 
 export function authorIdsByName(db: Database.Database, names: string[]): Map<string, number> {

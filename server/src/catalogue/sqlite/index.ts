@@ -32,7 +32,7 @@ import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS imported_files (
-  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, size INTEGER, mtime_ms REAL, PRIMARY KEY (media_root, media_path)) WITHOUT ROWID;
+  media_root INTEGER NOT NULL, media_path TEXT NOT NULL, size INTEGER, mtime_ms REAL, beside TEXT, PRIMARY KEY (media_root, media_path)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS authors (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_lower TEXT NOT NULL, about TEXT NOT NULL,
   image TEXT NOT NULL, thumb TEXT NOT NULL, plays INTEGER NOT NULL DEFAULT 0, summary TEXT, detail TEXT);
