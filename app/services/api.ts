@@ -17,7 +17,8 @@ export const REQUEST_TIMEOUT_MS = 15000;
 export type QueryParams = Record<string, unknown>;
 
 export interface ApiClient {
-  get<T = unknown>(path: string, options?: { params?: QueryParams }): Promise<{ data: T }>;
+  /** `headers` (lower-case names) where the client has them: a later page of a search tells its total there. */
+  get<T = unknown>(path: string, options?: { params?: QueryParams }): Promise<{ data: T; headers?: Record<string, unknown> }>;
 }
 
 // RFC 3986 leaves only unreserved characters bare; encodeURIComponent also spares !'()*.

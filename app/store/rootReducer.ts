@@ -1,4 +1,4 @@
-// The state record: exactly the seven slice members, each owned by its slice reducer.
+// The state record: exactly the eight slice members, each owned by its slice reducer.
 import { combineReducers } from 'redux';
 
 import author from './slices/author';
@@ -7,6 +7,7 @@ import home from './slices/home';
 import localPodcastsManager from './slices/localPodcastsManager';
 import player from './slices/player';
 import playlist from './slices/playlist';
+import songSearch from './slices/songSearch';
 import subject from './slices/subject';
 
 const rootReducer = combineReducers({
@@ -17,6 +18,7 @@ const rootReducer = combineReducers({
   player,
   home,
   favourites,
+  songSearch,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

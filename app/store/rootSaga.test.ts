@@ -38,6 +38,9 @@ const REGISTRATION_ORDER = [
   'player/SET_SLEEP_TIMER_REQUEST',
   'favourites/LOAD_FAVOURITES_REQUEST',
   'favourites/SET_FAVOURITE_REQUEST',
+  'author/SEARCH_MORE_AUTHORS_REQUEST',
+  'songSearch/SEARCH_SONGS_REQUEST',
+  'songSearch/SEARCH_MORE_SONGS_REQUEST',
 ];
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };

@@ -15,9 +15,10 @@ import { Types as HomeTypes } from './slices/home';
 import { Types as LocalTypes } from './slices/localPodcastsManager';
 import { Types as PlayerTypes } from './slices/player';
 import { Types as PlaylistTypes } from './slices/playlist';
+import { Types as SongSearchTypes } from './slices/songSearch';
 import { Types as SubjectTypes } from './slices/subject';
 import { loadFavourites, setFavourite } from './workers/favourites';
-import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName } from './workers/catalogue';
+import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName, searchMoreAuthors, searchMoreSongs, searchSongs } from './workers/catalogue';
 import { watchNotices } from './workers/notices';
 import {
   addPodcastToRecentlyPlayedList,
@@ -87,6 +88,9 @@ export const bindings: readonly Binding[] = [
   [PlayerTypes.SET_SLEEP_TIMER_REQUEST, sleepTimer],
   [FavouritesTypes.LOAD_FAVOURITES_REQUEST, loadFavourites],
   [FavouritesTypes.SET_FAVOURITE_REQUEST, setFavourite],
+  [AuthorTypes.SEARCH_MORE_AUTHORS_REQUEST, searchMoreAuthors],
+  [SongSearchTypes.SEARCH_SONGS_REQUEST, searchSongs],
+  [SongSearchTypes.SEARCH_MORE_SONGS_REQUEST, searchMoreSongs],
 ];
 
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */

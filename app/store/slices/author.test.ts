@@ -31,6 +31,10 @@ describe('author slice', () => {
       error: false,
       notFound: false,
       authors: [],
+      authorsQuery: '',
+      authorsEnd: false,
+      loadingMoreAuthors: false,
+      moreAuthorsError: false,
     });
   });
 
@@ -41,12 +45,19 @@ describe('author slice', () => {
     error: true,
     notFound: true,
     authors: results,
+    authorsQuery: 'a',
+    authorsEnd: false,
+    loadingMoreAuthors: true,
+    moreAuthorsError: true,
   });
 
   it.each([
-    ['search request', Creators.searchAuthorByName('x'), { authors: [], loadingSearchAuthorByName: true, error: false, notFound: false }],
-    ['search success', Creators.searchAuthorByNameSuccess([]), { loadingSearchAuthorByName: false, authors: [] }],
-    ['search error', Creators.searchAuthorByNameFailure(), { loadingSearchAuthorByName: false, error: true, notFound: false }],
+    ['search request', Creators.searchAuthorByName('x'), {
+      authors: [], loadingSearchAuthorByName: true, error: false, notFound: false,
+      authorsQuery: 'x', authorsEnd: false, loadingMoreAuthors: false, moreAuthorsError: false,
+    }],
+    ['search success', Creators.searchAuthorByNameSuccess([]), { loadingSearchAuthorByName: false, authors: [], authorsEnd: true }],
+    ['search error', Creators.searchAuthorByNameFailure(), { loadingSearchAuthorByName: false, error: true, notFound: false, authorsEnd: true }],
     ['detail request', Creators.getAuthorById(9), { author: null, loadingSearchAuthorById: true, error: false, notFound: false }],
     ['detail success', Creators.getAuthorByIdSuccess({ name: 'B' } as any), { loadingSearchAuthorById: false, author: { name: 'B' } }],
     ['detail error', Creators.getAuthorByIdFailure(), { loadingSearchAuthorById: false, error: true, notFound: false }],

@@ -6,9 +6,10 @@ import type { WorkerContext } from '../context';
 import { buildAppStore } from '../createAppStore';
 import { Creators as AuthorCreators } from '../slices/author';
 import { Creators as HomeCreators } from '../slices/home';
+import { Creators as SongCreators } from '../slices/songSearch';
 import { Creators as SubjectCreators } from '../slices/subject';
 
-type Answer = { data: unknown } | Error;
+type Answer = { data: unknown; headers?: Record<string, unknown> } | Error;
 
 function fakeApi() {
   const pending: { path: string; params?: Record<string, unknown>; settle: (answer: Answer) => void }[] = [];
@@ -149,6 +150,10 @@ describe('singer and category requests', () => {
       error: false,
       notFound: false,
       authors: [{ id: 7 }],
+      authorsQuery: 'mi',
+      authorsEnd: true,
+      loadingMoreAuthors: false,
+      moreAuthorsError: false,
     });
   });
 
@@ -200,5 +205,75 @@ describe('singer and category requests', () => {
     pending[0].settle(new Error('Network Error'));
     await flush();
     expect(store.getState().subject).toEqual({ loading: false, error: true, data: null });
+  });
+});
+
+describe('search pages', () => {
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  it('asks the first song page with the title alone, as the singer search, and later pages with offset and limit', async () => {
+    const { store, api, pending } = setup();
+    store.dispatch(SongCreators.searchSongs('blue'));
+    await flush();
+    expect(api.get).toHaveBeenLastCalledWith('/podcasts/filter', { params: { title: 'blue' } });
+    pending[0].settle({ data: { podcasts: page(1, 20) } });
+    await flush();
+    store.dispatch(SongCreators.searchMoreSongs('blue', 20));
+    await flush();
+    expect(api.get).toHaveBeenLastCalledWith('/podcasts/filter', { params: { title: 'blue', offset: 20, limit: 20 } });
+    pending[1].settle({ data: { podcasts: page(21, 20) }, headers: { 'x-total-count': '45' } });
+    await flush();
+    expect(store.getState().songSearch).toMatchObject({ songs: page(1, 40), end: false, loadingMore: false, moreError: false });
+    store.dispatch(SongCreators.searchMoreSongs('blue', 40));
+    await flush();
+    pending[2].settle({ data: { podcasts: page(41, 5) }, headers: { 'x-total-count': '45' } });
+    await flush();
+    expect(store.getState().songSearch).toMatchObject({ songs: page(1, 45), end: true });
+  });
+
+  it('adds later singer pages and stops at the total the server gives, even after a full page', async () => {
+    const { store, api, pending } = setup();
+    store.dispatch(AuthorCreators.searchAuthorByName('an'));
+    await flush();
+    pending[0].settle({ data: { authors: page(1, 20) } });
+    await flush();
+    expect(store.getState().author.authorsEnd).toBe(false);
+    store.dispatch(AuthorCreators.searchMoreAuthors('an', 20));
+    await flush();
+    expect(api.get).toHaveBeenLastCalledWith('/authors/filter', { params: { name: 'an', offset: 20, limit: 20 } });
+    pending[1].settle({ data: { authors: page(21, 20) }, headers: { 'x-total-count': '40' } });
+    await flush();
+    expect(store.getState().author).toMatchObject({ authors: page(1, 40), authorsEnd: true, loadingMoreAuthors: false });
+  });
+
+  it.each([
+    ['the request fails', new Error('Network Error')],
+    ['the answer has no list', { data: { authors: 'nope' } }],
+    ['the answer is not an object', { data: '<html>' }],
+  ])('keeps the singers shown when a later page fails (%s)', async (_label, failure) => {
+    const { store, pending } = setup();
+    store.dispatch(AuthorCreators.searchAuthorByName('an'));
+    await flush();
+    pending[0].settle({ data: { authors: page(1, 20) } });
+    await flush();
+    store.dispatch(AuthorCreators.searchMoreAuthors('an', 20));
+    await flush();
+    pending[1].settle(failure);
+    await flush();
+    expect(store.getState().author).toMatchObject({ authors: page(1, 20), authorsEnd: false, loadingMoreAuthors: false, moreAuthorsError: true, error: false });
+  });
+
+  it('drops a later page that comes after a new search started', async () => {
+    const { store, pending } = setup();
+    store.dispatch(SongCreators.searchSongs('blue'));
+    await flush();
+    pending[0].settle({ data: { podcasts: page(1, 20) } });
+    await flush();
+    store.dispatch(SongCreators.searchMoreSongs('blue', 20));
+    store.dispatch(SongCreators.searchSongs('red'));
+    await flush();
+    pending[1].settle({ data: { podcasts: page(21, 20) } });
+    await flush();
+    expect(store.getState().songSearch).toMatchObject({ query: 'red', loading: true, songs: [] });
   });
 });

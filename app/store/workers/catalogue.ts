@@ -8,6 +8,8 @@ import type { StorageService } from '../../services/storage';
 import type { Id, Interest } from '../../types';
 import { Creators as AuthorCreators } from '../slices/author';
 import { Creators as HomeCreators } from '../slices/home';
+import { SEARCH_PAGE_SIZE } from '../slices/searchPages';
+import { Creators as SongSearchCreators } from '../slices/songSearch';
 import { Creators as SubjectCreators } from '../slices/subject';
 
 // Screens index into these answers at once; a body that is not a record, or lacks the
@@ -67,6 +69,57 @@ export function* searchAuthorByName(action: { payload: { name: string } }) {
     yield put(AuthorCreators.searchAuthorByNameSuccess(bodyField(data, 'authors')));
   } catch {
     yield put(AuthorCreators.searchAuthorByNameFailure());
+  }
+}
+
+/** The number of matches in all that a later page of a search carries, or null when it does not say. */
+export function totalOf(headers: unknown): number | null {
+  if (headers === null || typeof headers !== 'object') return null;
+  const raw = (headers as Record<string, unknown>)['x-total-count'];
+  const total = typeof raw === 'string' && /^\d{1,9}$/.test(raw.trim()) ? Number(raw) : NaN;
+  return Number.isSafeInteger(total) ? total : null;
+}
+
+/** A later page of a search: `limit` and `offset` beside the text, as the first page asked without them. */
+function* searchPage(path: string, params: Record<string, string | number>, field: string) {
+  const api: ApiClient = yield getContext('api');
+  const answer: { data: unknown; headers?: unknown } = yield call([api, api.get], path, { params: { ...params, limit: SEARCH_PAGE_SIZE } });
+  return { data: bodyField(answer.data, field), total: totalOf(answer.headers) };
+}
+
+export function* searchMoreAuthors(action: { payload: { name: string; offset: number } }) {
+  const { name, offset } = action.payload;
+  try {
+    const { data, total }: { data: any; total: number | null } = yield call(searchPage, '/authors/filter', { name, offset }, 'authors');
+    if (!Array.isArray(data)) throw new TypeError('answer has no list of singers');
+    yield put(AuthorCreators.searchMoreAuthorsSuccess(name, offset, data, total));
+  } catch {
+    yield put(AuthorCreators.searchMoreAuthorsFailure(name));
+  }
+}
+
+/** The song search's first page, asked as the singer search is: the text alone. */
+export function* searchSongs(action: { payload: { title: string } }) {
+  const { title } = action.payload;
+  try {
+    const api: ApiClient = yield getContext('api');
+    const { data }: { data: unknown } = yield call([api, api.get], '/podcasts/filter', { params: { title } });
+    const songs = bodyField(data, 'podcasts');
+    if (!Array.isArray(songs)) throw new TypeError('answer has no list of songs');
+    yield put(SongSearchCreators.searchSongsSuccess(title, songs));
+  } catch {
+    yield put(SongSearchCreators.searchSongsFailure(title));
+  }
+}
+
+export function* searchMoreSongs(action: { payload: { title: string; offset: number } }) {
+  const { title, offset } = action.payload;
+  try {
+    const { data, total }: { data: any; total: number | null } = yield call(searchPage, '/podcasts/filter', { title, offset }, 'podcasts');
+    if (!Array.isArray(data)) throw new TypeError('answer has no list of songs');
+    yield put(SongSearchCreators.searchMoreSongsSuccess(title, offset, data, total));
+  } catch {
+    yield put(SongSearchCreators.searchMoreSongsFailure(title));
   }
 }
 

@@ -6,16 +6,17 @@ import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { ThemeProvider } from 'styled-components/native';
 
 import author, { type AuthorState } from '../../../store/slices/author';
+import songSearch, { type SongSearchState } from '../../../store/slices/songSearch';
 import subject, { type SubjectState } from '../../../store/slices/subject';
 import { getAppTheme } from '../../../styles';
 
 export const testTheme = getAppTheme(true);
 
 // Only the slices these screens read; the rest of the app's state plays no part here.
-const reducer = combineReducers({ author, subject });
+const reducer = combineReducers({ author, subject, songSearch });
 
 /** A store without workers: tests see exactly the actions a screen dispatches. */
-export function makeStore(preloaded: { author?: AuthorState; subject?: SubjectState } = {}) {
+export function makeStore(preloaded: { author?: AuthorState; subject?: SubjectState; songSearch?: SongSearchState } = {}) {
   const dispatched: { type: string; payload?: any }[] = [];
   const store = createStore(reducer, preloaded as any);
   const dispatch = store.dispatch;

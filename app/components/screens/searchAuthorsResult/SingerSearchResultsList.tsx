@@ -1,11 +1,12 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, FlatList, Platform, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Platform, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
-import { FONTS, useLayout } from '../../../styles';
+import { baseTheme, FONTS, useLayout } from '../../../styles';
 import { useReducedMotion } from '../../../styles/reducedMotion';
 import type { AuthorSummary, Id, Podcast } from '../../../types';
+import { DefaultButton } from '../../common/DefaultButton';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { PodcastListItem } from '../../common/PodcastListItem';
@@ -19,6 +20,16 @@ export interface SingerSearchResultsListProps {
   songs?: Podcast[];
   loadingSongs?: boolean;
   navigation: { navigate: (route: string, params?: object) => void };
+  /** More singers than listed were found. */
+  moreAuthorsToLoad?: boolean;
+  loadingMoreAuthors?: boolean;
+  moreAuthorsError?: boolean;
+  onMoreAuthors?: () => void;
+  loadingMoreSongs?: boolean;
+  moreSongsError?: boolean;
+  onMoreSongs?: () => void;
+  /** The listener scrolled to the end of the list. */
+  onEndReached?: () => void;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -44,6 +55,47 @@ const SectionLine = styled(HeaderLine)`
 
 const keyOf = (author: AuthorSummary) => String(author.id);
 
+const MoreBox = styled.View`
+  padding: ${({ theme }) => theme.metrics.largeSize}px;
+  align-items: center;
+`;
+
+const MoreText = styled.Text`
+  margin-bottom: ${({ theme }) => theme.metrics.mediumSize}px;
+  font-family: ${FONTS.BOOK};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  color: ${({ theme }) => theme.colors.textColor};
+  text-align: center;
+`;
+
+/**
+ * The end of a part of the results that has more: a spinner while the next page loads, a way to ask again when it
+ * failed (what is listed stays), or a button where the next page is asked for by hand (`label`).
+ */
+function MoreRow({ what, loading, failed, onMore, label }: { what: string; loading: boolean; failed: boolean; onMore?: () => void; label?: string }) {
+  if (loading) {
+    return (
+      <MoreBox testID={`loading-more-${what}`}>
+        <ActivityIndicator size="small" color={baseTheme.colors.primaryColor} />
+      </MoreBox>
+    );
+  }
+  if (failed) {
+    return (
+      <MoreBox testID={`more-${what}-failed`}>
+        <MoreText>{`More ${what} could not be loaded.`}</MoreText>
+        <DefaultButton text="TRY AGAIN" translucent onPress={onMore} testID={`retry-more-${what}`} />
+      </MoreBox>
+    );
+  }
+  if (!label) return null;
+  return (
+    <MoreBox>
+      <DefaultButton text={label} translucent onPress={onMore} testID={`more-${what}`} />
+    </MoreBox>
+  );
+}
+
 export function SingerSearchResultsList({
   loading,
   authors,
@@ -51,6 +103,14 @@ export function SingerSearchResultsList({
   songs = [],
   loadingSongs = false,
   navigation,
+  moreAuthorsToLoad = false,
+  loadingMoreAuthors = false,
+  moreAuthorsError = false,
+  onMoreAuthors,
+  loadingMoreSongs = false,
+  moreSongsError = false,
+  onMoreSongs,
+  onEndReached,
 }: SingerSearchResultsListProps) {
   const { metrics } = useLayout();
   const reduceMotion = useReducedMotion();
@@ -85,19 +145,29 @@ export function SingerSearchResultsList({
     <Screen testID="singer-search-results">
       <Animated.View style={{ flex: 1, transform: [{ translateY: shift }] }} testID="singer-search-results-list">
         <FlatList
+          testID="search-results-scroll"
           data={authors}
           keyExtractor={keyOf}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={<HeaderLine numberOfLines={2}>{`Results for: '${authorName}'`}</HeaderLine>}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
           ListFooterComponent={
-            songs.length > 0 ? (
-              <View testID="song-search-results">
-                <SectionLine accessibilityRole="header">Songs</SectionLine>
-                {songs.map((podcast, index) => (
-                  <PodcastListItem key={String(podcast.id)} podcast={podcast} index={index + 1} onPressItem={openSong} shouldShowDownloadStatus={false} roundedImage={false} />
-                ))}
-              </View>
-            ) : null
+            <>
+              {moreAuthorsToLoad ? (
+                <MoreRow what="singers" loading={loadingMoreAuthors} failed={moreAuthorsError} onMore={onMoreAuthors}
+                  label={songs.length > 0 ? 'MORE SINGERS' : undefined} />
+              ) : null}
+              {songs.length > 0 ? (
+                <View testID="song-search-results">
+                  <SectionLine accessibilityRole="header">Songs</SectionLine>
+                  {songs.map((podcast, index) => (
+                    <PodcastListItem key={String(podcast.id)} podcast={podcast} index={index + 1} onPressItem={openSong} shouldShowDownloadStatus={false} roundedImage={false} />
+                  ))}
+                  <MoreRow what="songs" loading={loadingMoreSongs} failed={moreSongsError} onMore={onMoreSongs} />
+                </View>
+              ) : null}
+            </>
           }
           renderItem={({ item }) => (
             <TrendingAuthorListItem

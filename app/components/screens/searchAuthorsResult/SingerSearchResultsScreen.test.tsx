@@ -3,6 +3,7 @@ import React from 'react';
 import { Animated } from 'react-native';
 
 import { Creators, INITIAL_STATE } from '../../../store/slices/author';
+import { Creators as SongCreators } from '../../../store/slices/songSearch';
 import type { AuthorSummary } from '../../../types';
 import { makeNavigation, makeStore, renderWithProviders } from '../search/testing';
 import { SingerSearchResultsScreen } from './SingerSearchResultsScreen';
@@ -27,7 +28,7 @@ function open(text: string, preloaded = makeStore()) {
 
 test('searches once for the text as typed and shows the spinner meanwhile', () => {
   const { dispatched } = open('Ana ');
-  expect(dispatched).toEqual([Creators.searchAuthorByName('Ana ')]);
+  expect(dispatched).toEqual([Creators.searchAuthorByName('Ana '), SongCreators.searchSongs('Ana ')]);
   expect(screen.getByTestId('loading')).toBeTruthy();
 });
 
@@ -51,12 +52,13 @@ test('lists the matching singers under the header line; the button opens the sin
 });
 
 test.each([
-  ['an empty answer', () => Creators.searchAuthorByNameSuccess([])],
-  ['a failed request', () => Creators.searchAuthorByNameFailure()],
-])('%s shows only the no-results view with the text in double quotes', (_case, outcome) => {
+  ['an empty answer', () => Creators.searchAuthorByNameSuccess([]), () => SongCreators.searchSongsSuccess('Zé Nobody', [])],
+  ['a failed request', () => Creators.searchAuthorByNameFailure(), () => SongCreators.searchSongsFailure('Zé Nobody')],
+])('%s shows only the no-results view with the text in double quotes', (_case, outcome, songsOutcome) => {
   const { store } = open('Zé Nobody');
   act(() => {
     store.dispatch(outcome());
+    store.dispatch(songsOutcome());
   });
   expect(screen.getByText('No results for "Zé Nobody"')).toBeTruthy();
   expect(screen.queryByText(/Results for:/)).toBeNull();
@@ -88,4 +90,70 @@ test('coming back from a singer shows the same results without a new request', (
   rerenderWith(<SingerSearchResultsScreen navigation={navigation} route={{ params: { SEARCH_AUTHOR_BY_NAME: 'ana' } }} />);
   expect(dispatched.filter((a) => a.type === Creators.searchAuthorByName('').type)).toHaveLength(1);
   expect(screen.getByText("Results for: 'ana'")).toBeTruthy();
+});
+
+describe('more results as the listener scrolls', () => {
+  const singers = (from: number, n: number) => Array.from({ length: n }, (_, i) => singer(from + i, `Singer ${from + i}`, 1, []));
+  const songs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `Song ${from + i}` }) as any);
+  const scrollToEnd = () => fireEvent(screen.getByTestId('search-results-scroll'), 'onEndReached');
+  const asked = (dispatched: { type: string }[], type: string) => dispatched.filter((a) => a.type === type);
+
+  test('with no song found, the end of the list asks for the next singers, once at a time, and stops at the last', () => {
+    const { store, dispatched } = open('an');
+    act(() => {
+      store.dispatch(Creators.searchAuthorByNameSuccess(singers(1, 20)));
+      store.dispatch(SongCreators.searchSongsSuccess('an', []));
+    });
+    scrollToEnd();
+    scrollToEnd();
+    expect(asked(dispatched, Creators.searchMoreAuthors('', 0).type)).toEqual([Creators.searchMoreAuthors('an', 20)]);
+    expect(screen.getByTestId('loading-more-singers')).toBeTruthy();
+    act(() => {
+      store.dispatch(Creators.searchMoreAuthorsSuccess('an', 20, singers(21, 5), 25));
+    });
+    // The list draws its first rows only: the store holds what it lists.
+    expect(store.getState().author.authors.map((a) => a.id)).toEqual(singers(1, 25).map((a) => a.id));
+    expect(screen.queryByTestId('loading-more-singers')).toBeNull();
+    scrollToEnd();
+    expect(asked(dispatched, Creators.searchMoreAuthors('', 0).type)).toHaveLength(1);
+  });
+
+  test('with songs found, the end of the list asks for more songs; more singers come from their own row', () => {
+    const { store, dispatched } = open('blue');
+    act(() => {
+      store.dispatch(Creators.searchAuthorByNameSuccess(singers(1, 20)));
+      store.dispatch(SongCreators.searchSongsSuccess('blue', songs(1, 20)));
+    });
+    scrollToEnd();
+    expect(asked(dispatched, SongCreators.searchMoreSongs('', 0).type)).toEqual([SongCreators.searchMoreSongs('blue', 20)]);
+    expect(asked(dispatched, Creators.searchMoreAuthors('', 0).type)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('more-singers'));
+    expect(asked(dispatched, Creators.searchMoreAuthors('', 0).type)).toEqual([Creators.searchMoreAuthors('blue', 20)]);
+    act(() => {
+      store.dispatch(SongCreators.searchMoreSongsSuccess('blue', 20, songs(21, 20), 40));
+    });
+    expect(screen.getByText('Song 40')).toBeTruthy();
+    scrollToEnd();
+    expect(asked(dispatched, SongCreators.searchMoreSongs('', 0).type)).toHaveLength(1);
+  });
+
+  test('a later page that fails keeps what is shown and is asked again only by TRY AGAIN', () => {
+    const { store, dispatched } = open('blue');
+    act(() => {
+      store.dispatch(Creators.searchAuthorByNameSuccess(singers(1, 3)));
+      store.dispatch(SongCreators.searchSongsSuccess('blue', songs(1, 20)));
+    });
+    scrollToEnd();
+    act(() => {
+      store.dispatch(SongCreators.searchMoreSongsFailure('blue'));
+    });
+    expect(screen.getByText('More songs could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('Song 20')).toBeTruthy();
+    expect(screen.getAllByTestId('trending-author-list-item')).toHaveLength(3);
+    scrollToEnd();
+    expect(asked(dispatched, SongCreators.searchMoreSongs('', 0).type)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('retry-more-songs'));
+    expect(asked(dispatched, SongCreators.searchMoreSongs('', 0).type)).toEqual([SongCreators.searchMoreSongs('blue', 20), SongCreators.searchMoreSongs('blue', 20)]);
+    expect(screen.queryByText('More songs could not be loaded.')).toBeNull();
+  });
 });
