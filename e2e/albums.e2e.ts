@@ -33,6 +33,9 @@ for (const [width, height] of [[412, 860], [1440, 900]] as const) {
 
     await page.getByText('PLAY ALL', { exact: true }).click();
     await expect.poll(async () => (await audioState(page)).at(-1)?.src ?? '').toContain(`/podcasts/${album.podcasts[0].id}/listen`);
+    // The player names the album too, as a way back to it.
+    await page.getByRole('link', { name: `Album: ${album.title}` }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(`${server.url}/album/${album.id}`);
   });
 }
 

@@ -64,6 +64,8 @@ export interface PlayerBodyProps {
   onPressDownload: () => void;
   onToggleAddToPlaylist: () => void;
   onPressMore?: () => void;
+  /** Opens the album of the playing song (when it is on one). */
+  onPressAlbum?: () => void;
 }
 
 /** The slider reads the clock itself, so its reports re-render only this part. */
@@ -81,6 +83,14 @@ function PlayerProgress({ currentPodcast, seekProgressTimer }: Pick<PlayerBodyPr
   );
 }
 
+/** The album a song record names, when it names one whole. */
+export function albumOf(podcast: Podcast): { id: string | number; title: string } | undefined {
+  const album = podcast.album as { id?: unknown; title?: unknown } | undefined;
+  return album && (typeof album.id === 'number' || typeof album.id === 'string') && typeof album.title === 'string'
+    ? { id: album.id, title: album.title }
+    : undefined;
+}
+
 export function PlayerBody(props: PlayerBodyProps) {
   const { currentPodcast } = props;
   const lyrics = useSongLyrics(currentPodcast.id);
@@ -96,7 +106,12 @@ export function PlayerBody(props: PlayerBodyProps) {
           <PlayerArtwork thumbnailImageURL={currentPodcast.thumbnailImageURL} imageURL={currentPodcast.imageURL} />
           {lyrics ? <LyricsButton onPress={() => setLyricsOpen(true)} /> : null}
         </ArtworkFrame>
-        <SongTitleBlock authorName={currentPodcast.author?.name} title={currentPodcast.title} />
+        <SongTitleBlock
+          authorName={currentPodcast.author?.name}
+          title={currentPodcast.title}
+          albumTitle={albumOf(currentPodcast)?.title}
+          onPressAlbum={props.onPressAlbum}
+        />
         <PlayerProgress currentPodcast={currentPodcast} seekProgressTimer={props.seekProgressTimer} />
         <PlaybackControls
           paused={props.paused}

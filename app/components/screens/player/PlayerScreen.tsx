@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { KEYS, PARAMS } from '../../../config';
+import { KEYS, PARAMS, ROUTES } from '../../../config';
 import type { PlayerLaunch, SharedStackScreenProps } from '../../../routes/types';
 import { useAppDispatch, useAppSelector, type RootState } from '../../../store/hooks';
 import { Creators as LocalPodcastsCreators } from '../../../store/slices/localPodcastsManager';
@@ -17,7 +17,7 @@ import { AddToPlaylistSheet } from '../../common/AddToPlaylistSheet';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
 import { useOfflineRestriction } from '../../common/OfflineNotice';
 import { NextUpMenu } from './NextUpMenu';
-import { PlayerBody } from './PlayerBody';
+import { albumOf, PlayerBody } from './PlayerBody';
 import { PlayerOptionsSheet } from './PlayerOptionsSheet';
 import type { DownloadState } from './PlayerOptionsRow';
 import { decidePlayerStart } from './playerStart';
@@ -141,6 +141,10 @@ export function PlayerScreen({ navigation, route }: Props) {
     }
   };
 
+  // Only a stack that has the album page offers the way to it (Settings' has not).
+  const canOpenAlbum = (navigation as { getState?: () => { routeNames?: string[] } }).getState?.().routeNames?.includes(ROUTES.ALBUM_DETAIL) ?? false;
+  const album = canOpenAlbum ? albumOf(currentPodcast) : undefined;
+
   return (
     <View style={styles.screen} testID="player-screen">
       <SideMenu
@@ -171,6 +175,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           onPressDownload={onPressDownload}
           onToggleAddToPlaylist={toggleAddToPlaylist}
           onPressMore={() => setOptionsOpen(true)}
+          onPressAlbum={album ? () => navigation.navigate(ROUTES.ALBUM_DETAIL, { [PARAMS.ALBUM_DETAIL]: { id: album.id } }) : undefined}
         />
       </SideMenu>
       {isMenuOpen ? <Animated.View style={[styles.darkLayer, { width: metrics.width - menuOpenWidth(metrics), opacity: darkLayerOpacity }]} testID="player-dark-layer" /> : null}

@@ -29,7 +29,30 @@ const Title = styled.Text`
   font-size: ${({ theme }) => 1.1 * theme.metrics.extraLargeSize}px;
 `;
 
-export function SongTitleBlock({ authorName, title }: { authorName?: string; title?: string }) {
+const AlbumLink = styled.TouchableOpacity`
+  min-height: 44px;
+  max-width: ${({ theme }) => theme.metrics.getWidthFromDP('75%')}px;
+  padding-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
+  justify-content: center;
+`;
+
+const AlbumName = styled.Text`
+  text-align: center;
+  color: ${({ theme }) => theme.colors.subTextWhite};
+  font-family: ${FONTS.MEDIUM};
+  font-size: ${({ theme }) => theme.metrics.largeSize}px;
+  text-decoration-line: underline;
+`;
+
+export interface SongTitleBlockProps {
+  authorName?: string;
+  title?: string;
+  /** The song's album, shown under the title as a way to it. */
+  albumTitle?: string;
+  onPressAlbum?: () => void;
+}
+
+export function SongTitleBlock({ authorName, title, albumTitle, onPressAlbum }: SongTitleBlockProps) {
   const titleRef = useRef<Text>(null);
   // Opened from the keyboard (PLAY, "Play all"), the player takes the focus the covered screen lost.
   useEffect(() => focusWhenLost(titleRef.current), []);
@@ -39,6 +62,11 @@ export function SongTitleBlock({ authorName, title }: { authorName?: string; tit
         {startCase(authorName)}
       </Singer>
       <Title testID="player-title" ref={titleRef}>{startCase(title)}</Title>
+      {albumTitle && onPressAlbum ? (
+        <AlbumLink onPress={onPressAlbum} accessibilityRole="link" accessibilityLabel={`Album: ${albumTitle}`} testID="player-album">
+          <AlbumName numberOfLines={1}>{albumTitle}</AlbumName>
+        </AlbumLink>
+      ) : null}
     </Area>
   );
 }
