@@ -211,6 +211,25 @@ describe('a song the cache has no room for', () => {
   });
 });
 
+describe('the site storage', () => {
+  it('is asked once, after the first song is kept, to be kept when the browser runs short of room', async () => {
+    const persist = jest.fn(async () => true);
+    const navigator = (globalThis as { navigator?: object }).navigator;
+    Object.defineProperty(globalThis, 'navigator', { value: { ...navigator, storage: { persist } }, configurable: true });
+    try {
+      const { files, respond } = setup();
+      respond(200, bytes(10));
+      await files.startDownload('u', `${files.documentDirectory}/x.mp3`, { keepIf: () => false }).done;
+      expect(persist).not.toHaveBeenCalled();
+      await files.startDownload('u', `${files.documentDirectory}/x.mp3`).done;
+      await files.startDownload('u', `${files.documentDirectory}/y.mp3`).done;
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+    }
+  });
+});
+
 describe('a kept file damaged in the cache', () => {
   it('is left out of the listing and dropped; a whole one, and one kept without a length, stay', async () => {
     const { files, storage } = setup();

@@ -45,6 +45,15 @@ async function readBody(answer: Response, moved: () => void): Promise<Blob> {
   return new Blob(parts as BlobPart[], { type: answer.headers.get('Content-Type') ?? '' });
 }
 
+/**
+ * Asks the browser to keep the site's storage when it runs short of room (it may say no):
+ * otherwise it may clear every kept song and playlist of the site at once to make room for others.
+ */
+function askToKeepStorage() {
+  const storage = (globalThis as { navigator?: { storage?: { persist?: () => Promise<boolean> } } }).navigator?.storage;
+  storage?.persist?.().catch(() => undefined);
+}
+
 /** Removes the pictures kept beside the app's shell (fetched again when shown); answers whether there were any. */
 async function dropKeptPictures(cacheStorage: CacheStorage | undefined): Promise<boolean> {
   if (!cacheStorage) return false;
@@ -79,6 +88,8 @@ export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFi
   const doFetch = (input: string, init: RequestInit) => (options.fetch ?? globalThis.fetch)(input, init);
   const controllers = new Map<number, AbortController>();
   const stallMs = options.stallMs ?? STALL_MS;
+  // Asked once, with the first song kept.
+  let keepAsked = false;
   let nextJobId = 1;
 
   async function run(jobId: number, controller: AbortController, url: string, path: string, opts: DownloadOptions) {
@@ -128,6 +139,10 @@ export function createWebLocalFiles(options: WebLocalFilesOptions = {}): LocalFi
           await cache.put(path, kept());
         }
         forgetBlobAddress(path);
+        if (!keepAsked) {
+          keepAsked = true;
+          askToKeepStorage();
+        }
       }
       return result;
     } catch (error) {
