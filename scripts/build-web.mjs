@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // `npm run build:web`: the web export, then what the browser needs beyond it: the icon font cut to the
-// glyphs the app draws, the text faces cut to the characters it draws, and brotli/gzip files beside the
-// text files and fonts.
+// glyphs the app draws, the text faces cut to the characters it draws, the service worker (from
+// app/serviceWorker/sw.ts, at the site root), and brotli/gzip files beside the text files and fonts.
 // Extra arguments go to `expo export` (e.g. `--output-dir dir`, `--source-maps external`).
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
 
 import { compressWeb } from './compress-web.mjs';
 import iconFont from './icon-font.cjs';
@@ -33,6 +35,16 @@ try {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', ...exportArgs], { cwd: root, stdio: 'inherit' });
 if (r.status !== 0) process.exit(r.status ?? 1);
+
+// One script with what it takes from the shared package; served as /sw.js, its scope the whole site.
+await build({
+  entryPoints: [join(root, 'app', 'serviceWorker', 'sw.ts')],
+  outfile: join(outDir, 'sw.js'),
+  bundle: true,
+  format: 'iife',
+  target: 'es2020',
+  logLevel: 'warning',
+});
 
 const t = compressWeb(outDir);
 console.log(`Compressed ${t.files} files of ${Math.round(t.bytes / 1024)} KB: brotli ${Math.round(t.br / 1024)} KB, gzip ${Math.round(t.gz / 1024)} KB`);

@@ -1,6 +1,6 @@
 /**
  * Browser: each file is a 200 response in Cache Storage under its same-origin URL
- * (`<origin>/local-files/<name>`); public/sw.js answers the audio element's requests for them.
+ * (`<origin>/local-files/<name>`); the service worker answers the audio element's requests for them.
  * A transfer's body is held in memory until kept, so a failed or stopped one never touches the file.
  */
 import { API_PATH } from '../../config/apiPath';

@@ -1,6 +1,6 @@
 /**
- * Registers public/sw.js at the site root so downloaded songs play by their paths, also offline,
- * and the app shell is kept for starts without the server.
+ * Registers the service worker (app/serviceWorker/sw.ts, built to /sw.js) at the site root so downloaded songs
+ * play by their paths, also offline, and the app shell is kept for starts without the server.
  * Resolves to the registration, or undefined where the browser has none or refuses it.
  */
 export async function registerServiceWorker(

@@ -1,4 +1,4 @@
-// The service worker in public/sw.js, loaded with a fake worker scope and Cache Storage.
+// The service worker (app/serviceWorker/sw.ts), loaded with a fake worker scope and Cache Storage.
 import { FakeCacheStorage } from './cacheStorageFake';
 import { LOCAL_FILES_CACHE, LOCAL_FILES_PATH, SHELL_CACHE } from './cacheNames';
 
@@ -25,7 +25,7 @@ const fetchMock = jest.fn(async (input: RequestInfo | URL) => {
 });
 Object.assign(globalThis, { self: scope, caches: storage, fetch: fetchMock });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const sw = require('../../../public/sw.js');
+const sw = require('../../serviceWorker/sw');
 
 const SONG = `${ORIGIN}/local-files/a.mp3`;
 const body = Uint8Array.from({ length: 100 }, (_, i) => i);
@@ -49,11 +49,10 @@ async function answer(url: string, headers?: Record<string, string>) {
 
 describe('service worker', () => {
   it('uses the same cache and path as the app', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const source = require('fs').readFileSync(require.resolve('../../../public/sw.js'), 'utf8');
-    expect(source).toContain(`'${LOCAL_FILES_CACHE}'`);
-    expect(source).toContain(`'${LOCAL_FILES_PATH}/'`);
-    expect(source).toContain(`const SHELL_CACHE = '${SHELL_CACHE}'`);
+    expect(sw.LOCAL_FILES_CACHE).toBe(LOCAL_FILES_CACHE);
+    expect(sw.SHELL_CACHE).toBe(SHELL_CACHE);
+    expect(sw.isLocalFile(new Request(`${ORIGIN}${LOCAL_FILES_PATH}/a.mp3`))).toBe(true);
+    expect(sw.isLocalFile(new Request(`${ORIGIN}${LOCAL_FILES_PATH}-other/a.mp3`))).toBe(false);
   });
 
   it('takes control at once', () => {

@@ -44,3 +44,14 @@ export const LOCAL_FILES_CACHE = 'corvina-local-files-v1';
 export const LOCAL_FILES_PATH = '/local-files';
 /** Where the service worker keeps the app's shell, with the pictures a page preloads among its files. */
 export const SHELL_CACHE = 'corvina-shell-v1';
+
+/**
+ * Marks around what the server adds to a page it sends: its drawn first feed, the app's scripts it holds until
+ * that has painted (the tag as it was inside the start mark), and one address's own head (the page's head inside
+ * the start mark). The service worker keeps a page without them.
+ */
+export const FIRST_PAGE_MARKS = Object.freeze({
+  drawing: { start: '<!--first-page-->', end: '<!--/first-page-->' },
+  heldScript: { start: '<!--first-page-script ', end: '<!--/first-page-script-->' },
+  pageHead: { start: '<!--page-head ', end: '<!--/page-head-->' },
+} as const);

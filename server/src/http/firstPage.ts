@@ -14,6 +14,7 @@ import startCase from 'lodash.startcase';
 import {
   CATALOGUE_PICTURE,
   DRAWN_PICTURE as DRAWN,
+  FIRST_PAGE_MARKS,
   PICTURE_WIDTHS,
   STORAGE_NAMES,
   storageKey,
@@ -27,8 +28,8 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** Between these marks: the service worker keeps the page without them (a kept drawing would be stale). */
-export const DRAWING_START = '<!--first-page-->';
-export const DRAWING_END = '<!--/first-page-->';
+export const DRAWING_START = FIRST_PAGE_MARKS.drawing.start;
+export const DRAWING_END = FIRST_PAGE_MARKS.drawing.end;
 const DRAWING_ID = 'corvina-first-page';
 
 // How many of each strip can be in view on a window narrower than the desktop layout.
@@ -239,8 +240,8 @@ export function drawFirstPage(feed: HomeFeed | null | undefined, faces: TextFace
 // The app's scripts as the web build writes them into the page.
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"<>]+\.js)" defer><\/script>/g;
 /** Around an app script held back: the tag as it was (in the comment), then its early fetch. */
-export const HELD_START = '<!--first-page-script ';
-export const HELD_END = '<!--/first-page-script-->';
+export const HELD_START = FIRST_PAGE_MARKS.heldScript.start;
+export const HELD_END = FIRST_PAGE_MARKS.heldScript.end;
 
 // The app's scripts are fetched at once but run only once the drawn cover has been shown (the browser has
 // reported it as the largest paint, or, where it does not report paints, a frame after it decoded; or it failed,

@@ -5,7 +5,7 @@
  * answered 404 (the app shows its not-found view), one that names nothing the app knows gets the site's head.
  */
 import startCase from 'lodash.startcase';
-import { API_PATH, pageTitle, SCREEN_TITLES, type AlbumDetailRecord, type SongRecord } from '@corvina/catalogue-types';
+import { API_PATH, FIRST_PAGE_MARKS, pageTitle, SCREEN_TITLES, type AlbumDetailRecord, type SongRecord } from '@corvina/catalogue-types';
 import { isCategoryId } from '../catalogue/categories';
 import { escapeHtml } from './firstPage';
 
@@ -206,8 +206,8 @@ function categoryHead(raw: string, site: string): PageHead {
 }
 
 /** Between these marks: the head of one address, and (in the comment) the page's own, which a kept page takes back. */
-export const HEAD_START = '<!--page-head ';
-export const HEAD_END = '<!--/page-head-->';
+export const HEAD_START = FIRST_PAGE_MARKS.pageHead.start;
+export const HEAD_END = FIRST_PAGE_MARKS.pageHead.end;
 
 const TITLE = /<title>[^<]*<\/title>/;
 const DESCRIPTION = /<meta name="description" content="[^"]*"\s*\/?>\s*/;

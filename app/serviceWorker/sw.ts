@@ -1,48 +1,60 @@
-/* Service worker at the site root.
+/**
+ * Service worker at the site root (built to /sw.js by scripts/build-web.mjs).
  * Answers the app's downloaded songs (`/local-files/…`) from Cache Storage, with byte ranges,
  * so the audio element plays them by their paths even with the server gone; and keeps the app
  * shell (the page, its bundle, fonts, icons, manifest) so the app also starts with the server gone.
- * Requests are matched against `routes` in order; anything else goes to the network untouched. */
-
-// Same values as app/services/localFiles/cacheNames.ts.
-const LOCAL_FILES_CACHE = 'corvina-local-files-v1';
-const LOCAL_FILES_PATH = '/local-files/';
-
-/**
- * `bytes=a-b`, `bytes=a-` or `bytes=-n` against a size: [start, end] inclusive; null when it cannot
- * be met (416); undefined for a header that is malformed or asks several ranges (ignored: whole file).
+ * Requests are matched against `routes` in order; anything else goes to the network untouched.
  */
-function parseRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(String(header).trim());
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0 || size === 0) return null;
-    return [Math.max(size - suffix, 0), size - 1];
-  }
-  const start = Number(match[1]);
-  if (match[2] !== '' && Number(match[2]) < start) return undefined;
-  if (start >= size) return null;
-  return [start, match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)];
-}
+import {
+  FIRST_PAGE_MARKS,
+  LOCAL_FILES_CACHE,
+  LOCAL_FILES_PATH as FILES_PATH,
+  parseRange,
+  SHELL_CACHE,
+} from '@corvina/catalogue-types';
 
-async function rangedAnswer(cached, rangeHeader) {
+/** The parts of the worker's scope and events used here (the app's type check knows the page's, not a worker's). */
+interface ExtendableEvent {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(answer: Promise<Response> | Response): void;
+}
+interface MessageEvent extends ExtendableEvent {
+  data: unknown;
+  ports?: readonly { postMessage(message: unknown): void }[];
+}
+interface WorkerScope {
+  location: { origin: string };
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+type Answering = Pick<ExtendableEvent, 'waitUntil'> | undefined;
+
+const scope = self as unknown as WorkerScope;
+const LOCAL_FILES_PATH = `${FILES_PATH}/`;
+
+async function rangedAnswer(cached: Response, rangeHeader: string | null): Promise<Response> {
   const headers = new Headers(cached.headers);
   headers.set('Accept-Ranges', 'bytes');
   if (!rangeHeader) return new Response(cached.body, { status: 200, headers });
   const blob = await cached.blob();
   const range = parseRange(rangeHeader, blob.size);
-  if (range === undefined) return new Response(blob, { status: 200, headers });
-  if (range === null) {
+  if (range.kind === 'full') return new Response(blob, { status: 200, headers });
+  if (range.kind === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${blob.size}` } });
   }
-  const [start, end] = range;
+  const { start, end } = range;
   headers.set('Content-Range', `bytes ${start}-${end}/${blob.size}`);
   headers.set('Content-Length', String(end - start + 1));
   return new Response(blob.slice(start, end + 1), { status: 206, headers });
 }
 
-async function serveLocalFile(request) {
+async function serveLocalFile(request: Request): Promise<Response> {
   const cache = await caches.open(LOCAL_FILES_CACHE);
   // By URL only: the stored answer has no Range in it.
   const cached = await cache.match(request.url, { ignoreSearch: true, ignoreVary: true });
@@ -53,20 +65,19 @@ async function serveLocalFile(request) {
 }
 
 /** A kept song whose bytes are not the length it was kept with is damaged: answered as missing, never in part. */
-async function isWholeFile(cached) {
+async function isWholeFile(cached: Response): Promise<boolean> {
   const length = cached.headers.get('Content-Length');
   if (length === null) return true;
   return (await cached.clone().blob()).size === Number(length);
 }
 
-const isLocalFile = (request) =>
+const isLocalFile = (request: Request) =>
   request.method === 'GET' &&
-  new URL(request.url).origin === self.location.origin &&
+  new URL(request.url).origin === scope.location.origin &&
   new URL(request.url).pathname.startsWith(LOCAL_FILES_PATH);
 
 // The app shell. Files under these folders carry a content hash in their names, so a kept copy
 // never goes stale; the page and the few fixed files are asked for afresh whenever the server answers.
-const SHELL_CACHE = 'corvina-shell-v1';
 const PAGE = '/';
 const FIXED_SHELL_FILES = [
   '/manifest.webmanifest',
@@ -78,20 +89,20 @@ const FIXED_SHELL_FILES = [
 const HASHED_SHELL_FOLDERS = ['/_expo/static/', '/assets/'];
 const BUNDLES = '/_expo/static/js/';
 
-const sameOriginPath = (url) => {
-  const parsed = new URL(url, self.location.origin);
-  return parsed.origin === self.location.origin ? parsed.pathname : null;
+const sameOriginPath = (url: string): string | null => {
+  const parsed = new URL(url, scope.location.origin);
+  return parsed.origin === scope.location.origin ? parsed.pathname : null;
 };
-const isHashedShellPath = (path) => path !== null && HASHED_SHELL_FOLDERS.some((folder) => path.startsWith(folder));
+const isHashedShellPath = (path: string | null) => path !== null && HASHED_SHELL_FOLDERS.some((folder) => path.startsWith(folder));
 
 // Links that name a part of the shell; others (a preloaded answer of the catalogue's API) are not kept.
 const SHELL_LINK = /^(?:stylesheet|icon|shortcut icon|apple-touch-icon|manifest|modulepreload)$/i;
 const SHELL_PRELOAD = /^(?:script|style|font|image)$/i;
-const attribute = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
+const attribute = (tag: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
 
 /** The same-origin scripts, style sheets, fonts and icons a page names. */
-function filesNamedBy(html) {
-  const found = new Set();
+function filesNamedBy(html: string): string[] {
+  const found = new Set<string>();
   for (const [tag] of String(html).matchAll(/<(?:script|link)\b[^>]*>/gi)) {
     const isLink = /^<link/i.test(tag);
     const rel = isLink ? (attribute(tag, 'rel') ?? '').trim() : '';
@@ -104,8 +115,8 @@ function filesNamedBy(html) {
 }
 
 /** The bundles a bundle loads later (screens split off the first one), by the paths written in it. */
-function bundlesNamedBy(code) {
-  const found = new Set();
+function bundlesNamedBy(code: string): string[] {
+  const found = new Set<string>();
   for (const match of String(code).matchAll(/["'](\/_expo\/static\/js\/[\w./-]+?\.js)["']/g)) found.add(match[1]);
   return [...found];
 }
@@ -115,13 +126,13 @@ function bundlesNamedBy(code) {
 const KEPT_LENGTH = 'X-Kept-Length';
 const KEPT_HASH = 'X-Kept-SHA256';
 
-async function sha256(buffer) {
+async function sha256(buffer: ArrayBuffer): Promise<string> {
   const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', buffer));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The answer as it is kept: its body read whole, with the length and hash recorded beside it. */
-async function sealed(answer) {
+async function sealed(answer: Response): Promise<Response> {
   const body = await answer.arrayBuffer();
   const headers = new Headers(answer.headers);
   // The body is kept decoded; its coding and transfer length no longer apply.
@@ -133,7 +144,7 @@ async function sealed(answer) {
 }
 
 /** The kept answer when it is whole and unchanged since it was kept, else null. */
-async function checked(kept) {
+async function checked(kept: Response | undefined): Promise<Response | null> {
   if (!kept) return null;
   const length = kept.headers.get(KEPT_LENGTH);
   const hash = kept.headers.get(KEPT_HASH);
@@ -148,7 +159,7 @@ async function checked(kept) {
 }
 
 /** A kept shell file that passes the check; a damaged one is dropped. */
-async function keptShellFile(cache, request) {
+async function keptShellFile(cache: Cache, request: Request | string): Promise<Response | null> {
   const kept = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
   if (!kept) return null;
   const whole = await checked(kept);
@@ -157,7 +168,7 @@ async function keptShellFile(cache, request) {
 }
 
 /** Copies the given shell files into the cache; what cannot be fetched now is simply left out. */
-async function keepShellFiles(paths, { refresh = false } = {}) {
+async function keepShellFiles(paths: readonly string[], { refresh = false } = {}): Promise<void> {
   const cache = await caches.open(SHELL_CACHE);
   await Promise.all(
     paths.map(async (path) => {
@@ -175,11 +186,11 @@ async function keepShellFiles(paths, { refresh = false } = {}) {
 }
 
 // What each bundle names, read once per bundle (their names change with their content).
-const namedByBundle = new Map();
+const namedByBundle = new Map<string, string[]>();
 
 /** The bundles the kept bundles load later, found in their text. */
-async function laterBundles(cache, bundles) {
-  const found = new Set();
+async function laterBundles(cache: Cache, bundles: readonly string[]): Promise<string[]> {
+  const found = new Set<string>();
   for (const path of bundles) {
     if (!namedByBundle.has(path)) {
       const kept = await cache.match(path);
@@ -193,14 +204,15 @@ async function laterBundles(cache, bundles) {
 // The server draws the feed into the page it sends for `/` and holds the app's scripts until it has painted;
 // a kept page is shown when the server is gone, when that feed may long have changed, so it is kept as built:
 // without the drawing, and with the scripts' tags as they were.
-const DRAWING = /<!--first-page-->[\s\S]*?<!--\/first-page-->/g;
-const HELD_SCRIPT = /<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g;
+const { drawing, heldScript, pageHead } = FIRST_PAGE_MARKS;
+const DRAWING = new RegExp(`${drawing.start}[\\s\\S]*?${drawing.end}`, 'g');
+const HELD_SCRIPT = new RegExp(`${heldScript.start}(<script [^<>]*></script>)-->[\\s\\S]*?${heldScript.end}`, 'g');
 // The head of one address gives way to the page's own (kept in the comment), since the kept page opens any address.
-const PAGE_HEAD = /<!--page-head ([\s\S]*?)-->[\s\S]*?<!--\/page-head-->/g;
-const withoutDrawing = (html) => String(html).replace(DRAWING, '').replace(HELD_SCRIPT, '$1').replace(PAGE_HEAD, '$1');
+const PAGE_HEAD = new RegExp(`${pageHead.start}([\\s\\S]*?)-->[\\s\\S]*?${pageHead.end}`, 'g');
+const withoutDrawing = (html: string) => String(html).replace(DRAWING, '').replace(HELD_SCRIPT, '$1').replace(PAGE_HEAD, '$1');
 
 /** Keeps a page answer as the shell page (without the drawn feed), with what it names, and drops bundles of older builds. */
-async function keepPage(answer) {
+async function keepPage(answer: Response): Promise<void> {
   const type = answer.headers.get('Content-Type') || '';
   if (answer.status !== 200 || !type.includes('text/html')) return;
   const html = withoutDrawing(await answer.clone().text());
@@ -218,7 +230,7 @@ async function keepPage(answer) {
   }
 }
 
-async function precacheShell() {
+async function precacheShell(): Promise<void> {
   try {
     await keepPage(await fetch(PAGE, { cache: 'no-cache' }));
     await keepShellFiles(FIXED_SHELL_FILES, { refresh: true });
@@ -228,7 +240,7 @@ async function precacheShell() {
 }
 
 /** Pages: the server's answer while it answers, else the kept shell page. */
-async function servePage(request, event) {
+async function servePage(request: Request, event?: Answering): Promise<Response> {
   try {
     const answer = await fetch(request);
     if (answer.status === 200) event?.waitUntil?.(keepPage(answer.clone()).catch(() => undefined));
@@ -241,7 +253,7 @@ async function servePage(request, event) {
 }
 
 /** Hashed shell files: the kept copy when it is whole, else the network (and keep it). */
-async function serveHashedShellFile(request, event) {
+async function serveHashedShellFile(request: Request, event?: Answering): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   const kept = await keptShellFile(cache, request);
   if (kept) return kept;
@@ -254,7 +266,7 @@ async function serveHashedShellFile(request, event) {
 }
 
 /** The fixed shell files: the network while it answers, else the kept copy. */
-async function serveFixedShellFile(request, event) {
+async function serveFixedShellFile(request: Request, event?: Answering): Promise<Response> {
   try {
     const answer = await fetch(request);
     if (answer.status === 200) {
@@ -275,7 +287,7 @@ async function serveFixedShellFile(request, event) {
  * Forgets the kept shell, so the next start takes every file from the server again; only while the server
  * answers, since the kept shell is all there is without it. Answers whether it did.
  */
-async function dropShell() {
+async function dropShell(): Promise<boolean> {
   try {
     const answer = await fetch(PAGE, { cache: 'no-store' });
     if (answer.status !== 200) return false;
@@ -287,37 +299,37 @@ async function dropShell() {
   return true;
 }
 
-const isGet = (request) => request.method === 'GET';
-const isPage = (request) => isGet(request) && request.mode === 'navigate' && sameOriginPath(request.url) !== null;
-const isHashedShellFile = (request) => isGet(request) && isHashedShellPath(sameOriginPath(request.url));
-const isFixedShellFile = (request) => isGet(request) && FIXED_SHELL_FILES.includes(sameOriginPath(request.url));
+const isGet = (request: Request) => request.method === 'GET';
+const isPage = (request: Request) => isGet(request) && request.mode === 'navigate' && sameOriginPath(request.url) !== null;
+const isHashedShellFile = (request: Request) => isGet(request) && isHashedShellPath(sameOriginPath(request.url));
+const isFixedShellFile = (request: Request) => isGet(request) && FIXED_SHELL_FILES.includes(sameOriginPath(request.url) ?? '');
 
-const routes = [
+const routes: { matches: (request: Request) => boolean; answer: (request: Request, event?: Answering) => Promise<Response> }[] = [
   { matches: isLocalFile, answer: serveLocalFile },
   { matches: isPage, answer: servePage },
   { matches: isHashedShellFile, answer: serveHashedShellFile },
   { matches: isFixedShellFile, answer: serveFixedShellFile },
 ];
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(Promise.all([self.skipWaiting(), precacheShell()]));
+scope.addEventListener('install', (event) => {
+  event.waitUntil(Promise.all([scope.skipWaiting(), precacheShell()]));
 });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(scope.clients.claim());
 });
 
-self.addEventListener('fetch', (event) => {
+scope.addEventListener('fetch', (event) => {
   const route = routes.find((candidate) => candidate.matches(event.request));
   if (route) event.respondWith(route.answer(event.request, event));
 });
 
-self.addEventListener('message', (event) => {
-  const data = event.data;
+scope.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; urls?: unknown } | null;
   if (!data) return;
   // The page names the shell files it loaded before this worker controlled it (the first visit).
   if (data.type === 'keep-shell' && Array.isArray(data.urls)) {
-    const paths = data.urls.map((url) => sameOriginPath(String(url))).filter(isHashedShellPath);
+    const paths = (data.urls as unknown[]).map((url) => sameOriginPath(String(url))).filter((path): path is string => isHashedShellPath(path));
     event.waitUntil(keepShellFiles([...new Set(paths)]));
   }
   // The page could not start from the kept shell: forget it, then tell the page to load again.
@@ -327,18 +339,18 @@ self.addEventListener('message', (event) => {
   }
 });
 
-if (typeof module !== 'undefined') {
-  module.exports = {
-    parseRange,
-    rangedAnswer,
-    serveLocalFile,
-    isLocalFile,
-    filesNamedBy,
-    bundlesNamedBy,
-    withoutDrawing,
-    keepPage,
-    precacheShell,
-    routes,
-    SHELL_CACHE,
-  };
-}
+// For the tests; the built worker has no exports.
+export {
+  parseRange,
+  rangedAnswer,
+  serveLocalFile,
+  isLocalFile,
+  filesNamedBy,
+  bundlesNamedBy,
+  withoutDrawing,
+  keepPage,
+  precacheShell,
+  routes,
+  LOCAL_FILES_CACHE,
+  SHELL_CACHE,
+};
