@@ -21,7 +21,7 @@ async function playShownSong(page: import('@playwright/test').Page, title: strin
 }
 
 test.describe('Library', () => {
-  test('the menu lists the five collections; "Interests" opens Your Interests', async ({ page, server }) => {
+  test('the menu lists the six collections; "Interests" opens Your Interests', async ({ page, server }) => {
     await openApp(page, server);
     await openLibrary(page);
     const menu = page.getByTestId('library-screen');
@@ -31,6 +31,7 @@ test.describe('Library', () => {
       'Your Songs',
       'Downloads',
       'Recently Played',
+      'Favourites',
       'Interests',
     ]);
     await shoot(page, 'library-menu');

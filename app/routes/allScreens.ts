@@ -11,6 +11,7 @@ import { AlbumDetailScreen } from '../components/screens/albumDetail/AlbumDetail
 import { FirstRunInterestsScreen } from '../components/screens/interests/FirstRunInterestsScreen';
 import { InterestsScreen } from '../components/screens/interests/InterestsScreen';
 import { DownloadsScreen } from '../components/screens/library/DownloadsScreen';
+import { FavouritesScreen } from '../components/screens/library/FavouritesScreen';
 import { LibraryScreen } from '../components/screens/library/LibraryScreen';
 import { RecentlyPlayedScreen } from '../components/screens/library/RecentlyPlayedScreen';
 import { YourSongsScreen } from '../components/screens/library/YourSongsScreen';
@@ -41,6 +42,7 @@ export const LATER_SCREENS = {
   YourSongsScreen,
   DownloadsScreen,
   RecentlyPlayedScreen,
+  FavouritesScreen,
   InterestsScreen,
   AboutScreen,
 } satisfies Record<LaterScreenId, ComponentType<any>>;

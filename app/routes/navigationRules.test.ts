@@ -76,6 +76,7 @@ describe('addresses', () => {
     ['/library/playlist/Road%20%2F%20trip%3F%20%232', 'LIBRARY', 'PLAYLIST_DETAIL', { PLAYLIST_TITLE: 'Road / trip? #2', OPENED_BY_ADDRESS: true }],
     ['/library/downloads', 'LIBRARY', 'PODCASTS_DOWNLOADED', undefined],
     ['/library/recently-played', 'LIBRARY', 'RECENTLY_PLAYED', undefined],
+    ['/library/favourites', 'LIBRARY', 'FAVOURITES', undefined],
     ['/library/your-songs', 'LIBRARY', 'YOUR_PODCASTS', undefined],
     ['/library/playlists', 'LIBRARY', 'PLAYLISTS', undefined],
     ['/library/interests', 'LIBRARY', 'INTERESTS', undefined],

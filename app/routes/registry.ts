@@ -260,6 +260,13 @@ export const SCREENS = {
     header: withButton({ title: 'Recently Played', icon: 'play-circle-outline' }),
     address: 'recently-played',
   }),
+  FavouritesScreen: screen<HeaderActionParams | undefined>()({
+    name: 'FAVOURITES',
+    stacks: ['LIBRARY'],
+    later: true,
+    header: withButton({ title: 'Favourites', icon: 'play-circle-outline' }),
+    address: 'favourites',
+  }),
   InterestsScreen: screen<HeaderActionParams | undefined>()({
     name: 'INTERESTS',
     stacks: ['LIBRARY'],

@@ -39,4 +39,6 @@ export const NOTICES = {
   linkCopied: 'Link copied',
   playingNext: (song: string) => `Playing next: ${song}`,
   queued: (song: string) => `Added to the queue: ${song}`,
+  favourite: 'Added to Favourites',
+  notFavourite: 'Removed from Favourites',
 };

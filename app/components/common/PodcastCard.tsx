@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../styles';
+import { SongCardFrame } from './CardMenu';
+import { useSongMenu } from './songMenu';
 import { StarRating } from './StarRating';
+import type { Podcast } from '../../types';
 import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 export interface PodcastCardProps {
@@ -14,6 +17,8 @@ export interface PodcastCardProps {
   stars?: number;
   onPress?: () => void;
   isLastIndex?: boolean;
+  /** The song itself: the card then has its heart and its menu. */
+  podcast?: Podcast;
 }
 
 const Card = styled.TouchableOpacity<{ isLastIndex: boolean }>`
@@ -47,9 +52,19 @@ const Subject = styled.Text`
 `;
 
 /** Square song card: picture under a dark layer, rating, title as given and "#category". */
-export function PodcastCard({ imageURL, title, subject, stars, onPress, isLastIndex = false }: PodcastCardProps) {
-  return (
-    <Card isLastIndex={isLastIndex} onPress={onPress} activeOpacity={0.8} accessibilityRole="button" accessibilityLabel={title}>
+export function PodcastCard({ imageURL, title, subject, stars, onPress, isLastIndex = false, podcast }: PodcastCardProps) {
+  const menu = useSongMenu(podcast);
+  const card = (
+    <Card
+      isLastIndex={isLastIndex}
+      onPress={onPress}
+      onLongPress={podcast ? menu.onLongPress : undefined}
+      accessibilityActions={podcast ? menu.accessibilityActions : undefined}
+      onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
       <Image accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>
         <StarRating stars={stars} />
@@ -59,6 +74,13 @@ export function PodcastCard({ imageURL, title, subject, stars, onPress, isLastIn
         <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>
       </Layer>
     </Card>
+  );
+  return podcast ? (
+    <SongCardFrame podcast={podcast} menu={menu} isLastIndex={isLastIndex}>
+      {card}
+    </SongCardFrame>
+  ) : (
+    card
   );
 }
 

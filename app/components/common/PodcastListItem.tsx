@@ -9,6 +9,7 @@ import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 import { SongOptionsButton } from './SongOptionsButton';
+import { useSongMenu } from './songMenu';
 import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 export interface PodcastListItemProps {
@@ -146,9 +147,18 @@ export function PodcastListItem({
   const { isDesktop } = useLayout();
   const singer = startCase(podcast.author?.name);
   const playing = useIsPlayingSong(podcast);
+  const menu = useSongMenu(podcast);
   return (
-    <RowFrame testID="podcast-list-row">
-      <Row onPress={() => onPressItem?.(podcast)} accessibilityRole="button" accessibilityLabel={podcast.title} testID="podcast-list-item">
+    <RowFrame testID="podcast-list-row" {...menu.frameProps}>
+      <Row
+        onPress={() => onPressItem?.(podcast)}
+        onLongPress={menu.onLongPress}
+        accessibilityActions={menu.accessibilityActions}
+        onAccessibilityAction={menu.onAccessibilityAction}
+        accessibilityRole="button"
+        accessibilityLabel={podcast.title}
+        testID="podcast-list-item"
+      >
         <Index>{playing ? <PlayingMark /> : index}</Index>
         <Picture accessibilityLabel="" rounded={roundedImage} source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
         <TextBlock wide={isDesktop}>
@@ -178,7 +188,8 @@ export function PodcastListItem({
         ) : null}
         <Duration numberOfLines={1}>{podcast.duration}</Duration>
       </Row>
-      <SongOptionsButton podcast={podcast} />
+      <SongOptionsButton podcast={podcast} onOpen={() => menu.open()} />
+      {menu.element}
     </RowFrame>
   );
 }

@@ -1,20 +1,20 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { TouchableOpacity } from 'react-native';
 
 import { targetAround } from '../../styles/touchTarget';
 import type { Podcast } from '../../types';
 import { Icon } from './Icon';
-import { SongOptionsSheet } from './SongOptionsSheet';
+import { useSongMenu } from './songMenu';
 
 const target = targetAround(22);
 
-/** The "more" button of a song row, opening its options. */
-export function SongOptionsButton({ podcast, color }: { podcast: Podcast; color?: string }) {
-  const [open, setOpen] = useState(false);
+/** The "more" button of a song row, opening its menu (the row's own menu when it hands one in). */
+export function SongOptionsButton({ podcast, color, onOpen }: { podcast: Podcast; color?: string; onOpen?: () => void }) {
+  const own = useSongMenu(onOpen ? null : podcast);
   return (
     <>
       <TouchableOpacity
-        onPress={() => setOpen(true)}
+        onPress={() => (onOpen ? onOpen() : own.open())}
         hitSlop={{ top: 10, bottom: 10, left: 6, right: 6 }}
         accessibilityRole="button"
         accessibilityLabel={`Options for ${podcast.title}`}
@@ -23,7 +23,7 @@ export function SongOptionsButton({ podcast, color }: { podcast: Podcast; color?
       >
         <Icon name="dots-vertical" size={22} color={color} />
       </TouchableOpacity>
-      {open ? <SongOptionsSheet podcast={podcast} onClose={() => setOpen(false)} /> : null}
+      {own.element}
     </>
   );
 }

@@ -20,6 +20,7 @@ export const Types = Object.freeze({
   LOAD_FAVOURITES_REQUEST: 'favourites/LOAD_FAVOURITES_REQUEST',
   LOAD_FAVOURITES_SUCCESS: 'favourites/LOAD_FAVOURITES_SUCCESS',
   SET_FAVOURITE_REQUEST: 'favourites/SET_FAVOURITE_REQUEST',
+  SET_FAVOURITE_ERROR: 'favourites/SET_FAVOURITE_ERROR',
 } as const);
 
 export type FavouritesActionType = (typeof Types)[keyof typeof Types];
@@ -33,6 +34,11 @@ export const Creators = {
   setFavourite: (podcast: Podcast, favourite: boolean): SetFavouriteAction => ({
     type: Types.SET_FAVOURITE_REQUEST,
     payload: { podcast, favourite },
+  }),
+  /** The write was refused: the list goes back to the stored one; `failure` says why. */
+  setFavouriteFailure: (podcasts: Podcast[], failure?: 'full' | 'failed') => ({
+    type: Types.SET_FAVOURITE_ERROR,
+    payload: { podcasts, failure },
   }),
 };
 
@@ -66,6 +72,8 @@ export default function favourites(state: FavouritesState = INITIAL_STATE, actio
       if (!state.loaded) return hasId(action.payload.podcast) ? { ...state, podcasts, pending: [...state.pending, action.payload] } : state;
       return podcasts === state.podcasts ? state : { ...state, podcasts };
     }
+    case Types.SET_FAVOURITE_ERROR:
+      return { podcasts: action.payload.podcasts, loaded: true, pending: [] };
     case Types.LOAD_FAVOURITES_SUCCESS:
       if (state.loaded) return state;
       return { podcasts: state.pending.reduce(applyFavouriteChange, action.payload.podcasts), loaded: true, pending: [] };

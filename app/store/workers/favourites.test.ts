@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { KEYS } from '../../config';
+import { subscribeNotices } from '../../services/notices';
 import { settle, song, startLocalSongsStore, storedValue } from '../../testing/localSongsStore';
 import { Creators, INITIAL_STATE, isFavourite } from '../slices/favourites';
 
@@ -108,13 +109,37 @@ describe('changes before the stored list is read', () => {
 
   it('leave a stored list that reads the same alone', async () => {
     const { store } = await startLocalSongsStore({ stored: { [KEY]: [A] } });
-    // The jest mock keeps the calls made while the store was set up.
-    const write = jest.spyOn(AsyncStorage, 'setItem');
-    write.mockClear();
+    const writes = () => (AsyncStorage.setItem as jest.Mock).mock.calls.filter(([key]) => key === '@CORVINA:FAVOURITES').length;
+    const before = writes();
     store.dispatch(Creators.setFavourite(A, true));
     await settle();
     expect(ids(store.getState().favourites.podcasts)).toEqual([1]);
-    expect(write).not.toHaveBeenCalled();
+    expect(writes()).toBe(before);
     expect(INITIAL_STATE).toEqual({ podcasts: [], loaded: false, pending: [] });
+  });
+});
+
+describe('a change that cannot be stored', () => {
+  // The mock's setItem is a jest.fn already: its own storing is kept here and put back.
+  const setItem = (AsyncStorage.setItem as jest.Mock).getMockImplementation()!;
+  afterEach(() => (AsyncStorage.setItem as jest.Mock).mockImplementation(setItem));
+
+  it.each([
+    ['full', () => Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' }), 'Storage is full: the favourites could not be saved'],
+    ['refused', () => new Error('disk went away'), 'Storage could not be written: the favourites could not be saved'],
+  ])('storage %s: the list goes back to the stored one and a notice says so', async (_, error, notice) => {
+    const { store } = await loaded([A]);
+    const notices: string[] = [];
+    const stop = subscribeNotices((n) => notices.push(n.text));
+    (AsyncStorage.setItem as jest.Mock).mockImplementation(async (key: string, value: string) => {
+      if (key === '@CORVINA:FAVOURITES') throw error();
+      return setItem(key, value);
+    });
+    store.dispatch(Creators.setFavourite(B, true));
+    await settle();
+    stop();
+    expect(ids(store.getState().favourites.podcasts)).toEqual([1]);
+    expect(ids(await storedValue(KEY))).toEqual([1]);
+    expect(notices).toEqual([notice]);
   });
 });

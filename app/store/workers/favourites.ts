@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put, select } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
-import type { StorageService } from '../../services/storage';
+import { writeFailureOf, type StorageService } from '../../services/storage';
 import type { Podcast } from '../../types';
 import { Creators, type FavouritesState } from '../slices/favourites';
 import { isSongRecord } from './storedRecords';
@@ -29,9 +29,16 @@ function* readStored(): SagaIterator<Podcast[]> {
   }
 }
 
+/** Writes the list; a refused write puts back the list as stored, and says why. */
 function* writeFavourites(podcasts: Podcast[]): SagaIterator {
   const storage: StorageService = yield getContext('storage');
-  yield call(storage.persistItemInStorage, KEYS.FAVOURITES, podcasts);
+  try {
+    yield call(storage.writeItemToStorage, KEYS.FAVOURITES, podcasts);
+  } catch (error) {
+    console.error('Could not save the favourites', error);
+    const stored: Podcast[] = yield call(readStored);
+    yield put(Creators.setFavouriteFailure(stored, writeFailureOf(error)));
+  }
 }
 
 const sameOrder = (a: Podcast[], b: Podcast[]) => a.length === b.length && a.every((entry, i) => entry.id === b[i].id);

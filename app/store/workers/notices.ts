@@ -9,6 +9,7 @@ import { call, delay, race, take, takeEvery } from 'redux-saga/effects';
 
 import { NOTICES, showNotice } from '../../services/notices';
 import type { Id, Playlist, Podcast } from '../../types';
+import { Types as FavouritesTypes } from '../slices/favourites';
 import { Types as LocalTypes } from '../slices/localPodcastsManager';
 import { Types as PlayerTypes } from '../slices/player';
 import { Types as PlaylistTypes } from '../slices/playlist';
@@ -25,6 +26,7 @@ const PLAYLIST_NOT_SAVED: Record<string, string> = {
   [PlaylistTypes.EDIT_PLAYLIST_ERROR]: 'the playlist',
   [PlaylistTypes.SET_AVAILABLE_OFFLINE_ERROR]: 'the playlist',
   [PlaylistTypes.REMOVE_PLAYLIST_ERROR]: 'the deletion of the playlist',
+  [FavouritesTypes.SET_FAVOURITE_ERROR]: 'the favourites',
 };
 
 export function* watchNotices(): SagaIterator {

@@ -215,6 +215,7 @@ export function AuthorDetailView({
                       stars={item.stars}
                       isLastIndex={index === newReleases.length - 1}
                       onPress={() => onPressPodcastListItem(item)}
+                      podcast={item}
                     />
                   )}
                 />

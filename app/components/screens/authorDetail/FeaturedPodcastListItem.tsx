@@ -6,6 +6,7 @@ import { FONTS, useLayout } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
 import { SongOptionsButton } from '../../common/SongOptionsButton';
+import { useSongMenu } from '../../common/songMenu';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface FeaturedPodcastListItemProps {
@@ -85,9 +86,18 @@ export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPre
   const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
   const table = useLayout().breakpoint === 'desktop' && !!podcast;
   const album = (podcast?.album as { title?: unknown } | undefined)?.title;
+  const menu = useSongMenu(podcast);
   return (
-    <RowFrame>
-      <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="featured-podcast-list-item">
+    <RowFrame {...(podcast ? menu.frameProps : null)}>
+      <Row
+        onPress={onPress}
+        onLongPress={podcast ? menu.onLongPress : undefined}
+        accessibilityActions={podcast ? menu.accessibilityActions : undefined}
+        onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID="featured-podcast-list-item"
+      >
         <Number>{playing ? <PlayingMark /> : index}</Number>
         <Picture accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" />
         <Texts>
@@ -106,7 +116,8 @@ export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPre
           </>
         ) : null}
       </Row>
-      {podcast ? <SongOptionsButton podcast={podcast} /> : null}
+      {podcast ? <SongOptionsButton podcast={podcast} onOpen={() => menu.open()} /> : null}
+      {menu.element}
     </RowFrame>
   );
 }

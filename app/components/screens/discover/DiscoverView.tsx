@@ -134,6 +134,7 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
               subject={podcast.category}
               isLastIndex={isLast}
               onPressItem={() => onPressPodcast(podcast)}
+              podcast={podcast}
             />
           )}
         />
@@ -148,7 +149,7 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
           <FeedStrip
             section="hottestPodcasts" title="Hottest Songs" items={hottestPodcasts} onPressSeeAll={onPressSeeAll}
             renderCard={(podcast, _index, isLast) => (
-              <PodcastCard imageURL={podcast.imageURL} title={podcast.title} subject={podcast.category} stars={podcast.stars} isLastIndex={isLast} onPress={() => onPressPodcast(podcast)} />
+              <PodcastCard imageURL={podcast.imageURL} title={podcast.title} subject={podcast.category} stars={podcast.stars} isLastIndex={isLast} onPress={() => onPressPodcast(podcast)} podcast={podcast} />
             )}
           />
         </DrawnSoon>

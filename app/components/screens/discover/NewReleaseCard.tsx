@@ -6,6 +6,9 @@ import styled from 'styled-components/native';
 import { FONTS } from '../../../styles';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
+import { SongCardFrame } from '../../common/CardMenu';
+import { useSongMenu } from '../../common/songMenu';
+import type { Podcast } from '../../../types';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export interface NewReleaseCardProps {
@@ -16,6 +19,8 @@ export interface NewReleaseCardProps {
   subject?: string;
   onPressItem?: () => void;
   isLastIndex?: boolean;
+  /** The song itself: the card then has its heart and its menu. */
+  podcast?: Podcast;
 }
 
 const Card = styled.TouchableOpacity<{ isLastIndex: boolean }>`
@@ -47,13 +52,27 @@ const Subject = styled.Text`
   color: ${({ theme }) => theme.colors.primaryColor};
 `;
 
-export function NewReleaseCard({ podcastImage, authorImage, authorName, title, subject, onPressItem, isLastIndex = false }: NewReleaseCardProps) {
+export function NewReleaseCard({ podcastImage, authorImage, authorName, title, subject, onPressItem, isLastIndex = false, podcast }: NewReleaseCardProps) {
   const shownTitle = startCase(title);
-  return (
-    <Card isLastIndex={isLastIndex} onPress={onPressItem} activeOpacity={0.8} accessibilityRole="button" accessibilityLabel={shownTitle} testID="new-release-card">
+  const menu = useSongMenu(podcast);
+  const card = (
+    <Card
+      isLastIndex={isLastIndex}
+      onPress={onPressItem}
+      onLongPress={podcast ? menu.onLongPress : undefined}
+      accessibilityActions={podcast ? menu.accessibilityActions : undefined}
+      onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityLabel={shownTitle}
+      testID="new-release-card"
+    >
       <Image accessibilityLabel="" source={podcastImage ? { uri: sizedPicture(podcastImage, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>
-        <AuthorInfo imageURL={authorImage} name={startCase(authorName)} numberOfLines={2} textColor="white" />
+        {/* Clear of the heart in the corner. */}
+        <View style={podcast ? heartRoom : undefined}>
+          <AuthorInfo imageURL={authorImage} name={startCase(authorName)} numberOfLines={2} textColor="white" />
+        </View>
         <View>
           <Title numberOfLines={3} ellipsizeMode="tail">
             {shownTitle}
@@ -63,6 +82,15 @@ export function NewReleaseCard({ podcastImage, authorImage, authorName, title, s
       </Layer>
     </Card>
   );
+  return podcast ? (
+    <SongCardFrame podcast={podcast} menu={menu} isLastIndex={isLastIndex}>
+      {card}
+    </SongCardFrame>
+  ) : (
+    card
+  );
 }
+
+const heartRoom = { marginRight: 36 };
 
 export default NewReleaseCard;

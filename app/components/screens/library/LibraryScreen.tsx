@@ -25,6 +25,7 @@ export function LibraryScreen({ navigation, route }: LibraryStackScreenProps<'LI
       { title: 'Your Songs', icon: 'podcast', onPress: () => navigation.navigate(localRoutes.YOUR_PODCASTS) },
       { title: 'Downloads', icon: 'cloud-download-outline', onPress: () => navigation.navigate(localRoutes.PODCASTS_DOWNLOADED) },
       { title: 'Recently Played', icon: 'clock-outline', onPress: () => navigation.navigate(localRoutes.RECENTLY_PLAYED) },
+      { title: 'Favourites', icon: 'heart-outline', onPress: () => navigation.navigate(localRoutes.FAVOURITES) },
       { title: 'Interests', icon: 'playlist-check', onPress: () => navigation.navigate(ROUTES.INTERESTS) },
     ],
     [navigation, localRoutes],

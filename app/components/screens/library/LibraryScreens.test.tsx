@@ -6,6 +6,7 @@ import { LOCAL_ROUTES } from '../../../config';
 import { fakeNavigation, makePlaylist, makePodcast, recordingStore, renderWithStore } from '../../../testing/catalogueFixtures';
 import type { Podcast } from '../../../types';
 import { DownloadsScreen } from './DownloadsScreen';
+import { FavouritesScreen } from './FavouritesScreen';
 import { LibraryScreen } from './LibraryScreen';
 import { RecentlyPlayedScreen } from './RecentlyPlayedScreen';
 import { YourSongsScreen } from './YourSongsScreen';
@@ -14,6 +15,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../t
 
 const [a, b, c] = [1, 2, 3].map((id) => makePodcast(id, { title: `song ${id}` }));
 const saved = (song: Podcast) => ({ ...song, path: `/docs/${song.id}.mp3` });
+const favourites = (podcasts: Podcast[]) => ({ favourites: { podcasts, loaded: true, pending: [] } });
 const local = (fields: { podcastsDownloaded?: unknown[]; podcastsRecentlyPlayed?: unknown[] }) => ({
   localPodcastsManager: { podcastsDownloaded: [], downloadingList: [], podcastsRecentlyPlayed: [], ...fields },
 });
@@ -35,6 +37,7 @@ describe('Library menu', () => {
     ['Your Songs', ['YOUR_PODCASTS']],
     ['Downloads', ['PODCASTS_DOWNLOADED']],
     ['Recently Played', ['RECENTLY_PLAYED']],
+    ['Favourites', ['FAVOURITES']],
     ['Interests', ['INTERESTS']],
   ])('"%s" opens its screen', (title, expected) => {
     const { navigation, route } = fakeNavigation({ LOCAL_STACK_ROUTES: LOCAL_ROUTES.LIBRARY });
@@ -45,6 +48,7 @@ describe('Library menu', () => {
       'Your Songs',
       'Downloads',
       'Recently Played',
+      'Favourites',
       'Interests',
     ]);
     fireEvent.press(screen.getByLabelText(title));
@@ -57,6 +61,7 @@ describe('empty collections', () => {
     ['Downloads', DownloadsScreen, 'Songs you download appear here'],
     ['Recently Played', RecentlyPlayedScreen, 'Songs you play appear here'],
     ['Your Songs', YourSongsScreen, 'Songs you keep appear here'],
+    ['Favourites', FavouritesScreen, 'Songs you love appear here'],
   ])('%s says what will appear there and disables its play-all button', (_name, Screen, text) => {
     const { route } = renderScreen(Screen, {});
     expect(screen.getByTestId('empty-collection')).toBeTruthy();
@@ -154,5 +159,41 @@ describe('Downloads', () => {
     expect(rowTitles()).toEqual(['song 2', 'song 1']);
     pressHeaderButton();
     expect(navigation.navigate).toHaveBeenLastCalledWith(...playedWith([saved(a)]));
+  });
+});
+
+describe('Favourites', () => {
+  test('newest first with cloud marks and the playing mark; a tap opens the song', () => {
+    const { navigation } = renderScreen(FavouritesScreen, {
+      ...favourites([c, a]),
+      ...local({ podcastsDownloaded: [saved(a)] }),
+      player: { currentPodcast: c },
+    } as never);
+    expect(rowTitles()).toEqual(['song 3', 'song 1']);
+    expect(screen.getAllByTestId(/podcast-status-/).map((mark) => mark.props.testID)).toEqual([
+      'podcast-status-not-downloaded',
+      'podcast-status-downloaded',
+    ]);
+    expect(screen.getAllByTestId('playing-mark')).toHaveLength(1);
+    expect(screen.getByTestId('playing-title').props.children).toBe('song 3');
+    fireEvent.press(screen.getByText('song 1'));
+    expect(navigation.navigate).toHaveBeenCalledWith('PODCAST_DETAIL', {
+      PODCAST_DETAIL: { ...a, isDownloaded: true },
+      PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true,
+    });
+  });
+
+  test('play all plays the list as it stands, after a song is added or taken out', () => {
+    const { setState, pressHeaderButton, navigation } = renderScreen(FavouritesScreen, favourites([a]));
+    const marked = (...songs: Podcast[]) => songs.map((s) => ({ ...s, isDownloaded: false }));
+    pressHeaderButton();
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...playedWith(marked(a)));
+    act(() => setState(favourites([b, a])));
+    pressHeaderButton();
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...playedWith(marked(b, a)));
+    act(() => setState(favourites([b])));
+    expect(rowTitles()).toEqual(['song 2']);
+    pressHeaderButton();
+    expect(navigation.navigate).toHaveBeenLastCalledWith(...playedWith(marked(b)));
   });
 });

@@ -136,6 +136,7 @@ export function PlayerBody(props: PlayerBodyProps) {
           onPressDownload={props.onPressDownload}
           onPressAddToPlaylist={props.onToggleAddToPlaylist}
           onPressMore={props.onPressMore}
+          podcast={props.currentPodcast}
         />
       </LowerGroup>
       {lyrics && lyricsOpen ? <LyricsPanel lyrics={lyrics} onClose={() => setLyricsOpen(false)} /> : null}

@@ -5,7 +5,9 @@ import styled from 'styled-components/native';
 import { repeatModeOf, type RepeatMode } from '../../../store/selectors/queue';
 import { baseTheme, useLayout } from '../../../styles';
 import { targetAround } from '../../../styles/touchTarget';
+import { FavouriteButton } from '../../common/FavouriteButton';
 import { Icon } from '../../common/Icon';
+import type { Podcast } from '../../../types';
 import { touchArea } from './PlaybackControls';
 
 const { primaryColor, white } = baseTheme.colors;
@@ -43,6 +45,8 @@ export interface PlayerOptionsRowProps {
   onPressAddToPlaylist: () => void;
   /** Opens the player's options (queue choices, sleep timer). */
   onPressMore?: () => void;
+  /** The playing song: the row then has its heart. */
+  podcast?: Podcast;
 }
 
 function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () => void }) {
@@ -124,6 +128,7 @@ export function PlayerOptionsRow(props: PlayerOptionsRowProps) {
         <Icon name={look.glyph} size={GLYPH + look.grow} color={look.color} testID="player-repeat-glyph" />
       </TouchableOpacity>
       <DownloadButton state={props.downloadState} onPress={props.onPressDownload} />
+      {props.podcast ? <FavouriteButton podcast={props.podcast} size={GLYPH + 2} color={white} hitSlop={touchArea} testID="player-favourite" /> : null}
       <GlyphButton onPress={props.onPressAddToPlaylist} label="Add to playlist" glyph="playlist-plus" size={GLYPH + 5} testID="player-add-to-playlist" />
       {props.onPressMore ? (
         <GlyphButton onPress={props.onPressMore} label="More options" glyph="dots-horizontal" size={GLYPH + 2} testID="player-more" />

@@ -6,7 +6,8 @@ import { Creators as PlayerCreators } from '../../../store/slices/player';
 import { FONTS } from '../../../styles';
 import type { Podcast } from '../../../types';
 import { formatElapsedTime } from '../../../utils/time';
-import { OptionsSheet, SheetChoiceRow, useQueueChoices, type SheetChoice } from '../../common/SongOptionsSheet';
+import { OptionsSheet, SheetChoiceRow, type SheetChoice } from '../../common/SongOptionsSheet';
+import { useSongChoices } from '../../common/songChoices';
 
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;
 
@@ -51,12 +52,19 @@ export function SleepTimerNote() {
   ) : null;
 }
 
-/** The player's options: the queue choices for the playing song and the sleep timer. */
-export function PlayerOptionsSheet({ podcast, onClose }: { podcast: Podcast; onClose: () => void }) {
+export interface PlayerOptionsSheetProps {
+  podcast: Podcast;
+  onClose: () => void;
+  /** Opens the playlist sheet for the playing song. */
+  onAddToPlaylist?: () => void;
+}
+
+/** The player's options: the playing song's menu and the sleep timer. */
+export function PlayerOptionsSheet({ podcast, onClose, onAddToPlaylist = () => undefined }: PlayerOptionsSheetProps) {
   const dispatch = useAppDispatch();
   const endsAt = useAppSelector((state) => state.player.sleepTimerEndsAt);
   const atEndOfSong = useAppSelector((state) => state.player.sleepAtEndOfSong);
-  const queueChoices = useQueueChoices(podcast);
+  const songChoices = useSongChoices(podcast, onAddToPlaylist);
   const running = endsAt !== null || atEndOfSong;
   const sleepChoices: SheetChoice[] = [
     ...SLEEP_MINUTES.map((minutes) => ({
@@ -73,7 +81,7 @@ export function PlayerOptionsSheet({ podcast, onClose }: { podcast: Podcast; onC
     ...(running ? [{ label: 'Turn off the sleep timer', glyph: 'timer-off-outline', onPress: () => dispatch(PlayerCreators.cancelSleepTimer()) }] : []),
   ];
   return (
-    <OptionsSheet title="Options" choices={queueChoices} onClose={onClose} testID="player-options">
+    <OptionsSheet title="Options" choices={songChoices} onClose={onClose} testID="player-options">
       <SectionLabel accessibilityRole="header">Sleep timer</SectionLabel>
       {sleepChoices.map((choice) => (
         <SheetChoiceRow key={choice.label} choice={choice} onDone={onClose} />

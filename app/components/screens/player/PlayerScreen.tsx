@@ -180,7 +180,9 @@ export function PlayerScreen({ navigation, route }: Props) {
       </SideMenu>
       {isMenuOpen ? <Animated.View style={[styles.darkLayer, { width: metrics.width - menuOpenWidth(metrics), opacity: darkLayerOpacity }]} testID="player-dark-layer" /> : null}
       {isAddToPlaylistOpen ? <AddToPlaylistSheet podcast={currentPodcast} onToggleModal={toggleAddToPlaylist} /> : null}
-      {isOptionsOpen ? <PlayerOptionsSheet podcast={currentPodcast} onClose={() => setOptionsOpen(false)} /> : null}
+      {isOptionsOpen ? (
+        <PlayerOptionsSheet podcast={currentPodcast} onClose={() => setOptionsOpen(false)} onAddToPlaylist={() => setAddToPlaylistOpen(true)} />
+      ) : null}
     </View>
   );
 }

@@ -10,6 +10,8 @@ import { AuthorListItem } from '../../common/AuthorListItem';
 import { DefaultButton } from '../../common/DefaultButton';
 import { OfflineNotice } from '../../common/OfflineNotice';
 import { SectionTitle } from '../../common/SectionTitle';
+import { FavouriteButton } from '../../common/FavouriteButton';
+import { SongOptionsButton } from '../../common/SongOptionsButton';
 import { QueueButtons } from '../../common/SongOptionsSheet';
 import { StarRating } from '../../common/StarRating';
 import { DownloadButton } from './DownloadButton';
@@ -137,6 +139,14 @@ const Description = styled.Text`
   color: ${({ theme }) => theme.colors.textColor};
 `;
 
+const PageSongActions = styled.View`
+  flex-direction: row;
+  align-items: center;
+  padding-vertical: ${({ theme }) => theme.metrics.smallSize}px;
+`;
+
+const heartPlace = { marginRight: 20 };
+
 export function PodcastDetailView({
   podcast,
   shouldShowAuthorSection,
@@ -163,7 +173,12 @@ export function PodcastDetailView({
         </ButtonSlot>
         <DownloadButton state={downloadState} onPress={onPressDownloadButton} />
       </ActionRow>
-      <QueueButtons podcast={podcast} />
+      <QueueButtons podcast={podcast}>
+        <PageSongActions>
+          <FavouriteButton podcast={podcast} size={26} style={heartPlace} />
+          <SongOptionsButton podcast={podcast} />
+        </PageSongActions>
+      </QueueButtons>
     </>
   );
   return (

@@ -8,7 +8,9 @@ import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
 import { DefaultButton } from '../../common/DefaultButton';
 import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
+import { FavouriteButton } from '../../common/FavouriteButton';
 import { SongOptionsButton } from '../../common/SongOptionsButton';
+import { useSongMenu } from '../../common/songMenu';
 import { StarRating } from '../../common/StarRating';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
@@ -66,11 +68,14 @@ const AuthorSide = styled.View`
   margin-right: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
+const heartPlace = { marginRight: 12 };
+
 /** White song card; only its "MORE" button opens the song. */
 export function FeaturedSongCard({ podcast, onPress }: FeaturedSongCardProps) {
   const playing = useIsPlayingSong(podcast);
+  const menu = useSongMenu(podcast);
   return (
-    <Card style={shadow} testID="featured-song-card">
+    <Card style={shadow} testID="featured-song-card" {...menu.frameProps}>
       <Upper>
         <Picture accessibilityLabel="" source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
         <Texts>
@@ -90,9 +95,11 @@ export function FeaturedSongCard({ podcast, onPress }: FeaturedSongCardProps) {
             textColor="darkText"
           />
         </AuthorSide>
-        <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} />
+        <FavouriteButton podcast={podcast} size={22} color={baseTheme.colors.darkText} style={heartPlace} />
+        <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} onOpen={() => menu.open()} />
         <DefaultButton text="MORE" onPress={onPress} />
       </Lower>
+      {menu.element}
     </Card>
   );
 }

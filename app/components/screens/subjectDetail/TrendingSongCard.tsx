@@ -8,7 +8,10 @@ import type { Podcast, PodcastAuthor } from '../../../types';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
 import { PlayingMark, useIsPlayingSong } from '../../common/PodcastListItem';
+import { cardHeartPlace } from '../../common/CardMenu';
+import { FavouriteButton } from '../../common/FavouriteButton';
 import { SongOptionsButton } from '../../common/SongOptionsButton';
+import { useSongMenu } from '../../common/songMenu';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
 
 export type Side = 'left' | 'right';
@@ -81,9 +84,18 @@ export function TrendingSongCard({ imageURL, title, author, index, side, onPress
   const { metrics } = useLayout();
   const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
   const pictureHeight = trendingPictureHeight(metrics, side, index);
+  const menu = useSongMenu(podcast);
   return (
-    <View>
-      <Press onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={`trending-song-card-${side}`}>
+    <View {...(podcast ? menu.frameProps : null)}>
+      <Press
+        onPress={onPress}
+        onLongPress={podcast ? menu.onLongPress : undefined}
+        accessibilityActions={podcast ? menu.accessibilityActions : undefined}
+        onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={`trending-song-card-${side}`}
+      >
         <Card>
           <Picture
             accessibilityLabel=""
@@ -111,9 +123,11 @@ export function TrendingSongCard({ imageURL, title, author, index, side, onPress
       </Press>
       {podcast ? (
         <OptionsPlace top={pictureHeight + metrics.smallSize}>
-          <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} />
+          <SongOptionsButton podcast={podcast} color={baseTheme.colors.darkText} onOpen={() => menu.open()} />
         </OptionsPlace>
       ) : null}
+      {podcast ? <FavouriteButton podcast={podcast} size={22} color={baseTheme.colors.white} style={cardHeartPlace()} /> : null}
+      {menu.element}
     </View>
   );
 }

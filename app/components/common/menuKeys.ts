@@ -1,0 +1,5 @@
+// Phones: a menu is read and moved through by the screen reader; nothing to do here.
+export function focusFirstChoice(_node: unknown): void {}
+
+/** Props for a menu's panel that let the arrow keys move between its choices (browser only). */
+export const choiceKeyProps: Record<string, unknown> = {};

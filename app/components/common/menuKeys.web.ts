@@ -1,0 +1,44 @@
+// Browser: a menu opened takes the focus to its first choice; the arrow keys, Home and End move between choices.
+
+// About the length of the modal's fade and a little more.
+const FOCUS_FRAMES = 45;
+
+/**
+ * Puts the focus on `node`, the first choice: the modal shows its content only after its fade and then
+ * moves the focus to its own first element, so for a short while the focus is brought back whenever it
+ * is outside the choices' panel. A move between choices is left alone.
+ */
+export function focusFirstChoice(node: unknown): void {
+  const element = node as HTMLElement | null;
+  if (!element || typeof requestAnimationFrame !== 'function') return;
+  let frames = 0;
+  const keep = () => {
+    if (!element.isConnected) return;
+    const panel = element.parentElement;
+    if (!panel?.contains(document.activeElement)) element.focus();
+    frames += 1;
+    if (frames < FOCUS_FRAMES) requestAnimationFrame(keep);
+  };
+  keep();
+}
+
+const STEPS: Record<string, (index: number, count: number) => number> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+function moveFocus(event: { key: string; currentTarget: EventTarget | null; preventDefault: () => void }) {
+  const step = STEPS[event.key];
+  const panel = event.currentTarget as HTMLElement | null;
+  if (!step || !panel?.querySelectorAll) return;
+  const choices = Array.from(panel.querySelectorAll<HTMLElement>('[role="button"]'));
+  if (choices.length === 0) return;
+  event.preventDefault();
+  const index = choices.indexOf(document.activeElement as HTMLElement);
+  const next = index < 0 ? (event.key === 'ArrowUp' || event.key === 'End' ? choices.length - 1 : 0) : step(index, choices.length);
+  choices[next].focus();
+}
+
+export const choiceKeyProps: Record<string, unknown> = { onKeyDown: moveFocus };

@@ -1,0 +1,50 @@
+import React, { useCallback, useMemo, useState } from 'react';
+
+import type { Podcast } from '../../types';
+import { AddToPlaylistSheet } from './AddToPlaylistSheet';
+import { menuTriggerProps } from './menuTriggers';
+import { SongOptionsSheet, type MenuAnchor } from './SongOptionsSheet';
+
+type MenuState = { kind: 'closed' } | { kind: 'menu'; anchor?: MenuAnchor } | { kind: 'playlist' };
+const CLOSED: MenuState = { kind: 'closed' };
+
+export interface SongMenu {
+  /** Opens the menu: at a point when given, else as the panel from the bottom. */
+  open: (anchor?: MenuAnchor) => void;
+  /** The menu or the playlist sheet while open; draw it beside the row. */
+  element: React.ReactElement | null;
+  /** For the row's pressable part: a long press opens the menu. */
+  onLongPress: () => void;
+  /** For a screen reader: the row's "Song options" action opens it. */
+  accessibilityActions: { name: string; label: string }[];
+  onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => void;
+  /** For the row's frame in the browser: a right-click and the context-menu keys open it. */
+  frameProps: Record<string, unknown>;
+}
+
+const ACTIONS = [{ name: 'longpress', label: 'Song options' }];
+
+/** The one song menu and the ways a row or card opens it. */
+export function useSongMenu(podcast: Podcast | null | undefined): SongMenu {
+  const [state, setState] = useState<MenuState>(CLOSED);
+  const open = useCallback((anchor?: MenuAnchor) => setState({ kind: 'menu', anchor }), []);
+  // "Add to playlist" swaps the menu for the playlist sheet; the menu's own closing then leaves that open.
+  const closeMenu = useCallback(() => setState((current) => (current.kind === 'menu' ? CLOSED : current)), []);
+  const openPlaylistSheet = useCallback(() => setState({ kind: 'playlist' }), []);
+  const closeAll = useCallback(() => setState(CLOSED), []);
+  const frameProps = useMemo(() => menuTriggerProps(open), [open]);
+  const onLongPress = useCallback(() => open(), [open]);
+  const onAccessibilityAction = useCallback(
+    (event: { nativeEvent: { actionName: string } }) => {
+      if (event.nativeEvent.actionName === 'longpress') open();
+    },
+    [open],
+  );
+  let element: React.ReactElement | null = null;
+  if (podcast && state.kind === 'menu') {
+    element = <SongOptionsSheet podcast={podcast} anchor={state.anchor} onClose={closeMenu} onAddToPlaylist={openPlaylistSheet} />;
+  } else if (podcast && state.kind === 'playlist') {
+    element = <AddToPlaylistSheet podcast={podcast} onToggleModal={closeAll} />;
+  }
+  return { open, element, onLongPress, accessibilityActions: ACTIONS, onAccessibilityAction, frameProps };
+}
