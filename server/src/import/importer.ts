@@ -327,6 +327,8 @@ async function writeImport(
       const rootId = await tx.addMediaRoot(root);
       // Nothing is being placed by another import now: pictures no one names are left by one that stopped.
       sweepPictures(coversDir, await tx.picturePaths());
+      // Nothing read and nothing gone: the catalogue stays as it is (no stored answers to make again).
+      if (planned.length === 0 && gone.length === 0) return { imported: 0, updated: 0, removed: 0, newSingers: 0 };
       const current = new Map((await tx.importedFiles(rootId)).map((f) => [f.path, f]));
       const ids = await tx.nextIds();
       const authorIds = await tx.authorIdsByName([...new Set(planned.map((p) => p.artist))]);
