@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { refreshFragments } from './catalogue/fragments';
@@ -8,7 +9,8 @@ import { LocalPieceBuilder, PieceBuilder, type PieceMaker } from './catalogue/pi
 import type { CatalogueRepository } from './catalogue/repository';
 import { consoleProgress, ensureDeploymentPictures, makeDemo } from './demo/generator';
 import { apiBase, buildApp, type CorvinaApp } from './http/app';
-import type { PlayJournal, PlaySink } from './media/plays';
+import { failures } from './http/errors';
+import { JournalReader, PlayJournal, type PlaySink } from './media/plays';
 
 export { API_PREFIX, buildApp } from './http/app';
 export type { CatalogueRepository } from './catalogue/repository';
@@ -37,6 +39,8 @@ export interface ServerOptions {
   playJournal?: PlayJournal;
   /** Certificate and private key (PEM) to serve HTTPS; the default public address is then https://. */
   tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Journal every play in the data folder before answering it, and write them from there (`npm start`'s one process). */
+  journal?: boolean;
   /** Make the singers' ready pieces in the background (default true; a worker process leaves that to the primary). */
   pieces?: boolean;
   /** false: make them in a process of their own whatever the catalogue's size (default: in this one when small). */
@@ -113,17 +117,41 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
   const worker = !!(options.playSink ?? options.playJournal);
   const repo = await openPrepared(options, !worker);
+  // The one process of `npm start` journals its plays as a worker does, and writes them from there itself.
+  let journal = options.playJournal;
+  let reader: JournalReader | null = null;
+  const live = new Set<string>();
+  let written: (songs: number[]) => Promise<void> = async () => undefined;
+  if (!worker && options.journal) {
+    try {
+      const name = `p${process.pid}-${randomBytes(6).toString('hex')}`;
+      journal = new PlayJournal(journalDir(options), name, (e) => failures.failed('could not journal plays', `${e.message} (kept in memory, written with the next)`));
+      live.add(name);
+      reader = new JournalReader(journalDir(options), repo, () => live, (songs) => written(songs), options.playFlushMs ?? 2000, (k, m) => failures.failed(k, m));
+    } catch (e) {
+      journal?.close();
+      await repo.close();
+      throw e;
+    }
+  }
+  const stopJournal = async () => {
+    journal?.close();
+    live.clear();
+    await reader?.close();
+  };
   // The pieces' copy is written beside the builder: this process's, or a worker's primary's.
   const owner = worker ? process.ppid : options.pieces === false ? null : process.pid;
   const corvina = buildApp({
     repo, dataDir, publicUrl: options.publicUrl ?? 'http://127.0.0.1', webDir: options.webDir ?? join(REPO_ROOT, 'dist'),
-    requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls, playSink: options.playSink, playJournal: options.playJournal,
+    requestLog: options.requestLog, playFlushMs: options.playFlushMs, tls: options.tls, playSink: options.playSink, playJournal: journal,
     pieceFile: owner === null ? undefined : (base) => pieceFilePath(dataDir, owner, base), songs: await repo.songCount(),
   });
+  written = (songs) => corvina.playsWritten(songs);
   try {
     await corvina.app.listen({ host, port: options.port ?? 8080 });
   } catch (e) {
     await corvina.app.close();
+    await stopJournal();
     await repo.close();
     throw e;
   }
@@ -148,6 +176,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       closed = true;
       await pieces?.stop();
       await corvina.app.close();
+      // What was answered is in the journal: written now, the journal then removed.
+      if (reader) await stopJournal();
       await repo.close();
     },
   };

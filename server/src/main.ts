@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   };
   if (cluster.isWorker) return runWorker(options);
   if (workers > 1) return runPrimary(options, workers, announce);
-  const server = await startServer(options);
+  const server = await startServer({ ...options, journal: true });
   announce(server.url);
   let stopping = false;
   const stop = () => {

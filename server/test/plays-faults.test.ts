@@ -141,5 +141,52 @@ for (const [engine, databaseUrl, openPg] of engines) {
         server.child.kill('SIGKILL');
       }
     });
+
+    it('writes every play the one process answered before it was killed, once it is started again', { timeout: 120_000 }, async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'corvina-plays-restart-'));
+      const open = () => openPg?.() ?? new SqliteCatalogue(join(dataDir, 'catalogue.db'));
+      const setup = open();
+      await setup.init();
+      await loadFixture(setup);
+      const before = await totalPlays(setup);
+      await setup.close();
+      const env = { DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), WORKERS: '1', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+      const first = start(env);
+      let again: ReturnType<typeof start> | null = null;
+      try {
+        const url = await first.url;
+        let answered = 0;
+        let cut = 0;
+        let running = true;
+        const clients = Array.from({ length: 8 }, async (_, c) => {
+          for (let i = c; running; i++) {
+            if (await listen(url, SONGS[i % SONGS.length])) answered++;
+            else cut++;
+          }
+        });
+        // Killed in the middle of the load, with the plays of the last seconds not yet written.
+        await pause(2500);
+        first.child.kill('SIGKILL');
+        await first.exited;
+        running = false;
+        await Promise.all(clients);
+        again = start(env);
+        await again.url;
+        again.child.kill('SIGTERM');
+        assert.equal(await again.exited, 0, again.log());
+        const repo = open();
+        await repo.init();
+        const written = (await totalPlays(repo)) - before;
+        await repo.close();
+        console.log(`${engine}, one process killed: ${answered} plays answered, ${cut} listens cut, ${written} written after the restart`);
+        assert.ok(answered > 200, `a load worth the name: ${answered}`);
+        assert.ok(written >= answered, `plays lost: ${answered} answered, ${written} written`);
+        assert.ok(written <= answered + cut, `plays written twice: ${answered} answered (+${cut} cut), ${written} written`);
+        assert.deepEqual(readdirSync(join(dataDir, 'plays')), []);
+      } finally {
+        first.child.kill('SIGKILL');
+        again?.child.kill('SIGKILL');
+      }
+    });
   });
 }

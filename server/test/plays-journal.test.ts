@@ -117,6 +117,38 @@ for (const [engine, make] of engines) {
   });
 }
 
+describe('a plays journal whose writer stops while a batch is written', () => {
+  it('keeps the lines it added after the batch was read, and writes them next', async () => {
+    const repo = new SqliteCatalogue(':memory:');
+    await repo.init();
+    await loadFixture(repo);
+    const dir = mkdtempSync(join(tmpdir(), 'corvina-journal-race-'));
+    const live = new Set(['w']);
+    const w = new PlayJournal(dir, 'w');
+    w.record(1);
+    const write = repo.addPlays.bind(repo);
+    let once = true;
+    repo.addPlays = async (plays, marks) => {
+      if (once) {
+        // The writer answers one more play and dies while the batch read before it is being written.
+        once = false;
+        w.record(1);
+        w.close();
+        live.clear();
+      }
+      return write(plays, marks);
+    };
+    const reader = new JournalReader(dir, repo, () => live, () => undefined, 60_000);
+    assert.equal(await reader.flush(), true);
+    assert.equal((await repo.songById(1))!.plays, 51);
+    assert.equal(await reader.flush(), true);
+    assert.equal((await repo.songById(1))!.plays, 52);
+    assert.deepEqual(readdirSync(dir), []);
+    await reader.close();
+    await repo.close();
+  });
+});
+
 describe('a plays journal on a full disk', () => {
   it('keeps what could not be written and tells, without throwing', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvina-journal-full-'));

@@ -171,6 +171,8 @@ export class JournalReader {
     try {
       this.marks ??= await this.sink.playMarks();
       const marks = this.marks;
+      // Who was writing before the files are read: a writer that stops meanwhile may have added lines after the read.
+      const live = new Set(this.live());
       const files = readdirSync(this.dir).filter((f) => f.endsWith(JOURNAL_SUFFIX)).sort(byWriterAndSeq);
       const plays = new Map<number, number>();
       const moved: PlayMark[] = [];
@@ -204,7 +206,7 @@ export class JournalReader {
           await Promise.resolve([...plays.keys()]).then(this.onFlush).catch((e: unknown) => this.log('after writing plays', String((e as Error).message ?? e)));
         }
       }
-      this.removeWritten(files, reach);
+      this.removeWritten(files, reach, live);
       if (this.forget.size > 0) {
         const names = [...this.forget];
         await this.sink.forgetPlayMarks(names);
@@ -228,8 +230,7 @@ export class JournalReader {
   }
 
   /** Removes the files that are written to their end and will get no more. */
-  private removeWritten(files: string[], reach: Map<string, number>): void {
-    const live = this.live();
+  private removeWritten(files: string[], reach: Map<string, number>, live: Set<string>): void {
     const newest = new Map<string, number>();
     for (const f of files) {
       const [writer, seq] = writerAndSeq(f);
