@@ -32,9 +32,12 @@ test.describe('at 1440 × 900', () => {
     await openApp(page, server, '/search/category/modern');
     const cards = page.getByTestId('category-page-featured').getByTestId('featured-song-card');
     await expect(cards.first()).toBeVisible();
-    const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
-    expect(b.y).toBe(a.y);
-    expect(b.x).toBeGreaterThan(a.x + a.width);
+    // The page slides into place as it opens: the two first cards are side by side once it has.
+    const sideBySide = async () => {
+      const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+      return Math.abs(b.y - a.y) < 1 && b.x > a.x + a.width;
+    };
+    await expect.poll(sideBySide).toBe(true);
 
     const { author } = await (await request.get(`${server.url}${API}/authors/1`)).json();
     const onAlbum = author.podcasts.featured.find((s: { album?: unknown }) => s.album);
