@@ -12,6 +12,7 @@ import { ThemeProvider } from 'styled-components/native';
 import { KEYS } from '../config';
 import { saveListenerChoice } from '../services/listenerWrites';
 import { getItemFromStorage, persistItemInStorage } from '../services/storage';
+import { decodeStored } from '../services/storedValues';
 import { fontAssets, WAIT_FOR_FONTS } from './fonts';
 import { getAppTheme } from './theme';
 import { useWindowLayout } from './useLayout';
@@ -29,9 +30,9 @@ const ThemeContext = createContext<ThemeContextValue>({
 /** Dark until the theme switch has been used once; after that the stored choice. */
 export async function decideDarkTheme(): Promise<boolean> {
   const firstTimeRunningApp = await getItemFromStorage(KEYS.FIRST_TIME_RUNNING_APP, false);
-  if (typeof firstTimeRunningApp === 'boolean') return true;
+  if (!decodeStored(KEYS.FIRST_TIME_RUNNING_APP, firstTimeRunningApp).stored) return true;
   const appTheme = await getItemFromStorage(KEYS.APP_THEME, false);
-  return appTheme === 'true';
+  return decodeStored(KEYS.APP_THEME, appTheme).value;
 }
 
 export function ThemeContextProvider({ children }: { children?: React.ReactNode }) {

@@ -3,6 +3,7 @@
  * change at once. Loaded from storage at start; the Settings screen reports every toggle here.
  */
 import { getItemFromStorage } from '../storage';
+import { storedFlag } from '../storedValues';
 
 export interface PreferenceValues {
   isAutoPlayOn: boolean;
@@ -56,7 +57,7 @@ export function createPreferences(read: Read = getItemFromStorage, initial = DEF
       const next = { ...values };
       // A toggle made while the read was under way is newer than what storage held.
       names.forEach((n, i) => {
-        if (!touched.has(n)) next[n] = texts[i] === 'true';
+        if (!touched.has(n)) next[n] = storedFlag(PREFERENCE_STORAGE_KEYS[n], texts[i]);
       });
       values = next;
       publish();

@@ -5,6 +5,7 @@
 import { KEYS, currentServerOrigin, setServerOrigin } from '../../config';
 import { NOTICES, showNotice } from '../notices';
 import { getItemFromStorage, persistItemInStorage, storageFailureOf, writeItemToStorage } from '../storage';
+import { decodeStored } from '../storedValues';
 import { checkServer, normalizeServerAddress, type HomeGet } from './check';
 import type { ServerAddress } from './types';
 
@@ -33,13 +34,9 @@ export function createServerAddress(
     current: currentServerOrigin,
     loaded() {
       loading ??= storage.getItemFromStorage(KEYS.SERVER_ADDRESS, null).then((text) => {
-        let stored: unknown = null;
-        try {
-          stored = typeof text === 'string' ? JSON.parse(text) : null;
-        } catch {
-          // Unreadable: the built-in server stays.
-        }
-        const origin = typeof stored === 'string' ? normalizeServerAddress(stored) : null;
+        // Unreadable or none: the built-in server stays.
+        const stored = decodeStored(KEYS.SERVER_ADDRESS, text);
+        const origin = stored.stored ? normalizeServerAddress(stored.value) : null;
         // A change made while the read was under way is newer than what storage held.
         if (origin && !changed) setServerOrigin(origin);
       });

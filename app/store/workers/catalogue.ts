@@ -5,6 +5,7 @@ import { call, getContext, put } from 'redux-saga/effects';
 import { KEYS } from '../../config';
 import { encodePathSegment, isNotFound, type ApiClient } from '../../services/api';
 import type { StorageService } from '../../services/storage';
+import { decodeStored } from '../../services/storedValues';
 import type { Id, Interest } from '../../types';
 import { Creators as AuthorCreators } from '../slices/author';
 import { Creators as HomeCreators } from '../slices/home';
@@ -33,15 +34,7 @@ function bodyField(data: unknown, field: string): any {
  * than showing a connection error while the server is fine.
  */
 export function selectedCategories(stored: unknown): string[] {
-  let interests: unknown = stored;
-  if (typeof stored === 'string') {
-    try {
-      interests = JSON.parse(stored);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(interests)) return [];
+  const interests = decodeStored(KEYS.INTERESTS_STORAGE_KEY, stored).value;
   return (interests as Interest[])
     .filter((interest) => interest && interest.isSelected === true && typeof interest.title === 'string')
     .map((interest) => interest.title.toLowerCase());

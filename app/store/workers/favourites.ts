@@ -4,6 +4,7 @@ import { call, getContext, put, select } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
 import { writeFailureOf, type StorageService } from '../../services/storage';
+import { decodeStored } from '../../services/storedValues';
 import type { Podcast } from '../../types';
 import { Creators, type FavouritesState } from '../slices/favourites';
 import { isSongRecord } from './storedRecords';
@@ -15,8 +16,9 @@ function* readStored(): SagaIterator<Podcast[]> {
   const storage: StorageService = yield getContext('storage');
   const stored: unknown = yield call(storage.getItemFromStorage, KEYS.FAVOURITES, []);
   try {
-    const value = typeof stored === 'string' ? JSON.parse(stored) : stored;
-    if (!Array.isArray(value)) throw new TypeError('Stored favourites are not a list');
+    const decoded = decodeStored(KEYS.FAVOURITES, stored);
+    if (!decoded.stored && decoded.problem) throw new TypeError(decoded.problem);
+    const { value } = decoded;
     const seen = new Set<unknown>();
     return value.filter((entry): entry is Podcast => {
       if (!isSongRecord(entry) || seen.has(entry.id)) return false;

@@ -8,13 +8,14 @@ import { call, cancel, delay, fork, getContext, put, race, select, take } from '
 
 import { KEYS } from '../../config';
 import { storageFailureOf, type StorageService } from '../../services/storage';
+import { decodeStored, LISTENING_STATE_VERSION } from '../../services/storedValues';
 import type { DownloadedPodcast, Id, Podcast } from '../../types';
 import { Types as LocalTypes } from '../slices/localPodcastsManager';
 import { Creators, elapsedTimeToSeconds, Types, type PlayerState, type RestoredPlayer } from '../slices/player';
 import { resolvePodcastURI, streamAddress } from './player';
 import { isSongRecord } from './storedRecords';
 
-export const LISTENING_STATE_VERSION = 1;
+export { LISTENING_STATE_VERSION };
 /** While a song plays its elapsed time is written at most this often. */
 export const WRITE_EVERY_MS = 5_000;
 /** How long a restored song waits for the list of downloads to say whether it plays from a file. */
@@ -180,10 +181,12 @@ export function* keepListeningState(): SagaIterator {
 export function* restorePlayer(): SagaIterator {
   const storage: StorageService = yield getContext('storage');
   const stored: unknown = yield call(storage.getItemFromStorage, KEYS.LISTENING_STATE, null);
-  if (stored === null) return;
+  const decoded = decodeStored(KEYS.LISTENING_STATE, stored);
+  if (!decoded.stored && decoded.problem === undefined) return;
   let restored: RestoredPlayer;
   try {
-    restored = readListeningState(typeof stored === 'string' ? JSON.parse(stored) : stored);
+    if (!decoded.stored) throw new Error(decoded.problem);
+    restored = readListeningState(decoded.value);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     console.warn('The kept listening state was ignored:', reason);

@@ -5,6 +5,7 @@ import { all, call, cancelled, getContext, join, put, select, spawn } from 'redu
 import { KEYS } from '../../config';
 import type { LocalFiles, TransferResult } from '../../services/localFiles/types';
 import { isQuotaError, storageFailureOf, type StorageService } from '../../services/storage';
+import { decodeStored, type StoredName } from '../../services/storedValues';
 import type { DownloadedPodcast, DownloadJob, Id, Podcast } from '../../types';
 import {
   Creators,
@@ -33,11 +34,11 @@ export const filePathOf = (localFiles: LocalFiles, id: Id) => `${localFiles.docu
 export const isCompleteTransfer = (result: TransferResult) =>
   result.status === 206 && (result.expectedBytes === undefined || result.bytesWritten === result.expectedBytes);
 
-/** Stored text parsed; anything but a list is refused like unparsable text. */
-function parseStoredList<T>(stored: unknown): T[] {
-  const value = typeof stored === 'string' ? JSON.parse(stored) : stored;
-  if (!Array.isArray(value)) throw new TypeError('Stored value is not a list');
-  return value as T[];
+/** Stored text read as a list; anything but a list is refused like unparsable text. */
+function parseStoredList<T>(name: StoredName, stored: unknown): T[] {
+  const decoded = decodeStored(name, stored);
+  if (!decoded.stored && decoded.problem) throw new TypeError(decoded.problem);
+  return decoded.value as unknown as T[];
 }
 
 export function* setPodcastsDownloadedList(): SagaIterator {
@@ -45,7 +46,7 @@ export function* setPodcastsDownloadedList(): SagaIterator {
     const storage: StorageService = yield getContext('storage');
     const localFiles: LocalFiles = yield getContext('localFiles');
     const stored: unknown = yield call(storage.getItemFromStorage, KEYS.PODCASTS_SAVED, []);
-    const saved = parseStoredList<DownloadedPodcast>(stored);
+    const saved = parseStoredList<DownloadedPodcast>(KEYS.PODCASTS_SAVED, stored);
     const entries: { name: string; isFile: boolean }[] = yield call(
       [localFiles, localFiles.readDirectory],
       localFiles.documentDirectory,
@@ -238,7 +239,7 @@ export function* loadPodcastsRecentlyPlayed(): SagaIterator {
   const storage: StorageService = yield getContext('storage');
   try {
     const stored: unknown = yield call(storage.getItemFromStorage, KEYS.PODCASTS_PLAYED_RECENTLY, []);
-    const list = parseStoredList<unknown>(stored).filter(isSongRecord);
+    const list = parseStoredList<unknown>(KEYS.PODCASTS_PLAYED_RECENTLY, stored).filter(isSongRecord);
     yield put(Creators.loadPodcastsRecentlyPlayedSuccess(list));
   } catch (error) {
     console.error('Could not read the recently played songs', error);

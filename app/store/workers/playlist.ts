@@ -4,6 +4,7 @@ import { all, call, getContext, put, select } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
 import { writeFailureOf, type StorageService } from '../../services/storage';
+import { decodeStored } from '../../services/storedValues';
 import type { DownloadJob, Id, Playlist, Podcast } from '../../types';
 import type { LocalPodcastsState } from '../slices/localPodcastsManager';
 import {
@@ -68,8 +69,9 @@ export function* loadPlaylists(): SagaIterator {
   try {
     const storage: StorageService = yield getContext('storage');
     const stored: unknown = yield call(storage.getItemFromStorage, KEYS.PLAYLIST_STORAGE_KEY, []);
-    const playlists = typeof stored === 'string' ? JSON.parse(stored) : [];
-    if (!Array.isArray(playlists)) throw new TypeError('Stored playlists are not a list');
+    const decoded = decodeStored(KEYS.PLAYLIST_STORAGE_KEY, stored);
+    if (!decoded.stored && decoded.problem) throw new TypeError(decoded.problem);
+    const playlists = decoded.value;
     yield put(Creators.loadPlaylistsSuccess(playlists.filter(isPlaylistRecord)));
   } catch (error) {
     console.error('Could not read the playlists', error);

@@ -1,6 +1,8 @@
 import type { Interest } from '../../../types';
 import { SEARCH_CATEGORIES } from '../../../config';
 import { allCategoriesPictureURL } from '../../../config/preloadedPictures';
+import { KEYS } from '../../../config/constants';
+import { decodeStored } from '../../../services/storedValues';
 
 const ALL = 'ALL';
 
@@ -67,15 +69,8 @@ function onServerInUse(item: Interest): Interest {
  * nothing usable is stored (absent, empty, not JSON, or not a list of interest records).
  */
 export function interestsFromStorage(stored: unknown): { list: Interest[]; fromDefaults: boolean } {
-  let value = stored;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      value = [];
-    }
-  }
-  if (Array.isArray(value) && value.length > 0 && value.every(isInterest)) {
+  const { value } = decodeStored(KEYS.INTERESTS_STORAGE_KEY, stored);
+  if (value.length > 0 && value.every(isInterest)) {
     return { list: value.map(onServerInUse), fromDefaults: false };
   }
   return { list: DEFAULT_INTERESTS.map((item) => ({ ...item })), fromDefaults: true };

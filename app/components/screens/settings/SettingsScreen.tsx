@@ -4,6 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import ThemeContext from '../../../styles/ThemeContext';
 import { saveListenerChoice } from '../../../services/listenerWrites';
 import { getItemFromStorage } from '../../../services/storage';
+import { storedFlag } from '../../../services/storedValues';
 import { preferences } from '../../../services/preferences';
 import { INITIAL_FLAGS, SETTINGS_OPTIONS, type SettingsFlag, type SettingsFlags } from './settingsOptions';
 import { SettingsView } from './SettingsView';
@@ -28,7 +29,7 @@ export function SettingsScreen({ navigation, route }: Props) {
       if (!alive) return;
       const next = { ...INITIAL_FLAGS };
       storedFlags.forEach((o, i) => {
-        next[o.stateReference] = values[i] === 'true';
+        next[o.stateReference] = storedFlag(o.storageKey, values[i]);
       });
       setFlags(next);
     });
