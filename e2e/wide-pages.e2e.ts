@@ -48,6 +48,17 @@ test.describe('at 1440 × 900', () => {
     await expect(page.getByText(author.podcasts.featured[0].duration, { exact: true }).first()).toBeVisible();
   });
 
+  test('the singer page opens on a band with the portrait and the name, not the picture across the window', async ({ page, server }) => {
+    await openApp(page, server, '/singer/1');
+    const portrait = page.getByTestId('author-portrait');
+    await expect(portrait).toBeVisible();
+    const box = (await portrait.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(200);
+    expect(box.width).toBe(box.height);
+    const band = (await page.getByTestId('author-header-picture').boundingBox())!;
+    expect(band.height).toBeLessThan(300);
+  });
+
   test('the trending singers share the width of their row', async ({ page, server }) => {
     await openApp(page, server);
     const cards = page.getByTestId('trending-author-card');

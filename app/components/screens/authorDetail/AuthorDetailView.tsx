@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, FlatList, Platform, StyleSheet } from 'react-native';
@@ -60,6 +61,23 @@ const Name = styled.Text`
   color: ${({ theme }) => theme.colors.textColor};
 `;
 
+// Wide windows: a band of the picture's colours with the singer's portrait and name on it, instead of the
+// phone's picture across the whole width (a face many times its size).
+const BandRow = styled.View`
+  height: ${({ theme }) => headerHeight(theme.metrics)}px;
+  flex-direction: row;
+  align-items: flex-end;
+  padding-left: ${({ theme }) => theme.metrics.largeSize}px;
+  padding-bottom: ${({ theme }) => theme.metrics.mediumSize}px;
+`;
+
+const Portrait = styled(Image)<{ side: number }>`
+  width: ${({ side }) => side}px;
+  height: ${({ side }) => side}px;
+  border-radius: ${({ side }) => side / 2}px;
+  margin-right: ${({ theme }) => 2 * theme.metrics.largeSize}px;
+`;
+
 const Section = styled.View`
   margin-top: ${({ theme }) => theme.metrics.extraLargeSize}px;
 `;
@@ -120,7 +138,8 @@ export function AuthorDetailView({
   notFoundMessage,
 }: AuthorDetailViewProps) {
   const theme = useTheme();
-  const { metrics } = useLayout();
+  const { metrics, isDesktop: wide } = useLayout();
+  const portrait = Math.min(200, Math.round(headerHeight(metrics) * 0.62));
   const { height } = metrics;
   const header = [styles.header, { height: headerHeight(metrics) }];
   const scrollOffset = useRef(new Animated.Value(0)).current;
@@ -151,7 +170,18 @@ export function AuthorDetailView({
           pointerEvents="none"
           style={[header, { opacity: scrollOffset.interpolate(headerPictureFade(height)) }]}
         >
-          <ProgressiveImage thumbnailImageURL={singer.thumbnailProfileImageURL} imageURL={singer.profileImageURL} />
+          {wide ? (
+            <Image
+              accessibilityLabel=""
+              source={{ uri: singer.thumbnailProfileImageURL ?? singer.profileImageURL }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              blurRadius={40}
+              testID="author-header-band"
+            />
+          ) : (
+            <ProgressiveImage thumbnailImageURL={singer.thumbnailProfileImageURL} imageURL={singer.profileImageURL} />
+          )}
         </Animated.View>
         <Animated.View
           testID="author-header-gradient"
@@ -171,9 +201,18 @@ export function AuthorDetailView({
           style={{ transform: [{ translateY: contentShift }] }}
           contentContainerStyle={{ paddingBottom: metrics.getHeightFromDP('6%') }}
         >
-          <NameBox>
-            <Name accessibilityRole="header">{startCase(singer.name)}</Name>
-          </NameBox>
+          {wide ? (
+            <BandRow>
+              <Portrait side={portrait} source={{ uri: singer.profileImageURL }} contentFit="cover" accessibilityLabel="" testID="author-portrait" />
+              <Name accessibilityRole="header" numberOfLines={2} style={{ flex: 1 }}>
+                {startCase(singer.name)}
+              </Name>
+            </BandRow>
+          ) : (
+            <NameBox>
+              <Name accessibilityRole="header">{startCase(singer.name)}</Name>
+            </NameBox>
+          )}
           <Section>
             <Padded>
               <SectionTitle title="About" />
