@@ -4,11 +4,14 @@
  * folder under it is watched on its own (the system's recursive watching is not on every platform, and Node's stands
  * in with polling); when watching cannot be set up (too many folders for the system's limit) it looks every 10 s.
  */
+import { fork } from 'node:child_process';
 import { type FSWatcher, readdirSync, watch } from 'node:fs';
-import { join } from 'node:path';
-import { openCatalogue } from '../catalogue/open';
+import { extname, join } from 'node:path';
 import type { CatalogueRepository } from '../catalogue/repository';
 import { importFolder, type ImportOptions, type ImportSummary } from './importer';
+
+/** How an import is run: in this process, or (the server's) in a process of its own. */
+export type RunImport = (opts: ImportOptions) => Promise<ImportSummary>;
 
 /** `progress` is told about the first import only. */
 export interface WatchOptions extends ImportOptions {
@@ -34,11 +37,16 @@ export class FolderWatch {
   private rescan: NodeJS.Timeout | null = null;
   private polling = false;
 
-  constructor(private repo: CatalogueRepository, private opts: WatchOptions) {}
+  private runImport: RunImport;
+
+  /** `target`: the catalogue to import into here, or how to run each import elsewhere. */
+  constructor(target: CatalogueRepository | RunImport, private opts: WatchOptions) {
+    this.runImport = typeof target === 'function' ? target : (o) => importFolder(target, o);
+  }
 
   /** Imports the folder, then watches it. Answers the first import's summary (a failing first import throws). */
   async start(): Promise<ImportSummary> {
-    const summary = await importFolder(this.repo, this.opts);
+    const summary = await this.runImport(this.opts);
     this.opts.imported?.(summary, true);
     this.follow();
     if (!this.rescan) {
@@ -111,7 +119,7 @@ export class FolderWatch {
     }
     this.running = (async () => {
       try {
-        const summary = await importFolder(this.repo, { ...this.opts, progress: undefined });
+        const summary = await this.runImport({ ...this.opts, progress: undefined });
         this.opts.imported?.(summary, false);
       } catch (e) {
         this.opts.failed?.(e instanceof Error ? e : new Error(String(e)));
@@ -148,27 +156,60 @@ export function changeLine(s: ImportSummary): string | null {
   return parts.length ? parts.join(', ') : null;
 }
 
+/** Runs one import in a process of its own (import/child.ts), so that what it holds is given back when it ends. */
+export function importInChild(where: { databaseUrl?: string }): RunImport {
+  return (opts) => new Promise((resolve, reject) => {
+    const ts = extname(__filename) === '.ts';
+    const child = fork(join(__dirname, `child${extname(__filename)}`), [], {
+      execArgv: ts ? ['--require', 'tsx/cjs'] : [],
+      env: { ...process.env, DATABASE_URL: where.databaseUrl ?? '' },
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    });
+    let err = '';
+    let answer: ChildAnswer | undefined;
+    child.stderr!.on('data', (d) => (err = (err + d).slice(-2000)));
+    child.on('message', (m: ChildAnswer) => (answer = m));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (answer && 'summary' in answer) resolve(fromWire(answer.summary));
+      else reject(new Error(answer && 'error' in answer ? answer.error : `the import stopped (code ${code}) ${err.trim()}`));
+    });
+    const { progress: _progress, imported: _imported, failed: _failed, ...plain } = opts as WatchOptions;
+    child.send(plain);
+  });
+}
+
+/** An import's summary as sent between processes. */
+export interface WireSummary {
+  imported: number;
+  updated: number;
+  removed: number;
+  newSingers: number;
+  skipped: [string, string[]][];
+  notes: [string, string[]][];
+}
+export type ChildAnswer = { summary: WireSummary } | { error: string };
+
+export const toWire = (s: ImportSummary): WireSummary => ({ ...s, skipped: [...s.skipped], notes: [...s.notes] });
+const fromWire = (w: WireSummary): ImportSummary => ({ ...w, skipped: new Map(w.skipped), notes: new Map(w.notes) });
+
 /**
- * The server's MUSIC_DIR: the folder watched into the catalogue of `dataDir` with a connection of its own, each import
- * that changed something told on stderr. Answers how to stop it.
+ * The server's MUSIC_DIR: the folder watched into the catalogue of `dataDir`, each import run in a process of its own
+ * (the server keeps nothing of it), each that changed something told on stderr. Answers how to stop it.
  */
 export function watchMusicDir(folder: string, where: { dataDir: string; databaseUrl?: string }): { close(): Promise<void> } {
-  let watcher: FolderWatch | null = null;
-  let repo: CatalogueRepository | null = null;
   let stopped = false;
   const say = (line: string) => process.stderr.write(`Corvina: ${line}\n`);
+  const watcher = new FolderWatch(importInChild(where), {
+    folder, dataDir: where.dataDir,
+    imported: (s, first) => {
+      const line = changeLine(s);
+      if (first) say(`music folder ${folder}: ${s.imported + s.updated + (s.skipped.get('already imported')?.length ?? 0)} song(s)${line ? ` (${line})` : ''}; watching it for changes`);
+      else if (line) say(`music folder: ${line}`);
+    },
+    failed: (e) => say(`music folder: the import failed (${e.message}); tried again at the next change`),
+  });
   const started = (async () => {
-    repo = await openCatalogue({ ...where, cacheKb: 2000 });
-    if (stopped) return;
-    watcher = new FolderWatch(repo, {
-      folder, dataDir: where.dataDir,
-      imported: (s, first) => {
-        const line = changeLine(s);
-        if (first) say(`music folder ${folder}: ${s.imported + s.updated + (s.skipped.get('already imported')?.length ?? 0)} song(s)${line ? ` (${line})` : ''}; watching it for changes`);
-        else if (line) say(`music folder: ${line}`);
-      },
-      failed: (e) => say(`music folder: the import failed (${e.message}); tried again at the next change`),
-    });
     // A folder that cannot be imported yet (not there, a disk not mounted) is tried again every 10 s.
     for (;;) {
       try {
@@ -180,13 +221,12 @@ export function watchMusicDir(folder: string, where: { dataDir: string; database
       await new Promise((r) => setTimeout(r, 10_000).unref());
       if (stopped) return;
     }
-  })().catch((e: unknown) => say(`MUSIC_DIR ${folder} cannot be watched: ${e instanceof Error ? e.message : e}`));
+  })();
   return {
     async close() {
       stopped = true;
+      await watcher.close();
       await started;
-      await watcher?.close();
-      await repo?.close();
     },
   };
 }
