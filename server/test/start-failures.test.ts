@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -36,6 +36,11 @@ describe('a start that fails', () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const port = String((taken.address() as { port: number }).port);
+    // A database that takes the connection and never answers.
+    const held: Socket[] = [];
+    const silent = createServer((s) => void held.push(s));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const silentPort = (silent.address() as { port: number }).port;
     const dataDir = await fixtureDir();
     const file = join(dataDir, 'a-file');
     writeFileSync(file, '');
@@ -45,6 +50,8 @@ describe('a start that fails', () => {
         ['database away', { DATA_DIR: dataDir, DATABASE_URL: 'postgres://corvina:s3cret@127.0.0.1:1/music' },
           /^Corvina: the database postgres:\/\/corvina@127\.0\.0\.1:1\/music cannot be reached \(.*ECONNREFUSED/],
         ['data folder', { DATA_DIR: join(file, 'data') }, /^Corvina: the data folder .*a-file\/data is not writable \(ENOTDIR/],
+        ['database silent', { DATA_DIR: dataDir, DATABASE_URL: `postgres://corvina@127.0.0.1:${silentPort}/music` },
+          /^Corvina: the database postgres:\/\/corvina@127\.0\.0\.1:\d+\/music cannot be reached \(no answer within 4 s\)$/],
       ];
       for (const [what, env, line] of cases) {
         for (const workers of ['1', '4']) {
@@ -60,6 +67,8 @@ describe('a start that fails', () => {
       }
     } finally {
       taken.close();
+      for (const s of held) s.destroy();
+      silent.close();
     }
   });
 

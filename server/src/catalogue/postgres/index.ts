@@ -112,6 +112,27 @@ function gateReconnects(pool: pg.Pool): void {
   });
 }
 
+/** How long the first connection may take: a database that accepts and never answers stops the start, not holds it. */
+const FIRST_CONNECT_MS = 4000;
+
+function firstConnection(pool: pg.Pool): Promise<pg.PoolClient> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(Object.assign(new Error(`no answer within ${FIRST_CONNECT_MS / 1000} s`), { code: 'ETIMEDOUT' }));
+    }, FIRST_CONNECT_MS);
+    pool.connect().then((c) => {
+      clearTimeout(timer);
+      if (late) c.release(true);
+      else resolve(c);
+    }, (e: unknown) => {
+      clearTimeout(timer);
+      reject(e as Error);
+    });
+  });
+}
+
 export class PostgresCatalogue implements CatalogueRepository {
   readonly engine = 'postgres' as const;
   private pool: pg.Pool;
@@ -140,7 +161,7 @@ export class PostgresCatalogue implements CatalogueRepository {
    * import's transaction, and every read of those tables of every server behind them.
    */
   async init(): Promise<void> {
-    const c = await this.pool.connect();
+    const c = await firstConnection(this.pool);
     try {
       await c.query(`SET statement_timeout = '${IMPORT_WAIT_S}s'`);
       await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
