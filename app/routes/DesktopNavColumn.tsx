@@ -69,7 +69,7 @@ export function DesktopNavColumn({ state, navigation }: BottomTabBarProps) {
     <Column testID="desktop-nav" role="navigation" rail={rail}>
       <Brand rail={rail}>
         <Emblem source={{ uri: aboutEmblemURL() }} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel={rail ? 'Corvina' : ''} />
-        {rail ? null : <Name accessibilityRole="header">Corvina</Name>}
+        {rail ? null : <Name>Corvina</Name>}
       </Brand>
       {/* Only the tabs in the tab list: the emblem and the name are not tabs. */}
       <View role="tablist" aria-orientation="vertical">

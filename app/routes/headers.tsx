@@ -3,7 +3,7 @@
  * receives (`{ navigation, route }`) and the screen properties holding the live theme.
  */
 // The stack's own back button (the stack draws it from this package), given a larger target.
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { HeaderBackButton, type HeaderBackButtonProps, HeaderTitle } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
@@ -36,6 +36,8 @@ export const headerBackButton = (props: HeaderBackButtonProps) =>
 export const DEFAULT_HEADER_STYLE: StackNavigationOptions = Object.freeze({
   headerBackButtonDisplayMode: 'minimal',
   headerLeft: headerBackButton,
+  // A screen's one level-one heading is its header title: a header without one draws no empty heading.
+  headerTitle: ({ children, ...props }: { children: string; tintColor?: string }) => (children ? <HeaderTitle {...props}>{children}</HeaderTitle> : null),
   headerTintColor: colors.white,
   headerTransparent: true,
   headerStyle: { backgroundColor: 'transparent', ...noBottomLine },

@@ -5,6 +5,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { screenComponent } from './screens';
 import { screensOf, STACKS, type Header, type StackName } from './registry';
@@ -29,12 +30,23 @@ function useScreens(Stack: ReturnType<typeof createStackNavigator<ParamListBase>
   ));
 }
 
+/** Each screen of a tab is the page's main content (its header comes before it). */
+function MainContent({ children }: { children: React.ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
+
 function makeStack(stack: Exclude<StackName, 'ROOT'>, displayName: string) {
   const Stack = createStackNavigator<ParamListBase>();
   const { first } = STACKS[stack];
   function StackOfScreens() {
     return (
-      <Stack.Navigator initialRouteName={first} screenOptions={STACK_NAVIGATOR_OPTIONS}>
+      <Stack.Navigator initialRouteName={first} screenOptions={STACK_NAVIGATOR_OPTIONS} screenLayout={MainContent}>
         {useScreens(Stack, stack)}
       </Stack.Navigator>
     );

@@ -9,6 +9,8 @@ export interface DefaultButtonProps {
   size?: 'large' | string;
   translucent?: boolean;
   testID?: string;
+  /** A fuller name for screen readers, holding the shown text ("Learn more about Rasho" for "LEARN MORE"). */
+  accessibilityLabel?: string;
 }
 
 const Box = styled.TouchableOpacity<{ translucent: boolean }>`
@@ -27,9 +29,9 @@ const Label = styled.Text<{ translucent: boolean; large: boolean }>`
   color: ${({ theme, translucent }) => (translucent ? theme.colors.textColor : theme.colors.white)};
 `;
 
-export function DefaultButton({ text, onPress, size, translucent = false, testID }: DefaultButtonProps) {
+export function DefaultButton({ text, onPress, size, translucent = false, testID, accessibilityLabel }: DefaultButtonProps) {
   return (
-    <Box translucent={translucent} onPress={onPress} testID={testID} accessibilityRole="button">
+    <Box translucent={translucent} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
       <Label translucent={translucent} large={size === 'large'}>
         {text}
       </Label>

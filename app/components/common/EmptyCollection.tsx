@@ -41,7 +41,9 @@ export function EmptyCollection({ icon, title, message }: EmptyCollectionProps) 
   return (
     <Area testID="empty-collection">
       <Icon name={icon} size={96} color={theme.colors.subTextColor} />
-      <Title accessibilityRole="header">{title}</Title>
+      <Title accessibilityRole="header" aria-level={2}>
+        {title}
+      </Title>
       <Message>{message}</Message>
     </Area>
   );

@@ -19,7 +19,9 @@ const Accent = styled.View`
 export function SectionTitle({ title }: { title: string }) {
   return (
     <>
-      <Title accessibilityRole="header">{title}</Title>
+      <Title accessibilityRole="header" aria-level={2}>
+        {title}
+      </Title>
       <Accent testID="section-title-accent" />
     </>
   );

@@ -162,6 +162,13 @@ describe('DiscoverScreen', () => {
     ]);
   });
 
+  test('each "LEARN MORE" names the singer it opens', () => {
+    setup({ loading: false, error: false, data: feed({ trendingAuthors: [makeAuthor(1, 2, { name: 'rasho' }), makeAuthor(2, 2, { name: 'lake choir' })] }) });
+    expect(screen.getAllByText('LEARN MORE')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Learn more about Rasho' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Learn more about Lake Choir' })).toBeTruthy();
+  });
+
   test('a pull-down asks for the feed again and the page turns to loading', () => {
     const { dispatched, setState } = setup({ loading: false, error: false, data: feed() });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -69,7 +69,8 @@ export function TrendingAuthorCard({ author, onPress, isFirst = false, isLastInd
         {startCase(author.name)}
       </Name>
       <Count numberOfLines={1}>{songCountText(Array.isArray(author.podcasts) ? author.podcasts.length : 0)}</Count>
-      <DefaultButton text="LEARN MORE" onPress={onPress} />
+      {/* Five cards side by side: each button says whose page it opens. */}
+      <DefaultButton text="LEARN MORE" accessibilityLabel={`Learn more about ${startCase(author.name)}`} onPress={onPress} />
     </Card>
   );
 }

@@ -82,7 +82,9 @@ export function PlayerOptionsSheet({ podcast, onClose, onAddToPlaylist = () => u
   ];
   return (
     <OptionsSheet title="Options" choices={songChoices} onClose={onClose} testID="player-options">
-      <SectionLabel accessibilityRole="header">Sleep timer</SectionLabel>
+      <SectionLabel accessibilityRole="header" aria-level={2}>
+        Sleep timer
+      </SectionLabel>
       {sleepChoices.map((choice) => (
         <SheetChoiceRow key={choice.label} choice={choice} onDone={onClose} />
       ))}

@@ -193,7 +193,7 @@ export function PodcastDetailView({
               contentFit="cover"
             />
             <HeaderTexts wide={wide}>
-              <Title wide={wide} numberOfLines={4} ellipsizeMode="tail" accessibilityRole="header">
+              <Title wide={wide} numberOfLines={4} ellipsizeMode="tail" accessibilityRole="header" aria-level={2}>
                 {podcast.title}
               </Title>
               <StarRating stars={podcast.stars} />

@@ -160,7 +160,9 @@ export function SingerSearchResultsList({
               ) : null}
               {songs.length > 0 ? (
                 <View testID="song-search-results">
-                  <SectionLine accessibilityRole="header">Songs</SectionLine>
+                  <SectionLine accessibilityRole="header" aria-level={2}>
+                    Songs
+                  </SectionLine>
                   {songs.map((podcast, index) => (
                     <PodcastListItem key={String(podcast.id)} podcast={podcast} index={index + 1} onPressItem={openSong} shouldShowDownloadStatus={false} roundedImage={false} />
                   ))}
