@@ -1,7 +1,8 @@
 import React from 'react';
-import { TouchableOpacity, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { baseTheme } from '../../styles';
+import { targetAround } from '../../styles/touchTarget';
 import type { Podcast } from '../../types';
 import { Icon } from './Icon';
 import { FAVOURITE_LABELS, useFavourite } from './songChoices';
@@ -16,11 +17,18 @@ export interface FavouriteButtonProps {
   hitSlop?: Insets;
 }
 
+const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+
 const touchArea: Insets = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** The heart: filled in the brand colour for a favourite, an outline otherwise; a press switches it. */
 export function FavouriteButton({ podcast, size = 24, color, style, testID = 'favourite-button', hitSlop = touchArea }: FavouriteButtonProps) {
   const [favourite, setFavourite] = useFavourite(podcast);
+  // The drawing (the glyph, and a disc where the style gives one) stays as it is; the pressable area
+  // around it is a whole finger's size, reaching over the margins so the drawing keeps its place.
+  const { padding, borderRadius, backgroundColor, marginTop, marginBottom, marginLeft, marginRight, ...place } = StyleSheet.flatten(style) ?? {};
+  const drawn = size + 2 * (typeof padding === 'number' ? padding : 0);
+  const margins = { top: num(marginTop), bottom: num(marginBottom), left: num(marginLeft), right: num(marginRight) };
   return (
     <TouchableOpacity
       onPress={() => setFavourite(!favourite)}
@@ -28,14 +36,16 @@ export function FavouriteButton({ podcast, size = 24, color, style, testID = 'fa
       accessibilityRole="button"
       accessibilityLabel={favourite ? FAVOURITE_LABELS.remove : FAVOURITE_LABELS.add}
       testID={testID}
-      style={style}
+      style={[place, targetAround(drawn, drawn, margins)]}
     >
-      <Icon
-        name={favourite ? 'heart' : 'heart-outline'}
-        size={size}
-        color={favourite ? baseTheme.colors.primaryColor : color}
-        testID={favourite ? 'favourite-on' : 'favourite-off'}
-      />
+      <View style={{ padding, borderRadius, backgroundColor }}>
+        <Icon
+          name={favourite ? 'heart' : 'heart-outline'}
+          size={size}
+          color={favourite ? baseTheme.colors.primaryColor : color}
+          testID={favourite ? 'favourite-on' : 'favourite-off'}
+        />
+      </View>
     </TouchableOpacity>
   );
 }
