@@ -20,19 +20,19 @@ type FromPrimary = { type: 'plays-written'; songs: number[] } | { type: 'stop' }
 
 /**
  * V8 settings of a worker; a flag given to node by hand (the same name) replaces its default here.
- * - The young generation at 4 MB a half (default 16): a worker held some 25 MB less under the mixed load, for no CPU
+ * The figures behind each choice are in bench/results (the workers' garbage collection).
+ * - The young generation at 4 MB a half (default 16): a worker holds less memory under the mixed load, for no CPU
  *   per request the runs could show; most of what a request makes dies before the next scavenge either way.
- * - An old generation of at most 1.5 GB (default: a share of the machine's memory, 4 GB here). Under a ceiling of 2 GB
- *   or more V8 lets the heap grow to up to 4 times what was live at its last full collection before the next one,
- *   under 1.5 GB to 1.8 times; the buffers that died meanwhile (answers read, made and compressed, held in the C heap
- *   until then) went with it: under the mixed load a worker held about 35 MB less. Under 1 GB (1.6 times) it held
- *   no less again and spent a tenth more CPU per request. 1.5 GB is still 35 times what a worker keeps live.
+ * - An old generation of at most 1.5 GB (default: a share of the machine's memory). Under a higher ceiling V8 lets
+ *   the heap grow to a larger multiple of what was live at its last full collection before the next one; with this
+ *   one the buffers that died meanwhile (answers read, made and compressed, held in the C heap until then) go sooner
+ *   and a worker holds less. A lower ceiling saved no more memory and cost CPU per request; this one is still far
+ *   above what a worker keeps live.
  * - Scavenges on the worker's own thread (default: with helper threads). With a worker on every core the helpers wait
- *   for a core: a scavenge held a worker 1.5 ms on average and up to 8, on its own thread 0.65 ms (8 workers under
- *   the mixed load).
+ *   for a core, so a scavenge held a worker longer with them than on its own thread.
  * - An initial old generation of 64 MB (default: V8's own, a few MB). Without it V8 set each next full collection
- *   at about 1.2 times what was live (some 21 MB), and a worker ran one every 0.3 s, 4 to 20 ms each; with it, one
- *   every 0.85 s, for about 20 MB more resident (192 MB at most over 3 minutes of the mixed load).
+ *   just above what was live, and a worker ran full collections several times as often; with it, fewer, for a little
+ *   more resident memory.
  */
 const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1536', '--no-parallel-scavenge', '--initial-old-space-size=64'];
 

@@ -88,7 +88,7 @@ class Best {
  * names do not change.
  *
  * Every worker holds all of it, so it is laid out flat: the names one after another in one text, the ids, plays and
- * each trigram's positions in typed arrays of the exact size (at 100,000 singers 6 MB instead of 15 MB of objects).
+ * each trigram's positions in typed arrays of the exact size (less than half the memory of objects).
  * With the plays kept, each list holds a 16-bit bound on each name's plays beside its position, and the names are
  * listed by their first trigram too: a search walks those bounds in order and looks at a name only when it could be
  * among the best found so far, so a needle that thousands of names hold reads a few hundred of them.
@@ -223,8 +223,8 @@ export class NameIndex {
 
   /**
    * The singers' plays of these songs read and set, a few hundred songs at a time with requests let in between:
-   * with SQLite a read runs on this thread, and the 5,000 songs of one write took 30 ms at a million songs, in every
-   * worker at once.
+   * with SQLite a read runs on this thread, and the songs of one large write read at once held it for tens of
+   * milliseconds on a large catalogue, in every worker at once.
    */
   private async setPlaysOf(songs: number[]): Promise<void> {
     for (let from = 0; from < songs.length; from += PLAYS_READ) {

@@ -7,8 +7,8 @@ import type { CatalogueRepository, StoredPiece } from './repository';
 /**
  * The singers' summary pieces of one public address, copied from the catalogue into a file of the machine, which
  * every worker reads with one small read a piece (the operating system's page cache, shared by all of them, holds
- * it): from the catalogue, 20 pieces cost a search some 0.15 ms of its thread in index and table lookups; from the
- * file about 0.06. Only the process that makes the pieces writes it (`PieceFileWriter`); workers read (`PieceFile`).
+ * it): a search's pieces cost its thread less read from the file than looked up in the catalogue's index and
+ * tables. Only the process that makes the pieces writes it (`PieceFileWriter`); workers read (`PieceFile`).
  *
  * Layout: a header, one slot a singer id, then the pieces' bytes, only ever appended. A slot tells where its piece
  * is and holds a checksum over itself and the piece, so a slot read half written, or pointing into another file,
@@ -322,7 +322,7 @@ export class PieceFileWriter {
       this.base = base;
     }
     // The listing, flat and kept from one comparison to the next: rows kept as objects, or a new array each time,
-    // left some 6 MB a comparison for the collector.
+    // left megabytes a comparison for the collector.
     let listed = this.listed;
     let count = 0;
     await repo.summaryVersions(base, (id, crc, size) => {

@@ -187,9 +187,9 @@ export class LocalPieceBuilder implements PieceMaker {
 }
 
 /**
- * The builder in a process of its own, with its own connection: a pass at a million songs deflates about a gigabyte
+ * The builder in a process of its own, with its own connection: a pass over a large catalogue deflates a great deal
  * of JSON, which would otherwise stop the answers (or, in the primary, the plays) meanwhile, and filling the copy of
- * the pieces (pieceFile.ts) reads some 75 MB of them, memory a thread would have left to the server's process. It
+ * the pieces (pieceFile.ts) reads many megabytes of them, memory a thread would have left to the server's process. It
  * passes again every `everyMs`, so singers changed by an import (here or on another instance) get pieces again, and at
  * once when the public address changes. It ends with the process that started it.
  */

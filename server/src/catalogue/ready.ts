@@ -36,7 +36,7 @@ export class ReadyLists implements ListSource {
     const songs = new Map<string, Record<SongOrder, SongRow[]>>();
     const authors = new Map<string, AuthorRow[]>();
     // One list at a time, letting requests in between: with SQLite the reads run on this thread, and all of them at
-    // once held it for 4 to 12 ms at a million songs (in every worker, after every write of plays).
+    // once held it for milliseconds on a large catalogue (in every worker, after every write of plays).
     const between = () => new Promise((resolve) => setImmediate(resolve));
     for (const c of [null, ...CATEGORY_IDS]) {
       const lists = {} as Record<SongOrder, SongRow[]>;

@@ -1,6 +1,6 @@
 import type Sharp from 'sharp';
 
-// Loaded only when a picture is made: a running server seldom makes one, and sharp holds about 20 MB.
+// Loaded only when a picture is made: a running server seldom makes one, and sharp holds a fair amount of memory.
 let sharpLib: typeof Sharp | undefined;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharp = (input: Buffer) => (sharpLib ??= require('sharp') as typeof Sharp)(input);

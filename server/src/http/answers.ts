@@ -5,13 +5,13 @@ import { AnswerCache } from './cache';
 
 /** Smaller answers go out as they are: gzip would save next to nothing. */
 export const COMPRESS_FROM = 1024;
-/** zlib's default level: on 100 KB answers about 20% smaller than level 1 for under half a millisecond more, off the main thread. */
+/** zlib's default level: markedly smaller answers than level 1 for little more time, spent off the main thread. */
 const LEVEL = 6;
 
 /**
  * A deflate stream kept open, each write fully flushed: that leaves each write's output on a byte boundary and
  * independent of what came before, so every result can stand anywhere in a gzip stream. One stream for all spares
- * making (and freeing) a zlib state of some 300 KB per answer. Writes follow each other on zlib's thread; each one's
+ * making (and freeing) a zlib state, several hundred kilobytes, per answer. Writes follow each other on zlib's thread; each one's
  * output is all that came out before its write callback.
  */
 class Deflater {

@@ -122,7 +122,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const lists = new ReadyLists(opts.repo, freshMs / 3);
   // With SQLite every play is written by this server (or its primary, which says which): the plays are kept here.
   const names = new NameIndex(opts.repo, freshMs / 3, opts.repo.engine === 'sqlite');
-  // Read before the first search needs them (about half a second at 100,000 singers).
+  // Read before the first search needs them: reading them takes a while on a large catalogue.
   names.ready().catch(() => undefined);
   const copy = opts.pieceFile ? new PieceFile(opts.pieceFile) : undefined;
   const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key),
@@ -132,11 +132,11 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // Home and category answers are laid from the pieces of a few hundred songs and singers. Searches reach far into
   // the catalogue: compressed whole (one job) unless all their pieces are ready (making pieces for them cost more
   // than it saved).
-  // Home answers (4,095 mixes of 9 to 16 KB, dropped whenever plays are written) are laid again from kept pieces in a
-  // few tens of microseconds: they get a small budget of their own and leave the rest to answers dearer to make. Under
-  // the mixed load 4 MB (some 250 mixes) found 6 % of them again: 1 MB keeps the few mixes asked for most.
-  // Both budgets follow the catalogue's size up to their ceiling (reached at about 80,000 songs): a small catalogue's
-  // answers and pieces, all of them, fit in a few megabytes.
+  // Home answers (one per mix of categories, dropped whenever plays are written) are laid again from kept pieces
+  // quickly: they get a small budget of their own and leave the rest to answers dearer to make; a larger budget found
+  // few more of them again under the mixed load, so it keeps only the mixes asked for most.
+  // Both budgets follow the catalogue's size up to their ceiling: a small catalogue's answers and pieces, all of
+  // them, fit in a few megabytes.
   const budget = (ceiling: number) => Math.round(Math.min(ceiling, Math.max(4 * 1024 * 1024, (opts.songs ?? Infinity) * 300)));
   const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, budget(24 * 1024 * 1024), ['author:', 'song:'],
     [['home:', Infinity], ['category:', Infinity]],

@@ -3,8 +3,8 @@
  * written; besides, each entry lives at most `maxAgeMs` (so that an import made by another process shows up).
  * Entries expire one by one, from the time each was made, so the answers are not all made again at once.
  * A hit only marks its entry, which moves behind the others when it comes up for eviction (a second chance): moving
- * it on every hit left a hole in the Map each time, and the Map's table (close to a megabyte for 20,000 entries) was
- * made again every few thousand hits, 4 % of a worker's JS thread under the mixed load.
+ * it on every hit left a hole in the Map each time, and the Map's large table was made again every few thousand
+ * hits, a noticeable share of a worker's JS thread under the mixed load (bench/results).
  */
 export class AnswerCache<V extends { length: number } = string> {
   private map = new Map<string, { value: V; born: number; used: boolean }>();
@@ -32,10 +32,10 @@ export class AnswerCache<V extends { length: number } = string> {
     }
     if (this.map.size >= this.max || this.bytes + value.length > this.maxBytes) {
       // A thirty-second of the room is freed in one walk from the oldest: a Map keeps a deleted entry's place until
-      // its table is made again, and each walk passes all such places from the start (up to 12,000 at 20,000
-      // entries: 4-11 µs when each eviction walked). A walk kept between evictions would hold the Map's old tables.
+      // its table is made again, and each walk passes all such places from the start, so a walk at every eviction
+      // cost more than it freed. A walk kept between evictions would hold the Map's old tables.
       // The walk gives at most a few runs' worth of second chances: where nearly every entry is used, unbounded, it
-      // moved all of them at each walk (1 ms and more at 20,000 entries).
+      // moved all of them at each walk.
       const run = Math.max(1, this.max >> 5);
       const size = this.max - run;
       const bytes = this.maxBytes - Math.max(value.length, this.maxBytes >> 5);

@@ -12,7 +12,7 @@ export { PICTURE_WIDTHS };
 export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
 export type PictureFormat = 'webp' | 'jpeg' | 'png';
 
-// Loaded only when a picture is made (sharp holds about 20 MB).
+// Loaded only when a picture is made: sharp holds a fair amount of memory.
 let sharpLib: typeof Sharp | undefined;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharp = (input: string) => (sharpLib ??= require('sharp') as typeof Sharp)(input);

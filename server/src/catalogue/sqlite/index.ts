@@ -597,8 +597,8 @@ export class SqliteCatalogue implements CatalogueRepository {
   private playsHere: ((plays: [number, number][], marks?: PlayMark[]) => void) | null = null;
 
   /**
-   * Writes small batches of plays on this connection from now on: for a small catalogue such a batch takes a
-   * millisecond or two, and the thread would hold a JavaScript engine and a connection of its own (about 15 MB).
+   * Writes small batches of plays on this connection from now on: for a small catalogue such a batch is quick, and
+   * the thread would hold a JavaScript engine and a connection of its own, memory a small server does without.
    * Larger batches (plays of many songs at once) still go to the thread, started when first needed.
    */
   writePlaysHere(): void {

@@ -41,7 +41,7 @@ export interface PlaysWriter {
 
 /**
  * The plays writer's page cache where the process answers no requests (a primary with workers): a batch's pages
- * (some 16,000 at a million songs) stay in memory until its commit instead of being written to the WAL early and
+ * (many thousands on a large catalogue) stay in memory until its commit instead of being written to the WAL early and
  * read back. Elsewhere it keeps the small cache of before, for the process's memory.
  */
 export const PLAYS_CACHE_KB = 64_000;
