@@ -1,4 +1,4 @@
-// The state record: exactly the eight slice members, each owned by its slice reducer.
+// The state record: exactly the nine slice members, each owned by its slice reducer.
 import { combineReducers } from 'redux';
 
 import author from './slices/author';
@@ -9,6 +9,7 @@ import player from './slices/player';
 import playlist from './slices/playlist';
 import songSearch from './slices/songSearch';
 import subject from './slices/subject';
+import suggestions from './slices/suggestions';
 
 const rootReducer = combineReducers({
   localPodcastsManager,
@@ -19,6 +20,7 @@ const rootReducer = combineReducers({
   home,
   favourites,
   songSearch,
+  suggestions,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -41,6 +41,7 @@ const REGISTRATION_ORDER = [
   'author/SEARCH_MORE_AUTHORS_REQUEST',
   'songSearch/SEARCH_SONGS_REQUEST',
   'songSearch/SEARCH_MORE_SONGS_REQUEST',
+  'suggestions/SUGGEST_REQUEST',
 ];
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };

@@ -16,9 +16,10 @@ import { Types as LocalTypes } from './slices/localPodcastsManager';
 import { Types as PlayerTypes } from './slices/player';
 import { Types as PlaylistTypes } from './slices/playlist';
 import { Types as SongSearchTypes } from './slices/songSearch';
+import { Types as SuggestionsTypes } from './slices/suggestions';
 import { Types as SubjectTypes } from './slices/subject';
 import { loadFavourites, setFavourite } from './workers/favourites';
-import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName, searchMoreAuthors, searchMoreSongs, searchSongs } from './workers/catalogue';
+import { getAuthorById, getHome, getSubjectDetail, searchAuthorByName, searchMoreAuthors, searchMoreSongs, searchSongs, suggest } from './workers/catalogue';
 import { watchNotices } from './workers/notices';
 import {
   addPodcastToRecentlyPlayedList,
@@ -91,6 +92,7 @@ export const bindings: readonly Binding[] = [
   [AuthorTypes.SEARCH_MORE_AUTHORS_REQUEST, searchMoreAuthors],
   [SongSearchTypes.SEARCH_SONGS_REQUEST, searchSongs],
   [SongSearchTypes.SEARCH_MORE_SONGS_REQUEST, searchMoreSongs],
+  [SuggestionsTypes.SUGGEST_REQUEST, suggest],
 ];
 
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */

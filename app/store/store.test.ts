@@ -2,10 +2,10 @@ import { createAppStore } from '.';
 import rootReducer from './rootReducer';
 
 describe('the store', () => {
-  it('holds exactly the eight slice members', () => {
+  it('holds exactly the nine slice members', () => {
     const { store, sagaTask } = createAppStore();
     expect(Object.keys(store.getState()).sort()).toEqual(
-      ['author', 'favourites', 'home', 'localPodcastsManager', 'player', 'playlist', 'songSearch', 'subject'].sort(),
+      ['author', 'favourites', 'home', 'localPodcastsManager', 'player', 'playlist', 'songSearch', 'subject', 'suggestions'].sort(),
     );
     expect(sagaTask.isRunning()).toBe(true);
     sagaTask.cancel();

@@ -1,6 +1,6 @@
 // The four catalogue requests. Each run ends with exactly one success or failure action;
 // failures carry no detail and are not logged (the screens show their error view).
-import { call, getContext, put } from 'redux-saga/effects';
+import { all, call, delay, getContext, put } from 'redux-saga/effects';
 
 import { KEYS } from '../../config';
 import { encodePathSegment, isNotFound, type ApiClient } from '../../services/api';
@@ -12,6 +12,14 @@ import { Creators as HomeCreators } from '../slices/home';
 import { SEARCH_PAGE_SIZE } from '../slices/searchPages';
 import { Creators as SongSearchCreators } from '../slices/songSearch';
 import { Creators as SubjectCreators } from '../slices/subject';
+import {
+  Creators as SuggestionsCreators,
+  SUGGEST_DELAY_MS,
+  SUGGEST_SINGERS,
+  SUGGEST_SONGS,
+  suggestionQuery,
+  type SuggestAction,
+} from '../slices/suggestions';
 
 // Screens index into these answers at once; a body that is not a record, or lacks the
 // field a request is for, is treated as a failed request rather than stored.
@@ -133,5 +141,28 @@ export function* getSubjectDetail(action: { payload: { id: string } }) {
     yield put(SubjectCreators.getSubjectDetailSuccess(bodyRecord(data) as any));
   } catch {
     yield put(SubjectCreators.getSubjectDetailFailure());
+  }
+}
+
+/**
+ * Results while typing: after a short pause, the first singers and songs for the text, asked together.
+ * Bound latest-wins: a newer text cancels the wait or the answers of the one before.
+ */
+export function* suggest(action: SuggestAction) {
+  const query = suggestionQuery(action.payload.text);
+  if (query === '') return;
+  yield delay(SUGGEST_DELAY_MS);
+  try {
+    const api: ApiClient = yield getContext('api');
+    const [singers, songs]: { data: unknown }[] = yield all([
+      call([api, api.get], '/authors/filter', { params: { name: query, limit: SUGGEST_SINGERS } }),
+      call([api, api.get], '/podcasts/filter', { params: { title: query, limit: SUGGEST_SONGS } }),
+    ]);
+    const authors = bodyField(singers.data, 'authors');
+    const podcasts = bodyField(songs.data, 'podcasts');
+    if (!Array.isArray(authors) || !Array.isArray(podcasts)) throw new TypeError('answer has no list');
+    yield put(SuggestionsCreators.suggestSuccess(query, authors.slice(0, SUGGEST_SINGERS), podcasts.slice(0, SUGGEST_SONGS)));
+  } catch {
+    yield put(SuggestionsCreators.suggestFailure(query));
   }
 }

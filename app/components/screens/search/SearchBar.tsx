@@ -10,6 +10,10 @@ export interface SearchBarProps {
   onTypeAuthorName: (text: string) => void;
   onSearchForAuthor: () => void;
   onToggleDarkLayer: (focused: boolean) => void;
+  /** Keys the field hands on (the browser's way into the suggestions). */
+  onKeyPress?: (event: any) => void;
+  /** The field itself, for whoever moves the focus back to it. */
+  fieldRef?: React.MutableRefObject<TextInput | null>;
 }
 
 const shadow = {
@@ -41,8 +45,9 @@ const Field = styled.TextInput`
 `;
 
 /** The singer search field: searches only on the keyboard's "search" key. */
-export function SearchBar({ onTypeAuthorName, onSearchForAuthor, onToggleDarkLayer }: SearchBarProps) {
-  const field = useRef<TextInput>(null);
+export function SearchBar({ onTypeAuthorName, onSearchForAuthor, onToggleDarkLayer, onKeyPress, fieldRef }: SearchBarProps) {
+  const ownField = useRef<TextInput>(null);
+  const field = fieldRef ?? ownField;
   useSearchFieldTarget(field);
   return (
     <Box style={shadow}>
@@ -61,6 +66,7 @@ export function SearchBar({ onTypeAuthorName, onSearchForAuthor, onToggleDarkLay
         underlineColorAndroid="transparent"
         onChangeText={onTypeAuthorName}
         onSubmitEditing={onSearchForAuthor}
+        onKeyPress={onKeyPress}
         onFocus={() => onToggleDarkLayer(true)}
         onBlur={() => onToggleDarkLayer(false)}
       />
