@@ -166,3 +166,21 @@ export function mp4(scale: number, duration: number, mvhd = true): Buffer {
   const trak = box('trak', box('mdia', header('mdhd', scale, duration)));
   return Buffer.concat([ftyp, box('moov', mvhd ? header('mvhd', scale, duration) : header('mvhd', 1000, 0), trak), box('mdat', Buffer.alloc(64))]);
 }
+
+/** An MP4 (M4A) file with iTunes-style tags: title, artist, album, album artist, track, disc and year. */
+export function mp4Tagged(tags: { title: string; artist: string; album: string; albumArtist: string; track: number; disc: number; year: string }): Buffer {
+  const text = (type: string, value: string) => box(type, box('data', be32(1), be32(0), Buffer.from(value, 'utf8')));
+  const pair = (type: string, n: number, size: number) => {
+    const b = Buffer.alloc(size);
+    b.writeUInt16BE(n, 2);
+    b.writeUInt16BE(n, 4);
+    return box(type, box('data', be32(0), be32(0), b));
+  };
+  const ilst = box('ilst', text('\u00a9nam', tags.title), text('\u00a9ART', tags.artist), text('\u00a9alb', tags.album),
+    text('aART', tags.albumArtist), pair('trkn', tags.track, 8), pair('disk', tags.disc, 6), text('\u00a9day', tags.year),
+    text('\u00a9gen', 'Jazz'));
+  const hdlr = box('hdlr', be32(0), be32(0), Buffer.from('mdirappl', 'latin1'), Buffer.alloc(9));
+  const meta = box('meta', be32(0), hdlr, ilst);
+  const ftyp = box('ftyp', Buffer.from('M4A ', 'latin1'), be32(0), Buffer.from('M4A mp42', 'latin1'));
+  return Buffer.concat([ftyp, box('moov', header('mvhd', 1000, 4000), box('udta', meta)), box('mdat', Buffer.alloc(64))]);
+}

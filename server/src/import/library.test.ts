@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { flac, mp3 } from '../../test/crafted-audio';
+import { flac, mp3, mp4Tagged } from '../../test/crafted-audio';
 import pg from 'pg';
 import { PostgresCatalogue } from '../catalogue/postgres';
 import type { CatalogueRepository } from '../catalogue/repository';
@@ -70,17 +70,18 @@ async function rows(query: (sql: string) => Promise<Record<string, unknown>[]>) 
 }
 
 describe('album tags', () => {
-  test('album, album singer, track, disc and year are read from ID3 and Vorbis comments and stored', async () => {
+  test('album, album singer, track, disc and year are read from ID3, Vorbis comments and MP4 tags and stored', async () => {
     const music = folder({
       'a/01.mp3': mp3({ title: 'One', artist: 'Ana', album: 'Blue', albumArtist: 'Various', track: '3/12', disc: '2/2', year: '1999' }),
       'a/02.mp3': mp3({ title: 'Two', artist: 'Ana' }),
       'b/03.flac': flac(44100, 3 * 44100, ['TITLE=Three', 'ARTIST=Bo', 'ALBUM=Green', 'ALBUMARTIST=Bo', 'TRACKNUMBER=7', 'DISCNUMBER=1', 'DATE=2004-05-06']),
       'b/04.mp3': mp3({ title: 'Odd numbers', artist: 'Bo', track: 'x', disc: '0', year: '0' }),
+      'c/05.m4a': mp4Tagged({ title: 'Boxed', artist: 'Em', album: 'Boxes', albumArtist: 'Em Band', track: 5, disc: 2, year: '2010' }),
     });
     const { repo, dataDir, query } = await catalogue();
     try {
       const summary = await importFolder(repo, { folder: music, dataDir });
-      assert.equal(summary.imported, 4, JSON.stringify([...summary.skipped]));
+      assert.equal(summary.imported, 5, JSON.stringify([...summary.skipped]));
       const r = await rows(query);
       const pick = (p: string) => {
         const { album, album_artist, track_no, disc_no, year } = r[p];
@@ -90,6 +91,7 @@ describe('album tags', () => {
       assert.deepEqual(pick('a/02.mp3'), { album: null, album_artist: null, track_no: null, disc_no: null, year: null });
       assert.deepEqual(pick('b/03.flac'), { album: 'Green', album_artist: 'Bo', track_no: 7, disc_no: 1, year: 2004 });
       assert.deepEqual(pick('b/04.mp3'), { album: null, album_artist: null, track_no: null, disc_no: null, year: null });
+      assert.deepEqual(pick('c/05.m4a'), { album: 'Boxes', album_artist: 'Em Band', track_no: 5, disc_no: 2, year: 2010 });
     } finally {
       await repo.close();
     }
