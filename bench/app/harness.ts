@@ -28,10 +28,11 @@ export function buildWeb() {
   });
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {
+/** `serverDir`: another copy of the server's folder to run (a baseline), the repository's by default. */
+export async function startServer(env: Record<string, string> = {}, serverDir = join(ROOT, 'server')): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvina-bench-app-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: join(ROOT, 'server'),
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
+    cwd: serverDir,
     // One server process is enough for one browser.
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR, WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -163,7 +163,13 @@ async function keepsPlaceOnBack(page: Page): Promise<boolean> {
     return scroller ? scroller.scrollTop : -1;
   })()`;
   const before = (await page.evaluate(where)) as number;
-  const row = page.getByTestId('playlist-podcast-item').filter({ visible: true }).nth(3);
+  // A row inside the window (one drawn above or below it would be scrolled to first).
+  const inView = (await page.evaluate(`(() => {
+    const rows = [...document.querySelectorAll('[data-testid="playlist-podcast-item"]')];
+    const row = rows.find((r) => r.getBoundingClientRect().top > 150 && r.getBoundingClientRect().bottom < innerHeight - 150);
+    return row ? row.innerText.split('\\n')[0] : '';
+  })()`)) as string;
+  const row = page.getByTestId('playlist-podcast-item').filter({ has: page.getByText(inView, { exact: true }) });
   await row.getByRole('button').first().click();
   await page.getByTestId('podcast-detail').waitFor({ timeout: 30_000 });
   await page.goBack();

@@ -122,6 +122,24 @@ describe('the head of every address', () => {
     }
   });
 
+  it('fetches the answer and the largest picture the page shows at once, at the width the app asks for', async () => {
+    const song1 = JSON.parse((await get('/corvina/api/v1/podcasts/1')).body).podcast;
+    const singer1 = JSON.parse((await get('/corvina/api/v1/authors/1')).body).author;
+    const CASES: [string, string, string, RegExp | null][] = [
+      ['/song/1', '/corvina/api/v1/podcasts/1', `${song1.imageURL}?w=640`, /imagesrcset="[^"]*\?w=320 320w, [^"]*\?w=640 640w" imagesizes="\(min-width: 600px\) 400px, 240px"/],
+      ['/singer/1', '/corvina/api/v1/authors/1', singer1.profileImageURL, null],
+      ['/search/category/sad', '/corvina/api/v1/categories/sad', `${API}/images/categories/sad.jpg?w=640`, null],
+    ];
+    for (const [url, answer, picture, responsive] of CASES) {
+      const { raw } = headOf((await get(url)).body);
+      assert.ok(raw.includes(`<link rel="preload" href="${answer}" as="fetch" crossorigin="anonymous" />`), url);
+      const image = /<link rel="preload" as="image" href="([^"]*)"([^>]*)>/.exec(raw);
+      assert.equal(image?.[1], picture, url);
+      if (responsive) assert.match(image![2], responsive, url);
+    }
+    assert.doesNotMatch(headOf((await get('/search')).body).raw, /rel="preload"/);
+  });
+
   it('answers 404 with a head that is not indexed when the address names nothing that exists', async () => {
     for (const url of ['/song/99999', '/search/song/0', '/song/abc', '/singer/4242', '/library/singer/1x', '/search/category/nope', '/album/777']) {
       const res = await get(url);

@@ -7,6 +7,7 @@
 import startCase from 'lodash.startcase';
 import { API_PATH, FIRST_PAGE_MARKS, pageTitle, SCREEN_TITLES, type AlbumDetailRecord, type SongRecord } from '@corvina/catalogue-types';
 import { isCategoryId } from '../catalogue/categories';
+import { PICTURE_WIDTHS } from '../media/pictures';
 import { escapeHtml } from './firstPage';
 
 export interface PageHead {
@@ -23,6 +24,8 @@ export interface PageHead {
   more?: [string, string][];
   /** The catalogue answer the page asks for first, fetched while the script arrives. */
   preload?: string;
+  /** The picture the page shows largest, at the width the app asks for it (`srcset`/`sizes` when that depends on the screen). */
+  picture?: { href: string; srcset?: string; sizes?: string };
 }
 
 /** What the heads are made from: the site's public address and the catalogue's records. */
@@ -71,6 +74,21 @@ export function shortened(text: unknown, max = DESCRIPTION_CHARS): string {
 }
 
 const shown = (value: unknown) => startCase(String(value ?? ''));
+
+// The catalogue's pictures, which are kept in the widths the app asks for (`?w=`).
+const CATALOGUE_PICTURE = /\/corvina\/api\/v1\/images\/[^?#]+\.(jpg|png)$/;
+const LARGEST = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
+// Where the app draws a song's cover: 240 points wide on phones, 400 from tablets on (app/utils/pictureSize.ts).
+const COVER_SIZES = '(min-width: 600px) 400px, 240px';
+
+/** A picture the app draws 400 points wide: the largest kept width on any screen. */
+const pagePicture = (url: string | undefined) => (url && CATALOGUE_PICTURE.test(url) ? { href: `${url}?w=${LARGEST}` } : undefined);
+
+/** A song's cover: the browser picks the width the app will ask for, the smallest that covers the drawn size. */
+function coverPicture(url: string | undefined) {
+  if (!url || !CATALOGUE_PICTURE.test(url)) return undefined;
+  return { href: `${url}?w=${LARGEST}`, srcset: PICTURE_WIDTHS.map((w) => `${url}?w=${w} ${w}w`).join(', '), sizes: COVER_SIZES };
+}
 
 export function siteHead(path: string, title = pageTitle(), status: 200 | 404 = 200): PageHead {
   return { status, title, description: SITE_DESCRIPTION, path, type: 'website' };
@@ -139,6 +157,7 @@ async function songHead(raw: string, source: PreviewSource): Promise<PageHead> {
     imageAlt: `${title} by ${singer}`,
     more,
     preload: `${API}/podcasts/${song.id}`,
+    picture: coverPicture(song.imageURL),
   };
 }
 
@@ -158,6 +177,8 @@ async function singerHead(raw: string, source: PreviewSource): Promise<PageHead>
     image: author.cover ?? author.image,
     imageAlt: name,
     preload: `${API}/authors/${id}`,
+    // The singer page draws the picture as it is.
+    picture: author.image && /^https?:\/\//.test(author.image) ? { href: author.image } : undefined,
   };
 }
 
@@ -185,6 +206,7 @@ async function albumHead(raw: string, source: PreviewSource): Promise<PageHead> 
     imageAlt: `${title} by ${singer}`,
     more,
     preload: `${API}/albums/${album.id}`,
+    picture: pagePicture(album.imageURL),
   };
 }
 
@@ -202,6 +224,7 @@ function categoryHead(raw: string, site: string): PageHead {
     image: `${site}${API}/images/categories/${encoded}.jpg`,
     imageAlt: `#${id}`,
     preload: `${API}/categories/${encoded}`,
+    picture: pagePicture(`${site}${API}/images/categories/${encoded}.jpg`),
   };
 }
 
@@ -240,6 +263,12 @@ export function headTags(head: PageHead, site: string): string {
   if (head.image) tags.push(meta('name', 'twitter:image', head.image));
   if (head.status === 404) tags.push(meta('name', 'robots', 'noindex'));
   if (head.preload) tags.push(`<link rel="preload" href="${escapeHtml(head.preload)}" as="fetch" crossorigin="anonymous" />`);
+  if (head.picture) {
+    const { href, srcset, sizes } = head.picture;
+    const responsive = srcset && sizes ? ` imagesrcset="${escapeHtml(srcset)}" imagesizes="${escapeHtml(sizes)}"` : '';
+    // At the browser's own priority for pictures: the app's script comes first, it draws the page.
+    tags.push(`<link rel="preload" as="image" href="${escapeHtml(href)}"${responsive} />`);
+  }
   return tags.join('');
 }
 

@@ -100,7 +100,7 @@ export function AlbumDetailView({ album, onPressPlayAll, onPressPodcast, onPress
   const kept = useKeptScroll<FlatList<Podcast>>();
   const header = (
     <Header wide={wide} testID="album-header">
-      <Cover side={side} source={{ uri: sizedPicture(album.imageURL, DRAWN.page) }} contentFit="cover" accessibilityIgnoresInvertColors alt="" />
+      <Cover side={side} source={{ uri: sizedPicture(album.imageURL, DRAWN.page) }} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel="" alt="" />
       <Texts wide={wide}>
         <Kind>Album</Kind>
         <Title wide={wide} role="heading" aria-level={1}>

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { FlatList, Platform, TouchableOpacity, type ViewProps } from 'react-native';
 import styled from 'styled-components/native';
 
@@ -10,9 +10,10 @@ import { preferences, PREFERENCE_STORAGE_KEYS } from '../../../services/preferen
 import { Icon } from '../../common/Icon';
 import { ThemedSwitch } from '../../common/ThemedSwitch';
 import { nextUpKeys, nextUpPositions } from '../../../store/selectors/queue';
-import { NextUpListItem } from './NextUpListItem';
+import { NextUpListItem, nextUpRowStride } from './NextUpListItem';
 import { touchArea } from './PlaybackControls';
-import { ListItemCell } from '../../common/ListItemCell';
+import { FixedRowCell } from '../../common/ListItemCell';
+import { LONG_LIST_WINDOW } from '../../common/longList';
 
 const isIOS = Platform.OS === 'ios';
 
@@ -106,7 +107,7 @@ const DraggedRow = createContext<string | null>(null);
 /** Lifts the cell of the row being dragged above the others, so the row passes over them. */
 function NextUpCell({ item, style, ...rest }: ViewProps & { item?: { key: string } }) {
   const dragged = useContext(DraggedRow);
-  return <ListItemCell {...rest} style={item && item.key === dragged ? [style, { zIndex: 1, elevation: 1 }] : style} />;
+  return <FixedRowCell {...rest} style={item && item.key === dragged ? [style, { zIndex: 1, elevation: 1 }] : style} />;
 }
 
 export interface NextUpMenuProps {
@@ -142,6 +143,9 @@ export function NextUpMenu({
     down: movable(position) && movable(positions[i + 1]) ? positions[i + 1] : undefined,
   }));
   const [dragged, setDragged] = useState<string | null>(null);
+  // Rows are one stride apart: the list places them without measuring any.
+  const stride = nextUpRowStride(metrics);
+  const getItemLayout = useCallback((_data: unknown, index: number) => ({ length: stride, offset: stride * index, index }), [stride]);
   // A drag by several places is that many neighbour swaps, stopped at the list's ends and before the playing entry.
   const moveBy = (from: number, places: number) => {
     const step = places < 0 ? -1 : 1;
@@ -169,6 +173,8 @@ export function NextUpMenu({
           showsVerticalScrollIndicator={false}
           scrollEnabled={dragged === null}
           ListEmptyComponent={NothingUpNext}
+          getItemLayout={getItemLayout}
+          {...LONG_LIST_WINDOW}
           renderItem={({ item, index }) => (
             <NextUpListItem
               podcast={item.podcast}
