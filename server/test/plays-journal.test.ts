@@ -149,6 +149,25 @@ describe('a plays journal whose writer stops while a batch is written', () => {
   });
 });
 
+describe('journals of a data folder two servers were started on', () => {
+  it("leaves a running server's journals to it, and takes those of a server gone", async () => {
+    const repo = new SqliteCatalogue(':memory:');
+    await repo.init();
+    await loadFixture(repo);
+    const dir = mkdtempSync(join(tmpdir(), 'corvina-journal-shared-'));
+    // This process's parent runs; no process has the id 4194304 (above Linux's largest).
+    appendFileSync(join(dir, `w${process.ppid}-aaaa.1.plays`), '1 5\n');
+    appendFileSync(join(dir, 'p4194304-bbbb.1.plays'), '3 2\n');
+    const reader = new JournalReader(dir, repo, () => new Set(), () => undefined, 60_000);
+    assert.equal(await reader.flush(), true);
+    assert.equal((await repo.songById(1))!.plays, 50);
+    assert.equal((await repo.songById(3))!.plays, 72);
+    assert.deepEqual(readdirSync(dir), [`w${process.ppid}-aaaa.1.plays`]);
+    await reader.close();
+    await repo.close();
+  });
+});
+
 describe('a plays journal on a full disk', () => {
   it('keeps what could not be written and tells, without throwing', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvina-journal-full-'));

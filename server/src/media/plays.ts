@@ -173,7 +173,9 @@ export class JournalReader {
       const marks = this.marks;
       // Who was writing before the files are read: a writer that stops meanwhile may have added lines after the read.
       const live = new Set(this.live());
-      const files = readdirSync(this.dir).filter((f) => f.endsWith(JOURNAL_SUFFIX)).sort(byWriterAndSeq);
+      // Another server's journals (a data folder two servers were started on) are its own to write.
+      const files = readdirSync(this.dir).filter((f) => f.endsWith(JOURNAL_SUFFIX) && (live.has(writerAndSeq(f)[0]) || !ownedElsewhere(f)))
+        .sort(byWriterAndSeq);
       const plays = new Map<number, number>();
       const moved: PlayMark[] = [];
       let bad = 0;
@@ -255,6 +257,21 @@ export class JournalReader {
     clearInterval(this.timer);
     const until = Date.now() + graceMs;
     while (!(await this.flush()) && Date.now() < until) await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/**
+ * Whether the journal `file` belongs to another process that is running: its name starts with a letter and the
+ * process id of the server that named it (`w<pid>-...`, `p<pid>-...`).
+ */
+function ownedElsewhere(file: string): boolean {
+  const pid = Number(/^[a-z](\d+)-/.exec(file)?.[1]);
+  if (!pid || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
