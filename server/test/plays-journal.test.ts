@@ -168,6 +168,31 @@ describe('journals of a data folder two servers were started on', () => {
   });
 });
 
+describe('journals grown during a long outage', () => {
+  it('are written a batch of bounded size at a time, each play once', async () => {
+    const repo = new SqliteCatalogue(':memory:');
+    await repo.init();
+    await loadFixture(repo);
+    const dir = mkdtempSync(join(tmpdir(), 'corvina-journal-backlog-'));
+    appendFileSync(join(dir, 'p4194304-aaaa.1.plays'), '1 1\n'.repeat(100));
+    appendFileSync(join(dir, 'p4194304-aaaa.2.plays'), '3 1\n'.repeat(100));
+    const sizes: number[] = [];
+    const write = repo.addPlays.bind(repo);
+    repo.addPlays = async (plays, marks) => {
+      sizes.push([...plays.values()].reduce((a, b) => a + b, 0));
+      return write(plays, marks);
+    };
+    const reader = new JournalReader(dir, repo, () => new Set(), () => undefined, 60_000, undefined, 150);
+    for (let i = 0; i < 6; i++) assert.equal(await reader.flush(), true);
+    assert.deepEqual(sizes, [37, 37, 37, 37, 37, 15]);
+    assert.equal((await repo.songById(1))!.plays, 150);
+    assert.equal((await repo.songById(3))!.plays, 170);
+    assert.deepEqual(readdirSync(dir), []);
+    await reader.close();
+    await repo.close();
+  });
+});
+
 describe('a plays journal on a full disk', () => {
   it('keeps what could not be written and tells, without throwing', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvina-journal-full-'));

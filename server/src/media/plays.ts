@@ -129,6 +129,8 @@ export const JOURNAL_SUFFIX = '.plays';
 const ROTATE_BYTES = 1024 * 1024;
 /** At most this much of one journal file is read into one batch. */
 const READ_BYTES = 4 * 1024 * 1024;
+/** At most this much of all the journals goes into one batch. */
+const BATCH_BYTES = 16 * 1024 * 1024;
 
 /** Where journalled plays are written: the catalogue, which keeps each journal's mark in the same transaction. */
 export interface JournalSink {
@@ -152,7 +154,7 @@ export class JournalReader {
 
   constructor(private dir: string, private sink: JournalSink, private live: () => Set<string>,
     private onFlush: (songs: number[]) => void | Promise<void>, intervalMs = 2000,
-    private log: (kind: string, message: string) => void = (k, m) => console.error(`corvina: ${k}: ${m}`)) {
+    private log: (kind: string, message: string) => void = (k, m) => console.error(`corvina: ${k}: ${m}`), private batchBytes = BATCH_BYTES) {
     mkdirSync(dir, { recursive: true });
     this.timer = setInterval(() => void this.flush(), intervalMs);
     this.timer.unref();
@@ -181,9 +183,16 @@ export class JournalReader {
       let bad = 0;
       // How far each file holds whole lines, when it was read to its end (else it is not written to its end yet).
       const reach = new Map<string, number>();
+      // A batch reads at most BATCH_BYTES (journals grown during a long outage are written over several batches).
+      let budget = this.batchBytes;
       for (const file of files) {
         const from = marks.get(file) ?? 0;
-        const { text, size } = readFrom(join(this.dir, file), from);
+        if (budget <= 0) {
+          reach.set(file, Infinity);
+          continue;
+        }
+        const { text, size } = readFrom(join(this.dir, file), from, Math.min(budget, READ_BYTES));
+        budget -= text.length;
         // Only whole lines: the rest is still being written (or was cut off with its writer, never answered).
         const end = text.lastIndexOf('\n') + 1;
         reach.set(file, from + text.length >= size ? from + end : Infinity);
@@ -286,8 +295,8 @@ const byWriterAndSeq = (a: string, b: string) => {
   return wa < wb ? -1 : wa > wb ? 1 : sa - sb;
 };
 
-/** What `path` holds from `from` on (at most READ_BYTES), and its size. */
-function readFrom(path: string, from: number): { text: string; size: number } {
+/** What `path` holds from `from` on (at most `max` bytes), and its size. */
+function readFrom(path: string, from: number, max: number): { text: string; size: number } {
   let fd: number;
   try {
     fd = openSync(path, 'r');
@@ -296,7 +305,7 @@ function readFrom(path: string, from: number): { text: string; size: number } {
   }
   try {
     const size = fstatSync(fd).size;
-    const length = Math.max(0, Math.min(size - from, READ_BYTES));
+    const length = Math.max(0, Math.min(size - from, max));
     const buf = Buffer.allocUnsafe(length);
     const n = length > 0 ? readSync(fd, buf, 0, length, from) : 0;
     return { text: buf.subarray(0, n).toString('latin1'), size };
