@@ -3,6 +3,7 @@ import { closeSync, fstatSync, mkdirSync, openSync, readdirSync, readSync, renam
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import type { CatalogueRepository, StoredPiece } from './repository';
+import { PIECE_COPY_STALE_MS, PIECE_COPY_SYNC_MS } from '../freshness';
 
 /**
  * The singers' summary pieces of one public address, copied from the catalogue into a file of the machine, which
@@ -32,13 +33,10 @@ const GENERATION_AT = 24;
 export const CHECK_MS = 50;
 /** A header telling of more slots is no copy (100 M singers). */
 const MAX_CAPACITY = 100_000_000;
-/**
- * A copy is used while its last comparison with the catalogue is at most this old: the age a piece read from the
- * catalogue may have when it goes into an answer (a third of an answer's 30 s), so answers show changes as soon.
- */
-export const STALE_MS = 10_000;
-/** How often the writer compares the copy with the catalogue (a comparison reads about 0.1 s at 100,000 singers). */
-export const SYNC_MS = 3000;
+/** A copy is used while its last comparison with the catalogue is at most this old (freshness.ts). */
+export const STALE_MS = PIECE_COPY_STALE_MS;
+/** How often the writer compares the copy with the catalogue. */
+export const SYNC_MS = PIECE_COPY_SYNC_MS;
 /** Larger is no piece (a summary is under a kilobyte, compressed). */
 const MAX_PIECE = 1 << 20;
 /** Pieces read from the catalogue at a time when the copy is filled. */

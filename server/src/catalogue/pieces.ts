@@ -5,6 +5,7 @@ import { program } from '../programs';
 import { PieceFileWriter, pieceFilePath, SYNC_MS } from './pieceFile';
 import type { CatalogueRepository, MadePieces, StoredPiece } from './repository';
 import { API_TOKEN } from './service';
+import { PIECES_EVERY_MS } from '../freshness';
 
 /**
  * A piece as answers lay it: raw deflate at zlib's default level, flushed to a byte boundary and not finished, so it
@@ -164,7 +165,7 @@ export class LocalPieceBuilder implements PieceMaker {
   private state: PieceLoopState;
   private running: Promise<void>;
 
-  constructor(repo: CatalogueRepository, private dataDir: string, base: string, everyMs = 10_000) {
+  constructor(repo: CatalogueRepository, private dataDir: string, base: string, everyMs = PIECES_EVERY_MS) {
     this.state = { base, stopped: false, wake: () => undefined };
     this.running = pieceLoop(repo, { dataDir, everyMs, owner: process.pid }, this.state).catch((e: unknown) => {
       console.error('corvina: the stored pieces builder stopped:', e instanceof Error ? e.message : e);
@@ -197,7 +198,7 @@ export class PieceBuilder implements PieceMaker {
   private child: ChildProcess;
   private stopping = false;
 
-  constructor(private where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = 10_000) {
+  constructor(private where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = PIECES_EVERY_MS) {
     const setting = JSON.stringify({ ...where, base, everyMs, owner: process.pid });
     // Young collections every 2 MB: the pieces read and made die young, and go back soon.
     const { file, execArgv } = program(__dirname, 'pieces-process');

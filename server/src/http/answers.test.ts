@@ -94,7 +94,7 @@ test('answers laid from pieces are one gzip stream of the pieces in order; small
 });
 
 test('answers with a budget of their own do not push out the others, and are dropped with them when plays are written', async () => {
-  const a = new Answers(100, 1024 * 1024, ['author:'], [], 30_000, 30_000, [['home:', 10_000]]);
+  const a = new Answers({ entries: 100, maxBytes: 1024 * 1024, stable: ['author:'], maxAgeMs: 30_000, piecesMaxAgeMs: 30_000, budgets: [['home:', 10_000]] });
   const made = new Map<string, number>();
   const get = (key: string) => a.get(key, async () => {
     made.set(key, (made.get(key) ?? 0) + 1);

@@ -271,6 +271,25 @@ export const PLAIN_BYTES = 64 * 1024 * 1024;
 /** What makes an answer: its JSON text (or its bytes), or the parts it is laid together from; null when there is nothing. */
 export type Making = () => Promise<string | Buffer | Part[] | null>;
 
+export interface AnswersOptions {
+  /** How many answers are kept (0: none, every answer is made afresh). */
+  entries: number;
+  /** How many bytes of answers are kept. */
+  maxBytes?: number;
+  /** Prefixes of keys whose answers do not change with plays. */
+  stable?: string[];
+  /** Prefixes of keys whose answers are laid from pieces, with how many missing ones an answer may make (the others use pieces only when all are there). */
+  laid?: [string, number][];
+  /** How long an answer is kept. */
+  maxAgeMs?: number;
+  /** How long a piece is kept. */
+  piecesMaxAgeMs?: number;
+  /** Prefixes of keys kept apart, in at most so many bytes, so that their many answers do not push out others. */
+  budgets?: [string, number][];
+  /** How many bytes of pieces are kept. */
+  piecesBytes?: number;
+}
+
 /**
  * The answer cache, holding answers compressed, with one making per key at a time: requests that miss together
  * wait for the same result. An answer made while the cache was emptied is handed out but not kept, since it
@@ -292,13 +311,25 @@ export class Answers {
   private generation = 0;
   private stableGeneration = 0;
 
-  /**
-   * `stable`: prefixes of keys whose answers do not change with plays; `laid`: prefixes of keys whose answers
-   * are laid from pieces, with how many missing ones an answer may make (the others use pieces only when all are there);
-   * `budgets`: prefixes of keys kept apart, in at most so many bytes, so that their many answers do not push out others.
-   */
-  constructor(private entries: number, maxBytes?: number, private stable: string[] = [], private laid: [string, number][] = [], maxAgeMs = 30_000,
-    piecesMaxAgeMs = maxAgeMs, budgets: [string, number][] = [], piecesBytes = 16 * 1024 * 1024) {
+  private entries: number;
+  private stable: string[];
+  private laid: [string, number][];
+
+  /** The options, or how many answers are kept with every other option at its default. */
+  constructor(options: AnswersOptions | number) {
+    const {
+      entries,
+      maxBytes,
+      stable = [],
+      laid = [],
+      maxAgeMs = 30_000,
+      piecesMaxAgeMs = maxAgeMs,
+      budgets = [],
+      piecesBytes = 16 * 1024 * 1024,
+    } = typeof options === 'number' ? { entries: options } : options;
+    this.entries = entries;
+    this.stable = stable;
+    this.laid = laid;
     this.cache = new AnswerCache<Answer>(entries, maxBytes, maxAgeMs);
     this.own = budgets.map(([prefix, bytes]) => [prefix, new AnswerCache<Answer>(entries, bytes, maxAgeMs)]);
     this.pieces = new Pieces(20_000, piecesBytes, piecesMaxAgeMs);

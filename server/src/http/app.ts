@@ -11,6 +11,7 @@ import { CatalogueService, LIMITS as SERVICE_LIMITS, type Part } from '../catalo
 import { fileInside } from '../media/files';
 import { isMadePicture, makePicture } from '../import/pictures';
 import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '../media/pictures';
+import { defaultFreshMs, freshness, PLAYS_FLUSH_MS } from '../freshness';
 import { PlayCounter, type PlayJournal, type PlaySink } from '../media/plays';
 import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
@@ -116,12 +117,11 @@ function get(app: FastifyInstance, url: string, handler: Handler): void {
 export const apiBase = (url: string): string => url.replace(/\/+$/, '') + API_PREFIX;
 
 export function buildApp(opts: AppOptions): CorvinaApp {
-  // A list or a piece read up to a third of that time ago may go into an answer kept for the other two thirds.
-  // A watched music folder (MUSIC_DIR) shows its changes within 5 s.
-  const freshMs = opts.freshMs ?? (process.env.MUSIC_DIR ? 3000 : 30_000);
-  const lists = new ReadyLists(opts.repo, freshMs / 3);
+  // Every layer's time to answer from what it holds comes from one setting (freshness.ts).
+  const fresh = freshness(opts.freshMs ?? defaultFreshMs());
+  const lists = new ReadyLists(opts.repo, fresh.listsMs);
   // With SQLite every play is written by this server (or its primary, which says which): the plays are kept here.
-  const names = new NameIndex(opts.repo, freshMs / 3, opts.repo.engine === 'sqlite');
+  const names = new NameIndex(opts.repo, fresh.namesMs, opts.repo.engine === 'sqlite');
   // Read before the first search needs them: reading them takes a while on a large catalogue.
   names.ready().catch(() => undefined);
   const copy = opts.pieceFile ? new PieceFile(opts.pieceFile) : undefined;
@@ -138,9 +138,16 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // Both budgets follow the catalogue's size up to their ceiling: a small catalogue's answers and pieces, all of
   // them, fit in a few megabytes.
   const budget = (ceiling: number) => Math.round(Math.min(ceiling, Math.max(4 * 1024 * 1024, (opts.songs ?? Infinity) * 300)));
-  const cache = new Answers(process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000, budget(24 * 1024 * 1024), ['author:', 'song:'],
-    [['home:', Infinity], ['category:', Infinity]],
-    (freshMs * 2) / 3, freshMs / 3, [['home:', 1024 * 1024]], budget(16 * 1024 * 1024));
+  const cache = new Answers({
+    entries: process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000,
+    maxBytes: budget(24 * 1024 * 1024),
+    stable: ['author:', 'song:'],
+    laid: [['home:', Infinity], ['category:', Infinity]],
+    maxAgeMs: fresh.answersMs,
+    piecesMaxAgeMs: fresh.piecesMs,
+    budgets: [['home:', 1024 * 1024]],
+    piecesBytes: budget(16 * 1024 * 1024),
+  });
   /** After plays were written (here or by another process): the lists read again, the answers that show plays dropped. */
   const playsWritten = async (songs?: number[]) => {
     const warn = (what: string) => (e: unknown) => failures.failed(`could not read the ${what}`, e instanceof Error ? e.message : String(e));
@@ -152,13 +159,13 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const media = new Map<number, { row: MediaRow | null; at: number }>();
   const mediaOf = async (id: number): Promise<MediaRow | null> => {
     const known = media.get(id);
-    if (known && Date.now() - known.at < freshMs) return known.row;
+    if (known && Date.now() - known.at < fresh.mediaMs) return known.row;
     const row = await opts.repo.songMedia(id);
     if (media.size >= 20_000) media.clear();
     if (row) media.set(id, { row, at: Date.now() });
     return row;
   };
-  const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink || opts.playJournal ? () => undefined : playsWritten, opts.playFlushMs ?? 2000);
+  const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink || opts.playJournal ? () => undefined : playsWritten, opts.playFlushMs ?? PLAYS_FLUSH_MS);
   const imagesDir = join(opts.dataDir, 'images');
   // Pictures whose sizes could not be made lately (a full disk): the original goes out meanwhile.
   const unsized = new Map<string, number>();
@@ -288,7 +295,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     const totals = new Map<string, { n: number; at: number }>();
     const total = async (key: string, count: () => Promise<number>) => {
       const known = totals.get(key);
-      if (known && Date.now() - known.at < (freshMs * 2) / 3) return known.n;
+      if (known && Date.now() - known.at < fresh.totalsMs) return known.n;
       const n = await count();
       if (totals.size >= 10_000) totals.clear();
       totals.set(key, { n, at: Date.now() });
