@@ -156,6 +156,18 @@ export interface AlbumAnswer<D = AlbumDetailRecord> {
   album: D;
 }
 
+/** A line of a song's words; `time` (seconds from the start) only for timed words. */
+export interface LyricsLine {
+  time?: number;
+  text: string;
+}
+
+/** A song's words (`GET /podcasts/<id>/lyrics`): timed lines when `synced`, else plain lines. */
+export interface Lyrics {
+  synced: boolean;
+  lines: LyricsLine[];
+}
+
 export { APP_NAME, pageTitle, SCREEN_TITLES } from './pageTitles';
 export * from './shared';
 export { parseRange, type RangeResult } from './range';

@@ -2,17 +2,9 @@
  * A song's words as the server keeps and answers them: lines, each with the moment it is sung when the source is
  * timed (LRC text, an ID3 SYLT frame), else plain lines.
  */
+import type { Lyrics, LyricsLine } from '@corvina/catalogue-types';
 
-export interface LyricsLine {
-  /** Seconds from the start, for timed words. */
-  time?: number;
-  text: string;
-}
-
-export interface Lyrics {
-  synced: boolean;
-  lines: LyricsLine[];
-}
+export type { Lyrics, LyricsLine };
 
 /** Bounds on what one song keeps: more is cut, never refused. */
 export const LYRICS_LIMITS = { lines: 2000, lineLength: 500 };

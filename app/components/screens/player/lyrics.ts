@@ -1,13 +1,7 @@
-/** A song's words as the catalogue answers them. */
-export interface LyricsLine {
-  time?: number;
-  text: string;
-}
+import type { Lyrics, LyricsLine } from '@corvina/catalogue-types';
 
-export interface Lyrics {
-  synced: boolean;
-  lines: LyricsLine[];
-}
+/** A song's words as the catalogue answers them. */
+export type { Lyrics, LyricsLine };
 
 /** "mm:ss" or "h:mm:ss" as the player shows it, in seconds (0 for anything else). */
 export function clockSeconds(clock: string): number {
