@@ -117,7 +117,11 @@ async function oneRun(browser: Browser, url: string, songs: unknown[]): Promise<
     const scrolled = (await page.evaluate(`(${SCROLL})(${JSON.stringify({ frames: FRAMES, step: STEP_PX })})`)) as {
       intervals: number[]; tasks: number[]; nodes: number; rows: number; scrolled: number;
     };
-    const backKept = await keepsPlaceOnBack(page);
+    // A list that cannot be left and come back to counts as not keeping its place; the scrolling figures stand.
+    const backKept = await keepsPlaceOnBack(page).catch((error: unknown) => {
+      console.error(`the way back failed: ${String(error).split('\n')[0]}`);
+      return false;
+    });
     return {
       openMs,
       openLongTasks,
