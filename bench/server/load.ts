@@ -101,7 +101,7 @@ async function run(label: string, memory: Memory, port: number, streamPath: (r: 
   const note = (kind: string) => res.errorKinds.set(kind, (res.errorKinds.get(kind) ?? 0) + 1);
   // The catalogue callers have a thread of their own, as they would be other people's phones: in the streams'
   // thread, their times were mostly that thread's own backlog of a gigabyte a second to read. They connect first,
-  // as before: a server busy streaming takes new connections slowly (see bench/README.md).
+  // as before: a server busy streaming takes new connections slowly (see bench/results/).
   const callers = api ? await apiCallers(port, Array.from({ length: 50_000 }, () => api(r))) : null;
   if (api) await warmUp(port, api, r);
   const sampler = setInterval(() => (res.rssMax = Math.max(res.rssMax, memory())), 200);
