@@ -65,7 +65,7 @@ test('while a song plays: the bar hides under the player, the mini player pauses
   await openApp(page, server);
   const card = page.getByTestId('new-release-card').first();
   // The card shows the title in start case; the mini player and media controls as stored.
-  const title = ((await card.getAttribute('aria-label')) ?? '').toLowerCase();
+  const title = (await card.getByTestId('new-release-card-title').innerText()).trim().toLowerCase();
   await card.click();
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
 

@@ -50,7 +50,7 @@ async function expectClockPast(page: Page, after: number) {
 async function openFirstNewRelease(page: Page): Promise<{ title: string; category: string }> {
   const card = page.getByTestId('new-release-card').first();
   await expect(card).toBeVisible();
-  const title = (await card.getAttribute('aria-label')) ?? '';
+  const title = (await card.getByTestId('new-release-card-title').innerText()).trim();
   const category = (await card.getByText(/^#/).innerText()).trim();
   await card.click();
   await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();

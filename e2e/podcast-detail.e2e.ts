@@ -10,7 +10,8 @@ const SCREENSHOTS = join(__dirname, 'screenshots');
 /** Opens the song page of the first hottest song and returns its title. */
 async function openFirstHottestSong(page: Page): Promise<string> {
   const card = page.getByTestId('discover-feed').getByRole('button').filter({ has: page.getByTestId('star-rating') }).first();
-  const title = (await card.getAttribute('aria-label')) ?? '';
+  // Named by its texts in reading order: the title, then "#category".
+  const title = ((await card.getAttribute('aria-label')) ?? '').replace(/, #[^,]*$/, '');
   expect(title).not.toBe('');
   await card.click();
   await expect(page).toHaveURL(/\/song\/\d+$/);
@@ -44,7 +45,7 @@ test.describe('song page', () => {
     // A new-release card opens its song the same way.
     await page.goBack();
     const newRelease = page.getByTestId('new-release-card').first();
-    const newTitle = (await newRelease.getAttribute('aria-label')) ?? '';
+    const newTitle = (await newRelease.getByTestId('new-release-card-title').innerText()).trim();
     await newRelease.click();
     await expect(page.getByTestId('podcast-detail').getByText('Singer', { exact: true })).toBeVisible();
     await expect(page.getByTestId('podcast-detail').getByText(newTitle, { exact: false }).first()).toBeVisible();

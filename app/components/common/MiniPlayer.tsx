@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Creators as PlayerCreators } from '../../store/slices/player';
 import { FONTS } from '../../styles';
 import { targetAround } from '../../styles/touchTarget';
+import { nameOfTexts } from '../../utils/shownTexts';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 import { ProgressLine } from './ProgressLine';
@@ -88,7 +89,7 @@ export function MiniPlayer({ navigation, activeTab = ROUTES.HOME }: MiniPlayerPr
         <SongArea
           onPress={openPlayer}
           accessibilityRole="button"
-          accessibilityLabel={`Open player, ${currentPodcast.title}, ${startCase(currentPodcast.author?.name)}`}
+          accessibilityLabel={`Open player, ${nameOfTexts(currentPodcast.title, startCase(currentPodcast.author?.name))}`}
         >
           <Picture accessibilityLabel="" source={currentPodcast.imageURL ? { uri: sizedPicture(currentPodcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
           <Texts>

@@ -11,6 +11,7 @@ import styled, { useTheme } from 'styled-components/native';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Creators as PlayerCreators } from '../../store/slices/player';
 import { FONTS, PLAYER_BAR_HEIGHT, useLayout } from '../../styles';
+import { nameOfTexts } from '../../utils/shownTexts';
 import { startCase } from '../../utils/startCase';
 import { formatElapsedTime } from '../../utils/time';
 import { setVolume, toggleMute, useVolume, VOLUME_STEP } from '../audioEngine/volume';
@@ -231,6 +232,9 @@ function VolumeControl() {
   );
 }
 
+const IDLE_TITLE = 'Nothing playing';
+const IDLE_LINE = 'Pick a song to start listening';
+
 export function PlayerBar({ onOpenPlayer, playerOpen = false }: PlayerBarProps) {
   const dispatch = useAppDispatch();
   const song = useAppSelector((state) => state.player.currentPodcast);
@@ -256,7 +260,7 @@ export function PlayerBar({ onOpenPlayer, playerOpen = false }: PlayerBarProps) 
           disabled={idle}
           onPress={() => onOpenPlayer(false)}
           accessibilityRole="button"
-          accessibilityLabel={idle ? 'Nothing playing' : `Open player: ${song.title}`}
+          accessibilityLabel={idle ? nameOfTexts(IDLE_TITLE, IDLE_LINE) : `Open player: ${nameOfTexts(song.title, startCase(song.author?.name))}`}
           style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 }}
           testID="player-bar-song"
         >
@@ -269,10 +273,10 @@ export function PlayerBar({ onOpenPlayer, playerOpen = false }: PlayerBarProps) 
           )}
           <Texts>
             <Title numberOfLines={1} testID="player-bar-title">
-              {song ? song.title : 'Nothing playing'}
+              {song ? song.title : IDLE_TITLE}
             </Title>
             <Singer numberOfLines={1} testID="player-bar-singer">
-              {song ? startCase(song.author?.name) : 'Pick a song to start listening'}
+              {song ? startCase(song.author?.name) : IDLE_LINE}
             </Singer>
           </Texts>
         </TouchableOpacity>

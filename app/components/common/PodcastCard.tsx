@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../styles';
+import { nameOfTexts } from '../../utils/shownTexts';
 import { SongCardFrame } from './CardMenu';
 import { useSongMenu } from './songMenu';
 import { StarRating } from './StarRating';
@@ -63,7 +64,7 @@ export function PodcastCard({ imageURL, title, subject, stars, onPress, isLastIn
       onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={nameOfTexts(title, `#${subject ?? ''}`)}
     >
       <Image accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>

@@ -94,7 +94,7 @@ test('each tap on a song pushes a fresh song page without the singer section', (
   load(singer());
   fireEvent.press(screen.getByLabelText('Feat One'));
   fireEvent.press(screen.getByLabelText('Feat One'));
-  fireEvent.press(screen.getByLabelText('New Two'));
+  fireEvent.press(screen.getByLabelText('New Two, #sad'));
   expect(navigation.push).toHaveBeenCalledTimes(3);
   expect(navigation.push).toHaveBeenLastCalledWith('PODCAST_DETAIL', {
     PODCAST_DETAIL: expect.objectContaining({ id: 'n2' }),

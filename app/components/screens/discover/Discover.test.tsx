@@ -169,6 +169,13 @@ describe('DiscoverScreen', () => {
     expect(screen.getByRole('button', { name: 'Learn more about Lake Choir' })).toBeTruthy();
   });
 
+  test('cards are named by the texts they show, in reading order', () => {
+    const song = makePodcast(4, { title: 'shore lights', category: 'sad' });
+    setup({ loading: false, error: false, data: feed({ newReleases: [song], hottestPodcasts: [song] }) });
+    expect(screen.getByTestId('new-release-card').props.accessibilityLabel).toBe('River Band, Shore Lights, #sad');
+    expect(screen.getByLabelText('shore lights, #sad')).toBeTruthy();
+  });
+
   test('a pull-down asks for the feed again and the page turns to loading', () => {
     const { dispatched, setState } = setup({ loading: false, error: false, data: feed() });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../../styles';
+import { nameOfTexts } from '../../../utils/shownTexts';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
 import { SongCardFrame } from '../../common/CardMenu';
@@ -64,7 +65,7 @@ export function NewReleaseCard({ podcastImage, authorImage, authorName, title, s
       onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={shownTitle}
+      accessibilityLabel={nameOfTexts(startCase(authorName), shownTitle, `#${subject ?? ''}`)}
       testID="new-release-card"
     >
       <Image accessibilityLabel="" source={podcastImage ? { uri: sizedPicture(podcastImage, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -74,7 +75,7 @@ export function NewReleaseCard({ podcastImage, authorImage, authorName, title, s
           <AuthorInfo imageURL={authorImage} name={startCase(authorName)} numberOfLines={2} textColor="white" />
         </View>
         <View>
-          <Title numberOfLines={3} ellipsizeMode="tail">
+          <Title numberOfLines={3} ellipsizeMode="tail" testID="new-release-card-title">
             {shownTitle}
           </Title>
           <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>

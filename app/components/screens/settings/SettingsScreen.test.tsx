@@ -71,7 +71,7 @@ describe('Settings', () => {
     await act(async () => undefined);
     fireEvent(switchOf('Dark Theme'), 'valueChange', true);
     expect(onToggle).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByLabelText('About'));
+    fireEvent.press(screen.getByLabelText('About, Want to know more about the Creator of this App? Check it out!'));
     expect(navigation.navigate).toHaveBeenCalledWith('ABOUT');
   });
 });

@@ -6,6 +6,7 @@ import { Icon } from '../../common/Icon';
 import { ScreenTitle } from '../../common/ScreenTitle';
 import { ThemedSwitch } from '../../common/ThemedSwitch';
 import { baseTheme } from '../../../styles';
+import { nameOfTexts } from '../../../utils/shownTexts';
 import { ServerSetting } from './ServerSetting';
 import { Description, Row, TextBlock, Title } from './settingsRows';
 import { DARK_THEME_STATE_REF, SETTINGS_OPTIONS, type SettingsFlag, type SettingsFlags } from './settingsOptions';
@@ -24,6 +25,8 @@ type Props = {
 };
 
 const hitSlop = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const ABOUT_TEXT = 'Want to know more about the Creator of this App? Check it out!';
 
 export function SettingsView({ flags, isDarkThemeActivated, onToggleDarkTheme, onToggleSwitch, onPressAbout }: Props) {
   return (
@@ -47,11 +50,11 @@ export function SettingsView({ flags, isDarkThemeActivated, onToggleDarkTheme, o
           );
         })}
         <ServerSetting />
-        <TouchableOpacity onPress={onPressAbout} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel="About">
+        <TouchableOpacity onPress={onPressAbout} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel={nameOfTexts('About', ABOUT_TEXT)}>
           <Row>
             <TextBlock>
               <Title>About</Title>
-              <Description>Want to know more about the Creator of this App? Check it out!</Description>
+              <Description>{ABOUT_TEXT}</Description>
             </TextBlock>
             <View>
               <Icon
