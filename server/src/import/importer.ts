@@ -325,8 +325,11 @@ async function writeImport(
   try {
     return await repo.importTransaction(async (tx) => {
       const rootId = await tx.addMediaRoot(root);
-      // Nothing is being placed by another import now: pictures no one names are left by one that stopped.
-      sweepPictures(coversDir, await tx.picturePaths());
+      // Nothing is being placed by another import now: pictures no one names are left by one that stopped (those
+      // this import found in place for its own songs stay too).
+      const named = await tx.picturePaths();
+      for (const p of planned) for (const name of p.pictures) named.add(`images/covers/${name}`);
+      sweepPictures(coversDir, named);
       // Nothing read and nothing gone: the catalogue stays as it is (no stored answers to make again).
       if (planned.length === 0 && gone.length === 0) return { imported: 0, updated: 0, removed: 0, newSingers: 0 };
       const current = new Map((await tx.importedFiles(rootId)).map((f) => [f.path, f]));
@@ -350,6 +353,11 @@ async function writeImport(
             id: authorId, name: p.artist, about: `${p.artist}: songs imported from a music folder.`,
             ...covers(portraitName(p.artist)), categories: [], related: [],
           });
+        }
+        // A picture found in place when the file was read, and gone since (its songs removed by another import, and
+        // it swept): the singer's made one instead.
+        if (p.pictures.some((name) => !existsSync(join(staging, name)) && !existsSync(join(coversDir, name)))) {
+          Object.assign(p, covers(portraitName(p.artist)), { pictures: [] });
         }
         const { artist: _artist, file: _file, stamp: _stamp, pictures: _pictures, lyrics: _lyrics, ...row } = p;
         const song: NewSong = { ...row, id: cur ? cur.songId! : ids.song++, authorId, mediaRootId: rootId };

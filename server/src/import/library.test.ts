@@ -274,6 +274,36 @@ for (const engine of ENGINES) describe(`faults of imports before (${engine})`, (
     }
   });
 
+  test('a picture found in place while reading stays for its new song even if another import frees it meanwhile', async () => {
+    const red = await png('#e00');
+    const a = folder({ 'a.mp3': mp3({ title: 'First owner', artist: 'Ann', cover: red }) });
+    const b = folder({ 'b.mp3': mp3({ title: 'Second owner', artist: 'Bea', cover: red }) });
+    const { repo, dataDir } = await catalogue(engine);
+    try {
+      await importFolder(repo, { folder: a, dataDir });
+      // Between the second import's reading and its writing, the first folder's only song goes.
+      const meanwhile = new Proxy(repo, {
+        get(target, prop, receiver) {
+          if (prop !== 'importTransaction') return Reflect.get(target, prop, receiver);
+          return async (fn: (tx: CatalogueRepository) => Promise<unknown>) => {
+            rmSync(join(a, 'a.mp3'));
+            writeFileSync(join(a, 'other.mp3'), mp3({ title: 'Other', artist: 'Ann' }));
+            assert.equal((await importFolder(repo, { folder: a, dataDir })).removed, 1);
+            return target.importTransaction(fn);
+          };
+        },
+      });
+      await importFolder(meanwhile, { folder: b, dataDir });
+      const bea = (await repo.authorByName('Bea'))!;
+      const song = (await repo.searchSongs('second owner', 1))[0];
+      const image = song.record ? JSON.parse(song.record).imageURL.replace(/^.*?images\//, 'images/') : song.image;
+      assert.ok(existsSync(join(dataDir, image)), `${image} is there`);
+      assert.notEqual(image, bea.image);
+    } finally {
+      await repo.close();
+    }
+  });
+
   test('pictures left by an import stopped in its write step are removed by the next one; pictures in use stay', async () => {
     const music = folder({ 'a.mp3': mp3({ title: 'Kept', artist: 'Kept Singer', cover: await png('#888') }) });
     const { repo, dataDir } = await catalogue(engine);
