@@ -1,11 +1,11 @@
 import { CATEGORY_IDS } from './categories';
 import type { AuthorRow, CatalogueRepository, SongOrder, SongRow } from './repository';
-import { type KeptLists, LIMITS, type ListSource } from './service';
+import { type KeptLists, LIST_LENGTHS, type ListSource } from './service';
 
 const ORDERS: SongOrder[] = ['new', 'hot', 'featured'];
 /** Each list is kept as long as the longest answer needs it. */
-const SONGS = Math.max(LIMITS.home, LIMITS.category);
-const AUTHORS = Math.max(LIMITS.home, LIMITS.categoryAuthors);
+const SONGS = Math.max(LIST_LENGTHS.home, LIST_LENGTHS.category);
+const AUTHORS = Math.max(LIST_LENGTHS.home, LIST_LENGTHS.categoryAuthors);
 
 /** The lists of one category (or of the whole catalogue, under ''). */
 interface Shelf {

@@ -5,7 +5,7 @@ import { AUTHOR_BEFORE, mergeTop, SONG_BEFORE } from './merge';
 import type { AlbumRow, AuthorRow, CatalogueRepository, SongOrder, SongRow, StoredPiece } from './repository';
 
 /** How many entries each list of an answer holds (see docs/DECISIONS.md, "Catalogue server"). */
-export const LIMITS = {
+export const LIST_LENGTHS = {
   home: 10,
   category: 10,
   categoryAuthors: 12,
@@ -207,7 +207,7 @@ export class CatalogueService {
   async summaries(authors: AuthorRow[], base = this.apiBase): Promise<string[]> {
     const ids = authors.map((a) => a.id);
     const [songs, cats] = await Promise.all([
-      this.repo.songsOfAuthors(ids, LIMITS.summarySongs),
+      this.repo.songsOfAuthors(ids, LIST_LENGTHS.summarySongs),
       this.repo.categoriesOfAuthors(ids),
     ]);
     return authors.map((a) => {
@@ -242,9 +242,9 @@ export class CatalogueService {
 
   async homeParts(categories: string[] | null): Promise<Part[]> {
     const [newReleases, hottest, authors] = await Promise.all([
-      this.songsIn(categories, 'new', LIMITS.home),
-      this.songsIn(categories, 'hot', LIMITS.home),
-      this.authorsIn(categories, LIMITS.home),
+      this.songsIn(categories, 'new', LIST_LENGTHS.home),
+      this.songsIn(categories, 'hot', LIST_LENGTHS.home),
+      this.authorsIn(categories, LIST_LENGTHS.home),
     ]);
     const out: Part[] = ['{"newReleases":'];
     this.listParts(out, newReleases);
@@ -261,7 +261,7 @@ export class CatalogueService {
   }
 
   /** `needle` is lower case; `offset` and `limit` choose a page of the matches (default: the first). */
-  async searchParts(needle: string, offset = 0, limit: number = LIMITS.search): Promise<Part[]> {
+  async searchParts(needle: string, offset = 0, limit: number = LIST_LENGTHS.search): Promise<Part[]> {
     const base = this.apiBase;
     // The names in memory find the first few pages; deeper ones are the database's (each page reads those before it).
     const found = offset + limit <= NAMES_DEPTH ? await this.names?.search(needle, offset + limit) : null;
@@ -307,19 +307,19 @@ export class CatalogueService {
     return out;
   }
 
-  async search(needle: string, offset = 0, limit: number = LIMITS.search): Promise<string> {
+  async search(needle: string, offset = 0, limit: number = LIST_LENGTHS.search): Promise<string> {
     return joinParts(await this.searchParts(needle, offset, limit));
   }
 
   /** `needle` is lower case; `offset` and `limit` choose a page of the matches (default: the first). */
-  async searchSongsParts(needle: string, offset = 0, limit: number = LIMITS.search): Promise<Part[]> {
+  async searchSongsParts(needle: string, offset = 0, limit: number = LIST_LENGTHS.search): Promise<Part[]> {
     const out: Part[] = ['{"podcasts":'];
     this.listParts(out, await this.repo.searchSongs(needle, limit, offset));
     push(out, '}');
     return out;
   }
 
-  async searchSongs(needle: string, offset = 0, limit: number = LIMITS.search): Promise<string> {
+  async searchSongs(needle: string, offset = 0, limit: number = LIST_LENGTHS.search): Promise<string> {
     return joinParts(await this.searchSongsParts(needle, offset, limit));
   }
 
@@ -346,9 +346,9 @@ export class CatalogueService {
     const a = await this.repo.authorById(id);
     if (!a) return null;
     const [newReleases, featured, related, cats, albums] = await Promise.all([
-      this.repo.songsOfAuthor(id, 'new', LIMITS.authorSongs),
-      this.repo.songsOfAuthor(id, 'featured', LIMITS.authorSongs),
-      this.repo.relatedAuthors(id, LIMITS.related),
+      this.repo.songsOfAuthor(id, 'new', LIST_LENGTHS.authorSongs),
+      this.repo.songsOfAuthor(id, 'featured', LIST_LENGTHS.authorSongs),
+      this.repo.relatedAuthors(id, LIST_LENGTHS.related),
       this.repo.categoriesOfAuthors([id]),
       this.repo.albumsOfAuthor(id),
     ]);
@@ -374,9 +374,9 @@ export class CatalogueService {
   async categoryParts(id: string): Promise<Part[] | null> {
     if (!isCategoryId(id)) return null;
     const [trending, featured, authors] = await Promise.all([
-      this.lists.songsByCategory(id, 'hot', LIMITS.category),
-      this.lists.songsByCategory(id, 'featured', LIMITS.category),
-      this.lists.authorsByCategory(id, LIMITS.categoryAuthors),
+      this.lists.songsByCategory(id, 'hot', LIST_LENGTHS.category),
+      this.lists.songsByCategory(id, 'featured', LIST_LENGTHS.category),
+      this.lists.authorsByCategory(id, LIST_LENGTHS.categoryAuthors),
     ]);
     const out: Part[] = ['{"trending":'];
     this.listParts(out, trending);

@@ -7,7 +7,7 @@ import { API_PATH, type AlbumAnswer, type SongRecord } from '@corvina/catalogue-
 import { NameIndex } from '../catalogue/names';
 import { PieceFile } from '../catalogue/pieceFile';
 import { ReadyLists } from '../catalogue/ready';
-import { CatalogueService, LIMITS as SERVICE_LIMITS, type Part } from '../catalogue/service';
+import { CatalogueService, LIST_LENGTHS, type Part } from '../catalogue/service';
 import { fileInside } from '../media/files';
 import { isMadePicture, makePicture } from '../import/pictures';
 import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '../media/pictures';
@@ -25,7 +25,7 @@ import { webHandler } from './web';
 export const API_PREFIX = API_PATH;
 
 /** Request limits (see docs/DECISIONS.md). */
-export const LIMITS = {
+export const REQUEST_LIMITS = {
   urlLength: 2048,
   bodyBytes: 16 * 1024,
   nameLength: 100,
@@ -192,7 +192,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   const app = Fastify({
     ...server,
     logger: false,
-    bodyLimit: LIMITS.bodyBytes,
+    bodyLimit: REQUEST_LIMITS.bodyBytes,
     routerOptions: { maxParamLength: 300 },
     // HEAD is declared with each route: the generated HEAD routes would drop the Content-Length of files.
     exposeHeadRoutes: false,
@@ -236,9 +236,9 @@ export function buildApp(opts: AppOptions): CorvinaApp {
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.raw.httpVersionMajor === 1 && req.raw.httpVersionMinor >= 1 && req.headers.host === undefined) return sendError(reply, 400, 'the request has no Host header');
-    if (req.url.length > LIMITS.urlLength) return sendError(reply, 414, `the address is longer than ${LIMITS.urlLength} characters`);
+    if (req.url.length > REQUEST_LIMITS.urlLength) return sendError(reply, 414, `the address is longer than ${REQUEST_LIMITS.urlLength} characters`);
     const length = Number(req.headers['content-length'] ?? 0);
-    if (length > LIMITS.bodyBytes) return sendError(reply, 413, 'request bodies are not accepted');
+    if (length > REQUEST_LIMITS.bodyBytes) return sendError(reply, 413, 'request bodies are not accepted');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       reply.header('Allow', 'GET, HEAD');
       return sendError(reply, 405, `${req.method} is not allowed; this server answers GET and HEAD`);
@@ -284,8 +284,8 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   app.register(async (api) => {
     get(api, '/home', async (req, reply) => {
       const values = queryValues(req.query, 'categories');
-      if (values.length > LIMITS.categoryValues) throw new HttpError(400, `at most ${LIMITS.categoryValues} categories values`);
-      if (values.some((v) => v.length > LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
+      if (values.length > REQUEST_LIMITS.categoryValues) throw new HttpError(400, `at most ${REQUEST_LIMITS.categoryValues} categories values`);
+      if (values.some((v) => v.length > REQUEST_LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
       const cats = CatalogueService.homeCategories(values);
       return cached(req, reply, homeKey(cats), () => service.homeParts(cats), '');
     });
@@ -308,13 +308,13 @@ export function buildApp(opts: AppOptions): CorvinaApp {
         if (values.length === 0) throw new HttpError(400, `the query needs a "${key}"`);
         if (values.length > 1) throw new HttpError(400, `"${key}" must be given once`);
         const text = values[0].trim();
-        if (text.length > LIMITS.nameLength) throw new HttpError(400, `"${key}" is longer than ${LIMITS.nameLength} characters`);
+        if (text.length > REQUEST_LIMITS.nameLength) throw new HttpError(400, `"${key}" is longer than ${REQUEST_LIMITS.nameLength} characters`);
         // A page past the first: asked for with `offset` or `limit`, answered with the number of matches in all.
-        const offset = pageValue(req.query, 'offset', 0, LIMITS.searchOffset);
-        const limit = pageValue(req.query, 'limit', 1, LIMITS.searchLimit);
+        const offset = pageValue(req.query, 'offset', 0, REQUEST_LIMITS.searchOffset);
+        const limit = pageValue(req.query, 'limit', 1, REQUEST_LIMITS.searchLimit);
         const paged = offset !== undefined || limit !== undefined;
         const from = offset ?? 0;
-        const size = limit ?? SERVICE_LIMITS.search;
+        const size = limit ?? LIST_LENGTHS.search;
         // No name or title holds control characters (and PostgreSQL refuses NUL in text): nothing can match.
         const empty = text.length === 0 || /[\u0000-\u001f]/.test(text);
         const needle = text.toLowerCase();
