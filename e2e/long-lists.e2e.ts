@@ -59,7 +59,7 @@ const scrollTo = (page: Page, y: number) =>
     scroller.scrollTop = to;
   }, y);
 
-for (const [width, height] of [[412, 860], [1440, 900]] as const) {
+for (const [width, height] of [[412, 860], [768, 1024], [1440, 900]] as const) {
   test(`at ${width} × ${height}: a ${SONGS}-song playlist draws only what is near the window and keeps its place on the way back`, async ({ page, server }) => {
     await page.setViewportSize({ width, height });
     await withLongPlaylist(page, server);
