@@ -316,8 +316,14 @@ for (const engine of ENGINES) describe(`faults of imports before (${engine})`, (
       for (const n of ['0123456789abcdef0123456789abcdef.jpg', '0123456789abcdef0123456789abcdef-thumb.jpg', 'c-0123456789abcdef0123-2.jpg']) {
         writeFileSync(join(covers, n), 'left over');
       }
+      // And sizes made of pictures in use and of left-over ones.
+      const sized = join(dataDir, 'images', '.sized', 'covers');
+      mkdirSync(sized, { recursive: true });
+      const keptSize = inUse[0].replace(/\.jpg$/, '-160.webp');
+      for (const n of [keptSize, '0123456789abcdef0123456789abcdef-160.webp']) writeFileSync(join(sized, n), 'sized');
       await importFolder(repo, { folder: folder({ 'b.mp3': mp3({ title: 'Other', artist: 'Other Singer' }) }), dataDir });
       assert.deepEqual(readdirSync(covers).filter((n) => !n.startsWith('.')).sort(), inUse);
+      assert.deepEqual(readdirSync(sized), [keptSize]);
     } finally {
       await repo.close();
     }

@@ -5,7 +5,8 @@
  *   picture, and no import ever writes over one;
  * - songs with neither get their singer's made picture, the one singer's portrait: only its name is stored (`p-…`),
  *   and the server draws it when it is first asked for (one small picture and thumbnail a singer at most).
- * A file there that no song, singer or album names is left by an import that stopped: the next import removes it.
+ * A file there that no song, singer or album names is left by an import that stopped, or by songs removed since: the next
+ * import removes it, and the sizes made of it.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -133,6 +134,20 @@ export function sweepPictures(coversDir: string, named: Set<string>, now = Date.
     } catch {
       // gone meanwhile
     }
+  }
+  // The sizes made of them on demand (`.sized/covers/<name>-<width>.<format>`) go with them.
+  const sizedDir = join(coversDir, '..', '.sized', 'covers');
+  let sized: string[] = [];
+  try {
+    sized = readdirSync(sizedDir);
+  } catch {
+    return removed;
+  }
+  for (const name of sized) {
+    const m = /^(.+)-\d+\.(webp|jpg|png)$/.exec(name);
+    if (!m || named.has(`images/covers/${m[1]}.jpg`) || named.has(`images/covers/${m[1]}.png`)) continue;
+    rmSync(join(sizedDir, name), { force: true });
+    removed++;
   }
   return removed;
 }
