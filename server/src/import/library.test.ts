@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { flac, mp3, mp4Tagged } from '../../test/crafted-audio';
+import { flac, mp3, mp4Tagged, SECOND_OF_MP3 } from '../../test/crafted-audio';
 import pg from 'pg';
 import { PostgresCatalogue } from '../catalogue/postgres';
 import type { CatalogueRepository } from '../catalogue/repository';
@@ -334,11 +334,14 @@ for (const engine of ENGINES) describe(`faults of imports before (${engine})`, (
       'Blank title.mp3': mp3({ title: '\u200B\u200B\u2060', artist: '\u200B' }),
       'alm.mp3': mp3({ title: 'Arabic\u061C mark', artist: '\uFEFF\u00AD' }),
       'marks.mp3': mp3({ title: 'a' + '\u0301'.repeat(3000), artist: 'Marked' }),
+      // A tag header that claims 200 MB: nothing is taken that large, and the file is still reported.
+      'liar.mp3': Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([4, 0, 0, 0x5f, 0x7f, 0x7f, 0x7f]), SECOND_OF_MP3()]),
     });
     const { repo, dataDir, query } = await catalogue(engine);
     try {
       const summary = await importFolder(repo, { folder: music, dataDir });
       assert.equal(summary.imported, 3);
+      assert.ok([...summary.skipped.values()].flat().includes('liar.mp3'), JSON.stringify([...summary.skipped]));
       const r = await rows(query);
       assert.equal(r['Blank title.mp3'].title, 'Blank title', 'the file\'s name stands in for a blank title');
       assert.equal(r['Blank title.mp3'].singer, 'Unknown singer');

@@ -3,7 +3,7 @@
  * they tell) and the name of its embedded picture, made into the import's folder aside when new. Runs in the reading
  * threads (read-worker.ts) and, for a few files, on the importer's own thread.
  */
-import { closeSync, createReadStream, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, existsSync, fstatSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { IAudioMetadata, ILyricsTag } from 'music-metadata';
@@ -148,6 +148,9 @@ function fromReader(meta: IAudioMetadata, path: string): Common {
   };
 }
 
+/** The largest tag read whole here. */
+const MAX_TAG = 32 * 1024 * 1024;
+
 /** A plain MP3 read directly (see id3.ts), or null. */
 function fastMp3(path: string): Common | null {
   const fd = openSync(path, 'r');
@@ -155,7 +158,8 @@ function fastMp3(path: string): Common | null {
     const head = Buffer.alloc(10);
     if (readSync(fd, head, 0, 10, 0) < 10) return null;
     const size = id3Size(head);
-    if (size === 0) return null;
+    // A tag that says it is larger than the file (or than any picture needs) is the general reader's, which streams.
+    if (size === 0 || size > MAX_TAG || size > fstatSync(fd).size) return null;
     const tag = Buffer.alloc(size);
     if (readSync(fd, tag, 0, size, 0) < size) return null;
     const t = parseId3(tag);
