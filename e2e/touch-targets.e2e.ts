@@ -1,6 +1,6 @@
 /**
  * Every control on every screen, measured in the browser: at phone size a target of at least
- * 44 × 44 px.
+ * 44 × 44 px; at desktop size at least 24 × 24 px, and a small one (under 44 px) 8 px from the next.
  */
 import type { Page } from '@playwright/test';
 
@@ -44,6 +44,13 @@ function reachableTargets(page: Page): Promise<Target[]> {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
+const gapBetween = (a: Target, b: Target) => {
+  const dx = Math.max(0, Math.max(a.x, b.x) - Math.min(a.x + a.width, b.x + b.width));
+  const dy = Math.max(0, Math.max(a.y, b.y) - Math.min(a.y + a.height, b.y + b.height));
+  return Math.hypot(dx, dy);
+};
+const small = (target: Target) => target.width < 43.5 || target.height < 43.5;
+
 test('at phone size every control offers a target of at least 44 × 44', async ({ page, server }) => {
   test.setTimeout(240_000);
   await page.setViewportSize({ width: 412, height: 860 });
@@ -56,4 +63,23 @@ test('at phone size every control offers a target of at least 44 × 44', async (
     }
   });
   expect([...new Set(small)]).toEqual([]);
+});
+
+test('at desktop size every control is at least 24 × 24, and a small one keeps 8 px from its neighbours', async ({ page, server }) => {
+  test.setTimeout(240_000);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await openApp(page, server);
+  const problems: string[] = [];
+  await tourEveryScreen(page, async (screen) => {
+    const targets = await reachableTargets(page);
+    for (const [i, target] of targets.entries()) {
+      if (target.width < 23.5 || target.height < 23.5) problems.push(`${screen}: "${target.name}" ${round(target.width)} × ${round(target.height)}`);
+      for (const other of targets.slice(i + 1)) {
+        if (!small(target) && !small(other)) continue;
+        const gap = gapBetween(target, other);
+        if (gap < 7.5) problems.push(`${screen}: "${target.name}" and "${other.name}" ${round(gap)} px apart`);
+      }
+    }
+  });
+  expect([...new Set(problems)]).toEqual([]);
 });

@@ -111,7 +111,7 @@ const Seek = styled.View`
   width: 100%;
   flex-direction: row;
   align-items: center;
-  margin-top: 4px;
+  margin-top: 8px;
 `;
 
 const Time = styled.Text`
@@ -157,7 +157,8 @@ function BarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected: active }}
-      style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.4 : 1 }}
+      // 4 px on each side: 8 px between two of them, as between any two small targets.
+      style={{ width: 32, height: 32, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.4 : 1 }}
       testID={testID}
     >
       <Icon name={icon} size={size} color={color} />
@@ -193,7 +194,7 @@ function SeekRow({ disabled }: { disabled: boolean }) {
         minimumTrackTintColor={theme.colors.primaryColor}
         maximumTrackTintColor={theme.colors.subTextColor}
         thumbTintColor={theme.colors.primaryColor}
-        style={{ flex: 1, height: 24 }}
+        style={{ flex: 1, height: 24, marginVertical: 0 }}
         {...drag}
       />
       <Time testID="player-bar-duration">{total}</Time>
@@ -226,7 +227,7 @@ function VolumeControl() {
         thumbTintColor={theme.colors.primaryColor}
         onValueChange={setVolume}
         onSlidingComplete={setVolume}
-        style={{ width: 110, height: 24 }}
+        style={{ width: 110, height: 24, marginVertical: 0, marginHorizontal: 4 }}
       />}
     </Buttons>
   );
