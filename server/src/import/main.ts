@@ -85,9 +85,12 @@ async function main(): Promise<void> {
       return;
     }
     console.log(`Watching ${folder} for changes (Ctrl+C to stop).`);
+    // The watches hold nothing open by themselves (a server's never keep it running): this process waits for a signal.
+    const alive = setInterval(() => undefined, 1 << 30);
     await new Promise<void>((resolve) => {
       for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => resolve());
     });
+    clearInterval(alive);
     await watch.close();
   } finally {
     await repo.close();

@@ -93,3 +93,26 @@ test('the server with MUSIC_DIR imports the folder and shows a file added while 
     await new Promise((r) => server.once('exit', r));
   }
 });
+
+test('npm run import -- <folder> --watch keeps running, tells each change, and stops on Ctrl+C', async () => {
+  const music = mkdtempSync(join(tmpdir(), 'corvina-watch-cli-'));
+  writeFileSync(join(music, 'one.mp3'), mp3({ title: 'One', artist: 'Cli Singer' }));
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvina-watch-cli-data-'));
+  const cli = spawn(process.execPath, ['--require', 'tsx/cjs', 'src/import/main.ts', music, '--watch'], {
+    cwd: join(__dirname, '..', '..'), env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' }, stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  cli.stdout!.on('data', (d) => (out += d));
+  cli.stderr!.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => cli.once('exit', (code) => resolve(code)));
+  try {
+    await until(() => /Watching .* for changes/.test(out));
+    writeFileSync(join(music, 'two.mp3'), mp3({ title: 'Two', artist: 'Cli Singer' }));
+    await until(() => /1 new song\(s\)/.test(out.split('Watching')[1] ?? ''));
+    rmSync(join(music, 'one.mp3'));
+    await until(() => /1 removed/.test(out));
+  } finally {
+    cli.kill('SIGINT');
+  }
+  assert.equal(await exited, 0, out);
+});
