@@ -42,6 +42,7 @@ const REGISTRATION_ORDER = [
   'songSearch/SEARCH_SONGS_REQUEST',
   'songSearch/SEARCH_MORE_SONGS_REQUEST',
   'suggestions/SUGGEST_REQUEST',
+  'playlist/MOVE_PODCAST_REQUEST',
 ];
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };

@@ -49,6 +49,7 @@ import {
   getPlaylist,
   loadPlaylists,
   removePlaylist,
+  movePodcast,
   removePodcast,
   setOfflineAvailability,
 } from './workers/playlist';
@@ -93,6 +94,7 @@ export const bindings: readonly Binding[] = [
   [SongSearchTypes.SEARCH_SONGS_REQUEST, searchSongs],
   [SongSearchTypes.SEARCH_MORE_SONGS_REQUEST, searchMoreSongs],
   [SuggestionsTypes.SUGGEST_REQUEST, suggest],
+  [PlaylistTypes.MOVE_PODCAST_REQUEST, movePodcast],
 ];
 
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */

@@ -39,6 +39,9 @@ export const Types = Object.freeze({
   EDIT_PLAYLIST_REQUEST: 'playlist/EDIT_PLAYLIST_REQUEST',
   EDIT_PLAYLIST_SUCCESS: 'playlist/EDIT_PLAYLIST_SUCCESS',
   EDIT_PLAYLIST_ERROR: 'playlist/EDIT_PLAYLIST_ERROR',
+  MOVE_PODCAST_REQUEST: 'playlist/MOVE_PODCAST_REQUEST',
+  MOVE_PODCAST_SUCCESS: 'playlist/MOVE_PODCAST_SUCCESS',
+  MOVE_PODCAST_ERROR: 'playlist/MOVE_PODCAST_ERROR',
 } as const);
 
 export type PlaylistActionType = (typeof Types)[keyof typeof Types];
@@ -51,6 +54,10 @@ export type AddPodcastAction = {
 export type RemovePodcastAction = {
   type: typeof Types.REMOVE_PODCAST_REQUEST;
   payload: { playlist: Playlist; podcastIndex: number };
+};
+export type MovePodcastAction = {
+  type: typeof Types.MOVE_PODCAST_REQUEST;
+  payload: { playlist: Playlist; from: number; to: number };
 };
 export type GetPlaylistAction = { type: typeof Types.GET_PLAYLIST_REQUEST; payload: { title: string } };
 export type SetOfflineAvailabilityAction = {
@@ -91,6 +98,16 @@ export const Creators = {
     payload: { playlists, playlistUpdated },
   }),
   removePodcastFailure: (failure?: StorageFailure) => failed(Types.REMOVE_PODCAST_ERROR, failure),
+  /** Moves the song at position `from` of the playlist as shown to position `to` (both from 0). */
+  movePodcast: (playlist: Playlist, from: number, to: number): MovePodcastAction => ({
+    type: Types.MOVE_PODCAST_REQUEST,
+    payload: { playlist, from, to },
+  }),
+  movePodcastSuccess: (playlists: Playlist[], playlistUpdated: Playlist) => ({
+    type: Types.MOVE_PODCAST_SUCCESS,
+    payload: { playlists, playlistUpdated },
+  }),
+  movePodcastFailure: (failure?: StorageFailure) => failed(Types.MOVE_PODCAST_ERROR, failure),
   getPlaylist: (title: string): GetPlaylistAction => ({ type: Types.GET_PLAYLIST_REQUEST, payload: { title } }),
   getPlaylistSuccess: (playlist: Playlist) => ({ type: Types.GET_PLAYLIST_SUCCESS, payload: { playlist } }),
   getPlaylistFailure: () => ({ type: Types.GET_PLAYLIST_ERROR }),
@@ -124,6 +141,7 @@ export default function playlist(state: PlaylistState = INITIAL_STATE, action: {
     case Types.LOAD_PLAYLISTS_REQUEST:
     case Types.ADD_PODCAST_REQUEST:
     case Types.REMOVE_PODCAST_REQUEST:
+    case Types.MOVE_PODCAST_REQUEST:
     case Types.REMOVE_PLAYLIST_REQUEST:
     case Types.EDIT_PLAYLIST_REQUEST:
       return { ...state, error: false };
@@ -134,11 +152,13 @@ export default function playlist(state: PlaylistState = INITIAL_STATE, action: {
     case Types.EDIT_PLAYLIST_SUCCESS:
       return { ...state, playlists: payload.playlists };
     case Types.REMOVE_PODCAST_SUCCESS:
+    case Types.MOVE_PODCAST_SUCCESS:
       return { ...state, playlists: payload.playlists, playlist: payload.playlistUpdated };
     case Types.CREATE_PLAYLIST_ERROR:
     case Types.LOAD_PLAYLISTS_ERROR:
     case Types.ADD_PODCAST_ERROR:
     case Types.REMOVE_PODCAST_ERROR:
+    case Types.MOVE_PODCAST_ERROR:
     case Types.REMOVE_PLAYLIST_ERROR:
     case Types.EDIT_PLAYLIST_ERROR:
       return { ...state, error: true };

@@ -75,6 +75,18 @@ describe('a playlist change that cannot be stored', () => {
     expect(told).toHaveBeenCalledWith('full');
   });
 
+  it('a song moved: the order stays as stored and the notice says why', async () => {
+    const both = playlistOf('Both', [A, B]);
+    const { store } = await start([both]);
+    refuseWrites(LISTS);
+    store.dispatch(Creators.movePodcast(both, 0, 1));
+    await settle();
+    expect(store.getState().playlist.playlists).toEqual([both]);
+    await expect(storedValue(LISTS)).resolves.toEqual([both]);
+    expect(store.getState().playlist.error).toBe(true);
+    expect(notices).toEqual(['Storage is full: the playlist could not be saved']);
+  });
+
   it('says so, and adds nothing, when any other fault stops the write', async () => {
     const { store } = await start([road]);
     const succeeded = jest.spyOn(Creators, 'addPodcastSuccess');

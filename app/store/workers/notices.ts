@@ -27,6 +27,7 @@ const PLAYLIST_NOT_SAVED: Record<string, string> = {
   [PlaylistTypes.SET_AVAILABLE_OFFLINE_ERROR]: 'the playlist',
   [PlaylistTypes.REMOVE_PLAYLIST_ERROR]: 'the deletion of the playlist',
   [FavouritesTypes.SET_FAVOURITE_ERROR]: 'the favourites',
+  [PlaylistTypes.MOVE_PODCAST_ERROR]: 'the playlist',
 };
 
 export function* watchNotices(): SagaIterator {

@@ -286,6 +286,53 @@ describe('remove a song', () => {
   });
 });
 
+describe('move a song', () => {
+  it.each([
+    ['down one place', 0, 1, [B, A, C]],
+    ['up one place', 2, 1, [A, C, B]],
+    ['from the last to the first', 2, 0, [C, A, B]],
+    ['past the end: to the last place', 0, 9, [B, C, A]],
+    ['before the start: to the first place', 1, -4, [B, A, C]],
+  ])('%s writes the new order before it shows', async (_, from, to, order) => {
+    const list = playlistOf('P', [A, B, C]);
+    const { store } = await start({ playlists: [list, playlistOf('Q', [D])] });
+    store.dispatch(Creators.movePodcast(list, from, to));
+    await settle();
+    const updated = { ...list, podcasts: order };
+    expect(store.getState().playlist.playlists).toEqual([updated, playlistOf('Q', [D])]);
+    expect(store.getState().playlist.playlist).toEqual(updated);
+    await expect(storedValue(KEY)).resolves.toEqual([updated, playlistOf('Q', [D])]);
+  });
+
+  it('moves the copy asked for when a song is there twice, and keeps offline marks', async () => {
+    const list = playlistOf('P', [A, B, A], { isAvailableOffline: true, downloads: ['a', 'b'] });
+    const { store } = await start({ playlists: [list] });
+    store.dispatch(Creators.movePodcast(list, 2, 1));
+    await settle();
+    expect(store.getState().playlist.playlists[0]).toEqual({ ...list, podcasts: [A, A, B] });
+  });
+
+  it.each([
+    ['no song at that position', 5, 1],
+    ['a position that is not a whole number', 0.5, 1],
+  ])('%s fails and writes nothing', async (_, from, to) => {
+    const list = playlistOf('P', [A, B]);
+    const { store } = await start({ playlists: [list] });
+    store.dispatch(Creators.movePodcast(list, from, to));
+    await settle();
+    expect(store.getState().playlist).toMatchObject({ playlists: [list], error: true });
+    await expect(storedValue(KEY)).resolves.toEqual([list]);
+  });
+
+  it('from a page showing an older copy moves that song in the stored order', async () => {
+    // The page shows [A, B]; C was added elsewhere, so [C, A, B] is stored.
+    const { store } = await start({ playlists: [playlistOf('P', [C, A, B])] });
+    store.dispatch(Creators.movePodcast(playlistOf('P', [A, B]), 1, 0));
+    await settle();
+    await expect(storedValue(KEY)).resolves.toEqual([playlistOf('P', [C, B, A])]);
+  });
+});
+
 describe('writes from a page that shows an older copy', () => {
   // The page fetched [A, B]; then C was added from elsewhere, so the store holds [C, A, B].
   async function stale() {

@@ -13,6 +13,7 @@ import {
   type CreatePlaylistAction,
   type EditPlaylistAction,
   type GetPlaylistAction,
+  type MovePodcastAction,
   type PlaylistState,
   type RemovePlaylistAction,
   type RemovePodcastAction,
@@ -156,6 +157,27 @@ export function* removePodcast(action: RemovePodcastAction): SagaIterator {
   } catch (error) {
     console.error('Could not remove the song from the playlist', error);
     yield put(Creators.removePodcastFailure(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
+  }
+}
+
+/** Moves one song within a playlist; the order is stored before it shows, like every playlist change. */
+export function* movePodcast(action: MovePodcastAction): SagaIterator {
+  try {
+    const { from, to } = action.payload;
+    const playlist: Playlist = yield call(storedPlaylist, action.payload.playlist);
+    const position = Number.isInteger(from) ? positionInCurrent(action.payload.playlist, from, playlist) : -1;
+    if (position < 0 || !Number.isInteger(to)) throw new RangeError(`No song at position ${from}`);
+    // The song lands where the shown list put it, counted in the stored list (which may have changed since).
+    const target = Math.max(0, Math.min(playlist.podcasts.length - 1, position + (to - from)));
+    if (target === position) return;
+    const podcasts = [...playlist.podcasts];
+    const [song] = podcasts.splice(position, 1);
+    podcasts.splice(target, 0, song);
+    const playlists: Playlist[] = yield call(persistPlaylistPodcasts, playlist, podcasts);
+    yield put(Creators.movePodcastSuccess(playlists, { ...playlist, podcasts }));
+  } catch (error) {
+    console.error('Could not move the song in the playlist', error);
+    yield put(Creators.movePodcastFailure(writeFailureOf(error, KEYS.PLAYLIST_STORAGE_KEY)));
   }
 }
 

@@ -121,6 +121,30 @@ test('removing the first of two copies asks "Remove Song" and removes position 0
   expect(dispatched).toEqual([PlaylistCreators.removePodcast(playlist, 0)]);
 });
 
+test('each row offers "move up" and "move down" where it can move, and moves right away', () => {
+  const playlist = makePlaylist('Road', [a, b, c]);
+  const { dispatched } = setup(playlist);
+  dispatched.length = 0;
+  const rows = screen.getAllByTestId('playlist-podcast-item');
+  const actionNames = (row: (typeof rows)[number]) =>
+    (row.props.accessibilityActions as { name: string; label?: string }[]).map((action) => action.label ?? action.name);
+  expect(rows.map(actionNames)).toEqual([
+    ['activate', 'Remove song 1', 'Move song 1 down'],
+    ['activate', 'Remove song 2', 'Move song 2 up', 'Move song 2 down'],
+    ['activate', 'Remove song 3', 'Move song 3 up'],
+  ]);
+  act(() => rows[1].props.onAccessibilityAction({ nativeEvent: { actionName: 'moveUp' } }));
+  act(() => rows[1].props.onAccessibilityAction({ nativeEvent: { actionName: 'moveDown' } }));
+  expect(alertSpy).not.toHaveBeenCalled();
+  expect(dispatched).toEqual([PlaylistCreators.movePodcast(playlist, 1, 0), PlaylistCreators.movePodcast(playlist, 1, 2)]);
+});
+
+test('a playlist of one song offers no moves', () => {
+  setup(makePlaylist('Road', [a]));
+  const [row] = screen.getAllByTestId('playlist-podcast-item');
+  expect((row.props.accessibilityActions as { name: string }[]).map((action) => action.name)).toEqual(['activate', 'delete']);
+});
+
 test('a tap on a song opens its page with the marked copy', () => {
   const { navigation } = setup(makePlaylist('Road', [a]), local([saved(a)]));
   fireEvent.press(screen.getByText('song 1'));

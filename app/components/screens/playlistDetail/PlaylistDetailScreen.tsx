@@ -81,6 +81,11 @@ export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenPr
     [dispatch, playlist],
   );
 
+  const onMovePodcast = useCallback(
+    (from: number, to: number) => dispatch(PlaylistCreators.movePodcast(playlist, from, to)),
+    [dispatch, playlist],
+  );
+
   const onPressPodcast = useCallback(
     (podcast: Podcast) =>
       navigation.navigate(ROUTES.PODCAST_DETAIL, {
@@ -113,6 +118,7 @@ export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenPr
       podcasts={podcasts}
       onPressPodcast={onPressPodcast}
       onRemovePodcast={onRemovePodcast}
+      onMovePodcast={onMovePodcast}
     />
   );
 }

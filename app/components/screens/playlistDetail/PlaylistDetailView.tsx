@@ -14,6 +14,8 @@ export interface PlaylistDetailViewProps extends PlaylistDetailHeaderProps {
   podcasts: Podcast[];
   onPressPodcast: (podcast: Podcast) => void;
   onRemovePodcast: (index: number) => void;
+  /** Moves the song at `from` to `to`. */
+  onMovePodcast?: (from: number, to: number) => void;
 }
 
 // A playlist may hold the same song twice.
@@ -24,7 +26,7 @@ const Page = styled.View`
   background-color: ${({ theme }) => theme.colors.secondaryColor};
 `;
 
-export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, ...header }: PlaylistDetailViewProps) {
+export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, onMovePodcast, ...header }: PlaylistDetailViewProps) {
   // Rows have one fixed height and sit below the header: the list places them without measuring any.
   const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(usePodcastRowLayout());
   const kept = useKeptScroll<FlatList<Podcast>>();
@@ -36,9 +38,11 @@ export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, 
         isDownloading={item.isDownloading === true}
         onPressPodcastsListItem={onPressPodcast}
         onRemovePodcastAt={onRemovePodcast}
+        count={podcasts.length}
+        onMovePodcast={onMovePodcast}
       />
     ),
-    [onPressPodcast, onRemovePodcast],
+    [onPressPodcast, onRemovePodcast, onMovePodcast, podcasts.length],
   );
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

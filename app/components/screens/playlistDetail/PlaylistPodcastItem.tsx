@@ -1,9 +1,11 @@
 import React, { memo, useCallback, useMemo } from 'react';
+import { View } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
 import { PodcastListItem } from '../../common/PodcastListItem';
 import { SwipeableRow, type SwipeRowAction } from '../playlists/SwipeableRow';
+import { rowMoveKeys } from './rowMoveKeys';
 
 export interface PlaylistPodcastItemProps {
   podcast: Podcast;
@@ -13,6 +15,10 @@ export interface PlaylistPodcastItemProps {
   onPressPodcastsListItem: (podcast: Podcast) => void;
   /** Takes the song at this position out of the playlist. */
   onRemovePodcastAt: (index: number) => void;
+  /** The number of songs in the playlist: the last one offers no way down. */
+  count?: number;
+  /** Moves the song at `from` to `to`; absent where the playlist cannot be reordered. */
+  onMovePodcast?: (from: number, to: number) => void;
 }
 
 /**
@@ -25,9 +31,13 @@ export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
   isDownloading,
   onPressPodcastsListItem,
   onRemovePodcastAt,
+  count = 0,
+  onMovePodcast,
 }: PlaylistPodcastItemProps) {
   const theme = useTheme();
   const onRemovePodcastFromPlaylist = useCallback(() => onRemovePodcastAt(index), [onRemovePodcastAt, index]);
+  const canMoveUp = !!onMovePodcast && index > 0;
+  const canMoveDown = !!onMovePodcast && index < count - 1;
   const actions = useMemo<SwipeRowAction[]>(
     () => [
       {
@@ -37,26 +47,39 @@ export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
         icon: 'trash-can-outline',
         onPress: onRemovePodcastFromPlaylist,
       },
+      // Also the screen readers' "move up" and "move down" on phones, and buttons behind "Actions for …" in the browser.
+      ...(canMoveUp
+        ? [{ name: 'moveUp', label: `Move ${podcast.title} up`, color: theme.colors.subTextColor, icon: 'chevron-up', onPress: () => onMovePodcast?.(index, index - 1) }]
+        : []),
+      ...(canMoveDown
+        ? [{ name: 'moveDown', label: `Move ${podcast.title} down`, color: theme.colors.subTextColor, icon: 'chevron-down', onPress: () => onMovePodcast?.(index, index + 1) }]
+        : []),
     ],
-    [podcast.title, theme, onRemovePodcastFromPlaylist],
+    [podcast.title, theme, onRemovePodcastFromPlaylist, canMoveUp, canMoveDown, onMovePodcast, index],
+  );
+  const moveKeys = useMemo(
+    () => rowMoveKeys(canMoveUp ? () => onMovePodcast?.(index, index - 1) : undefined, canMoveDown ? () => onMovePodcast?.(index, index + 1) : undefined),
+    [canMoveUp, canMoveDown, onMovePodcast, index],
   );
   return (
-    <SwipeableRow
-      label={podcast.title}
-      actions={actions}
-      onPress={() => onPressPodcastsListItem(podcast)}
-      testID="playlist-podcast-item"
-    >
-      {(guardPress) => (
-        <PodcastListItem
-          podcast={podcast}
-          index={index + 1}
-          onPressItem={guardPress(onPressPodcastsListItem)}
-          shouldShowDownloadStatus
-          isDownloading={isDownloading}
-        />
-      )}
-    </SwipeableRow>
+    <View {...moveKeys}>
+      <SwipeableRow
+        label={podcast.title}
+        actions={actions}
+        onPress={() => onPressPodcastsListItem(podcast)}
+        testID="playlist-podcast-item"
+      >
+        {(guardPress) => (
+          <PodcastListItem
+            podcast={podcast}
+            index={index + 1}
+            onPressItem={guardPress(onPressPodcastsListItem)}
+            shouldShowDownloadStatus
+            isDownloading={isDownloading}
+          />
+        )}
+      </SwipeableRow>
+    </View>
   );
 });
 

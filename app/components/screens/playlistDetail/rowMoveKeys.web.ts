@@ -1,0 +1,44 @@
+// Browser: Alt with the up or down arrow moves the focused song row one place, and the focus goes with it.
+
+interface KeyEventLike {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  target: EventTarget | null;
+  preventDefault: () => void;
+  stopPropagation: () => void;
+}
+
+/** After the list has drawn the row in its new place, the focus follows the song to the row it moved to. */
+function followFocus(from: HTMLElement | null, step: number) {
+  const label = from?.getAttribute('aria-label');
+  const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="podcast-list-item"]'));
+  const start = from ? rows().indexOf(from) : -1;
+  if (!label || start < 0) return;
+  let frames = 0;
+  const look = () => {
+    const target = rows()[start + step];
+    if (target && target.getAttribute('aria-label') === label) {
+      target.focus();
+      return;
+    }
+    frames += 1;
+    if (frames < 60) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+export function rowMoveKeys(moveUp?: () => void, moveDown?: () => void): Record<string, unknown> {
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      if (!event.altKey || event.ctrlKey || event.metaKey) return;
+      const move = event.key === 'ArrowUp' ? moveUp : event.key === 'ArrowDown' ? moveDown : undefined;
+      if (!move) return;
+      event.preventDefault();
+      event.stopPropagation();
+      move();
+      followFocus(event.target as HTMLElement | null, event.key === 'ArrowUp' ? -1 : 1);
+    },
+  };
+}
