@@ -1,41 +1,30 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
-import { CATEGORIES, categorySlug, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, MediaRow } from '../catalogue/repository';
 import { API_PATH, type AlbumAnswer, type SongRecord } from '@corvina/catalogue-types';
 import { NameIndex } from '../catalogue/names';
 import { PieceFile } from '../catalogue/pieceFile';
 import { ReadyLists } from '../catalogue/ready';
-import { CatalogueService, LIST_LENGTHS, type Part } from '../catalogue/service';
-import { fileInside } from '../media/files';
-import { isMadePicture, makePicture } from '../import/pictures';
-import { pictureFormat, pictureWidth, sizedPicture, type PictureWidth } from '../media/pictures';
+import { CatalogueService } from '../catalogue/service';
 import { defaultFreshMs, freshness, PLAYS_FLUSH_MS } from '../freshness';
 import { PlayCounter, type PlayJournal, type PlaySink } from '../media/plays';
-import { sendFile } from '../media/send';
 import { StreamGuard, streamLimits } from '../media/streams';
-import { acceptsGzip, type Answer, Answers, type Making, Piece } from './answers';
+import { Answers, Piece } from './answers';
 import { errorBody, failures, HttpError, isConnectionError, sendError } from './errors';
 import type { HomeFeed } from './firstPage';
 import type { PreviewSource } from './previews';
 import { answerPlainHttp } from './tlsPort';
 import { webHandler } from './web';
+import { ANSWER_CACHE_CONTROL, homeKey } from './routes/answering';
+import { catalogueRoutes } from './routes/catalogue';
+import { mediaRoutes } from './routes/media';
+import { REQUEST_LIMITS } from './routes/request';
+import { webRoutes } from './routes/web';
 
 export const API_PREFIX = API_PATH;
 
-/** Request limits (see docs/DECISIONS.md). */
-export const REQUEST_LIMITS = {
-  urlLength: 2048,
-  bodyBytes: 16 * 1024,
-  nameLength: 100,
-  categoryValues: 32,
-  categoryValueLength: 64,
-  idDigits: 15,
-  /** How far into a search's matches a page may start, and how many one page may hold. */
-  searchOffset: 10_000,
-  searchLimit: 100,
-};
+export { REQUEST_LIMITS };
 
 export interface AppOptions {
   repo: CatalogueRepository;
@@ -76,42 +65,7 @@ export interface CorvinaApp {
   setPublicUrl(url: string): void;
 }
 
-/** Answers may be kept by shared caches for as long as the server keeps them itself. */
-export const ANSWER_CACHE_CONTROL = 'public, max-age=0, s-maxage=30';
-
-const ID = /^[0-9]{1,15}$/;
-// Pictures keep their address for their content; clients keep them a month and then ask with the ETag.
-const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
-const UNSIZED_CACHE_CONTROL = 'public, max-age=60';
-const UNSIZED_RETRY_MS = 30_000;
-
-function parseId(raw: string, what: string): number {
-  if (!ID.test(raw)) throw new HttpError(400, `${what} id must be a whole number`);
-  const id = Number(raw);
-  if (!Number.isSafeInteger(id) || id < 1) throw new HttpError(404, `no ${what} with id ${raw}`);
-  return id;
-}
-
-function queryValues(q: unknown, key: string): string[] {
-  const v = (q as Record<string, unknown> | undefined)?.[key];
-  if (v === undefined) return [];
-  return Array.isArray(v) ? v.map(String) : [String(v)];
-}
-
-/** A page setting of a search: undefined when not given, else a whole number from `min` to `max` (else 400). */
-function pageValue(q: unknown, key: string, min: number, max: number): number | undefined {
-  const values = queryValues(q, key);
-  if (values.length === 0) return undefined;
-  if (values.length > 1) throw new HttpError(400, `"${key}" must be given once`);
-  const n = /^[0-9]{1,6}$/.test(values[0]) ? Number(values[0]) : NaN;
-  if (!(n >= min && n <= max)) throw new HttpError(400, `"${key}" must be a whole number from ${min} to ${max}`);
-  return n;
-}
-
-type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-function get(app: FastifyInstance, url: string, handler: Handler): void {
-  app.route({ method: ['GET', 'HEAD'], url, handler });
-}
+export { ANSWER_CACHE_CONTROL };
 
 /** The public address of the API under a site's address. */
 export const apiBase = (url: string): string => url.replace(/\/+$/, '') + API_PREFIX;
@@ -166,9 +120,6 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     return row;
   };
   const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink || opts.playJournal ? () => undefined : playsWritten, opts.playFlushMs ?? PLAYS_FLUSH_MS);
-  const imagesDir = join(opts.dataDir, 'images');
-  // Pictures whose sizes could not be made lately (a full disk): the original goes out meanwhile.
-  const unsized = new Map<string, number>();
 
   // Each address's page names what it opens, from the same records its answers give.
   const previews: PreviewSource = {
@@ -260,177 +211,9 @@ export function buildApp(opts: AppOptions): CorvinaApp {
 
   app.setNotFoundHandler((req, reply) => sendError(reply, 404, `nothing at ${req.url.split('?')[0].slice(0, 200)}`));
 
-  // Answers go out gzip-compressed to clients that take it, as kept in the cache. A shared cache (a CDN, a proxy)
-  // may keep them as long as the server does; a listener's own client asks again each time.
-  const send = (req: FastifyRequest, reply: FastifyReply, key: string, a: Answer) => {
-    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', ANSWER_CACHE_CONTROL)
-      .header('Vary', 'Accept-Encoding');
-    if (!a.gzipped) return reply.send(a.body);
-    if (!acceptsGzip(req.headers['accept-encoding'])) return reply.send(cache.plain(key, a));
-    return reply.header('Content-Encoding', 'gzip').send(a.body);
-  };
-  const json = (reply: FastifyReply, body: string) =>
-    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', ANSWER_CACHE_CONTROL)
-      .header('Vary', 'Accept-Encoding').send(body);
-
-  async function cached(req: FastifyRequest, reply: FastifyReply, key: string, make: Making, notFound: string) {
-    const a = await cache.get(key, make);
-    if (a === null) throw new HttpError(404, notFound);
-    return send(req, reply, key, a);
-  }
-
-  const homeKey = (cats: string[] | null) => 'home:' + (cats?.join(',') ?? 'all');
-
-  app.register(async (api) => {
-    get(api, '/home', async (req, reply) => {
-      const values = queryValues(req.query, 'categories');
-      if (values.length > REQUEST_LIMITS.categoryValues) throw new HttpError(400, `at most ${REQUEST_LIMITS.categoryValues} categories values`);
-      if (values.some((v) => v.length > REQUEST_LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
-      const cats = CatalogueService.homeCategories(values);
-      return cached(req, reply, homeKey(cats), () => service.homeParts(cats), '');
-    });
-
-    // The singer and the song search read their text by the same rules.
-    // Totals of paged searches, kept as long as an answer (a count reads every name or title once).
-    const totals = new Map<string, { n: number; at: number }>();
-    const total = async (key: string, count: () => Promise<number>) => {
-      const known = totals.get(key);
-      if (known && Date.now() - known.at < fresh.totalsMs) return known.n;
-      const n = await count();
-      if (totals.size >= 10_000) totals.clear();
-      totals.set(key, { n, at: Date.now() });
-      return n;
-    };
-    const search = (key: string, what: string, list: string, find: (needle: string, offset: number, limit: number) => Promise<string | Part[]>,
-      count: (needle: string) => Promise<number>): Handler =>
-      async (req, reply) => {
-        const values = queryValues(req.query, key);
-        if (values.length === 0) throw new HttpError(400, `the query needs a "${key}"`);
-        if (values.length > 1) throw new HttpError(400, `"${key}" must be given once`);
-        const text = values[0].trim();
-        if (text.length > REQUEST_LIMITS.nameLength) throw new HttpError(400, `"${key}" is longer than ${REQUEST_LIMITS.nameLength} characters`);
-        // A page past the first: asked for with `offset` or `limit`, answered with the number of matches in all.
-        const offset = pageValue(req.query, 'offset', 0, REQUEST_LIMITS.searchOffset);
-        const limit = pageValue(req.query, 'limit', 1, REQUEST_LIMITS.searchLimit);
-        const paged = offset !== undefined || limit !== undefined;
-        const from = offset ?? 0;
-        const size = limit ?? LIST_LENGTHS.search;
-        // No name or title holds control characters (and PostgreSQL refuses NUL in text): nothing can match.
-        const empty = text.length === 0 || /[\u0000-\u001f]/.test(text);
-        const needle = text.toLowerCase();
-        if (paged) {
-          reply.header('X-Total-Count', String(empty ? 0 : await total(what + needle, () => count(needle))))
-            .header('Access-Control-Expose-Headers', 'X-Total-Count');
-        }
-        if (empty) return json(reply, `{"${list}":[]}`);
-        if (!paged) return cached(req, reply, what + needle, () => find(needle, 0, size), '');
-        return cached(req, reply, `${what}${from},${size}:${needle}`, () => find(needle, from, size), '');
-      };
-    get(api, '/authors/filter', search('name', 'search:', 'authors', (n, o, l) => service.searchParts(n, o, l), (n) => opts.repo.countAuthors(n)));
-    get(api, '/podcasts/filter', search('title', 'song-search:', 'podcasts', (n, o, l) => service.searchSongsParts(n, o, l), (n) => opts.repo.countSongs(n)));
-
-    get(api, '/podcasts/:id', async (req, reply) => {
-      const id = parseId((req.params as { id: string }).id, 'song');
-      return cached(req, reply, 'song:' + id, () => service.songAnswer(id), `no song with id ${id}`);
-    });
-
-    get(api, '/authors/:id', async (req, reply) => {
-      const id = parseId((req.params as { id: string }).id, 'singer');
-      return cached(req, reply, 'author:' + id, () => service.author(id), `no singer with id ${id}`);
-    });
-
-    get(api, '/podcasts/:id/lyrics', async (req, reply) => {
-      const id = parseId((req.params as { id: string }).id, 'song');
-      const a = await cache.get('lyrics:' + id, async () => (await service.lyricsAnswer(id)) ?? null);
-      if (a === null) throw new HttpError(404, (await opts.repo.songById(id)) ? `song ${id} has no lyrics` : `no song with id ${id}`);
-      return send(req, reply, 'lyrics:' + id, a);
-    });
-
-    get(api, '/albums/:id', async (req, reply) => {
-      const id = parseId((req.params as { id: string }).id, 'album');
-      return cached(req, reply, 'album:' + id, () => service.albumAnswer(id), `no album with id ${id}`);
-    });
-
-    get(api, '/categories/:id', async (req, reply) => {
-      const raw = (req.params as { id: string }).id;
-      const id = raw.toLowerCase();
-      if (!isCategoryId(id)) throw new HttpError(404, `no category "${raw.slice(0, 80)}"`);
-      return cached(req, reply, 'category:' + id, () => service.categoryParts(id), `no category "${id}"`);
-    });
-
-    get(api, '/podcasts/:id/listen', async (req, reply) => {
-      const id = parseId((req.params as { id: string }).id, 'song');
-      const media = await mediaOf(id);
-      if (!media) throw new HttpError(404, `no song with id ${id}`);
-      const file = fileInside(media.root, media.path);
-      if (!file) throw new HttpError(404, `the audio of song ${id} is missing`);
-      if (!streams.admits()) {
-        // Past this many streams the open files would run out and every request would fail.
-        reply.header('Retry-After', '10').header('Connection', 'close');
-        return sendError(reply, 503, 'too many songs are streaming right now; try again shortly');
-      }
-      // A journalled play is in the journal before its answer goes out; a play counted in memory once it went.
-      const journal = opts.playJournal;
-      const beforeBody = journal && ((start: number) => void (start === 0 && journal.record(id)));
-      const sent = sendFile(req, reply, file, { cacheControl: 'public, max-age=604800', ranges: true, beforeBody });
-      if (sent.outcome === 'full' || sent.outcome === 'partial') streams.watch(reply.raw);
-      if (!journal && (sent.outcome === 'full' || sent.outcome === 'partial') && sent.start === 0) plays.count(id);
-      return reply;
-    });
-
-    // Pictures: the deployment's fixed ones and the catalogue's, all from the data folder's images/.
-    // `?w=` asks for one of the drawn widths, as WebP where the client takes it (see media/pictures).
-    const picture = (rel: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-      // Made pictures of imported songs and singers are drawn when first asked for.
-      const file = fileInside(imagesDir, rel) ?? (isMadePicture(rel) && (await makePicture(imagesDir, rel)) ? fileInside(imagesDir, rel) : null);
-      if (!file) throw new HttpError(404, 'no such picture');
-      let width: PictureWidth | null;
-      try {
-        width = pictureWidth((req.query as Record<string, unknown>).w);
-      } catch (e) {
-        throw new HttpError(400, (e as Error).message);
-      }
-      if (width === null) {
-        sendFile(req, reply, file, { cacheControl: PICTURE_CACHE_CONTROL, ranges: false });
-        return reply;
-      }
-      const format = pictureFormat(req.headers.accept, rel);
-      reply.header('Vary', 'Accept');
-      const sizeKey = `${rel} ${width} ${format}`;
-      const failedAt = unsized.get(sizeKey);
-      if (failedAt === undefined || Date.now() - failedAt > UNSIZED_RETRY_MS) {
-        try {
-          const sized = await sizedPicture(imagesDir, rel, file, width, format);
-          unsized.delete(sizeKey);
-          sendFile(req, reply, sized, { cacheControl: PICTURE_CACHE_CONTROL, ranges: false, contentType: `image/${format}` });
-          return reply;
-        } catch (e) {
-          if (unsized.size >= 10_000) unsized.clear();
-          unsized.set(sizeKey, Date.now());
-          failures.failed('a picture size could not be made, the original was sent', `${rel} at ${width}: ${(e as Error).message}`);
-        }
-      }
-      // The original rather than no picture; kept only briefly, so that the size is tried again.
-      sendFile(req, reply, file, { cacheControl: UNSIZED_CACHE_CONTROL, ranges: false });
-      return reply;
-    };
-    const CATEGORY_FILE = /^(.+?)(-thumb)?\.jpg$/;
-    get(api, '/images/categories/:file', async (req, reply) => {
-      const m = CATEGORY_FILE.exec((req.params as { file: string }).file);
-      const id = m?.[1].toLowerCase() ?? '';
-      const known = id === 'all' || isCategoryId(id) || CATEGORIES.some((c) => categorySlug(c.id) === id);
-      if (!m || !known) throw new HttpError(404, 'no such picture');
-      return picture(`categories/${categorySlug(id)}${m[2] ?? ''}.jpg`)(req, reply);
-    });
-    const FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,120}\.(jpg|png)$/;
-    for (const dir of ['app', 'songs', 'authors', 'covers']) {
-      get(api, `/images/${dir}/:file`, async (req, reply) => {
-        const file = (req.params as { file: string }).file;
-        if (!FILE.test(file)) throw new HttpError(404, 'no such picture');
-        return picture(`${dir}/${file}`)(req, reply);
-      });
-    }
-  }, { prefix: API_PREFIX });
+  // The API: the catalogue's answers, then the audio and the pictures.
+  app.register(catalogueRoutes, { prefix: API_PREFIX, service, cache, repo: opts.repo, totalsMs: fresh.totalsMs });
+  app.register(mediaRoutes, { prefix: API_PREFIX, mediaOf, streams, plays, playJournal: opts.playJournal, imagesDir: join(opts.dataDir, 'images') });
 
   // The page for `/` draws the feed a first start shows (every category), from the answer the app asks for next.
   const firstFeed = async () => {
@@ -438,11 +221,7 @@ export function buildApp(opts: AppOptions): CorvinaApp {
     const answer = await cache.get(key, () => service.homeParts(null));
     return answer && { version: answer, read: () => JSON.parse(cache.plain(key, answer).toString('utf8')) as HomeFeed };
   };
-  get(app, '/*', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (path === '/corvina' || path.startsWith('/corvina/')) return sendError(reply, 404, `nothing at ${path.slice(0, 200)}`);
-    return web(req, reply);
-  });
+  app.register(webRoutes, { web });
 
   app.addHook('onClose', async () => {
     await plays.close();
