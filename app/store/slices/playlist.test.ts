@@ -15,7 +15,7 @@ describe('playlist slice', () => {
   });
 
   it('names every type after the slice', () => {
-    expect(Object.keys(Types)).toHaveLength(24);
+    expect(Object.keys(Types)).toHaveLength(27);
     for (const [key, text] of Object.entries(Types)) expect(text).toBe(`playlist/${key}`);
   });
 
@@ -26,6 +26,7 @@ describe('playlist slice', () => {
     Creators.removePodcast(shown, 0),
     Creators.removePlaylist(shown),
     Creators.editPlaylist('b', 0),
+    Creators.movePodcast(shown, 0, 1),
   ])('request $type clears the error', (action) => {
     expect(reducer(state({ error: true }), action).error).toBe(false);
   });
@@ -37,6 +38,7 @@ describe('playlist slice', () => {
     Creators.removePodcastFailure(),
     Creators.removePlaylistFailure(),
     Creators.editPlaylistFailure(),
+    Creators.movePodcastFailure(),
   ])('$type sets the error and nothing else', (action) => {
     const before = state({ playlists: [shown] });
     expect(reducer(before, action)).toEqual({ ...before, error: true });
