@@ -1,5 +1,5 @@
 import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
-import { dirname, extname, join, relative, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { CATEGORY_IDS, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, FileStamp, ImportedFile, NewAuthor, NewSong } from '../catalogue/repository';
 import { refreshFragments } from '../catalogue/fragments';
@@ -172,7 +172,8 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
       }
       const ext = extname(file).toLowerCase();
       if (!AUDIO_EXTENSIONS.has(ext)) {
-        skip(`not an audio file (${ext || 'no extension'})`, file);
+        // A folder's picture and songs' words are read with the songs, not skipped.
+        if (ext !== '.lrc' && !besidePicture([basename(file)])) skip(`not an audio file (${ext || 'no extension'})`, file);
         continue;
       }
       // The walk follows no links: only a link needs resolving.

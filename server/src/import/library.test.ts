@@ -194,7 +194,8 @@ describe('pictures of imported songs', () => {
     });
     const { repo, dataDir, query } = await catalogue();
     try {
-      await importFolder(repo, { folder: music, dataDir });
+      const summary = await importFolder(repo, { folder: music, dataDir });
+      assert.deepEqual([...summary.skipped], [['not an audio file (.txt)', ['Ann/Red/notes.txt']]], 'the folder\'s picture is not "skipped"');
       const r = await rows(query);
       const covers = join(dataDir, 'images', 'covers');
       const file = (p: string) => join(dataDir, String(r[p].image));
