@@ -11,7 +11,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runPrimary, runWorker } from './cluster';
 import { checkCertificate } from './http/tlsPort';
-import { startFailure } from './http/errors';
+import { failures, startFailure } from './http/errors';
 import { REPO_ROOT, type ServerOptions, startServer } from './index';
 
 /** Both files or neither; a half setting would silently serve plain HTTP. */
@@ -104,7 +104,11 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    Promise.resolve(watching?.close()).catch(() => undefined).then(() => server.close()).then(() => process.exit(0), () => process.exit(1));
+    Promise.resolve(watching?.close()).catch(() => undefined).then(() => server.close()).then(() => {
+      // The failures still counted are told before the end.
+      failures.flush();
+      process.exit(0);
+    }, () => process.exit(1));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
