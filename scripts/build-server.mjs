@@ -18,6 +18,9 @@ const PROGRAMS = {
   'pieces-process': 'src/catalogue/pieces-process.ts',
   'plays-worker': 'src/catalogue/sqlite/plays-worker.ts',
   'audio-worker': 'src/demo/audio-worker.ts',
+  // The importer's own process (a watched MUSIC_DIR) and its reading threads, found beside the code that starts them.
+  'import-child': 'src/import/import-child.ts',
+  'read-worker': 'src/import/read-worker.ts',
 };
 /** Files the server reads beside its code at run time. */
 const DATA_FILES = ['src/import/genres.json'];

@@ -156,11 +156,11 @@ export function changeLine(s: ImportSummary): string | null {
   return parts.length ? parts.join(', ') : null;
 }
 
-/** Runs one import in a process of its own (import/child.ts), so that what it holds is given back when it ends. */
+/** Runs one import in a process of its own (import-child.ts), so that what it holds is given back when it ends. */
 export function importInChild(where: { databaseUrl?: string }): RunImport {
   return (opts) => new Promise((resolve, reject) => {
     const ts = extname(__filename) === '.ts';
-    const child = fork(join(__dirname, `child${extname(__filename)}`), [], {
+    const child = fork(join(__dirname, `import-child${extname(__filename)}`), [], {
       execArgv: ts ? ['--require', 'tsx/cjs'] : [],
       env: { ...process.env, DATABASE_URL: where.databaseUrl ?? '' },
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
