@@ -3,8 +3,8 @@
  * up only its batch. Answers the results in the order of the tasks.
  */
 import { availableParallelism } from 'node:os';
-import { extname, join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { programThread } from '../programs';
 import { readOne, type ReadPlaces, type ReadResult, type ReadTask } from './read';
 
 const BATCH = 16;
@@ -20,14 +20,7 @@ export function readingThreads(): number {
   return Math.max(1, Math.min(8, availableParallelism()));
 }
 
-function startWorker(places: ReadPlaces): Worker {
-  const entry = join(__dirname, `read-worker${extname(__filename)}`);
-  // Run from the sources (TypeScript), a thread needs the loader too.
-  if (extname(__filename) === '.ts') {
-    return new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: places, resourceLimits: LIMITS });
-  }
-  return new Worker(entry, { workerData: places, resourceLimits: LIMITS });
-}
+const startWorker = (places: ReadPlaces): Worker => programThread(__dirname, 'read-worker', { workerData: places, resourceLimits: LIMITS });
 
 export async function readAll(tasks: ReadTask[], places: ReadPlaces, progress?: (done: number) => void): Promise<ReadResult[]> {
   const results: ReadResult[] = new Array(tasks.length);

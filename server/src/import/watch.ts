@@ -6,7 +6,8 @@
  */
 import { fork } from 'node:child_process';
 import { type FSWatcher, readdirSync, watch } from 'node:fs';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
+import { program } from '../programs';
 import type { CatalogueRepository } from '../catalogue/repository';
 import { importFolder, type ImportOptions, type ImportSummary } from './importer';
 
@@ -159,9 +160,9 @@ export function changeLine(s: ImportSummary): string | null {
 /** Runs one import in a process of its own (import-child.ts), so that what it holds is given back when it ends. */
 export function importInChild(where: { databaseUrl?: string }): RunImport {
   return (opts) => new Promise((resolve, reject) => {
-    const ts = extname(__filename) === '.ts';
-    const child = fork(join(__dirname, `import-child${extname(__filename)}`), [], {
-      execArgv: ts ? ['--require', 'tsx/cjs'] : [],
+    const { file, execArgv } = program(__dirname, 'import-child');
+    const child = fork(file, [], {
+      execArgv,
       env: { ...process.env, DATABASE_URL: where.databaseUrl ?? '' },
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
