@@ -78,6 +78,10 @@ test('cleanTag removes control and direction characters, trims, and cuts at a ch
     ['abcdef', 3, 'abc', true],
     ['ab👍🏽cd', 3, 'ab👍🏽', true], // the skin-toned thumb is one character
     ['e\u0301e\u0301e\u0301', 2, 'e\u0301e\u0301', true],
+    ['\u200B \u2060\uFEFF\u3164', 200, '', false], // shows nothing: missing
+    ['Ara\u061Cbic\u00AD', 200, 'Arabic', false],
+    ['\u{1F468}\u200D\u{1F469}\u200D\u{1F467} family', 200, '\u{1F468}\u200D\u{1F469}\u200D\u{1F467} family', false], // joiners stay
+    ['x' + '\u0301'.repeat(3000), 200, 'x' + '\u0301'.repeat(399), true], // one character, bounded in code points
   ];
   for (const [raw, max, text, cut] of cases) assert.deepEqual(cleanTag(raw, max), { text, cut }, JSON.stringify(raw));
 });
