@@ -50,7 +50,7 @@ if (process.argv.includes('--prepare')) process.exit(0);
 
 // One process gets V8 heap settings like those the primary gives its workers (see scripts/start.sh).
 const one = ['', '1'].includes((process.env.WORKERS ?? '').trim());
-const heap = one ? ['--max-semi-space-size=8', '--max-old-space-size=1024'] : [];
+const heap = one ? ['--max-semi-space-size=4', '--max-old-space-size=1024'] : [];
 const child = spawn(process.execPath, [...heap, join(root, 'server', 'build', 'main.js')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',

@@ -132,10 +132,25 @@ export function treeDeep(pid: number): number[] {
   return out;
 }
 
-/** Resident memory of every process under `pid` (see treeDeep), in MB: the sum and each. */
-export function deepRssMb(pid: number): { sum: number; each: number[] } {
-  const each = treeDeep(pid).map(rssMb).filter((v) => !Number.isNaN(v));
-  return { sum: each.reduce((a, b) => a + b, 0), each };
+/** Proportional memory of a process in MB (its share of pages shared with others, such as node's own code), NaN when gone. */
+export function pssMb(pid: number): number {
+  try {
+    const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : Number.NaN;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/**
+ * Resident memory of every process under `pid` (see treeDeep), in MB: the sum and each; `pss` the sum of their
+ * proportional memory (pages they share, node's code first, counted once between them).
+ */
+export function deepRssMb(pid: number, withPss = false): { sum: number; each: number[]; pss: number } {
+  const pids = treeDeep(pid);
+  const each = pids.map(rssMb).filter((v) => !Number.isNaN(v));
+  const pss = withPss ? pids.map(pssMb).filter((v) => !Number.isNaN(v)).reduce((a, b) => a + b, 0) : Number.NaN;
+  return { sum: each.reduce((a, b) => a + b, 0), each, pss };
 }
 
 /** A Markdown table with padded columns. */

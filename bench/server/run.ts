@@ -74,7 +74,7 @@ const wanted = (name: string) => !process.env.BENCH_ROWS || process.env.BENCH_RO
  * node's flags for a server of one process: those `npm start` gives it (scripts/start.sh; workers get theirs from
  * their primary). BENCH_ONE_FLAGS replaces them ("" for none, as an older server was started).
  */
-const ONE_FLAGS = (process.env.BENCH_ONE_FLAGS ?? '--max-semi-space-size=8 --max-old-space-size=1024').split(' ').filter(Boolean);
+const ONE_FLAGS = (process.env.BENCH_ONE_FLAGS ?? '--max-semi-space-size=4 --max-old-space-size=1024').split(' ').filter(Boolean);
 
 /**
  * A server, once it answers at its best: its builder's copy of the singers' pieces is there, as it is a few seconds
@@ -204,9 +204,11 @@ async function memoryPart(size: number, dataDir: string, names: string[], server
     }
     let loaded = 0;
     let each: number[] = [];
+    let pss = 0;
     const sampler = setInterval(() => {
-      const m = deepRssMb(pid);
+      const m = deepRssMb(pid, true);
       if (m.sum > loaded) [loaded, each] = [m.sum, m.each];
+      pss = Math.max(pss, m.pss);
     }, 100);
     let loads: TypeLoad[];
     try {
@@ -214,7 +216,7 @@ async function memoryPart(size: number, dataDir: string, names: string[], server
     } finally {
       clearInterval(sampler);
     }
-    return { idle, loaded, each, count, loads };
+    return { idle, loaded, each, count, loads, pss };
   };
   let bareIdle = 0;
   let bareLoaded = 0;
@@ -233,7 +235,7 @@ async function memoryPart(size: number, dataDir: string, names: string[], server
       const p99 = Math.max(...m.loads.filter((l) => l.type !== 'play').map((l) => l.p99));
       const rps = m.loads.reduce((a, l) => a + l.rps, 0);
       const errors = m.loads.reduce((a, l) => a + l.errors + l.non2xx, 0);
-      memoryRows.push([size, workers === 'default' ? 'default' : workers, m.count, m.idle.toFixed(0), m.loaded.toFixed(0), m.each.map((v) => v.toFixed(0)).join(' + '), Math.round(rps), p99, errors]);
+      memoryRows.push([size, workers === 'default' ? 'default' : workers, m.count, m.idle.toFixed(0), m.loaded.toFixed(0), m.each.map((v) => v.toFixed(0)).join(' + '), m.pss.toFixed(0), Math.round(rps), p99, errors]);
       console.error(`  ${size} memory, WORKERS=${workers}: ${m.count} processes, idle ${m.idle.toFixed(0)} MB, under load ${m.loaded.toFixed(0)} MB (${m.each.map((v) => v.toFixed(0)).join(' + ')}), ${Math.round(rps)} req/s, p99 ${p99} ms`);
     } finally {
       server.proc.kill();
@@ -244,7 +246,7 @@ async function memoryPart(size: number, dataDir: string, names: string[], server
       try {
         const b = await measure(base.proc.pid!, base.port, true);
         [bareIdle, bareLoaded] = [b.idle, b.loaded];
-        memoryRows.push([size, 'bare Node server', b.count, b.idle.toFixed(0), b.loaded.toFixed(0), b.each.map((v) => v.toFixed(0)).join(' + '), Math.round(b.loads.reduce((a, l) => a + l.rps, 0)), Math.max(...b.loads.map((l) => l.p99)), 0]);
+        memoryRows.push([size, 'bare Node server', b.count, b.idle.toFixed(0), b.loaded.toFixed(0), b.each.map((v) => v.toFixed(0)).join(' + '), b.pss.toFixed(0), Math.round(b.loads.reduce((a, l) => a + l.rps, 0)), Math.max(...b.loads.map((l) => l.p99)), 0]);
       } finally {
         base.proc.kill();
       }
@@ -409,8 +411,8 @@ async function main() {
   }
   if (rows.length) printTable();
   if (memoryRows.length) {
-    console.log(`\nMemory as \`npm start\` leaves it running (every process it started, resident, summed; idle, then the largest sum under the mixed run's 64 connections for ${MIXED_SECONDS} s; ratios against the bare Node server on the same clients):\n`);
-    console.log(table(['songs', 'WORKERS', 'processes', 'idle MB', 'under load MB', 'each under load MB', 'req/s', 'p99 ms (answers)', 'errors + non-2xx', 'idle / bare', 'under load / bare'], memoryRows));
+    console.log(`\nMemory as \`npm start\` leaves it running (every process it started, resident, summed; idle, then the largest sum under the mixed run's 64 connections for ${MIXED_SECONDS} s, and the largest sum of their proportional memory, which counts the pages they share once; ratios against the bare Node server on the same clients):\n`);
+    console.log(table(['songs', 'WORKERS', 'processes', 'idle MB', 'under load MB', 'each under load MB', 'under load PSS MB', 'req/s', 'p99 ms (answers)', 'errors + non-2xx', 'idle / bare', 'under load / bare'], memoryRows));
   }
   console.log('\nratio = server req/s / baseline req/s (streaming: MB/s / baseline MB/s). RSS = server resident memory after the load.');
   console.log(GZIP ? 'The client asks for gzip; the baseline sends the compressed bytes of the sample answer.' : 'Plain answers (BENCH_GZIP=0).');

@@ -40,10 +40,12 @@ const WORKER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=1536', '-
  * The flags workers run with: the defaults above, less those named by hand (on node's command line or in
  * NODE_OPTIONS, which a command-line flag would override), then node's own.
  */
-export function workerExecArgv(own: string[], nodeOptions = ''): string[] {
+export function workerExecArgv(own: string[], nodeOptions = '', small = false): string[] {
   const named = (flag: string) => flag.split('=')[0].replace(/_/g, '-').replace(/^--no-/, '--');
   const given = new Set([...own, ...nodeOptions.split(/\s+/)].map(named));
-  return [...WORKER_FLAGS.filter((f) => !given.has(named(f))), ...own];
+  // A small catalogue's worker keeps little alive: the initial old generation would only hold garbage longer.
+  const defaults = small ? WORKER_FLAGS.filter((f) => !f.startsWith('--initial-old-space-size')) : WORKER_FLAGS;
+  return [...defaults.filter((f) => !given.has(named(f))), ...own];
 }
 
 /** The primary's own connection: it answers no requests, and plays are written on a connection of their own. */
@@ -121,7 +123,7 @@ export async function runPrimary(options: ServerOptions, workers: number, announ
     return false;
   };
 
-  cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
+  cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS, here !== undefined) });
   const fork = () => {
     if (stopping) return;
     const journal = `w${process.pid}-${randomBytes(6).toString('hex')}`;

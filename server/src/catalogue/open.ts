@@ -4,7 +4,7 @@ import type { CatalogueRepository } from './repository';
 import { SqliteCatalogue } from './sqlite';
 
 /**
- * SQLite's page cache of a connection that answers: a sixteenth of the file, from 2 to 8 MB (the system's file cache
+ * SQLite's page cache of a connection that answers: a thirty-second of the file, from 2 to 8 MB (the system's file cache
  * holds the file too; a small catalogue's pages read often are far fewer than 8 MB).
  */
 function pageCacheKb(file: string): number {
@@ -14,7 +14,7 @@ function pageCacheKb(file: string): number {
   } catch {
     // A new catalogue: it may be filled at once (the demo, an import).
   }
-  return Math.round(Math.min(8000, Math.max(2000, bytes / 1024 / 16)));
+  return Math.round(Math.min(8000, Math.max(2000, bytes / 1024 / 32)));
 }
 
 /**

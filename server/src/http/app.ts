@@ -89,9 +89,9 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // Home answers (one per mix of categories, dropped whenever plays are written) are laid again from kept pieces
   // quickly: they get a small budget of their own and leave the rest to answers dearer to make; a larger budget found
   // few more of them again under the mixed load, so it keeps only the mixes asked for most.
-  // Both budgets follow the catalogue's size up to their ceiling: a small catalogue's answers and pieces, all of
-  // them, fit in a few megabytes.
-  const budget = (ceiling: number) => Math.round(Math.min(ceiling, Math.max(4 * 1024 * 1024, (opts.songs ?? Infinity) * 300)));
+  // Both budgets follow the catalogue's size up to their ceiling (reached at about 120,000 songs): a small
+  // catalogue's answers and pieces, all of them, fit in a few megabytes.
+  const budget = (ceiling: number) => Math.round(Math.min(ceiling, Math.max(3 * 1024 * 1024, (opts.songs ?? Infinity) * 200)));
   const cache = new Answers({
     entries: process.env.CORVINA_ANSWER_CACHE === '0' ? 0 : 5000,
     maxBytes: budget(24 * 1024 * 1024),
@@ -110,13 +110,19 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   };
   // Where each song's audio is, read once a while: every stream asks, and with PostgreSQL each asking takes one of
   // the few connections the answers need too.
+  // A tenth of the catalogue's songs at most (from 2,000 to 20,000), and one copy of each media folder's path.
   const media = new Map<number, { row: MediaRow | null; at: number }>();
+  const mediaRoom = Math.round(Math.min(20_000, Math.max(2000, (opts.songs ?? Infinity) / 10)));
+  const roots = new Map<string, string>();
   const mediaOf = async (id: number): Promise<MediaRow | null> => {
     const known = media.get(id);
     if (known && Date.now() - known.at < fresh.mediaMs) return known.row;
     const row = await opts.repo.songMedia(id);
-    if (media.size >= 20_000) media.clear();
-    if (row) media.set(id, { row, at: Date.now() });
+    if (media.size >= mediaRoom) media.clear();
+    if (row) {
+      if (!roots.has(row.root) && roots.size < 1000) roots.set(row.root, row.root);
+      media.set(id, { row: { ...row, root: roots.get(row.root) ?? row.root }, at: Date.now() });
+    }
     return row;
   };
   const plays = new PlayCounter(opts.playSink ?? opts.repo, opts.playSink || opts.playJournal ? () => undefined : playsWritten, opts.playFlushMs ?? PLAYS_FLUSH_MS);

@@ -75,6 +75,8 @@ type Stmt = Database.Statement;
 
 /** The most songs a batch of plays written on the answering connection may touch (see `writePlaysHere`). */
 const PLAYS_HERE_SONGS = 50;
+/** The plays thread's page cache for such a catalogue. */
+const SMALL_PLAYS_CACHE_KB = 1000;
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
@@ -634,7 +636,9 @@ export class SqliteCatalogue implements CatalogueRepository {
   private playsWorker(): Worker {
     if (this.plays) return this.plays;
     // A primary with workers answers no requests itself: its memory can hold a batch's pages.
-    const cacheKb = cluster.isPrimary && Object.keys(cluster.workers ?? {}).length > 0 ? PLAYS_CACHE_KB : SHARED_PLAYS_CACHE_KB;
+    // A small catalogue (plays written here when few) has few pages to hold.
+    const cacheKb = this.playsHere ? SMALL_PLAYS_CACHE_KB
+      : cluster.isPrimary && Object.keys(cluster.workers ?? {}).length > 0 ? PLAYS_CACHE_KB : SHARED_PLAYS_CACHE_KB;
     // Its few objects die young: a small young generation spares the process some megabytes.
     const w = programThread(__dirname, 'plays-worker', { workerData: { file: this.file, cacheKb }, resourceLimits: { maxYoungGenerationSizeMb: 2 } });
     w.unref();
