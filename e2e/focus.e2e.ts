@@ -37,9 +37,13 @@ test('PLAY pressed from the keyboard puts the focus on the player, not on the pa
 test('the Create Playlist dialog takes the focus, keeps the screen behind out of reach, and gives the focus back', async ({ page, server }) => {
   await openApp(page, server, '/library/playlists');
   const create = page.getByRole('button', { name: 'Create a playlist' }).filter({ visible: true });
-  await create.focus();
-  await page.keyboard.press('Enter');
   const field = page.getByPlaceholder('Type the name of the Playlist');
+  // The button acts once the screen has handed it its action (the kept playlists are read first).
+  await expect(async () => {
+    await create.focus();
+    await page.keyboard.press('Enter');
+    await expect(field).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(field).toBeFocused();
   expect(await appBehind(page)).toEqual({ hidden: 'true', inert: true });
   // Tab stays within the dialog.
