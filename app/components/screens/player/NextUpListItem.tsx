@@ -7,6 +7,7 @@ import { FONTS, useLayout, type Metrics } from '../../../styles';
 import { MIN_TARGET, targetAround } from '../../../styles/touchTarget';
 import type { Id, Podcast } from '../../../types';
 import { startCase } from '../../../utils/startCase';
+import { rowMoveKeys } from '../../common/rowMoveKeys';
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
@@ -120,7 +121,7 @@ export function NextUpListItem({ podcast, removeFromPlaylist, onPlay, onMoveUp, 
     else if (name === 'remove') removeFromPlaylist(podcast.id);
   };
   return (
-    <Row testID="next-up-row" style={drag.rowStyle}>
+    <Row testID="next-up-row" style={drag.rowStyle} {...rowMoveKeys(onMoveUp, onMoveDown, '[data-testid="next-up-play"]')}>
       <SongArea
         onPress={onPlay}
         accessibilityRole="button"

@@ -5,7 +5,7 @@ import { useTheme } from 'styled-components/native';
 import type { Podcast } from '../../../types';
 import { PodcastListItem } from '../../common/PodcastListItem';
 import { SwipeableRow, type SwipeRowAction } from '../playlists/SwipeableRow';
-import { rowMoveKeys } from './rowMoveKeys';
+import { rowMoveKeys } from '../../common/rowMoveKeys';
 
 export interface PlaylistPodcastItemProps {
   podcast: Podcast;

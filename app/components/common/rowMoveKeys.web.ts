@@ -1,4 +1,4 @@
-// Browser: Alt with the up or down arrow moves the focused song row one place, and the focus goes with it.
+// Browser: Alt with the up or down arrow moves the focused row one place (a playlist's song, a Next-Up entry), and the focus goes with it.
 
 interface KeyEventLike {
   key: string;
@@ -11,9 +11,9 @@ interface KeyEventLike {
 }
 
 /** After the list has drawn the row in its new place, the focus follows the song to the row it moved to. */
-function followFocus(from: HTMLElement | null, step: number) {
+function followFocus(from: HTMLElement | null, step: number, selector: string) {
   const label = from?.getAttribute('aria-label');
-  const rows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid="podcast-list-item"]'));
+  const rows = () => Array.from(document.querySelectorAll<HTMLElement>(selector));
   const start = from ? rows().indexOf(from) : -1;
   if (!label || start < 0) return;
   let frames = 0;
@@ -29,7 +29,8 @@ function followFocus(from: HTMLElement | null, step: number) {
   requestAnimationFrame(look);
 }
 
-export function rowMoveKeys(moveUp?: () => void, moveDown?: () => void): Record<string, unknown> {
+/** `rows` finds the focusable element of each row of the list, in order. */
+export function rowMoveKeys(moveUp?: () => void, moveDown?: () => void, rows = '[data-testid="podcast-list-item"]'): Record<string, unknown> {
   return {
     onKeyDown: (event: KeyEventLike) => {
       if (!event.altKey || event.ctrlKey || event.metaKey) return;
@@ -38,7 +39,7 @@ export function rowMoveKeys(moveUp?: () => void, moveDown?: () => void): Record<
       event.preventDefault();
       event.stopPropagation();
       move();
-      followFocus(event.target as HTMLElement | null, event.key === 'ArrowUp' ? -1 : 1);
+      followFocus(event.target as HTMLElement | null, event.key === 'ArrowUp' ? -1 : 1, rows);
     },
   };
 }
