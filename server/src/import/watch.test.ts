@@ -21,7 +21,9 @@ async function until(check: () => Promise<boolean> | boolean): Promise<number> {
 test('a watched folder: a file added, changed or removed, in a new sub-folder too, reaches the catalogue', async () => {
   const music = mkdtempSync(join(tmpdir(), 'corvina-watch-'));
   writeFileSync(join(music, 'first.mp3'), mp3({ title: 'First', artist: 'Wanda' }));
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvina-watch-data-'));
+  // The catalogue kept inside the music folder, as a listener might set it up.
+  const dataDir = join(music, 'corvina-data');
+  mkdirSync(dataDir);
   const repo = new SqliteCatalogue(join(dataDir, 'catalogue.db'));
   await repo.init();
   const seen: ImportSummary[] = [];
@@ -41,6 +43,10 @@ test('a watched folder: a file added, changed or removed, in a new sub-folder to
     await until(async () => (await repo.songCount()) === 1);
     assert.deepEqual(await titles(), ['First, again']);
     assert.ok(seen.some((s) => s.removed === 2));
+    // Nothing changes now: no import follows (the catalogue's own writes are not watched, even inside the folder).
+    const runs = seen.length;
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.equal(seen.length, runs);
   } finally {
     await watch.close();
     await repo.close();

@@ -6,7 +6,7 @@
  */
 import { fork } from 'node:child_process';
 import { type FSWatcher, readdirSync, watch } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { program } from '../programs';
 import type { CatalogueRepository } from '../catalogue/repository';
 import { importFolder, type ImportOptions, type ImportSummary } from './importer';
@@ -69,8 +69,13 @@ export class FolderWatch {
       } catch {
         return;
       }
-      for (const e of entries) if (e.isDirectory() && !e.name.startsWith('.')) walk(join(dir, e.name));
+      for (const e of entries) {
+        const sub = join(dir, e.name);
+        // The catalogue's own folder changes with every import: watched, it would start the next one.
+        if (e.isDirectory() && !e.name.startsWith('.') && sub !== data && !sub.startsWith(data + sep)) walk(sub);
+      }
     };
+    const data = resolve(this.opts.dataDir);
     walk(this.opts.folder);
     for (const [dir, w] of this.watchers) {
       if (dirs.has(dir)) continue;
