@@ -16,7 +16,7 @@ import type {
   StoredPiece,
 } from '../repository';
 import { type PlayMark, PlayMarkError } from '../repository';
-import { isConnectionError } from '../../http/errors';
+import { isConnectionError } from '../connection';
 import { API_TOKEN } from '../service';
 import {
   ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
