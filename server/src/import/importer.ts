@@ -53,7 +53,7 @@ interface Found {
 }
 
 /** Every file under `dir` (names as bytes, so that names that are not UTF-8 are seen too); folders that cannot be read go to `unreadable`. */
-function walk(dir: Buffer, out: Found[], names: Map<string, string[]>, unreadable: string[]): void {
+function walk(dir: Buffer, out: Found[], names: Map<string, string[]>, unreadable: string[], skipDir: string): void {
   let entries: Buffer[];
   try {
     entries = readdirSync(dir, { encoding: 'buffer' }).sort(Buffer.compare);
@@ -72,7 +72,9 @@ function walk(dir: Buffer, out: Found[], names: Map<string, string[]>, unreadabl
     } catch {
       continue;
     }
-    if (st.isDirectory()) walk(p, out, names, unreadable);
+    if (st.isDirectory()) {
+      if (decodeStrict(p) !== skipDir) walk(p, out, names, unreadable, skipDir);
+    }
     else out.push({ raw: p });
   }
 }
@@ -138,7 +140,14 @@ export async function importFolder(repo: CatalogueRepository, opts: ImportOption
   const files: Found[] = [];
   const dirNames = new Map<string, string[]>();
   const unreadable: string[] = [];
-  walk(Buffer.from(root), files, dirNames, unreadable);
+  // The catalogue's own folder, should it lie inside the music folder, holds no music.
+  let dataReal = '';
+  try {
+    dataReal = realpathSync(opts.dataDir);
+  } catch {
+    // not made yet: not inside
+  }
+  walk(Buffer.from(root), files, dirNames, unreadable, dataReal);
   try {
     // What the last import of this folder saw: files unchanged since are not read again.
     const known = new Map((await repo.importedFiles(await repo.addMediaRoot(root))).map((f) => [f.path, f]));

@@ -29,7 +29,9 @@ test('a watched folder: a file added, changed or removed, in a new sub-folder to
   const seen: ImportSummary[] = [];
   const watch = new FolderWatch(repo, { folder: music, dataDir, imported: (s) => seen.push(s), quietMs: 100 });
   try {
-    assert.equal((await watch.start()).imported, 1);
+    const first = await watch.start();
+    assert.equal(first.imported, 1);
+    assert.deepEqual([...first.skipped], [], 'the catalogue\'s own files are not the music\'s');
     const titles = async () => (await repo.searchSongs('first', 100)).map((s) => (s.record ? JSON.parse(s.record).title : s.title)).sort();
     mkdirSync(join(music, 'new folder'));
     writeFileSync(join(music, 'new folder', 'second.mp3'), mp3({ title: 'Second', artist: 'Wanda' }));
