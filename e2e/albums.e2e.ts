@@ -56,3 +56,15 @@ test('an unknown album\'s address says there is no such album, with the way to D
   await page.getByText('GO TO DISCOVER').click();
   await expect(page.getByTestId('discover-feed')).toBeVisible();
 });
+
+test('an address whose key cannot be an id says there is no such song, singer or album', async ({ page, server }) => {
+  for (const [address, text] of [
+    ['/song/abc', 'There is no song with the id abc.'],
+    ['/singer/abc', 'There is no singer with the id abc.'],
+    ['/album/abc', 'There is no album with the id abc.'],
+  ]) {
+    await openApp(page, server, address);
+    await expect(page.getByText(text)).toBeVisible();
+    await expect(page.getByText(/troubles when trying to connect/)).toHaveCount(0);
+  }
+});

@@ -1,7 +1,7 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { SERVER_URL } from '../config';
-import { apiClient, encodePathSegment, httpClient, REQUEST_TIMEOUT_MS, serializeParams } from './api';
+import { apiClient, encodePathSegment, httpClient, isNotFound, REQUEST_TIMEOUT_MS, serializeParams } from './api';
 
 describe('serializeParams', () => {
   it.each([
@@ -40,6 +40,23 @@ describe('encodePathSegment', () => {
     [42, '42'],
   ])('%p → %p', (id, segment) => {
     expect(encodePathSegment(id)).toBe(segment);
+  });
+});
+
+describe('isNotFound', () => {
+  it.each([
+    [404, true],
+    // "/song/abc": a key that cannot be an id names nothing either.
+    [400, true],
+    [500, false],
+    [503, false],
+  ])('an answer of %i is an id that names nothing: %p', (status, expected) => {
+    const failure = new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, { status } as AxiosResponse);
+    expect(isNotFound(failure)).toBe(expected);
+  });
+
+  it('a request that got no answer is not', () => {
+    expect(isNotFound(new Error('Network Error'))).toBe(false);
   });
 });
 

@@ -49,8 +49,12 @@ export function serializeParams(params: QueryParams = {}): string {
   return query ? query.slice(0, -1) : '';
 }
 
-/** The server answered that what was asked for does not exist (an unknown id), as opposed to any other failure. */
-export const isNotFound = (error: unknown): boolean => axios.isAxiosError(error) && error.response?.status === 404;
+/**
+ * The server answered that what was asked for does not exist, as opposed to any other failure: an unknown id (404),
+ * or a key that cannot be an id at all (400, as `/song/abc` asks). Only requests by id read this.
+ */
+export const isNotFound = (error: unknown): boolean =>
+  axios.isAxiosError(error) && (error.response?.status === 404 || error.response?.status === 400);
 
 export const httpClient = axios.create({
   baseURL: SERVER_URL,

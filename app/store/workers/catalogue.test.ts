@@ -186,10 +186,11 @@ describe('singer and category requests', () => {
   it.each([
     ['the server answers 404', answered(404), true],
     ['the server answers 500', answered(500), false],
-    ['the server answers 400', answered(400), false],
+    // "/singer/abc": a key that cannot be an id names no singer either.
+    ['the server answers 400', answered(400), true],
     ['no answer comes', new AxiosError('Network Error', 'ERR_NETWORK'), false],
     ['a plain error mentions 404', new Error('Request failed with status code 404'), false],
-  ])('a singer by id is "not found" only when %s', async (_label, failure, notFound) => {
+  ])('a singer by id when %s: "not found" or not as the answer says', async (_label, failure, notFound) => {
     const { store, pending } = setup();
     store.dispatch(AuthorCreators.getAuthorById(999999));
     await flush();
