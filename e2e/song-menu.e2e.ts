@@ -156,6 +156,30 @@ for (const size of SIZES) {
       await shoot(page, `favourites-${size.name}`);
     });
 
+    test('a card has its heart and the same menu, by a right-click at the pointer', async ({ page, server }) => {
+      await openApp(page, server);
+      const card = page.getByTestId('new-release-card').first();
+      await expect(card).toBeVisible();
+      const title = (await card.getAttribute('aria-label')) ?? '';
+      const box = (await card.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+      await menuReady(page);
+      await expectAllChoices(page);
+      // The card's name holds the song's title, which heads its menu.
+      const heading = (await menu(page).getByRole('heading').innerText()).trim();
+      expect(heading.length).toBeGreaterThan(0);
+      expect(title.toLowerCase()).toContain(heading.toLowerCase());
+      await closeWithEscape(page);
+      // The heart on the card: the song is a favourite, and the menu says so.
+      await page.getByRole('button', { name: 'Add to Favourites' }).first().click();
+      await expect(page.getByRole('button', { name: 'Remove from Favourites' }).first()).toBeVisible();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+      await menuReady(page);
+      await expect.poll(async () => (await choiceLabels(page))[3]).toBe('Remove from Favourites');
+      await closeWithEscape(page);
+      await expect(page.getByTestId('podcast-detail')).toHaveCount(0);
+    });
+
     test('the menu and Favourites in the light theme', async ({ page, server }) => {
       await preferLightTheme(page);
       await openApp(page, server);
