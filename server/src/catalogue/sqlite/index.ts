@@ -27,6 +27,7 @@ import {
 import { programThread } from '../../programs';
 import { API_TOKEN } from '../service';
 import * as imports from './imports';
+import * as pieces from './pieces';
 import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
 
 const SCHEMA = `
@@ -100,6 +101,8 @@ function walMode(db: Database.Database): void {
 export class SqliteCatalogue implements CatalogueRepository {
   readonly engine = 'sqlite' as const;
   private db: Database.Database;
+  /** The connection and its kept statements, for the concern files (pieces.ts). */
+  private conn: pieces.Connection;
   private stmts = new Map<string, Stmt>();
   private plays: Worker | null = null;
   private waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
@@ -109,11 +112,13 @@ export class SqliteCatalogue implements CatalogueRepository {
   constructor(private file: string, cacheKb = 8000) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
+    this.conn = { db: this.db, st: (sql) => this.st(sql) };
     walMode(this.db);
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma(`cache_size = -${Math.round(cacheKb)}`);
   }
+
 
   private st(sql: string): Stmt {
     let s = this.stmts.get(sql);
@@ -512,54 +517,32 @@ export class SqliteCatalogue implements CatalogueRepository {
     return prefix.concat(inner);
   }
 
-  async authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
-    if (ids.length === 0) return new Map();
-    const cols = which === 'summary' ? 'summary_crc, summary_size, summary' : 'detail_crc, detail_size, detail';
-    const rows = this.st(`SELECT author_id, ${cols} FROM author_pieces WHERE author_id IN (SELECT value FROM json_each(?)) AND base = ?`)
-      .raw().all(JSON.stringify(ids), base) as [number, number, number, Buffer][];
-    return new Map(rows.map(([id, crc, size, deflated]) => [id, { deflated, size, crc }]));
+  authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
+    return pieces.authorPieces(this.conn, ids, base, which);
   }
 
-  async summaryVersions(base: string, each: (id: number, crc: number, size: number) => void): Promise<void> {
-    const rows = this.st(`SELECT author_id, summary_crc, summary_size FROM author_pieces INDEXED BY author_pieces_summaries
-      WHERE base = ? ORDER BY author_id`).raw().iterate(base) as IterableIterator<[number, number, number]>;
-    for (const [id, crc, size] of rows) each(id, crc, size);
+  summaryVersions(base: string, each: (id: number, crc: number, size: number) => void): Promise<void> {
+    return pieces.summaryVersions(this.conn, base, each);
   }
 
-  async authorsWithoutPieces(base: string, afterId: number, limit: number): Promise<PieceSource[]> {
-    // The ids come from two small indexes; only the singers without pieces have their texts read.
-    return this.st(`SELECT id, summary, detail FROM authors WHERE id IN (
-        SELECT a.id FROM authors a INDEXED BY authors_plays WHERE a.id > ? AND NOT EXISTS (
-          SELECT 1 FROM author_pieces p INDEXED BY author_pieces_base WHERE p.base = ? AND p.author_id = a.id)
-        ORDER BY a.id LIMIT ?) ORDER BY id`).all(afterId, base, limit) as PieceSource[];
+  authorsWithoutPieces(base: string, afterId: number, limit: number): Promise<PieceSource[]> {
+    return pieces.authorsWithoutPieces(this.conn, base, afterId, limit);
   }
 
-  async setAuthorPieces(base: string, made: MadePieces[]): Promise<number> {
-    // Kept only while the singer's texts are the ones the pieces were made from: compared in the writing transaction.
-    const put = this.st(`INSERT OR REPLACE INTO author_pieces
-      (author_id, base, summary_crc, summary_size, summary, detail_crc, detail_size, detail)
-      SELECT id, ?, ?, ?, ?, ?, ?, ? FROM authors WHERE id = ? AND summary = ? AND detail = ?`);
-    return this.db.transaction(() => made.reduce((n, m) => n + put.run(base, m.summaryPiece.crc, m.summaryPiece.size, m.summaryPiece.deflated,
-      m.detailPiece.crc, m.detailPiece.size, m.detailPiece.deflated, m.id, m.summary, m.detail).changes, 0)).immediate();
+  setAuthorPieces(base: string, made: MadePieces[]): Promise<number> {
+    return pieces.setAuthorPieces(this.conn, base, made);
   }
 
-  async seePieceBase(base: string, now: number): Promise<void> {
-    this.st('INSERT INTO piece_bases (base, seen_at) VALUES (?, ?) ON CONFLICT (base) DO UPDATE SET seen_at = excluded.seen_at').run(base, now);
+  seePieceBase(base: string, now: number): Promise<void> {
+    return pieces.seePieceBase(this.conn, base, now);
   }
 
-  async notePieceBases(now: number): Promise<void> {
-    this.st('INSERT OR IGNORE INTO piece_bases (base, seen_at) SELECT DISTINCT base, ? FROM author_pieces').run(now);
+  notePieceBases(now: number): Promise<void> {
+    return pieces.notePieceBases(this.conn, now);
   }
 
-  async dropStalePieces(seenBefore: number, limit: number): Promise<number> {
-    const base = this.st('SELECT base FROM piece_bases WHERE seen_at < ? LIMIT 1').pluck().get(seenBefore) as string | undefined;
-    if (base === undefined) return 0;
-    return this.db.transaction(() => {
-      const n = this.st(`DELETE FROM author_pieces WHERE rowid IN (
-        SELECT rowid FROM author_pieces INDEXED BY author_pieces_base WHERE base = ? LIMIT ?)`).run(base, limit).changes;
-      if (n < limit) this.st('DELETE FROM piece_bases WHERE base = ? AND seen_at < ?').run(base, seenBefore);
-      return n;
-    }).immediate();
+  dropStalePieces(seenBefore: number, limit: number): Promise<number> {
+    return pieces.dropStalePieces(this.conn, seenBefore, limit);
   }
 
   async songById(id: number): Promise<SongRow | null> {
