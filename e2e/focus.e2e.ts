@@ -61,12 +61,17 @@ test("the player's options sheet takes the focus, keeps the player behind out of
   await openApp(page, server);
   await page.getByTestId('new-release-card').first().click();
   await page.getByTestId('podcast-detail').getByRole('button', { name: 'PLAY', exact: true }).click();
+  await expect(page.getByTestId('player-title')).toBeVisible();
   const more = page.getByRole('button', { name: 'More options' });
   await more.focus();
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-options')).toBeVisible();
   await expect.poll(() => page.evaluate(() => !!document.activeElement && !document.getElementById('root')!.contains(document.activeElement) && document.activeElement !== document.body)).toBe(true);
   expect(await appBehind(page)).toEqual({ hidden: 'true', inert: true });
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-options')).toHaveCount(0);
+  // Escape closed the sheet only: the player stays.
+  await expect(page.getByTestId('player-title')).toBeVisible();
   await expect.poll(() => appBehind(page)).toEqual({ hidden: null, inert: false });
   await expect.poll(() => focused(page)).toBe('More options');
 });

@@ -98,13 +98,16 @@ export function keepBehindDialogsInert(appRoot: Element): () => void {
     }
     appRoot.removeAttribute('aria-hidden');
     appRoot.removeAttribute('inert');
-    // The dialog's own focus return runs as it unmounts; this one only mends a focus left nowhere.
-    setTimeout(() => {
-      const now = document.activeElement;
-      if (now && now !== document.body && now.isConnected) return;
-      const back = isReachable(opener) ? opener : sameControl(appRoot, openerKey);
-      back?.focus({ preventScroll: true });
-    }, 0);
+    // The dialog's own focus return runs as it unmounts; this one only mends a focus left nowhere,
+    // looking again a few times while the screen behind draws its controls anew.
+    for (const ms of [0, 60, 200, 500]) {
+      setTimeout(() => {
+        const now = document.activeElement;
+        if (appRoot.hasAttribute(BEHIND_DIALOG) || (now && now !== document.body && now.isConnected)) return;
+        const back = isReachable(opener) ? opener : sameControl(appRoot, openerKey);
+        back?.focus({ preventScroll: true });
+      }, ms);
+    }
   };
   document.addEventListener('focusin', onFocus, true);
   const observer = new MutationObserver(sync);

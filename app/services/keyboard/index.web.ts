@@ -10,8 +10,12 @@ const PRESSABLE = 'button, a[href], [role="button"], [role="link"], [role="tab"]
 const inside = (target: EventTarget | null, selector: string) =>
   target instanceof Element && target.closest(selector) !== null;
 
-/** An open dialog takes the keyboard: its own Escape closes it, and nothing behind it reacts. */
-const dialogOpen = () => document.querySelector('[aria-modal="true"][role]') !== null;
+/**
+ * An open dialog takes the keyboard: its own Escape closes it, and nothing behind it reacts. A dialog
+ * that has just opened has no role until it counts as the top one, and neither does one covered by
+ * another: `aria-modal` alone marks them all.
+ */
+const dialogOpen = () => document.querySelector('[aria-modal="true"]') !== null;
 
 /**
  * Calls `onShortcut` for the app's shortcuts, except while a text field has the focus or a
