@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORY_IDS } from '../../server/src/catalogue/categories';
-import { refreshFragments } from '../../server/src/catalogue/fragments';
+import { refreshStoredRecords } from '../../server/src/catalogue/storedRecords';
 import { buildPieces } from '../../server/src/catalogue/pieces';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../../server/src/catalogue/repository';
 import { SqliteCatalogue } from '../../server/src/catalogue/sqlite';
@@ -57,7 +57,7 @@ export async function fillSynthetic(repo: CatalogueRepository, songs: number, au
     progress(Math.min(songs, start + CHUNK - 1), songs);
   }
   await repo.refreshDerived();
-  await refreshFragments(repo, (stage, done) => progress(done, stage === 'song records' ? songs : nAuthors));
+  await refreshStoredRecords(repo, (stage, done) => progress(done, stage === 'song records' ? songs : nAuthors));
   return { authors: nAuthors, names };
 }
 

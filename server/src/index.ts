@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { refreshFragments } from './catalogue/fragments';
+import { refreshStoredRecords } from './catalogue/storedRecords';
 import { openCatalogue } from './catalogue/open';
 import { SqliteCatalogue } from './catalogue/sqlite';
 import { pieceFilePath } from './catalogue/pieceFile';
@@ -103,7 +103,7 @@ export async function openPrepared(options: ServerOptions, prepare = true, cache
     }
     await ensureDeploymentPictures(dataDir, progress);
     // Stored records and summaries missing (a catalogue filled by other means, or made by an older version).
-    await refreshFragments(repo);
+    await refreshStoredRecords(repo);
     if (repo instanceof SqliteCatalogue && options.localPlays !== false && (await repo.songCount()) <= LOCAL_PIECES_SONGS) repo.writePlaysHere();
   } catch (e) {
     await repo.close();

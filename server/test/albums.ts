@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { refreshFragments } from '../src/catalogue/fragments';
+import { refreshStoredRecords } from '../src/catalogue/storedRecords';
 import type { CatalogueRepository, NewSong } from '../src/catalogue/repository';
 import { buildApp, type CorvinaApp } from '../src/http/app';
 import { BASE, DAY, loadFixture } from './fixture';
@@ -26,7 +26,7 @@ export function albumsSuite(engine: string, open: () => Promise<CatalogueReposit
     const load = async (songs: NewSong[]) => {
       await repo.insertSongs(songs);
       await repo.refreshDerived();
-      await refreshFragments(repo);
+      await refreshStoredRecords(repo);
       // A new app: no answer kept from before the load.
       await c?.app.close();
       c = buildApp({ repo, dataDir: fx.dataDir, publicUrl: PUBLIC, playFlushMs: 60_000 });

@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { refreshFragments } from '../src/catalogue/fragments';
+import { refreshStoredRecords } from '../src/catalogue/storedRecords';
 import type { CatalogueRepository } from '../src/catalogue/repository';
 import { buildApp, type CorvinaApp } from '../src/http/app';
 import { AUDIO, loadFixture } from './fixture';
@@ -259,7 +259,7 @@ export function contractSuite(engine: string, open: () => Promise<CatalogueRepos
         c.cache.clear();
         assert.deepEqual(await json(`${P}/authors/9`), detail);
         assert.deepEqual(await json(`${P}/authors/filter?name=xenia`), found);
-        await refreshFragments(repo);
+        await refreshStoredRecords(repo);
         c.cache.clear();
         assert.deepEqual(await json(`${P}/authors/9`), detail);
         assert.deepEqual(await json(`${P}/authors/filter?name=xenia`), found);

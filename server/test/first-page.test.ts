@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { STORAGE_NAMES } from '@corvina/catalogue-types';
-import { refreshFragments } from '../src/catalogue/fragments';
+import { refreshStoredRecords } from '../src/catalogue/storedRecords';
 import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp } from '../src/http/app';
 import { DRAWING_END, DRAWING_START, drawFirstPage, FirstPages, textFacesIn } from '../src/http/firstPage';
@@ -52,7 +52,7 @@ const withHostileSong = async (repo: SqliteCatalogue) => {
     releasedAt: BASE + 999 * DAY, image: 'images/songs/500.jpg', thumb: 'images/songs/500-thumb.jpg', mediaRootId: root, mediaPath: 'a.mp3', plays: 1000,
   }]);
   await repo.refreshDerived();
-  await refreshFragments(repo);
+  await refreshStoredRecords(repo);
   return fx;
 };
 
@@ -138,7 +138,7 @@ describe('the first page, drawn from the feed', () => {
       releasedAt: BASE + 1999 * DAY, image: 'images/songs/501.jpg', thumb: 'images/songs/501-thumb.jpg', mediaRootId: 1, mediaPath: 'a.mp3', plays: 0,
     }]);
     await s.repo.refreshDerived();
-    await refreshFragments(s.repo);
+    await refreshStoredRecords(s.repo);
     await s.c.playsWritten();
     s.c.cache.clear();
     const afterChange = await get('/', { 'accept-encoding': 'br' });

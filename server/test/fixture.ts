@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { refreshFragments } from '../src/catalogue/fragments';
+import { refreshStoredRecords } from '../src/catalogue/storedRecords';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../src/catalogue/repository';
 
 export const DAY = 86_400_000;
@@ -85,6 +85,6 @@ export async function loadFixture(repo: CatalogueRepository): Promise<Fixture> {
   await repo.insertAuthors(authors.map((a) => ({ ...a, plays: plays[a.id] ?? 0 })));
   await repo.insertSongs(songs);
   await repo.refreshDerived();
-  await refreshFragments(repo);
+  await refreshStoredRecords(repo);
   return { dataDir, mediaDir, authors, songs };
 }

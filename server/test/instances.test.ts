@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { refreshFragments } from '../src/catalogue/fragments';
+import { refreshStoredRecords } from '../src/catalogue/storedRecords';
 import { PostgresCatalogue } from '../src/catalogue/postgres';
 import { ANSWER_CACHE_CONTROL, buildApp, type CorvinaApp } from '../src/http/app';
 import { loadFixture } from './fixture';
@@ -84,7 +84,7 @@ if (!url) {
       await a.insertSongs([{ id: 60, title: 'Fresh Song', authorId: 50, category: 'dong', stars: 5, description: 'New.', durationSeconds: 100,
         releasedAt: Date.UTC(2026, 11, 20), image: 'images/songs/60.jpg', thumb: 'images/songs/60-thumb.jpg', mediaRootId: root, mediaPath: 'x.mp3', plays: 500 }]);
       await a.refreshDerived();
-      await refreshFragments(a);
+      await refreshStoredRecords(a);
       assert.equal((await b.songsByCategory('dong', 'new', 1))[0].id, 60);
       await eventually(async (c) => {
         const cat = await json(c, '/categories/dong');

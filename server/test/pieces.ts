@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { refreshFragments } from '../src/catalogue/fragments';
+import { refreshStoredRecords } from '../src/catalogue/storedRecords';
 import { CHECK_MS, PieceFile, PieceFileWriter, pieceFilePath } from '../src/catalogue/pieceFile';
 import { buildPieces, KEEP_UNSEEN_MS, makeStoredPiece } from '../src/catalogue/pieces';
 import type { CatalogueRepository } from '../src/catalogue/repository';
@@ -128,7 +128,7 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
       await repo.insertSongs([{ id: 26, title: 'Xenia New', authorId: 9, category: 'dong', stars: 4, description: 'New', durationSeconds: 90,
         releasedAt: BASE + 200 * DAY, image: 'images/songs/26.jpg', thumb: 'images/songs/26-thumb.jpg', mediaRootId: root, mediaPath: 'a.mp3' }]);
       assert.equal((await repo.authorPieces([9], API, 'summary')).size, 0, 'dropped with the change');
-      await refreshFragments(repo);
+      await refreshStoredRecords(repo);
       c.cache.clear();
       assert.deepEqual(await search(), ['Xenia New', 'Ümit Çay']);
       assert.deepEqual(await page(), ['Xenia New', 'Ümit Çay']);
@@ -141,7 +141,7 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
       // New categories drop them too.
       await repo.addAuthorCategories(9, ['sad']);
       assert.equal((await repo.authorPieces([9], API, 'detail')).size, 0);
-      await refreshFragments(repo);
+      await refreshStoredRecords(repo);
       assert.equal(await buildPieces(repo, API), 1);
     });
 
@@ -181,22 +181,22 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
 
     it('are not kept when the singer changed while they were made', async () => {
       await repo.addAuthorCategories(9, ['old']);
-      await refreshFragments(repo);
+      await refreshStoredRecords(repo);
       await repo.addAuthorCategories(3, ['old']);
-      await refreshFragments(repo);
+      await refreshStoredRecords(repo);
       // Xenia and Joanna change again between the read of their texts and the writing of their pieces.
       const changing: CatalogueRepository = Object.create(repo);
       changing.setAuthorPieces = async (base, made) => {
         assert.deepEqual(made.map((m) => m.id), [3, 9]);
         await repo.addAuthorCategories(9, ['baha']);
-        await refreshFragments(repo);
+        await refreshStoredRecords(repo);
         await repo.addAuthorCategories(3, ['baha']);
         return repo.setAuthorPieces(base, made);
       };
       assert.equal(await buildPieces(changing, API, { from: 0 }), 0);
       assert.equal((await repo.authorPieces([3, 9], API, 'summary')).size, 0);
       assert.equal(await buildPieces(repo, API), 1, 'Joanna waits for her stored texts; Xenia gets hers');
-      await refreshFragments(repo);
+      await refreshStoredRecords(repo);
       assert.equal(await buildPieces(repo, API), 1);
       await checkAll(API);
     });
@@ -212,7 +212,7 @@ export function piecesSuite(engine: string, open: () => Promise<CatalogueReposit
         await pending.commit();
       }
       assert.equal((await repo.authorPieces([9], API, 'summary')).size, 0);
-      await refreshFragments(repo);
+      await refreshStoredRecords(repo);
       assert.equal(await buildPieces(repo, API), 1);
       await checkAll(API);
     });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { refreshFragments } from '../src/catalogue/fragments';
+import { refreshStoredRecords } from '../src/catalogue/storedRecords';
 import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp, type CorvinaApp } from '../src/http/app';
 import { shortened } from '../src/http/previews';
@@ -62,7 +62,7 @@ describe('the head of every address', () => {
       plays: 1, album: 'night tide', albumArtist: 'Banana Joe', trackNo: i + 1, year: 2020,
     }))]);
     await repo.refreshDerived();
-    await refreshFragments(repo);
+    await refreshStoredRecords(repo);
     const webDir = mkdtempSync(join(tmpdir(), 'corvina-previews-dist-'));
     writeFileSync(join(webDir, 'index.html'), PAGE);
     writeFileSync(join(webDir, 'robots.txt'), 'User-agent: *');

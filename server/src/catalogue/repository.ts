@@ -190,7 +190,7 @@ export interface CatalogueRepository {
    * when new; albums left without songs go).
    */
   refreshDerived(): Promise<void>;
-  /** Songs whose stored record is missing (see fragments.ts). */
+  /** Songs whose stored record is missing (see storedRecords.ts). */
   songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]>;
   setRecords(records: [number, string][]): Promise<void>;
   /** Singers whose stored summary is missing: new ones, and those that got songs or categories. */

@@ -68,7 +68,7 @@ export type ListSource = Pick<CatalogueRepository, 'songsByCategory' | 'authorsB
 /**
  * Reads the repository and shapes the four answers the app relies on, as JSON text or as parts.
  * `apiBase` is the absolute public address of "/corvina/api/v1" (from PUBLIC_URL, never from the request).
- * Song records and singer summaries are stored ready-made (fragments.ts); they are only completed with the address.
+ * Song records and singer summaries are stored ready-made (storedRecords.ts); they are only completed with the address.
  */
 export class CatalogueService {
   constructor(readonly repo: CatalogueRepository, public apiBase: string, private lists: ListSource = repo,
@@ -328,7 +328,7 @@ export class CatalogueService {
     return row ? `{"podcast":${this.songJson(row)}}` : null;
   }
 
-  /** The singer detail answer: its stored piece, else the stored text (fragments.ts), else made from the rows. */
+  /** The singer detail answer: its stored piece, else the stored text (storedRecords.ts), else made from the rows. */
   async author(id: number): Promise<Buffer | string | Part[] | null> {
     const base = this.apiBase;
     const piece = this.stored && (await this.repo.authorPieces([id], base, 'detail')).get(id);

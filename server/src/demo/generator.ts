@@ -1,7 +1,7 @@
 import { existsSync, linkSync, mkdirSync, copyFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATEGORIES, CATEGORY_IDS, categorySlug } from '../catalogue/categories';
-import { refreshFragments } from '../catalogue/fragments';
+import { refreshStoredRecords } from '../catalogue/storedRecords';
 import type { CatalogueRepository, NewAuthor, NewSong } from '../catalogue/repository';
 import type { Lyrics } from '../lyrics/lyrics';
 import { demoAssets, type Progress, type TrackInfo } from './assets';
@@ -174,7 +174,7 @@ export async function makeDemo(repo: CatalogueRepository, dataDir: string, opts:
   }
   await repo.setLyrics(lyrics);
   await repo.refreshDerived();
-  await refreshFragments(repo);
+  await refreshStoredRecords(repo);
   progress('catalogue', 1, 1);
   return { songs: plan.songs.length, authors: plan.authors.length, tracks: assets.tracks };
 }

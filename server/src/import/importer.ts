@@ -2,7 +2,7 @@ import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSy
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { CATEGORY_IDS, isCategoryId } from '../catalogue/categories';
 import type { CatalogueRepository, FileStamp, ImportedFile, NewAuthor, NewSong } from '../catalogue/repository';
-import { refreshFragments } from '../catalogue/fragments';
+import { refreshStoredRecords } from '../catalogue/storedRecords';
 import { besidePicture, pictureName, portraitName, savePicture, sweepPictures } from './pictures';
 import { readAll } from './pool';
 import type { ReadFile, ReadTask } from './read';
@@ -422,7 +422,7 @@ async function writeImport(
       await tx.insertAuthors(newAuthors);
       for (const [id, cats] of extraCategories) await tx.addAuthorCategories(id, [...cats]);
       await tx.refreshDerived();
-      await refreshFragments(tx);
+      await refreshStoredRecords(tx);
       const inserted = stored.filter(([s]) => inserts.some(([n]) => n === s)).length;
       return { imported: inserted, updated: stored.length - inserted, removed: removed.length, newSingers: newAuthors.length };
     });

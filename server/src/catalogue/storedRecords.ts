@@ -6,7 +6,7 @@ import { API_TOKEN, CatalogueService } from './service';
  * that answers are put together from a few stored texts. Neither depends on plays; a singer's summary is made
  * again when the singer gets songs or categories (the engines clear it then). Runs after every bulk load.
  */
-export async function refreshFragments(repo: CatalogueRepository, progress?: (stage: string, done: number) => void): Promise<void> {
+export async function refreshStoredRecords(repo: CatalogueRepository, progress?: (stage: string, done: number) => void): Promise<void> {
   const svc = new CatalogueService(repo, API_TOKEN);
   let after = 0;
   let done = 0;
