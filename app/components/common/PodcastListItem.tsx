@@ -19,6 +19,8 @@ export interface PodcastListItemProps {
   shouldShowDownloadStatus?: boolean;
   isDownloading?: boolean;
   roundedImage?: boolean;
+  /** Drawn after the options button (a playlist row's drag handle on phones). */
+  trailing?: React.ReactNode;
 }
 
 const imageSide = (metrics: Metrics) => metrics.getWidthFromDP('16%');
@@ -143,6 +145,7 @@ export function PodcastListItem({
   shouldShowDownloadStatus = false,
   isDownloading = false,
   roundedImage = false,
+  trailing = null,
 }: PodcastListItemProps) {
   const { isDesktop } = useLayout();
   const singer = startCase(podcast.author?.name);
@@ -189,6 +192,7 @@ export function PodcastListItem({
         <Duration numberOfLines={1}>{podcast.duration}</Duration>
       </Row>
       <SongOptionsButton podcast={podcast} onOpen={() => menu.open()} />
+      {trailing}
       {menu.element}
     </RowFrame>
   );

@@ -11,6 +11,8 @@ export interface RowDragOptions {
   onMoveBy?: (places: number) => void;
   /** Told when a drag starts and ends, so the list can hold still meanwhile. */
   onDragging?: (dragging: boolean) => void;
+  /** The handle's test id (Next-Up's by default). */
+  handleTestID?: string;
 }
 
 export interface RowDrag {
@@ -26,7 +28,7 @@ export function placesDragged(dy: number, stride: number): number {
 }
 
 /** Phones reorder Next-Up by dragging a row's handle; the row follows the finger. */
-export function useRowDrag({ stride, onMoveBy, onDragging }: RowDragOptions): RowDrag {
+export function useRowDrag({ stride, onMoveBy, onDragging, handleTestID = 'next-up-drag' }: RowDragOptions): RowDrag {
   const offset = useRef(new Animated.Value(0)).current;
   const [dragging, setDragging] = React.useState(false);
   // The responder is made once; it reads the row's latest props through this.
@@ -72,7 +74,7 @@ export function useRowDrag({ stride, onMoveBy, onDragging }: RowDragOptions): Ro
         style={{ paddingHorizontal: 8 }}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        testID="next-up-drag"
+        testID={handleTestID}
       >
         <Icon name="drag-horizontal-variant" size={24} />
       </View>

@@ -6,6 +6,8 @@ import { Alert, Platform, Switch } from 'react-native';
 import { INITIAL_STATE, Creators as PlaylistCreators } from '../../../store/slices/playlist';
 import { fakeNavigation, makePlaylist, makePodcast, recordingStore, renderWithStore } from '../../../testing/catalogueFixtures';
 import type { Playlist } from '../../../types';
+import { getAppTheme } from '../../../styles';
+import { podcastListItemHeight } from '../../common/PodcastListItem';
 import { PlaylistDetailScreen } from './PlaylistDetailScreen';
 
 jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () => require('react-native-gesture-handler/lib/commonjs/mocks/mocks'));
@@ -137,6 +139,53 @@ test('each row offers "move up" and "move down" where it can move, and moves rig
   act(() => rows[1].props.onAccessibilityAction({ nativeEvent: { actionName: 'moveDown' } }));
   expect(alertSpy).not.toHaveBeenCalled();
   expect(dispatched).toEqual([PlaylistCreators.movePodcast(playlist, 1, 0), PlaylistCreators.movePodcast(playlist, 1, 2)]);
+});
+
+/** One finger on a handle, at `pageY`, as the responder system reports it. */
+function touch(startY: number, previousY: number, pageY: number, timeStamp: number) {
+  const record = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: startY,
+    startTimeStamp: 1,
+    currentPageX: 0,
+    currentPageY: pageY,
+    currentTimeStamp: timeStamp,
+    previousPageX: 0,
+    previousPageY: previousY,
+    previousTimeStamp: timeStamp - 1,
+  };
+  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: timeStamp, touchBank: [record] };
+  return { nativeEvent: { pageX: 0, pageY, touches: [], changedTouches: [] }, touchHistory };
+}
+
+describe('dragging a song by its handle (phones)', () => {
+  const stride = podcastListItemHeight(getAppTheme(true).metrics);
+  const drag = (row: number, dy: number) => {
+    const handle = screen.getAllByTestId('playlist-drag', { includeHiddenElements: true })[row];
+    fireEvent(handle, 'responderGrant', touch(100, 100, 100, 1));
+    fireEvent(handle, 'responderMove', touch(100, 100, 100 + dy / 2, 2));
+    fireEvent(handle, 'responderMove', touch(100, 100 + dy / 2, 100 + dy, 3));
+    fireEvent(handle, 'responderRelease', touch(100, 100 + dy, 100 + dy, 4));
+  };
+
+  test.each([
+    ['about two rows down puts it two places later', 0, 1.8, [0, 2]],
+    ['just over half a row up moves it one place up', 2, -0.6, [2, 1]],
+    ['under half a row moves nothing', 1, 0.45, null],
+  ])('%s', (_name, row, rowsTravelled, move) => {
+    const playlist = makePlaylist('Road', [a, b, c]);
+    const { dispatched } = setup(playlist);
+    dispatched.length = 0;
+    expect(screen.getAllByTestId('playlist-drag', { includeHiddenElements: true })).toHaveLength(3);
+    drag(row, rowsTravelled * stride);
+    expect(dispatched).toEqual(move ? [PlaylistCreators.movePodcast(playlist, move[0], move[1])] : []);
+  });
+
+  test('a playlist of one song has no handle', () => {
+    setup(makePlaylist('Road', [a]));
+    expect(screen.queryAllByTestId('playlist-drag', { includeHiddenElements: true })).toHaveLength(0);
+  });
 });
 
 test('a playlist of one song offers no moves', () => {

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import styled from 'styled-components/native';
@@ -30,6 +30,8 @@ export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, 
   // Rows have one fixed height and sit below the header: the list places them without measuring any.
   const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(usePodcastRowLayout());
   const kept = useKeptScroll<FlatList<Podcast>>();
+  // The list holds still while a row is dragged.
+  const [dragging, setDragging] = useState(false);
   const renderItem: ListRenderItem<Podcast> = useCallback(
     ({ item, index }) => (
       <PlaylistPodcastItem
@@ -40,6 +42,7 @@ export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, 
         onRemovePodcastAt={onRemovePodcast}
         count={podcasts.length}
         onMovePodcast={onMovePodcast}
+        onDragging={setDragging}
       />
     ),
     [onPressPodcast, onRemovePodcast, onMovePodcast, podcasts.length],
@@ -51,6 +54,7 @@ export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, 
           data={podcasts}
           keyExtractor={keyOf}
           showsVerticalScrollIndicator={false}
+          scrollEnabled={!dragging}
           ListHeaderComponent={
             <View onLayout={onHeaderLayout}>
               <PlaylistDetailHeader {...header} />

@@ -1,9 +1,11 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { View } from 'react-native';
+import { Animated } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
-import { PodcastListItem } from '../../common/PodcastListItem';
+import { podcastListItemHeight, PodcastListItem } from '../../common/PodcastListItem';
+import { useLayout } from '../../../styles';
+import { useRowDrag } from '../player/NextUpRowDrag';
 import { SwipeableRow, type SwipeRowAction } from '../playlists/SwipeableRow';
 import { rowMoveKeys } from '../../common/rowMoveKeys';
 
@@ -19,6 +21,8 @@ export interface PlaylistPodcastItemProps {
   count?: number;
   /** Moves the song at `from` to `to`; absent where the playlist cannot be reordered. */
   onMovePodcast?: (from: number, to: number) => void;
+  /** Told when a drag of the row starts and ends, so the list can hold still meanwhile. */
+  onDragging?: (dragging: boolean) => void;
 }
 
 /**
@@ -33,8 +37,17 @@ export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
   onRemovePodcastAt,
   count = 0,
   onMovePodcast,
+  onDragging,
 }: PlaylistPodcastItemProps) {
   const theme = useTheme();
+  const { metrics } = useLayout();
+  // Phones drag a row by its handle (the browser has no handle; its keys and row actions move rows).
+  const drag = useRowDrag({
+    stride: podcastListItemHeight(metrics),
+    onMoveBy: onMovePodcast && count > 1 ? (places: number) => onMovePodcast(index, index + places) : undefined,
+    onDragging,
+    handleTestID: 'playlist-drag',
+  });
   const onRemovePodcastFromPlaylist = useCallback(() => onRemovePodcastAt(index), [onRemovePodcastAt, index]);
   const canMoveUp = !!onMovePodcast && index > 0;
   const canMoveDown = !!onMovePodcast && index < count - 1;
@@ -62,7 +75,7 @@ export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
     [canMoveUp, canMoveDown, onMovePodcast, index],
   );
   return (
-    <View {...moveKeys}>
+    <Animated.View style={drag.rowStyle} {...moveKeys}>
       <SwipeableRow
         label={podcast.title}
         actions={actions}
@@ -76,10 +89,11 @@ export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
             onPressItem={guardPress(onPressPodcastsListItem)}
             shouldShowDownloadStatus
             isDownloading={isDownloading}
+            trailing={drag.handle}
           />
         )}
       </SwipeableRow>
-    </View>
+    </Animated.View>
   );
 });
 
