@@ -54,7 +54,8 @@ test.describe('at 1440 × 900', () => {
     await expect(portrait).toBeVisible();
     const box = (await portrait.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(200);
-    expect(box.width).toBe(box.height);
+    // A square; measured while the page still springs into place, the sides differ in the last float digits.
+    expect(box.width).toBeCloseTo(box.height, 1);
     const band = (await page.getByTestId('author-header-picture').boundingBox())!;
     expect(band.height).toBeLessThan(300);
   });
