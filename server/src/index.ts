@@ -76,7 +76,7 @@ export const LOCAL_PIECES_SONGS = 100_000;
 export function startPieceBuilder(options: ServerOptions, url: string, here?: CatalogueRepository): PieceMaker {
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
   const base = apiBase(options.publicUrl ?? url);
-  if (here) return new LocalPieceBuilder(here, dataDir, base);
+  if (here) return new LocalPieceBuilder(here, { dataDir }, base);
   return new PieceBuilder({ dataDir, databaseUrl: options.databaseUrl }, base);
 }
 

@@ -165,9 +165,9 @@ export class LocalPieceBuilder implements PieceMaker {
   private state: PieceLoopState;
   private running: Promise<void>;
 
-  constructor(repo: CatalogueRepository, private dataDir: string, base: string, everyMs = PIECES_EVERY_MS) {
+  constructor(repo: CatalogueRepository, private where: { dataDir: string; everyMs?: number }, base: string) {
     this.state = { base, stopped: false, wake: () => undefined };
-    this.running = pieceLoop(repo, { dataDir, everyMs, owner: process.pid }, this.state).catch((e: unknown) => {
+    this.running = pieceLoop(repo, { dataDir: where.dataDir, everyMs: where.everyMs ?? PIECES_EVERY_MS, owner: process.pid }, this.state).catch((e: unknown) => {
       console.error('corvina: the stored pieces builder stopped:', e instanceof Error ? e.message : e);
     });
   }
@@ -183,7 +183,7 @@ export class LocalPieceBuilder implements PieceMaker {
     this.state.stopped = true;
     this.state.wake();
     await this.running;
-    rmSync(pieceFilePath(this.dataDir, process.pid, base), { force: true });
+    rmSync(pieceFilePath(this.where.dataDir, process.pid, base), { force: true });
   }
 }
 
@@ -198,8 +198,8 @@ export class PieceBuilder implements PieceMaker {
   private child: ChildProcess;
   private stopping = false;
 
-  constructor(private where: { dataDir: string; databaseUrl?: string }, private base: string, everyMs = PIECES_EVERY_MS) {
-    const setting = JSON.stringify({ ...where, base, everyMs, owner: process.pid });
+  constructor(private where: { dataDir: string; databaseUrl?: string; everyMs?: number }, private base: string) {
+    const setting = JSON.stringify({ ...where, base, everyMs: where.everyMs ?? PIECES_EVERY_MS, owner: process.pid });
     // Young collections every 2 MB: the pieces read and made die young, and go back soon.
     const { file, execArgv } = program(__dirname, 'pieces-process');
     this.child = fork(file, [], {

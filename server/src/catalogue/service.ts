@@ -65,20 +65,39 @@ export type ListSource = Pick<CatalogueRepository, 'songsByCategory' | 'authorsB
   kept?(): KeptLists | undefined;
 };
 
+/** What the service reads before the repository, each when the server keeps it (all optional). */
+export interface ServiceLayers {
+  /** The lists by category (default: the repository). */
+  lists?: ListSource;
+  /** The singers' names in memory, searched before the repository. */
+  names?: { search(needle: string, limit: number): Promise<number[] | null> };
+  /** The ready piece of a key, when one is kept (its text need not be read then). */
+  ready?: (key: string) => unknown;
+  /** Turns a piece stored in the catalogue into a ready piece; without it stored pieces are not read. */
+  stored?: (p: StoredPiece) => unknown;
+  /** Summary pieces of an address held nearer than the catalogue, when some are (read without waiting). */
+  local?: (ids: number[], base: string) => Map<number, StoredPiece>;
+}
+
 /**
  * Reads the repository and shapes the four answers the app relies on, as JSON text or as parts.
  * `apiBase` is the absolute public address of "/corvina/api/v1" (from PUBLIC_URL, never from the request).
  * Song records and singer summaries are stored ready-made (storedRecords.ts); they are only completed with the address.
  */
 export class CatalogueService {
-  constructor(readonly repo: CatalogueRepository, public apiBase: string, private lists: ListSource = repo,
-    private names?: { search(needle: string, limit: number): Promise<number[] | null> },
-    /** The ready piece of a key, when one is kept (its text need not be read then). */
-    private ready: (key: string) => unknown = () => undefined,
-    /** Turns a piece stored in the catalogue into a ready piece; without it stored pieces are not read. */
-    private stored?: (p: StoredPiece) => unknown,
-    /** Summary pieces of an address held nearer than the catalogue, when some are (read without waiting). */
-    private local?: (ids: number[], base: string) => Map<number, StoredPiece>) {}
+  private lists: ListSource;
+  private names?: ServiceLayers['names'];
+  private ready: (key: string) => unknown;
+  private stored?: ServiceLayers['stored'];
+  private local?: ServiceLayers['local'];
+
+  constructor(readonly repo: CatalogueRepository, public apiBase: string, layers: ServiceLayers = {}) {
+    this.lists = layers.lists ?? repo;
+    this.names = layers.names;
+    this.ready = layers.ready ?? (() => undefined);
+    this.stored = layers.stored;
+    this.local = layers.local;
+  }
 
   private fill(template: string): string {
     return template.split(API_TOKEN).join(this.apiBase);

@@ -79,8 +79,13 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   // Read before the first search needs them: reading them takes a while on a large catalogue.
   names.ready().catch(() => undefined);
   const copy = opts.pieceFile ? new PieceFile(opts.pieceFile) : undefined;
-  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), lists, names, (key) => cache.pieces.peek(key),
-    (p) => new Piece(p.deflated, p.size, p.crc), copy && ((ids, base) => copy.summaries(ids, base)));
+  const service = new CatalogueService(opts.repo, apiBase(opts.publicUrl), {
+    lists,
+    names,
+    ready: (key) => cache.pieces.peek(key),
+    stored: (p) => new Piece(p.deflated, p.size, p.crc),
+    local: copy && ((ids, base) => copy.summaries(ids, base)),
+  });
   // CORVINA_ANSWER_CACHE=0 turns the answer cache off (the benchmark measures both ways).
   // A singer's or a song's answer does not change with plays: writing them leaves it in the cache.
   // Home and category answers are laid from the pieces of a few hundred songs and singers. Searches reach far into
