@@ -17,14 +17,12 @@ import type {
 } from '../repository';
 import { type PlayMark, PlayMarkError } from '../repository';
 import { isConnectionError } from '../connection';
-import { API_TOKEN } from '../service';
-import {
-  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
-  SONG_COLUMNS, SONG_INDEXES, escapeLike, type SongShape,
-} from '../sql';
+import { albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_COLUMNS, SONG_INDEXES } from '../sql';
 import * as imports from './imports';
 import { INT_MAX } from './int4';
 import * as pieces from './pieces';
+import * as queries from './queries';
+import { select } from './rows';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -146,13 +144,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   }
 
   private async q<T>(sql: string, args: unknown[] = []): Promise<T[]> {
-    return (await this.pool.query(sql, args)).rows as T[];
-  }
-
-  /** Runs a song query lean; again in full when a row has no stored record yet. */
-  private async songs(sql: (shape: SongShape) => string, args: unknown[]): Promise<SongRow[]> {
-    const rows = await this.q<SongRow>(sql(LEAN), args);
-    return rows.every((r) => r.record) ? rows : this.q<SongRow>(sql(FULL), args);
+    return select<T>(this.pool, sql, args);
   }
 
   /**
@@ -213,8 +205,8 @@ export class PostgresCatalogue implements CatalogueRepository {
     }
   }
 
-  async songCount(): Promise<number> {
-    return (await this.q<{ n: number }>('SELECT count(*)::int AS n FROM songs'))[0].n;
+  songCount(): Promise<number> {
+    return queries.songCount(this.pool);
   }
 
   async clear(): Promise<void> {
@@ -357,10 +349,8 @@ export class PostgresCatalogue implements CatalogueRepository {
     });
   }
 
-  async authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
-    if (id > INT_MAX) return undefined;
-    const rows = await this.q<{ detail: Buffer | null }>("SELECT convert_to(replace(detail, $2, $3), 'UTF8') AS detail FROM authors WHERE id = $1", [id, API_TOKEN, base]);
-    return rows.length ? rows[0].detail : undefined;
+  authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
+    return queries.authorDetail(this.pool, id, base);
   }
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {
@@ -408,140 +398,68 @@ export class PostgresCatalogue implements CatalogueRepository {
       ANALYZE;`);
   }
 
-  async songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
-    if (category === null) {
-      return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} ORDER BY ${ORDER_BY[order]} LIMIT $1`, [limit]);
-    }
-    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
-      WHERE s.category = $1 ORDER BY ${ORDER_BY[order]} LIMIT $2`, [category, limit]);
+  songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
+    return queries.songsByCategory(this.pool, category, order, limit);
   }
 
-  async authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
-    if (category === null) {
-      return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a ORDER BY a.plays DESC, a.id DESC LIMIT $1`, [limit]);
-    }
-    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM author_categories c JOIN authors a ON a.id = c.author_id
-      WHERE c.category = $1 ORDER BY c.plays DESC, c.author_id DESC LIMIT $2`, [category, limit]);
+  authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
+    return queries.authorsByCategory(this.pool, category, limit);
   }
 
-  async authorById(id: number): Promise<AuthorRow | null> {
-    if (id > INT_MAX) return null;
-    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.id = $1`, [id]))[0] ?? null;
+  authorById(id: number): Promise<AuthorRow | null> {
+    return queries.authorById(this.pool, id);
   }
 
-  async songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
-    const out = new Map<number, SongRow[]>(authorIds.map((id) => [id, []]));
-    if (authorIds.length === 0) return out;
-    const rows = await this.songs((y) => `SELECT t.* FROM unnest($1::int[]) AS x(aid) CROSS JOIN LATERAL (
-      SELECT ${y.cols} FROM songs s ${y.join} WHERE s.author_id = x.aid
-      ORDER BY ${ORDER_BY.new} LIMIT $2) t`, [authorIds, perAuthor]);
-    for (const r of rows) out.get(r.authorId)?.push(r);
-    return out;
+  songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
+    return queries.songsOfAuthors(this.pool, authorIds, perAuthor);
   }
 
-  async songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
-    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
-      WHERE s.author_id = $1 ORDER BY ${ORDER_BY[order]} LIMIT $2`, [authorId, limit]);
+  songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
+    return queries.songsOfAuthor(this.pool, authorId, order, limit);
   }
 
-  async categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
-    const out = new Map<number, string[]>(authorIds.map((id) => [id, []]));
-    const rows = await this.q<{ author_id: number; category: string }>(
-      'SELECT author_id, category FROM author_categories WHERE author_id = ANY($1::int[]) ORDER BY author_id, category',
-      [authorIds]);
-    for (const r of rows) out.get(r.author_id)?.push(r.category);
-    return out;
+  categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
+    return queries.categoriesOfAuthors(this.pool, authorIds);
   }
 
-  async relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
-    return this.q<AuthorRow>(`SELECT ${AUTHOR_BASE} FROM related_authors r JOIN authors a ON a.id = r.related_id
-      WHERE r.author_id = $1 ORDER BY r.position LIMIT $2`, [authorId, limit]);
+  relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
+    return queries.relatedAuthors(this.pool, authorId, limit);
   }
 
-  async authorsById(ids: number[]): Promise<AuthorRow[]> {
-    const rows = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id = ANY($1::int[])`, [ids.filter((id) => id <= INT_MAX)]);
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    return ids.map((id) => byId.get(id)).filter((r): r is AuthorRow => !!r);
+  authorsById(ids: number[]): Promise<AuthorRow[]> {
+    return queries.authorsById(this.pool, ids);
   }
 
-  async summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>> {
-    const rows = await this.q<{ id: number; s: string | null }>(`SELECT id, replace(summary, $2, $3) AS s FROM authors
-      WHERE id = ANY($1::int[])`, [ids.filter((id) => id <= INT_MAX), API_TOKEN, base]);
-    return new Map(rows.map((r) => [r.id, r.s]));
+  summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>> {
+    return queries.summariesById(this.pool, ids, base);
   }
 
-  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]> {
-    return this.q('SELECT id, name_lower AS name, plays FROM authors WHERE id > $1 ORDER BY id LIMIT $2', [afterId, limit]);
+  authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]> {
+    return queries.authorNamesAfter(this.pool, afterId, limit);
   }
 
-  async authorPlaysOfSongs(songIds: number[]): Promise<Map<number, number>> {
-    const rows = await this.q<{ id: number; plays: number }>('SELECT id, plays FROM authors WHERE id IN (SELECT author_id FROM songs WHERE id = ANY($1::int[]))',
-      [songIds.filter((id) => id <= INT_MAX)]);
-    return new Map(rows.map((r) => [r.id, Number(r.plays)]));
+  authorPlaysOfSongs(songIds: number[]): Promise<Map<number, number>> {
+    return queries.authorPlaysOfSongs(this.pool, songIds);
   }
 
-  async authorPlays(ids: number[]): Promise<Map<number, number>> {
-    const rows = await this.q<{ id: number; plays: number }>('SELECT id, plays FROM authors WHERE id = ANY($1::int[])', [ids]);
-    return new Map(rows.map((r) => [r.id, Number(r.plays)]));
+  authorPlays(ids: number[]): Promise<Map<number, number>> {
+    return queries.authorPlays(this.pool, ids);
   }
 
-  async searchAuthors(needle: string, limit: number, offset = 0): Promise<AuthorRow[]> {
-    if (needle.length === 0) return [];
-    if (offset > 0) return this.authorsById((await this.searchIds('authors', 'name_lower', needle, offset + limit)).slice(offset));
-    const prefix = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a
-      WHERE a.name_lower >= $1 AND a.name_lower < $1 || chr(1114111) ORDER BY a.plays DESC, a.id DESC LIMIT $2`,
-    [needle, limit]);
-    if (prefix.length >= limit) return prefix;
-    const inner = await this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a
-      WHERE a.name_lower LIKE $1 ESCAPE '\\' AND strpos(a.name_lower, $2) > 1
-      ORDER BY a.plays DESC, a.id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
-    return prefix.concat(inner);
+  searchAuthors(needle: string, limit: number, offset = 0): Promise<AuthorRow[]> {
+    return queries.searchAuthors(this.pool, needle, limit, offset);
   }
 
-  async searchSongs(needle: string, limit: number, offset = 0): Promise<SongRow[]> {
-    if (needle.length === 0) return [];
-    if (offset > 0) {
-      const order = (await this.searchIds('songs', 'title_lower', needle, offset + limit)).slice(offset);
-      const rows = await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = ANY($1::int[])`, [order]);
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
-    }
-    const prefix = await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
-      WHERE s.title_lower >= $1 AND s.title_lower < $1 || chr(1114111) ORDER BY s.plays DESC, s.id DESC LIMIT $2`, [needle, limit]);
-    if (prefix.length >= limit) return prefix;
-    const inner = await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
-      WHERE s.title_lower LIKE $1 ESCAPE '\\' AND strpos(s.title_lower, $2) > 1
-      ORDER BY s.plays DESC, s.id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
-    return prefix.concat(inner);
+  searchSongs(needle: string, limit: number, offset = 0): Promise<SongRow[]> {
+    return queries.searchSongs(this.pool, needle, limit, offset);
   }
 
-  /**
-   * The ids of the first `limit` matches of a search, in its order (the same two steps as a first page): a later page
-   * reads the ids of the pages before it, and the rows of its own only.
-   */
-  private async searchIds(table: 'authors' | 'songs', column: 'name_lower' | 'title_lower', needle: string, limit: number): Promise<number[]> {
-    const ids = async (sql: string, args: unknown[]) => (await this.q<{ id: number }>(sql, args)).map((r) => Number(r.id));
-    const prefix = await ids(`SELECT id FROM ${table} WHERE ${column} >= $1 AND ${column} < $1 || chr(1114111)
-      ORDER BY plays DESC, id DESC LIMIT $2`, [needle, limit]);
-    if (prefix.length >= limit) return prefix;
-    const inner = await ids(`SELECT id FROM ${table} WHERE ${column} LIKE $1 ESCAPE '\\' AND strpos(${column}, $2) > 1
-      ORDER BY plays DESC, id DESC LIMIT $3`, ['%' + escapeLike(needle) + '%', needle, limit - prefix.length]);
-    return prefix.concat(inner);
+  countAuthors(needle: string): Promise<number> {
+    return queries.countAuthors(this.pool, needle);
   }
 
-  async countAuthors(needle: string): Promise<number> {
-    return this.countMatches('authors', 'name_lower', needle);
-  }
-
-  async countSongs(needle: string): Promise<number> {
-    return this.countMatches('songs', 'title_lower', needle);
-  }
-
-  private async countMatches(table: 'authors' | 'songs', column: 'name_lower' | 'title_lower', needle: string): Promise<number> {
-    if (needle.length === 0) return 0;
-    const [row] = await this.q<{ n: string }>(`SELECT count(*) AS n FROM ${table} WHERE ${column} LIKE $1 ESCAPE '\\'`,
-      ['%' + escapeLike(needle) + '%']);
-    return Number(row?.n ?? 0);
+  countSongs(needle: string): Promise<number> {
+    return queries.countSongs(this.pool, needle);
   }
 
   authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
@@ -572,21 +490,16 @@ export class PostgresCatalogue implements CatalogueRepository {
     return pieces.dropStalePieces(this.pool, seenBefore, limit);
   }
 
-  async albumsOfAuthor(authorId: number): Promise<AlbumRow[]> {
-    if (authorId > INT_MAX) return [];
-    return this.q<AlbumRow>(`SELECT ${ALBUM_COLUMNS} FROM albums b WHERE b.author_id = $1 ORDER BY b.year DESC NULLS LAST, b.title, b.id`, [authorId]);
+  albumsOfAuthor(authorId: number): Promise<AlbumRow[]> {
+    return queries.albumsOfAuthor(this.pool, authorId);
   }
 
-  async albumById(id: number): Promise<AlbumDetailRow | null> {
-    if (id > INT_MAX) return null;
-    const rows = await this.q<AlbumDetailRow>(`SELECT ${ALBUM_COLUMNS}, a.name AS "authorName", a.image AS "authorImage", a.thumb AS "authorThumb"
-      FROM albums b JOIN authors a ON a.id = b.author_id WHERE b.id = $1`, [id]);
-    return rows[0] ?? null;
+  albumById(id: number): Promise<AlbumDetailRow | null> {
+    return queries.albumById(this.pool, id);
   }
 
-  async songsOfAlbum(albumId: number): Promise<SongRow[]> {
-    if (albumId > INT_MAX) return [];
-    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = $1 ORDER BY ${ALBUM_ORDER}`, [albumId]);
+  songsOfAlbum(albumId: number): Promise<SongRow[]> {
+    return queries.songsOfAlbum(this.pool, albumId);
   }
 
   async setLyrics(rows: [number, string | null][]): Promise<void> {
@@ -598,20 +511,16 @@ export class PostgresCatalogue implements CatalogueRepository {
       ON CONFLICT (song_id) DO UPDATE SET body = excluded.body`, [kept.map((r) => r[0]), kept.map((r) => r[1])]);
   }
 
-  async lyricsOf(songId: number): Promise<string | undefined> {
-    if (songId > INT_MAX) return undefined;
-    return (await this.q<{ body: string }>('SELECT body FROM lyrics WHERE song_id = $1', [songId]))[0]?.body;
+  lyricsOf(songId: number): Promise<string | undefined> {
+    return queries.lyricsOf(this.pool, songId);
   }
 
-  async songById(id: number): Promise<SongRow | null> {
-    if (id > INT_MAX) return null;
-    return (await this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = $1`, [id]))[0] ?? null;
+  songById(id: number): Promise<SongRow | null> {
+    return queries.songById(this.pool, id);
   }
 
-  async songMedia(songId: number): Promise<MediaRow | null> {
-    if (songId > INT_MAX) return null;
-    return (await this.q<MediaRow>(`SELECT r.path AS root, s.media_path AS path FROM songs s
-      JOIN media_roots r ON r.id = s.media_root WHERE s.id = $1`, [songId]))[0] ?? null;
+  songMedia(songId: number): Promise<MediaRow | null> {
+    return queries.songMedia(this.pool, songId);
   }
 
   async addPlays(plays: Map<number, number>, marks: PlayMark[] = []): Promise<void> {

@@ -3,10 +3,7 @@ import type pg from 'pg';
 
 import type { MadePieces, PieceSource, StoredPiece } from '../repository';
 import { INT_MAX } from './int4';
-
-async function select<T>(pool: pg.Pool, sql: string, args: unknown[] = []): Promise<T[]> {
-  return (await pool.query(sql, args)).rows as T[];
-}
+import { select } from './rows';
 
 export async function authorPieces(pool: pg.Pool, ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
   if (ids.length === 0) return new Map();

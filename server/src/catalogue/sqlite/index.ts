@@ -20,15 +20,13 @@ import type {
   StoredPiece,
 } from '../repository';
 import { type PlayMark, PlayMarkError } from '../repository';
-import {
-  ALBUM_COLUMNS, ALBUM_ORDER, albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, LYRICS_SCHEMA, AUTHOR_COLUMNS, FULL, LEAN, ORDER_BY, piecesSchema, SONG_ALBUM_COLUMNS,
-  SONG_COLUMNS, SONG_INDEXES, type SongShape,
-} from '../sql';
+import { albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_COLUMNS, SONG_INDEXES } from '../sql';
 import { programThread } from '../../programs';
-import { API_TOKEN } from '../service';
 import * as imports from './imports';
 import * as pieces from './pieces';
+import * as queries from './queries';
 import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
+import { Connection, type Stmt } from './statements';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS media_roots (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
@@ -67,13 +65,6 @@ CREATE TABLE IF NOT EXISTS play_marks (journal TEXT PRIMARY KEY, upto INTEGER NO
 /** How long an import waits for another one to finish writing. */
 const IMPORT_WAIT_MS = 120_000;
 
-/** Above this many trigram hits, the substring search walks the singers by plays instead. */
-const DENSE_HITS = 1000;
-/** The same for titles: each hit costs a read of its song row, and the walk by plays reads only an index. */
-const DENSE_TITLE_HITS = 200;
-
-type Stmt = Database.Statement;
-
 /** The most songs a batch of plays written on the answering connection may touch (see `writePlaysHere`). */
 const PLAYS_HERE_SONGS = 50;
 /** The plays thread's page cache for such a catalogue. */
@@ -101,9 +92,8 @@ function walMode(db: Database.Database): void {
 export class SqliteCatalogue implements CatalogueRepository {
   readonly engine = 'sqlite' as const;
   private db: Database.Database;
-  /** The connection and its kept statements, for the concern files (pieces.ts). */
-  private conn: pieces.Connection;
-  private stmts = new Map<string, Stmt>();
+  /** The connection and its kept statements, for the concern files (queries.ts, pieces.ts). */
+  private conn: Connection;
   private plays: Worker | null = null;
   private waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   private batches = 0;
@@ -112,27 +102,15 @@ export class SqliteCatalogue implements CatalogueRepository {
   constructor(private file: string, cacheKb = 8000) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
-    this.conn = { db: this.db, st: (sql) => this.st(sql) };
+    this.conn = new Connection(this.db);
     walMode(this.db);
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma(`cache_size = -${Math.round(cacheKb)}`);
   }
 
-
   private st(sql: string): Stmt {
-    let s = this.stmts.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.stmts.set(sql, s);
-    }
-    return s;
-  }
-
-  /** Runs a song query lean; again in full when a row has no stored record yet. */
-  private songs(sql: (shape: SongShape) => string, args: unknown[]): SongRow[] {
-    const rows = this.st(sql(LEAN)).all(...args) as SongRow[];
-    return rows.every((r) => r.record) ? rows : (this.st(sql(FULL)).all(...args) as SongRow[]);
+    return this.conn.st(sql);
   }
 
   async init(): Promise<void> {
@@ -162,8 +140,8 @@ export class SqliteCatalogue implements CatalogueRepository {
     if (titles) this.db.exec('INSERT INTO songs_fts (rowid, title_lower) SELECT id, title_lower FROM songs');
   }
 
-  async songCount(): Promise<number> {
-    return (this.st('SELECT count(*) AS n FROM songs').get() as { n: number }).n;
+  songCount(): Promise<number> {
+    return queries.songCount(this.conn);
   }
 
   async clear(): Promise<void> {
@@ -281,11 +259,8 @@ export class SqliteCatalogue implements CatalogueRepository {
     }))();
   }
 
-  async authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
-    // Completed and read as bytes: the text is not decoded here only to be encoded again.
-    const row = this.st('SELECT CAST(replace(detail, ?, ?) AS BLOB) AS detail FROM authors WHERE id = ?')
-      .get(API_TOKEN, base, id) as { detail: Buffer | null } | undefined;
-    return row ? row.detail : undefined;
+  authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
+    return queries.authorDetail(this.conn, id, base);
   }
 
   async hasMedia(rootId: number, path: string): Promise<boolean> {
@@ -337,184 +312,68 @@ export class SqliteCatalogue implements CatalogueRepository {
       ANALYZE;`);
   }
 
-  async songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
-    const where = category === null ? '' : 'WHERE s.category = ?';
-    const args = category === null ? [limit] : [category, limit];
-    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} ${where} ORDER BY ${ORDER_BY[order]} LIMIT ?`, args);
+  songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
+    return queries.songsByCategory(this.conn, category, order, limit);
   }
 
-  async authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
-    if (category === null) {
-      return this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a ORDER BY a.plays DESC, a.id DESC LIMIT ?`).all(limit) as AuthorRow[];
-    }
-    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM author_categories c JOIN authors a ON a.id = c.author_id
-      WHERE c.category = ? ORDER BY c.plays DESC, c.author_id DESC LIMIT ?`).all(category, limit) as AuthorRow[];
+  authorsByCategory(category: string | null, limit: number): Promise<AuthorRow[]> {
+    return queries.authorsByCategory(this.conn, category, limit);
   }
 
-  async authorById(id: number): Promise<AuthorRow | null> {
-    return (this.st(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.id = ?`).get(id) as AuthorRow) ?? null;
+  authorById(id: number): Promise<AuthorRow | null> {
+    return queries.authorById(this.conn, id);
   }
 
-  async songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
-    const out = new Map<number, SongRow[]>(authorIds.map((id) => [id, []]));
-    if (authorIds.length === 0) return out;
-    // One statement for all of them: each singer's newest songs through the (author_id, released_at) index.
-    const marks = authorIds.map(() => '?').join(',');
-    const rows = this.songs((x) => `SELECT * FROM (SELECT ${x.cols},
-        row_number() OVER (PARTITION BY s.author_id ORDER BY ${ORDER_BY.new}) AS rn
-      FROM songs s ${x.join} WHERE s.author_id IN (${marks})) WHERE rn <= ?`, [...authorIds, perAuthor]) as (SongRow & { rn?: number })[];
-    for (const r of rows) {
-      delete r.rn;
-      out.get(r.authorId)?.push(r);
-    }
-    return out;
+  songsOfAuthors(authorIds: number[], perAuthor: number): Promise<Map<number, SongRow[]>> {
+    return queries.songsOfAuthors(this.conn, authorIds, perAuthor);
   }
 
-  async songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
-    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join}
-      WHERE s.author_id = ? ORDER BY ${ORDER_BY[order]} LIMIT ?`, [authorId, limit]);
+  songsOfAuthor(authorId: number, order: SongOrder, limit: number): Promise<SongRow[]> {
+    return queries.songsOfAuthor(this.conn, authorId, order, limit);
   }
 
-  async categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
-    const out = new Map<number, string[]>(authorIds.map((id) => [id, []]));
-    if (authorIds.length === 0) return out;
-    const marks = authorIds.map(() => '?').join(',');
-    const rows = this.st(`SELECT author_id, category FROM author_categories WHERE author_id IN (${marks})
-      ORDER BY author_id, category`).all(...authorIds) as { author_id: number; category: string }[];
-    for (const r of rows) out.get(r.author_id)?.push(r.category);
-    return out;
+  categoriesOfAuthors(authorIds: number[]): Promise<Map<number, string[]>> {
+    return queries.categoriesOfAuthors(this.conn, authorIds);
   }
 
-  async relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
-    return this.st(`SELECT ${AUTHOR_BASE} FROM related_authors r JOIN authors a ON a.id = r.related_id
-      WHERE r.author_id = ? ORDER BY r.position LIMIT ?`).all(authorId, limit) as AuthorRow[];
+  relatedAuthors(authorId: number, limit: number): Promise<AuthorRow[]> {
+    return queries.relatedAuthors(this.conn, authorId, limit);
   }
 
-  /** Singers by id, in the given order (the stored summaries are read only for these). */
-  private authorsByIds(ids: number[]): AuthorRow[] {
-    if (ids.length === 0) return [];
-    const rows = this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id IN (${ids.map(() => '?').join(',')})`)
-      .all(...ids) as AuthorRow[];
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    return ids.map((id) => byId.get(id)).filter((r): r is AuthorRow => !!r);
+  authorsById(ids: number[]): Promise<AuthorRow[]> {
+    return queries.authorsById(this.conn, ids);
   }
 
-  async authorsById(ids: number[]): Promise<AuthorRow[]> {
-    return this.authorsByIds(ids);
+  summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>> {
+    return queries.summariesById(this.conn, ids, base);
   }
 
-  async summariesById(ids: number[], base: string): Promise<Map<number, Buffer | string | null>> {
-    if (ids.length === 0) return new Map();
-    // Filled and read as bytes: no text decoded and encoded again on this thread.
-    const rows = this.st(`SELECT id, CAST(replace(summary, ?, ?) AS BLOB) FROM authors
-      WHERE id IN (SELECT value FROM json_each(?))`).raw().all(API_TOKEN, base, JSON.stringify(ids)) as [number, Buffer | null][];
-    return new Map(rows);
+  authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]> {
+    return queries.authorNamesAfter(this.conn, afterId, limit);
   }
 
-  async authorNamesAfter(afterId: number, limit: number): Promise<{ id: number; name: string; plays: number }[]> {
-    return this.st('SELECT id, name_lower AS name, plays FROM authors WHERE id > ? ORDER BY id LIMIT ?').all(afterId, limit) as { id: number; name: string; plays: number }[];
+  authorPlaysOfSongs(songIds: number[]): Promise<Map<number, number>> {
+    return queries.authorPlaysOfSongs(this.conn, songIds);
   }
 
-  async authorPlaysOfSongs(songIds: number[]): Promise<Map<number, number>> {
-    if (songIds.length === 0) return new Map();
-    const rows = this.st(`SELECT id, plays FROM authors INDEXED BY authors_plays
-      WHERE id IN (SELECT author_id FROM songs WHERE id IN (SELECT value FROM json_each(?)))`).raw().all(JSON.stringify(songIds)) as [number, number][];
-    return new Map(rows);
+  authorPlays(ids: number[]): Promise<Map<number, number>> {
+    return queries.authorPlays(this.conn, ids);
   }
 
-  async authorPlays(ids: number[]): Promise<Map<number, number>> {
-    if (ids.length === 0) return new Map();
-    const rows = this.st('SELECT id, plays FROM authors INDEXED BY authors_plays WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [number, number][];
-    return new Map(rows);
+  searchAuthors(needle: string, limit: number, offset = 0): Promise<AuthorRow[]> {
+    return queries.searchAuthors(this.conn, needle, limit, offset);
   }
 
-  async searchAuthors(needle: string, limit: number, offset = 0): Promise<AuthorRow[]> {
-    if (needle.length === 0) return [];
-    // A later page: the ids of every page up to it, in order, and the rows of its own.
-    return this.authorsByIds((await this.searchAuthorIds(needle, offset + limit)).slice(offset));
+  countAuthors(needle: string): Promise<number> {
+    return queries.countAuthors(this.conn, needle);
   }
 
-  async countAuthors(needle: string): Promise<number> {
-    if (needle.length === 0) return 0;
-    // The (name_lower, plays) index holds every name: read alone, without the rows.
-    return this.st('SELECT count(*) FROM authors INDEXED BY authors_prefix WHERE instr(name_lower, ?) > 0').pluck().get(needle) as number;
+  countSongs(needle: string): Promise<number> {
+    return queries.countSongs(this.conn, needle);
   }
 
-  private async searchAuthorIds(needle: string, limit: number): Promise<number[]> {
-    const ids = (sql: string, ...args: unknown[]) => (this.st(sql).all(...args) as { id: number }[]).map((r) => r.id);
-    // 1. Names that start with the needle: a range over the (name_lower, plays) index. Only ids are sorted.
-    const upper = needle + '\u{10FFFF}';
-    const prefix = ids(`SELECT a.id AS id FROM authors a INDEXED BY authors_prefix
-      WHERE a.name_lower >= ? AND a.name_lower < ? ORDER BY a.plays DESC, a.id DESC LIMIT ?`, needle, upper, limit);
-    if (prefix.length >= limit) return prefix;
-    const rest = limit - prefix.length;
-    // 2. Names holding it further in. Rare needles of three or more characters use the trigram index;
-    //    common ones (and short ones) walk the singers by plays and stop after `rest` hits.
-    let inner: number[] | null = null;
-    if ([...needle].length >= 3) {
-      const phrase = '"' + needle.replace(/"/g, '""') + '"';
-      // The trigram index is read once: its hits are handed back as a JSON list.
-      const hits = this.st(`SELECT rowid AS id FROM authors_fts WHERE authors_fts MATCH ? LIMIT ${DENSE_HITS}`).pluck().all(phrase) as number[];
-      if (hits.length < DENSE_HITS) {
-        inner = hits.length === 0 ? [] : ids(`SELECT a.id AS id FROM authors a
-          WHERE a.id IN (SELECT value FROM json_each(?)) AND instr(a.name_lower, ?) > 1
-          ORDER BY a.plays DESC, a.id DESC LIMIT ?`, JSON.stringify(hits), needle, rest);
-      }
-    }
-    if (inner === null) {
-      inner = ids(`SELECT a.id AS id FROM authors a INDEXED BY authors_hot
-        WHERE instr(a.name_lower, ?) > 1 ORDER BY a.plays DESC, a.id DESC LIMIT ?`, needle, rest);
-    }
-    return prefix.concat(inner);
-  }
-
-  async countSongs(needle: string): Promise<number> {
-    if (needle.length === 0) return 0;
-    // The walk by plays reads an index that holds every title.
-    return this.st('SELECT count(*) FROM songs INDEXED BY songs_hot_title WHERE instr(title_lower, ?) > 0').pluck().get(needle) as number;
-  }
-
-  async searchSongs(needle: string, limit: number, offset = 0): Promise<SongRow[]> {
-    if (needle.length === 0) return [];
-    // A later page: the ids of every page up to it, in order, and the rows of its own.
-    const order = (await this.searchSongIds(needle, offset + limit)).slice(offset);
-    if (order.length === 0) return [];
-    const rows = this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id IN (SELECT value FROM json_each(?))`,
-      [JSON.stringify(order)]);
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
-  }
-
-  private async searchSongIds(needle: string, limit: number): Promise<number[]> {
-    const ids = (sql: string, ...args: unknown[]) => this.st(sql).pluck().all(...args) as number[];
-    const byPlays = (sql: string, ...args: unknown[]) =>
-      (this.st(sql).all(...args) as { id: number; plays: number }[]).sort((a, b) => b.plays - a.plays || b.id - a.id);
-    // 1. Titles that start with the needle: a few are sorted by plays; a common start walks the songs by plays instead.
-    const upper = needle + '\u{10FFFF}';
-    const range = byPlays(`SELECT s.id AS id, s.plays AS plays FROM songs s INDEXED BY songs_title_prefix
-      WHERE s.title_lower >= ? AND s.title_lower < ? LIMIT ${DENSE_TITLE_HITS}`, needle, upper);
-    const prefix = range.length < DENSE_TITLE_HITS ? range.slice(0, limit).map((r) => r.id)
-      : ids(`SELECT s.id FROM songs s INDEXED BY songs_hot_title WHERE s.title_lower >= ? AND s.title_lower < ?
-        ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, upper, limit);
-    let inner: number[] = [];
-    const rest = limit - prefix.length;
-    if (rest > 0) {
-      // 2. Titles holding it further in, as in the singer search: rare needles through the trigram index.
-      let found: number[] | null = null;
-      if ([...needle].length >= 3) {
-        const phrase = '"' + needle.replace(/"/g, '""') + '"';
-        const hits = ids(`SELECT rowid FROM songs_fts WHERE songs_fts MATCH ? LIMIT ${DENSE_TITLE_HITS}`, phrase);
-        if (hits.length < DENSE_TITLE_HITS) {
-          found = hits.length === 0 ? [] : byPlays(`SELECT s.id AS id, s.plays AS plays FROM songs s
-            WHERE s.id IN (SELECT value FROM json_each(?)) AND instr(s.title_lower, ?) > 1`, JSON.stringify(hits), needle)
-            .slice(0, rest).map((r) => r.id);
-        }
-      }
-      // The walk reads the index alone: it holds the title.
-      inner = found ?? ids(`SELECT s.id FROM songs s INDEXED BY songs_hot_title WHERE instr(s.title_lower, ?) > 1
-        ORDER BY s.plays DESC, s.id DESC LIMIT ?`, needle, rest);
-    }
-    return prefix.concat(inner);
+  searchSongs(needle: string, limit: number, offset = 0): Promise<SongRow[]> {
+    return queries.searchSongs(this.conn, needle, limit, offset);
   }
 
   authorPieces(ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
@@ -545,22 +404,20 @@ export class SqliteCatalogue implements CatalogueRepository {
     return pieces.dropStalePieces(this.conn, seenBefore, limit);
   }
 
-  async songById(id: number): Promise<SongRow | null> {
-    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = ?`, [id])[0] ?? null;
+  songById(id: number): Promise<SongRow | null> {
+    return queries.songById(this.conn, id);
   }
 
-  async albumsOfAuthor(authorId: number): Promise<AlbumRow[]> {
-    return this.st(`SELECT ${ALBUM_COLUMNS} FROM albums b WHERE b.author_id = ? ORDER BY b.year DESC NULLS LAST, b.title, b.id`)
-      .all(authorId) as AlbumRow[];
+  albumsOfAuthor(authorId: number): Promise<AlbumRow[]> {
+    return queries.albumsOfAuthor(this.conn, authorId);
   }
 
-  async albumById(id: number): Promise<AlbumDetailRow | null> {
-    return (this.st(`SELECT ${ALBUM_COLUMNS}, a.name AS "authorName", a.image AS "authorImage", a.thumb AS "authorThumb"
-      FROM albums b JOIN authors a ON a.id = b.author_id WHERE b.id = ?`).get(id) as AlbumDetailRow) ?? null;
+  albumById(id: number): Promise<AlbumDetailRow | null> {
+    return queries.albumById(this.conn, id);
   }
 
-  async songsOfAlbum(albumId: number): Promise<SongRow[]> {
-    return this.songs((x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.album_id = ? ORDER BY ${ALBUM_ORDER}`, [albumId]);
+  songsOfAlbum(albumId: number): Promise<SongRow[]> {
+    return queries.songsOfAlbum(this.conn, albumId);
   }
 
   async setLyrics(rows: [number, string | null][]): Promise<void> {
@@ -569,13 +426,12 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.db.transaction(() => rows.forEach(([id, body]) => (body === null ? drop.run(id) : put.run(id, body))))();
   }
 
-  async lyricsOf(songId: number): Promise<string | undefined> {
-    return (this.st('SELECT body FROM lyrics WHERE song_id = ?').pluck().get(songId) as string | undefined) ?? undefined;
+  lyricsOf(songId: number): Promise<string | undefined> {
+    return queries.lyricsOf(this.conn, songId);
   }
 
-  async songMedia(songId: number): Promise<MediaRow | null> {
-    return (this.st(`SELECT r.path AS root, s.media_path AS path FROM songs s JOIN media_roots r ON r.id = s.media_root
-      WHERE s.id = ?`).get(songId) as MediaRow) ?? null;
+  songMedia(songId: number): Promise<MediaRow | null> {
+    return queries.songMedia(this.conn, songId);
   }
 
   /** Plays written on this connection rather than by a thread of their own (see `writePlaysHere`). */

@@ -1,13 +1,6 @@
 // The singers' compressed pieces kept in the catalogue, one set per public address: read, compared, made, dropped.
-import type Database from 'better-sqlite3';
-
 import type { MadePieces, PieceSource, StoredPiece } from '../repository';
-
-/** The engine's connection and its kept statements. */
-export interface Connection {
-  db: Database.Database;
-  st(sql: string): Database.Statement;
-}
+import type { Connection } from './statements';
 
 export async function authorPieces(c: Connection, ids: number[], base: string, which: 'summary' | 'detail'): Promise<Map<number, StoredPiece>> {
   if (ids.length === 0) return new Map();

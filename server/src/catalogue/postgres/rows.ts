@@ -1,0 +1,17 @@
+// What the engine's files share: the pool to query (or, inside an import, its one connection) and the row helpers.
+import type pg from 'pg';
+import type { SongRow } from '../repository';
+import { FULL, LEAN, type SongShape } from '../sql';
+
+/** The pool, or an import's connection standing in for it. */
+export type Querier = Pick<pg.Pool, 'query'>;
+
+export async function select<T>(conn: Querier, sql: string, args: unknown[] = []): Promise<T[]> {
+  return (await conn.query(sql, args)).rows as T[];
+}
+
+/** Runs a song query lean; again in full when a row has no stored record yet. */
+export async function songRows(conn: Querier, sql: (shape: SongShape) => string, args: unknown[]): Promise<SongRow[]> {
+  const rows = await select<SongRow>(conn, sql(LEAN), args);
+  return rows.every((r) => r.record) ? rows : select<SongRow>(conn, sql(FULL), args);
+}
