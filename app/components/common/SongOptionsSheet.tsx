@@ -137,7 +137,7 @@ export function OptionsSheet({ title, choices, onClose, children, testID, anchor
           <AnchoredPanel
             testID={testID}
             accessibilityViewIsModal
-            {...choiceKeyProps}
+            {...choiceKeyProps(onClose)}
             onLayout={onLayout}
             // Hidden until measured, so it never shows cut off at the window's edge first.
             style={[anchoredShadow, anchoredPlace(anchor, size, metrics), size.height === 0 ? styles.unmeasured : null]}
@@ -145,7 +145,7 @@ export function OptionsSheet({ title, choices, onClose, children, testID, anchor
             {content}
           </AnchoredPanel>
         ) : (
-          <Panel testID={testID} accessibilityViewIsModal {...choiceKeyProps}>
+          <Panel testID={testID} accessibilityViewIsModal {...choiceKeyProps(onClose)}>
             {content}
           </Panel>
         )}

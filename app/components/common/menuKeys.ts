@@ -2,4 +2,6 @@
 export function focusFirstChoice(_node: unknown): void {}
 
 /** Props for a menu's panel that let the arrow keys move between its choices (browser only). */
-export const choiceKeyProps: Record<string, unknown> = {};
+export function choiceKeyProps(_onClose: () => void): Record<string, unknown> {
+  return {};
+}

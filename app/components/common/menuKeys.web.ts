@@ -29,7 +29,14 @@ const STEPS: Record<string, (index: number, count: number) => number> = {
   End: (_index, count) => count - 1,
 };
 
-function moveFocus(event: { key: string; currentTarget: EventTarget | null; preventDefault: () => void }) {
+interface KeyEventLike {
+  key: string;
+  currentTarget: EventTarget | null;
+  preventDefault: () => void;
+  stopPropagation: () => void;
+}
+
+function moveFocus(event: KeyEventLike) {
   const step = STEPS[event.key];
   const panel = event.currentTarget as HTMLElement | null;
   if (!step || !panel?.querySelectorAll) return;
@@ -41,4 +48,20 @@ function moveFocus(event: { key: string; currentTarget: EventTarget | null; prev
   choices[next].focus();
 }
 
-export const choiceKeyProps: Record<string, unknown> = { onKeyDown: moveFocus };
+/**
+ * Props for a menu's panel. Escape closes it at once, also in the moment after it opened before the modal
+ * itself listens for Escape; nothing behind the menu takes that key.
+ */
+export function choiceKeyProps(onClose: () => void): Record<string, unknown> {
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        onClose();
+        return;
+      }
+      moveFocus(event);
+    },
+  };
+}
