@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { refreshStoredRecords } from './catalogue/storedRecords';
 import { openCatalogue } from './catalogue/open';
-import { SqliteCatalogue } from './catalogue/sqlite';
+import { isBusy, SqliteCatalogue } from './catalogue/sqlite';
 import { pieceFilePath } from './catalogue/pieceFile';
 import { LocalPieceBuilder, PieceBuilder, type PieceMaker } from './catalogue/pieces';
 import type { CatalogueRepository } from './catalogue/repository';
@@ -76,6 +76,8 @@ export const LOCAL_PIECES_SONGS = 100_000;
 export function startPieceBuilder(options: ServerOptions, url: string, here?: CatalogueRepository): PieceMaker {
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
   const base = apiBase(options.publicUrl ?? url);
+  // On the answers' thread a write never waits long for an import: the pass is made again later.
+  if (here instanceof SqliteCatalogue) return new LocalPieceBuilder(here.briefWrites(), { dataDir, quiet: isBusy }, base);
   if (here) return new LocalPieceBuilder(here, { dataDir }, base);
   return new PieceBuilder({ dataDir, databaseUrl: options.databaseUrl }, base);
 }

@@ -93,7 +93,7 @@ export interface PieceLoopState {
  * catalogue every few seconds. Ends once `state.stopped` is set (after the batch it is in).
  */
 export async function pieceLoop(repo: CatalogueRepository, setting: { dataDir: string; everyMs: number; owner: number },
-  state: PieceLoopState): Promise<void> {
+  state: PieceLoopState, quiet: (e: unknown) => boolean = () => false): Promise<void> {
   // Pieces an older version left at addresses it did not record are dropped too, once unused for as long.
   await repo.notePieceBases(Date.now()).catch(() => undefined);
   const building = reporter("store the singers' ready pieces");
@@ -131,8 +131,8 @@ export async function pieceLoop(repo: CatalogueRepository, setting: { dataDir: s
           });
           building.ok();
         } catch (e) {
-          // A busy or unreachable database: the next pass tries again.
-          if (!state.stopped) building.failed(e);
+          // A busy or unreachable database: the next pass tries again (an expected wait is not told).
+          if (!state.stopped && !quiet(e)) building.failed(e);
         }
       }
       if (state.base === forBase) await keepCopy(forBase);
@@ -165,9 +165,10 @@ export class LocalPieceBuilder implements PieceMaker {
   private state: PieceLoopState;
   private running: Promise<void>;
 
-  constructor(repo: CatalogueRepository, private where: { dataDir: string; everyMs?: number }, base: string) {
+  /** `where.quiet`: failures that only mean "later" (another writer holds the database), not told. */
+  constructor(repo: CatalogueRepository, private where: { dataDir: string; everyMs?: number; quiet?: (e: unknown) => boolean }, base: string) {
     this.state = { base, stopped: false, wake: () => undefined };
-    this.running = pieceLoop(repo, { dataDir: where.dataDir, everyMs: where.everyMs ?? PIECES_EVERY_MS, owner: process.pid }, this.state).catch((e: unknown) => {
+    this.running = pieceLoop(repo, { dataDir: where.dataDir, everyMs: where.everyMs ?? PIECES_EVERY_MS, owner: process.pid }, this.state, where.quiet).catch((e: unknown) => {
       console.error('corvina: the stored pieces builder stopped:', e instanceof Error ? e.message : e);
     });
   }

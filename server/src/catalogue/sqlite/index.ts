@@ -67,6 +67,10 @@ const IMPORT_WAIT_MS = 120_000;
 
 /** The most songs a batch of plays written on the answering connection may touch (see `writePlaysHere`). */
 const PLAYS_HERE_SONGS = 50;
+/** How long a write on the answering connection waits for another writer before it is left to later or elsewhere. */
+const WRITE_HERE_WAIT_MS = 20;
+/** A write refused because another connection holds the database. */
+export const isBusy = (e: unknown): boolean => String((e as { code?: string } | null)?.code ?? '').startsWith('SQLITE_BUSY');
 /** The plays thread's page cache for such a catalogue. */
 const SMALL_PLAYS_CACHE_KB = 1000;
 
@@ -446,11 +450,46 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.playsHere ??= playsWriter(this.db);
   }
 
+  /**
+   * Runs `fn` (whose writes are all made before it returns) waiting at most `ms` for another writer, such as an
+   * import holding the database: the answers' thread would wait meanwhile.
+   */
+  private briefly<T>(ms: number, fn: () => T): T {
+    const wait = this.db.pragma('busy_timeout', { simple: true }) as number;
+    this.db.pragma(`busy_timeout = ${ms}`);
+    try {
+      return fn();
+    } finally {
+      this.db.pragma(`busy_timeout = ${wait}`);
+    }
+  }
+
+  /**
+   * This catalogue with every call waiting at most `ms` for another writer (see `briefly`), for work on the answers'
+   * thread that can be done later instead (the singers' pieces): its calls fail with SQLITE_BUSY meanwhile.
+   */
+  briefWrites(ms = WRITE_HERE_WAIT_MS): CatalogueRepository {
+    return new Proxy(this, {
+      get: (target, key, receiver) => {
+        const value = Reflect.get(target, key, receiver);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => target.briefly(ms, () => (value as (...a: unknown[]) => unknown).apply(target, args));
+      },
+    });
+  }
+
   async addPlays(plays: Map<number, number>, marks: PlayMark[] = []): Promise<void> {
     if (plays.size === 0 && marks.length === 0) return;
     // A database in memory has no second connection: written here.
     if (this.file === ':memory:') return playsWriter(this.db)([...plays], marks);
-    if (this.playsHere && plays.size <= PLAYS_HERE_SONGS) return this.playsHere([...plays], marks);
+    if (this.playsHere && plays.size <= PLAYS_HERE_SONGS) {
+      try {
+        return this.briefly(WRITE_HERE_WAIT_MS, () => this.playsHere!([...plays], marks));
+      } catch (e) {
+        // Another writer holds the database (an import): the thread waits for it instead of the answers.
+        if (!isBusy(e)) throw e;
+      }
+    }
     const w = this.playsWorker();
     const id = ++this.batches;
     await new Promise<void>((resolve, reject) => {
