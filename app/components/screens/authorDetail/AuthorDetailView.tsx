@@ -126,6 +126,34 @@ const Spacer = styled.View`
 const notEmpty = <T,>(list: T[] | null | undefined): list is T[] => Array.isArray(list) && list.length > 0;
 const keyOf = (item: { id: Id }) => String(item.id);
 
+/** A titled section of cards in a row that scrolls sideways (the albums, the related singers). */
+function CardStrip<T extends { id: Id }>({ testID, title, items, renderCard }: {
+  testID: string;
+  title: string;
+  items: T[];
+  renderCard: (item: T) => React.ReactElement;
+}) {
+  return (
+    <Section testID={testID}>
+      <Padded>
+        <SectionTitle title={title} />
+      </Padded>
+      <Strip>
+        <FlatList
+          role="list"
+          CellRendererComponent={ListItemCell}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={items}
+          keyExtractor={keyOf}
+          ListFooterComponent={Spacer}
+          renderItem={({ item }) => renderCard(item)}
+        />
+      </Strip>
+    </Section>
+  );
+}
+
 export function AuthorDetailView({
   loading,
   error,
@@ -284,49 +312,17 @@ export function AuthorDetailView({
             </Section>
           ) : null}
           {notEmpty(albums) && onPressAlbum ? (
-            <Section testID="author-albums">
-              <Padded>
-                <SectionTitle title="Albums" />
-              </Padded>
-              <Strip>
-                <FlatList
-                  role="list"
-                  CellRendererComponent={ListItemCell}
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  data={albums}
-                  keyExtractor={keyOf}
-                  ListFooterComponent={Spacer}
-                  renderItem={({ item }) => <AlbumCard album={item} onPress={onPressAlbum} />}
-                />
-              </Strip>
-            </Section>
+            <CardStrip testID="author-albums" title="Albums" items={albums} renderCard={(item) => <AlbumCard album={item} onPress={onPressAlbum} />} />
           ) : null}
           {notEmpty(related) ? (
-            <Section testID="author-related">
-              <Padded>
-                <SectionTitle title="Related Singers" />
-              </Padded>
-              <Strip>
-                <FlatList
-                  role="list"
-                  CellRendererComponent={ListItemCell}
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  data={related}
-                  keyExtractor={keyOf}
-                  ListFooterComponent={Spacer}
-                  renderItem={({ item }: { item: RelatedAuthor }) => (
-                    <RelatedAuthorCard
-                      id={item.id}
-                      name={item.name}
-                      profileImage={item.profileImageURL}
-                      onPress={onPressRelatedAuthor}
-                    />
-                  )}
-                />
-              </Strip>
-            </Section>
+            <CardStrip
+              testID="author-related"
+              title="Related Singers"
+              items={related}
+              renderCard={(item: RelatedAuthor) => (
+                <RelatedAuthorCard id={item.id} name={item.name} profileImage={item.profileImageURL} onPress={onPressRelatedAuthor} />
+              )}
+            />
           ) : null}
         </Animated.ScrollView>
         <Animated.View

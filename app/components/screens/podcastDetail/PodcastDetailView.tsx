@@ -61,7 +61,8 @@ const HeaderTexts = styled.View<{ wide: boolean }>`
   justify-content: ${({ wide }) => (wide ? 'flex-start' : 'space-between')};
 `;
 
-const SingerLink = styled.TouchableOpacity`
+// A line of text that opens a page (the singer, the album), with a full-height target.
+const TextLink = styled.TouchableOpacity`
   align-self: flex-start;
   min-height: 44px;
   justify-content: center;
@@ -106,12 +107,6 @@ const ActionRow = styled.View`
 const ButtonSlot = styled.View<{ grow: number }>`
   flex: ${({ grow }) => grow};
   margin-right: ${({ theme }) => theme.metrics.smallSize}px;
-`;
-
-const AlbumLink = styled.TouchableOpacity`
-  align-self: flex-start;
-  min-height: 44px;
-  justify-content: center;
 `;
 
 const AlbumText = styled.Text`
@@ -201,14 +196,14 @@ export function PodcastDetailView({
                 <ChipText numberOfLines={1}>{`#${podcast.category ?? ''}`}</ChipText>
               </Chip>
               {albumTitle !== null ? (
-                <AlbumLink onPress={onPressAlbum} accessibilityRole="link" accessibilityLabel={`Album: ${albumTitle}`} testID="song-album-link">
+                <TextLink onPress={onPressAlbum} accessibilityRole="link" accessibilityLabel={`Album: ${albumTitle}`} testID="song-album-link">
                   <AlbumText numberOfLines={1}>{albumTitle}</AlbumText>
-                </AlbumLink>
+                </TextLink>
               ) : null}
               {wide && podcast.author?.name ? (
-                <SingerLink onPress={onPressAuthor} accessibilityRole="link" accessibilityLabel={`Singer: ${podcast.author.name}`} testID="song-singer-link">
+                <TextLink onPress={onPressAuthor} accessibilityRole="link" accessibilityLabel={`Singer: ${podcast.author.name}`} testID="song-singer-link">
                   <SingerName numberOfLines={1}>{podcast.author.name}</SingerName>
-                </SingerLink>
+                </TextLink>
               ) : null}
               {wide ? actions : null}
             </HeaderTexts>
