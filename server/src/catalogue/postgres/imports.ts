@@ -1,6 +1,9 @@
-// The importer's writes that go beyond adding songs: the files it saw (to read only what changed the next time),
-// songs written anew or removed with their files, and the pictures the catalogue names.
-import type { FileStamp, ImportedFile, NewSong } from '../repository';
+// The importer's writes: singers and songs added, their stored records, the files it saw (to read only what changed
+// the next time), songs written anew or removed with their files, the pictures the catalogue names, lyrics, and the
+// sums made again after each import.
+import type { AuthorRow, FileStamp, ImportedFile, NewAuthor, NewSong, SongRow } from '../repository';
+import { ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, SONG_COLUMNS } from '../sql';
+import { type Pool, select, transaction } from './rows';
 
 interface Querier {
   query(sql: string, args?: unknown[]): Promise<{ rows: unknown[] }>;
@@ -100,4 +103,120 @@ export async function picturePaths(c: Querier): Promise<Set<string>> {
   const { rows } = await c.query(`SELECT image AS p FROM songs UNION SELECT thumb FROM songs UNION SELECT image FROM authors
     UNION SELECT thumb FROM authors UNION SELECT image FROM albums UNION SELECT thumb FROM albums`);
   return new Set((rows as { p: string }[]).map((r) => r.p));
+}
+
+export async function addMediaRoot(conn: Pool, absPath: string): Promise<number> {
+  await conn.query('INSERT INTO media_roots (path) VALUES ($1) ON CONFLICT (path) DO NOTHING', [absPath]);
+  return (await select<{ id: number }>(conn, 'SELECT id FROM media_roots WHERE path = $1', [absPath]))[0].id;
+}
+
+export async function nextIds(conn: Pool): Promise<{ author: number; song: number }> {
+  const [r] = await select<{ a: number; s: number }>(conn,
+    'SELECT (SELECT coalesce(max(id), 0) + 1 FROM authors) AS a, (SELECT coalesce(max(id), 0) + 1 FROM songs) AS s');
+  return { author: r.a, song: r.s };
+}
+
+export async function insertAuthors(conn: Pool, authors: NewAuthor[]): Promise<void> {
+  await transaction(conn, async (c) => {
+    for (let i = 0; i < authors.length; i += 5000) {
+      const part = authors.slice(i, i + 5000);
+      await c.query(`INSERT INTO authors (id, name, name_lower, about, image, thumb, plays)
+        SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[])`, [
+        part.map((a) => a.id), part.map((a) => a.name), part.map((a) => a.name.toLowerCase()), part.map((a) => a.about),
+        part.map((a) => a.image), part.map((a) => a.thumb), part.map((a) => a.plays ?? 0)]);
+      const cats = part.flatMap((a) => a.categories.map((cat) => [a.id, cat, a.plays ?? 0] as const));
+      await c.query(`INSERT INTO author_categories (author_id, category, plays)
+        SELECT * FROM unnest($1::int[], $2::text[], $3::bigint[]) ON CONFLICT DO NOTHING`,
+      [cats.map((x) => x[0]), cats.map((x) => x[1]), cats.map((x) => x[2])]);
+      const rel = part.flatMap((a) => a.related.map((r, pos) => [a.id, pos, r] as const));
+      await c.query(`INSERT INTO related_authors (author_id, position, related_id)
+        SELECT * FROM unnest($1::int[], $2::int[], $3::int[]) ON CONFLICT DO NOTHING`,
+      [rel.map((x) => x[0]), rel.map((x) => x[1]), rel.map((x) => x[2])]);
+    }
+  });
+}
+
+export async function insertSongs(conn: Pool, songs: NewSong[]): Promise<void> {
+  await transaction(conn, async (c) => {
+    for (let i = 0; i < songs.length; i += 5000) {
+      const p = songs.slice(i, i + 5000);
+      await c.query(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
+        image, thumb, media_root, media_path, plays, title_lower, album, album_artist, track_no, disc_no, year)
+        SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::text[], $5::float8[], $6::text[], $7::int[],
+          $8::bigint[], $9::text[], $10::text[], $11::int[], $12::text[], $13::bigint[], $14::text[],
+          $15::text[], $16::text[], $17::int[], $18::int[], $19::int[])`, [
+        p.map((s) => s.id), p.map((s) => s.title), p.map((s) => s.authorId), p.map((s) => s.category),
+        p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
+        p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
+        p.map((s) => s.plays ?? 0), p.map((s) => s.title.toLowerCase()), p.map((s) => s.album ?? null),
+        p.map((s) => s.albumArtist ?? null), p.map((s) => s.trackNo ?? null), p.map((s) => s.discNo ?? null), p.map((s) => s.year ?? null)]);
+      const authors = [...new Set(p.map((s) => s.authorId))];
+      await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL', [authors]);
+      await c.query('DELETE FROM author_pieces WHERE author_id = ANY($1::int[])', [authors]);
+    }
+  });
+}
+
+export async function authorByName(conn: Pool, name: string): Promise<AuthorRow | null> {
+  return (await select<AuthorRow>(conn, `SELECT ${AUTHOR_BASE} FROM authors a WHERE a.name = $1 LIMIT 1`, [name]))[0] ?? null;
+}
+
+export async function addAuthorCategories(conn: Pool, authorId: number, categories: string[]): Promise<void> {
+  await conn.query(`INSERT INTO author_categories (author_id, category, plays)
+    SELECT a.id, c, a.plays FROM authors a, unnest($2::text[]) AS c WHERE a.id = $1 ON CONFLICT DO NOTHING`,
+  [authorId, categories]);
+  await transaction(conn, async (c) => {
+    await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = $1', [authorId]);
+    await c.query('DELETE FROM author_pieces WHERE author_id = $1', [authorId]);
+  });
+}
+
+export async function songsWithoutRecord(conn: Pool, afterId: number, limit: number): Promise<SongRow[]> {
+  return select<SongRow>(conn, `SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+    WHERE s.id > $1 AND s.record IS NULL ORDER BY s.id LIMIT $2`, [afterId, limit]);
+}
+
+export async function setRecords(conn: Pool, records: [number, string][]): Promise<void> {
+  await conn.query(`UPDATE songs s SET record = v.r FROM unnest($1::int[], $2::text[]) AS v(id, r) WHERE s.id = v.id`,
+    [records.map((x) => x[0]), records.map((x) => x[1])]);
+}
+
+export async function authorsWithoutSummary(conn: Pool, afterId: number, limit: number): Promise<AuthorRow[]> {
+  return select<AuthorRow>(conn, `SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > $1 AND (a.summary IS NULL OR a.detail IS NULL)
+    ORDER BY a.id LIMIT $2`, [afterId, limit]);
+}
+
+export async function setSummaries(conn: Pool, summaries: [number, string, string][]): Promise<void> {
+  const ids = summaries.map((x) => x[0]);
+  await transaction(conn, async (c) => {
+    await c.query(`UPDATE authors a SET summary = v.r, detail = v.d FROM unnest($1::int[], $2::text[], $3::text[]) AS v(id, r, d)
+      WHERE a.id = v.id`, [ids, summaries.map((x) => x[1]), summaries.map((x) => x[2])]);
+    await c.query('DELETE FROM author_pieces WHERE author_id = ANY($1::int[])', [ids]);
+  });
+}
+
+export async function hasMedia(conn: Pool, rootId: number, path: string): Promise<boolean> {
+  return (await select(conn, 'SELECT 1 FROM songs WHERE media_root = $1 AND media_path = $2 LIMIT 1', [rootId, path])).length > 0;
+}
+
+export async function claimMedia(conn: Pool, rootId: number, path: string): Promise<boolean> {
+  return (await select(conn, `INSERT INTO imported_files (media_root, media_path) VALUES ($1, $2)
+    ON CONFLICT DO NOTHING RETURNING 1`, [rootId, path])).length === 1;
+}
+
+export async function refreshDerived(conn: Pool): Promise<void> {
+  await conn.query(`
+    UPDATE authors SET plays = coalesce((SELECT sum(plays) FROM songs WHERE songs.author_id = authors.id), 0);
+    UPDATE author_categories c SET plays = a.plays FROM authors a WHERE a.id = c.author_id;
+    ${ASSIGN_ALBUMS}
+    ANALYZE;`);
+}
+
+export async function setLyrics(conn: Pool, rows: [number, string | null][]): Promise<void> {
+  const kept = rows.filter((r): r is [number, string] => r[1] !== null);
+  const dropped = rows.filter((r) => r[1] === null).map((r) => r[0]);
+  if (dropped.length) await conn.query('DELETE FROM lyrics WHERE song_id = ANY($1::int[])', [dropped]);
+  if (kept.length === 0) return;
+  await conn.query(`INSERT INTO lyrics (song_id, body) SELECT * FROM unnest($1::int[], $2::text[])
+    ON CONFLICT (song_id) DO UPDATE SET body = excluded.body`, [kept.map((r) => r[0]), kept.map((r) => r[1])]);
 }

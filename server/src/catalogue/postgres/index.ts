@@ -17,12 +17,12 @@ import type {
 } from '../repository';
 import { type PlayMark, PlayMarkError } from '../repository';
 import { isConnectionError } from '../connection';
-import { albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_COLUMNS, SONG_INDEXES } from '../sql';
+import { albumsSchema, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_INDEXES } from '../sql';
 import * as imports from './imports';
 import { INT_MAX } from './int4';
 import * as pieces from './pieces';
 import * as queries from './queries';
-import { select } from './rows';
+import { select, transaction } from './rows';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -245,121 +245,60 @@ export class PostgresCatalogue implements CatalogueRepository {
     }
   }
 
-  async addMediaRoot(absPath: string): Promise<number> {
-    await this.pool.query('INSERT INTO media_roots (path) VALUES ($1) ON CONFLICT (path) DO NOTHING', [absPath]);
-    return (await this.q<{ id: number }>('SELECT id FROM media_roots WHERE path = $1', [absPath]))[0].id;
+  addMediaRoot(absPath: string): Promise<number> {
+    return imports.addMediaRoot(this.pool, absPath);
   }
 
-  async nextIds(): Promise<{ author: number; song: number }> {
-    const [r] = await this.q<{ a: number; s: number }>(
-      'SELECT (SELECT coalesce(max(id), 0) + 1 FROM authors) AS a, (SELECT coalesce(max(id), 0) + 1 FROM songs) AS s');
-    return { author: r.a, song: r.s };
+  nextIds(): Promise<{ author: number; song: number }> {
+    return imports.nextIds(this.pool);
   }
 
-  private async tx(fn: (c: pg.PoolClient) => Promise<void>): Promise<void> {
-    const c = await this.pool.connect();
-    try {
-      await c.query('BEGIN');
-      await fn(c);
-      await c.query('COMMIT');
-    } catch (e) {
-      await c.query('ROLLBACK').catch(() => undefined);
-      throw e;
-    } finally {
-      c.release();
-    }
+  private tx(fn: (c: pg.PoolClient) => Promise<void>): Promise<void> {
+    return transaction(this.pool, fn);
   }
 
-  async insertAuthors(authors: NewAuthor[]): Promise<void> {
-    await this.tx(async (c) => {
-      for (let i = 0; i < authors.length; i += 5000) {
-        const part = authors.slice(i, i + 5000);
-        await c.query(`INSERT INTO authors (id, name, name_lower, about, image, thumb, plays)
-          SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[])`, [
-          part.map((a) => a.id), part.map((a) => a.name), part.map((a) => a.name.toLowerCase()), part.map((a) => a.about),
-          part.map((a) => a.image), part.map((a) => a.thumb), part.map((a) => a.plays ?? 0)]);
-        const cats = part.flatMap((a) => a.categories.map((cat) => [a.id, cat, a.plays ?? 0] as const));
-        await c.query(`INSERT INTO author_categories (author_id, category, plays)
-          SELECT * FROM unnest($1::int[], $2::text[], $3::bigint[]) ON CONFLICT DO NOTHING`,
-        [cats.map((x) => x[0]), cats.map((x) => x[1]), cats.map((x) => x[2])]);
-        const rel = part.flatMap((a) => a.related.map((r, pos) => [a.id, pos, r] as const));
-        await c.query(`INSERT INTO related_authors (author_id, position, related_id)
-          SELECT * FROM unnest($1::int[], $2::int[], $3::int[]) ON CONFLICT DO NOTHING`,
-        [rel.map((x) => x[0]), rel.map((x) => x[1]), rel.map((x) => x[2])]);
-      }
-    });
+  insertAuthors(authors: NewAuthor[]): Promise<void> {
+    return imports.insertAuthors(this.pool, authors);
   }
 
-  async insertSongs(songs: NewSong[]): Promise<void> {
-    await this.tx(async (c) => {
-      for (let i = 0; i < songs.length; i += 5000) {
-        const p = songs.slice(i, i + 5000);
-        await c.query(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
-          image, thumb, media_root, media_path, plays, title_lower, album, album_artist, track_no, disc_no, year)
-          SELECT * FROM unnest($1::int[], $2::text[], $3::int[], $4::text[], $5::float8[], $6::text[], $7::int[],
-            $8::bigint[], $9::text[], $10::text[], $11::int[], $12::text[], $13::bigint[], $14::text[],
-            $15::text[], $16::text[], $17::int[], $18::int[], $19::int[])`, [
-          p.map((s) => s.id), p.map((s) => s.title), p.map((s) => s.authorId), p.map((s) => s.category),
-          p.map((s) => s.stars), p.map((s) => s.description), p.map((s) => s.durationSeconds), p.map((s) => s.releasedAt),
-          p.map((s) => s.image), p.map((s) => s.thumb), p.map((s) => s.mediaRootId), p.map((s) => s.mediaPath),
-          p.map((s) => s.plays ?? 0), p.map((s) => s.title.toLowerCase()), p.map((s) => s.album ?? null),
-          p.map((s) => s.albumArtist ?? null), p.map((s) => s.trackNo ?? null), p.map((s) => s.discNo ?? null), p.map((s) => s.year ?? null)]);
-        const authors = [...new Set(p.map((s) => s.authorId))];
-        await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ANY($1::int[]) AND summary IS NOT NULL', [authors]);
-        await c.query('DELETE FROM author_pieces WHERE author_id = ANY($1::int[])', [authors]);
-      }
-    });
+  insertSongs(songs: NewSong[]): Promise<void> {
+    return imports.insertSongs(this.pool, songs);
   }
 
-  async authorByName(name: string): Promise<AuthorRow | null> {
-    return (await this.q<AuthorRow>(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.name = $1 LIMIT 1`, [name]))[0] ?? null;
+  authorByName(name: string): Promise<AuthorRow | null> {
+    return imports.authorByName(this.pool, name);
   }
 
-  async addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
-    await this.pool.query(`INSERT INTO author_categories (author_id, category, plays)
-      SELECT a.id, c, a.plays FROM authors a, unnest($2::text[]) AS c WHERE a.id = $1 ON CONFLICT DO NOTHING`,
-    [authorId, categories]);
-    await this.tx(async (c) => {
-      await c.query('UPDATE authors SET summary = NULL, detail = NULL WHERE id = $1', [authorId]);
-      await c.query('DELETE FROM author_pieces WHERE author_id = $1', [authorId]);
-    });
+  addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
+    return imports.addAuthorCategories(this.pool, authorId, categories);
   }
 
-  async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
-    return this.q<SongRow>(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
-      WHERE s.id > $1 AND s.record IS NULL ORDER BY s.id LIMIT $2`, [afterId, limit]);
+  songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
+    return imports.songsWithoutRecord(this.pool, afterId, limit);
   }
 
-  async setRecords(records: [number, string][]): Promise<void> {
-    await this.pool.query(`UPDATE songs s SET record = v.r FROM unnest($1::int[], $2::text[]) AS v(id, r) WHERE s.id = v.id`,
-      [records.map((x) => x[0]), records.map((x) => x[1])]);
+  setRecords(records: [number, string][]): Promise<void> {
+    return imports.setRecords(this.pool, records);
   }
 
-  async authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
-    return this.q<AuthorRow>(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > $1 AND (a.summary IS NULL OR a.detail IS NULL)
-      ORDER BY a.id LIMIT $2`, [afterId, limit]);
+  authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
+    return imports.authorsWithoutSummary(this.pool, afterId, limit);
   }
 
-  async setSummaries(summaries: [number, string, string][]): Promise<void> {
-    const ids = summaries.map((x) => x[0]);
-    await this.tx(async (c) => {
-      await c.query(`UPDATE authors a SET summary = v.r, detail = v.d FROM unnest($1::int[], $2::text[], $3::text[]) AS v(id, r, d)
-        WHERE a.id = v.id`, [ids, summaries.map((x) => x[1]), summaries.map((x) => x[2])]);
-      await c.query('DELETE FROM author_pieces WHERE author_id = ANY($1::int[])', [ids]);
-    });
+  setSummaries(summaries: [number, string, string][]): Promise<void> {
+    return imports.setSummaries(this.pool, summaries);
   }
 
   authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
     return queries.authorDetail(this.pool, id, base);
   }
 
-  async hasMedia(rootId: number, path: string): Promise<boolean> {
-    return (await this.q('SELECT 1 FROM songs WHERE media_root = $1 AND media_path = $2 LIMIT 1', [rootId, path])).length > 0;
+  hasMedia(rootId: number, path: string): Promise<boolean> {
+    return imports.hasMedia(this.pool, rootId, path);
   }
 
-  async claimMedia(rootId: number, path: string): Promise<boolean> {
-    return (await this.q(`INSERT INTO imported_files (media_root, media_path) VALUES ($1, $2)
-      ON CONFLICT DO NOTHING RETURNING 1`, [rootId, path])).length === 1;
+  claimMedia(rootId: number, path: string): Promise<boolean> {
+    return imports.claimMedia(this.pool, rootId, path);
   }
 
   async importedFiles(rootId: number): Promise<ImportedFile[]> {
@@ -390,12 +329,8 @@ export class PostgresCatalogue implements CatalogueRepository {
     return imports.picturePaths(this.pool);
   }
 
-  async refreshDerived(): Promise<void> {
-    await this.pool.query(`
-      UPDATE authors SET plays = coalesce((SELECT sum(plays) FROM songs WHERE songs.author_id = authors.id), 0);
-      UPDATE author_categories c SET plays = a.plays FROM authors a WHERE a.id = c.author_id;
-      ${ASSIGN_ALBUMS}
-      ANALYZE;`);
+  refreshDerived(): Promise<void> {
+    return imports.refreshDerived(this.pool);
   }
 
   songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
@@ -502,13 +437,8 @@ export class PostgresCatalogue implements CatalogueRepository {
     return queries.songsOfAlbum(this.pool, albumId);
   }
 
-  async setLyrics(rows: [number, string | null][]): Promise<void> {
-    const kept = rows.filter((r): r is [number, string] => r[1] !== null);
-    const dropped = rows.filter((r) => r[1] === null).map((r) => r[0]);
-    if (dropped.length) await this.pool.query('DELETE FROM lyrics WHERE song_id = ANY($1::int[])', [dropped]);
-    if (kept.length === 0) return;
-    await this.pool.query(`INSERT INTO lyrics (song_id, body) SELECT * FROM unnest($1::int[], $2::text[])
-      ON CONFLICT (song_id) DO UPDATE SET body = excluded.body`, [kept.map((r) => r[0]), kept.map((r) => r[1])]);
+  setLyrics(rows: [number, string | null][]): Promise<void> {
+    return imports.setLyrics(this.pool, rows);
   }
 
   lyricsOf(songId: number): Promise<string | undefined> {

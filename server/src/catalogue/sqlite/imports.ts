@@ -1,7 +1,10 @@
-// The importer's writes that go beyond adding songs: the files it saw (to read only what changed the next time),
-// songs written anew or removed with their files, and the pictures the catalogue names.
+// The importer's writes: singers and songs added, their stored records, the files it saw (to read only what changed
+// the next time), songs written anew or removed with their files, the pictures the catalogue names, lyrics, and the
+// sums made again after each import.
 import type Database from 'better-sqlite3';
-import type { FileStamp, ImportedFile, NewSong } from '../repository';
+import type { AuthorRow, FileStamp, ImportedFile, NewAuthor, NewSong, SongRow } from '../repository';
+import { ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, SONG_COLUMNS } from '../sql';
+import type { Connection } from './statements';
 
 /** Catalogues made before imports kept their files' sizes and times get those columns (new ones have them). */
 export function migrateImports(db: Database.Database): void {
@@ -129,4 +132,119 @@ export function picturePaths(db: Database.Database): Set<string> {
     }
   }
   return out;
+}
+
+export async function addMediaRoot(conn: Connection, absPath: string): Promise<number> {
+  conn.st('INSERT OR IGNORE INTO media_roots (path) VALUES (?)').run(absPath);
+  return (conn.st('SELECT id FROM media_roots WHERE path = ?').get(absPath) as { id: number }).id;
+}
+
+export async function nextIds(conn: Connection): Promise<{ author: number; song: number }> {
+  const a = conn.st('SELECT coalesce(max(id), 0) + 1 AS n FROM authors').get() as { n: number };
+  const s = conn.st('SELECT coalesce(max(id), 0) + 1 AS n FROM songs').get() as { n: number };
+  return { author: a.n, song: s.n };
+}
+
+export async function insertAuthors(conn: Connection, authors: NewAuthor[]): Promise<void> {
+  const ins = conn.st('INSERT INTO authors (id, name, name_lower, about, image, thumb, plays) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const fts = conn.st('INSERT INTO authors_fts (rowid, name_lower) VALUES (?, ?)');
+  const cat = conn.st('INSERT OR IGNORE INTO author_categories (author_id, category, plays) VALUES (?, ?, ?)');
+  const rel = conn.st('INSERT OR REPLACE INTO related_authors (author_id, position, related_id) VALUES (?, ?, ?)');
+  conn.db.transaction(() => {
+    for (const a of authors) {
+      const lower = a.name.toLowerCase();
+      ins.run(a.id, a.name, lower, a.about, a.image, a.thumb, a.plays ?? 0);
+      fts.run(a.id, lower);
+      for (const c of a.categories) cat.run(a.id, c, a.plays ?? 0);
+      a.related.forEach((r, i) => rel.run(a.id, i, r));
+    }
+  })();
+}
+
+export async function insertSongs(conn: Connection, songs: NewSong[]): Promise<void> {
+  const ins = conn.st(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
+    image, thumb, media_root, media_path, plays, title_lower, album, album_artist, track_no, disc_no, year)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const fts = conn.st('INSERT INTO songs_fts (rowid, title_lower) VALUES (?, ?)');
+  const stale = conn.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ? AND summary IS NOT NULL');
+  const unready = conn.st('DELETE FROM author_pieces WHERE author_id = ?');
+  conn.db.transaction(() => {
+    const authors = new Set<number>();
+    for (const s of songs) {
+      ins.run(s.id, s.title, s.authorId, s.category, s.stars, s.description, s.durationSeconds, s.releasedAt,
+        s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0, s.title.toLowerCase(), s.album ?? null, s.albumArtist ?? null,
+        s.trackNo ?? null, s.discNo ?? null, s.year ?? null);
+      fts.run(s.id, s.title.toLowerCase());
+      authors.add(s.authorId);
+    }
+    for (const a of authors) {
+      stale.run(a);
+      unready.run(a);
+    }
+  })();
+}
+
+export async function authorByName(conn: Connection, name: string): Promise<AuthorRow | null> {
+  return (conn.st(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.name = ? LIMIT 1`).get(name) as AuthorRow) ?? null;
+}
+
+export async function addAuthorCategories(conn: Connection, authorId: number, categories: string[]): Promise<void> {
+  const cat = conn.st(`INSERT OR IGNORE INTO author_categories (author_id, category, plays)
+    SELECT id, ?, plays FROM authors WHERE id = ?`);
+  conn.db.transaction(() => {
+    categories.forEach((c) => cat.run(c, authorId));
+    conn.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ?').run(authorId);
+    conn.st('DELETE FROM author_pieces WHERE author_id = ?').run(authorId);
+  })();
+}
+
+export async function songsWithoutRecord(conn: Connection, afterId: number, limit: number): Promise<SongRow[]> {
+  return conn.st(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
+    WHERE s.id > ? AND s.record IS NULL ORDER BY s.id LIMIT ?`).all(afterId, limit) as SongRow[];
+}
+
+export async function setRecords(conn: Connection, records: [number, string][]): Promise<void> {
+  const up = conn.st('UPDATE songs SET record = ? WHERE id = ?');
+  conn.db.transaction(() => records.forEach(([id, r]) => up.run(r, id)))();
+}
+
+export async function authorsWithoutSummary(conn: Connection, afterId: number, limit: number): Promise<AuthorRow[]> {
+  return conn.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > ? AND (a.summary IS NULL OR a.detail IS NULL) ORDER BY a.id LIMIT ?`)
+    .all(afterId, limit) as AuthorRow[];
+}
+
+export async function setSummaries(conn: Connection, summaries: [number, string, string][]): Promise<void> {
+  const up = conn.st('UPDATE authors SET summary = ?, detail = ? WHERE id = ?');
+  const unready = conn.st('DELETE FROM author_pieces WHERE author_id = ?');
+  conn.db.transaction(() => summaries.forEach(([id, r, d]) => {
+    up.run(r, d, id);
+    unready.run(id);
+  }))();
+}
+
+export async function hasMedia(conn: Connection, rootId: number, path: string): Promise<boolean> {
+  return !!conn.st('SELECT 1 FROM songs WHERE media_root = ? AND media_path = ? LIMIT 1').get(rootId, path);
+}
+
+export async function claimMedia(conn: Connection, rootId: number, path: string): Promise<boolean> {
+  return conn.st('INSERT OR IGNORE INTO imported_files (media_root, media_path) VALUES (?, ?)').run(rootId, path).changes === 1;
+}
+
+export async function refreshDerived(conn: Connection): Promise<void> {
+  // The singers' sums in one pass over the songs: no index of songs by singer holds their plays.
+  conn.db.exec(`
+    CREATE TEMP TABLE IF NOT EXISTS singer_plays (id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+    DELETE FROM temp.singer_plays;
+    INSERT INTO temp.singer_plays SELECT author_id, sum(plays) FROM songs NOT INDEXED GROUP BY author_id;
+    UPDATE authors SET plays = coalesce((SELECT n FROM temp.singer_plays s WHERE s.id = authors.id), 0);
+    DROP TABLE temp.singer_plays;
+    UPDATE author_categories SET plays = (SELECT plays FROM authors WHERE authors.id = author_categories.author_id);
+    ${ASSIGN_ALBUMS}
+    ANALYZE;`);
+}
+
+export async function setLyrics(conn: Connection, rows: [number, string | null][]): Promise<void> {
+  const put = conn.st('INSERT INTO lyrics (song_id, body) VALUES (?, ?) ON CONFLICT (song_id) DO UPDATE SET body = excluded.body');
+  const drop = conn.st('DELETE FROM lyrics WHERE song_id = ?');
+  conn.db.transaction(() => rows.forEach(([id, body]) => (body === null ? drop.run(id) : put.run(id, body))))();
 }

@@ -20,7 +20,7 @@ import type {
   StoredPiece,
 } from '../repository';
 import { type PlayMark, PlayMarkError } from '../repository';
-import { albumsSchema, ASSIGN_ALBUMS, AUTHOR_BASE, AUTHOR_COLUMNS, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_COLUMNS, SONG_INDEXES } from '../sql';
+import { albumsSchema, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_INDEXES } from '../sql';
 import { programThread } from '../../programs';
 import * as imports from './imports';
 import * as pieces from './pieces';
@@ -175,104 +175,56 @@ export class SqliteCatalogue implements CatalogueRepository {
     }
   }
 
-  async addMediaRoot(absPath: string): Promise<number> {
-    this.st('INSERT OR IGNORE INTO media_roots (path) VALUES (?)').run(absPath);
-    return (this.st('SELECT id FROM media_roots WHERE path = ?').get(absPath) as { id: number }).id;
+  addMediaRoot(absPath: string): Promise<number> {
+    return imports.addMediaRoot(this.conn, absPath);
   }
 
-  async nextIds(): Promise<{ author: number; song: number }> {
-    const a = this.st('SELECT coalesce(max(id), 0) + 1 AS n FROM authors').get() as { n: number };
-    const s = this.st('SELECT coalesce(max(id), 0) + 1 AS n FROM songs').get() as { n: number };
-    return { author: a.n, song: s.n };
+  nextIds(): Promise<{ author: number; song: number }> {
+    return imports.nextIds(this.conn);
   }
 
-  async insertAuthors(authors: NewAuthor[]): Promise<void> {
-    const ins = this.st('INSERT INTO authors (id, name, name_lower, about, image, thumb, plays) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const fts = this.st('INSERT INTO authors_fts (rowid, name_lower) VALUES (?, ?)');
-    const cat = this.st('INSERT OR IGNORE INTO author_categories (author_id, category, plays) VALUES (?, ?, ?)');
-    const rel = this.st('INSERT OR REPLACE INTO related_authors (author_id, position, related_id) VALUES (?, ?, ?)');
-    this.db.transaction(() => {
-      for (const a of authors) {
-        const lower = a.name.toLowerCase();
-        ins.run(a.id, a.name, lower, a.about, a.image, a.thumb, a.plays ?? 0);
-        fts.run(a.id, lower);
-        for (const c of a.categories) cat.run(a.id, c, a.plays ?? 0);
-        a.related.forEach((r, i) => rel.run(a.id, i, r));
-      }
-    })();
+  insertAuthors(authors: NewAuthor[]): Promise<void> {
+    return imports.insertAuthors(this.conn, authors);
   }
 
-  async insertSongs(songs: NewSong[]): Promise<void> {
-    const ins = this.st(`INSERT INTO songs (id, title, author_id, category, stars, description, duration_s, released_at,
-      image, thumb, media_root, media_path, plays, title_lower, album, album_artist, track_no, disc_no, year)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const fts = this.st('INSERT INTO songs_fts (rowid, title_lower) VALUES (?, ?)');
-    const stale = this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ? AND summary IS NOT NULL');
-    const unready = this.st('DELETE FROM author_pieces WHERE author_id = ?');
-    this.db.transaction(() => {
-      const authors = new Set<number>();
-      for (const s of songs) {
-        ins.run(s.id, s.title, s.authorId, s.category, s.stars, s.description, s.durationSeconds, s.releasedAt,
-          s.image, s.thumb, s.mediaRootId, s.mediaPath, s.plays ?? 0, s.title.toLowerCase(), s.album ?? null, s.albumArtist ?? null,
-          s.trackNo ?? null, s.discNo ?? null, s.year ?? null);
-        fts.run(s.id, s.title.toLowerCase());
-        authors.add(s.authorId);
-      }
-      for (const a of authors) {
-        stale.run(a);
-        unready.run(a);
-      }
-    })();
+  insertSongs(songs: NewSong[]): Promise<void> {
+    return imports.insertSongs(this.conn, songs);
   }
 
-  async authorByName(name: string): Promise<AuthorRow | null> {
-    return (this.st(`SELECT ${AUTHOR_BASE} FROM authors a WHERE a.name = ? LIMIT 1`).get(name) as AuthorRow) ?? null;
+  authorByName(name: string): Promise<AuthorRow | null> {
+    return imports.authorByName(this.conn, name);
   }
 
-  async addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
-    const cat = this.st(`INSERT OR IGNORE INTO author_categories (author_id, category, plays)
-      SELECT id, ?, plays FROM authors WHERE id = ?`);
-    this.db.transaction(() => {
-      categories.forEach((c) => cat.run(c, authorId));
-      this.st('UPDATE authors SET summary = NULL, detail = NULL WHERE id = ?').run(authorId);
-      this.st('DELETE FROM author_pieces WHERE author_id = ?').run(authorId);
-    })();
+  addAuthorCategories(authorId: number, categories: string[]): Promise<void> {
+    return imports.addAuthorCategories(this.conn, authorId, categories);
   }
 
-  async songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
-    return this.st(`SELECT ${SONG_COLUMNS} FROM songs s JOIN authors a ON a.id = s.author_id
-      WHERE s.id > ? AND s.record IS NULL ORDER BY s.id LIMIT ?`).all(afterId, limit) as SongRow[];
+  songsWithoutRecord(afterId: number, limit: number): Promise<SongRow[]> {
+    return imports.songsWithoutRecord(this.conn, afterId, limit);
   }
 
-  async setRecords(records: [number, string][]): Promise<void> {
-    const up = this.st('UPDATE songs SET record = ? WHERE id = ?');
-    this.db.transaction(() => records.forEach(([id, r]) => up.run(r, id)))();
+  setRecords(records: [number, string][]): Promise<void> {
+    return imports.setRecords(this.conn, records);
   }
 
-  async authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
-    return this.st(`SELECT ${AUTHOR_COLUMNS} FROM authors a WHERE a.id > ? AND (a.summary IS NULL OR a.detail IS NULL) ORDER BY a.id LIMIT ?`)
-      .all(afterId, limit) as AuthorRow[];
+  authorsWithoutSummary(afterId: number, limit: number): Promise<AuthorRow[]> {
+    return imports.authorsWithoutSummary(this.conn, afterId, limit);
   }
 
-  async setSummaries(summaries: [number, string, string][]): Promise<void> {
-    const up = this.st('UPDATE authors SET summary = ?, detail = ? WHERE id = ?');
-    const unready = this.st('DELETE FROM author_pieces WHERE author_id = ?');
-    this.db.transaction(() => summaries.forEach(([id, r, d]) => {
-      up.run(r, d, id);
-      unready.run(id);
-    }))();
+  setSummaries(summaries: [number, string, string][]): Promise<void> {
+    return imports.setSummaries(this.conn, summaries);
   }
 
   authorDetail(id: number, base: string): Promise<Buffer | null | undefined> {
     return queries.authorDetail(this.conn, id, base);
   }
 
-  async hasMedia(rootId: number, path: string): Promise<boolean> {
-    return !!this.st('SELECT 1 FROM songs WHERE media_root = ? AND media_path = ? LIMIT 1').get(rootId, path);
+  hasMedia(rootId: number, path: string): Promise<boolean> {
+    return imports.hasMedia(this.conn, rootId, path);
   }
 
-  async claimMedia(rootId: number, path: string): Promise<boolean> {
-    return this.st('INSERT OR IGNORE INTO imported_files (media_root, media_path) VALUES (?, ?)').run(rootId, path).changes === 1;
+  claimMedia(rootId: number, path: string): Promise<boolean> {
+    return imports.claimMedia(this.conn, rootId, path);
   }
 
   async importedFiles(rootId: number): Promise<ImportedFile[]> {
@@ -303,17 +255,8 @@ export class SqliteCatalogue implements CatalogueRepository {
     return imports.picturePaths(this.db);
   }
 
-  async refreshDerived(): Promise<void> {
-    // The singers' sums in one pass over the songs: no index of songs by singer holds their plays.
-    this.db.exec(`
-      CREATE TEMP TABLE IF NOT EXISTS singer_plays (id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
-      DELETE FROM temp.singer_plays;
-      INSERT INTO temp.singer_plays SELECT author_id, sum(plays) FROM songs NOT INDEXED GROUP BY author_id;
-      UPDATE authors SET plays = coalesce((SELECT n FROM temp.singer_plays s WHERE s.id = authors.id), 0);
-      DROP TABLE temp.singer_plays;
-      UPDATE author_categories SET plays = (SELECT plays FROM authors WHERE authors.id = author_categories.author_id);
-      ${ASSIGN_ALBUMS}
-      ANALYZE;`);
+  refreshDerived(): Promise<void> {
+    return imports.refreshDerived(this.conn);
   }
 
   songsByCategory(category: string | null, order: SongOrder, limit: number): Promise<SongRow[]> {
@@ -424,10 +367,8 @@ export class SqliteCatalogue implements CatalogueRepository {
     return queries.songsOfAlbum(this.conn, albumId);
   }
 
-  async setLyrics(rows: [number, string | null][]): Promise<void> {
-    const put = this.st('INSERT INTO lyrics (song_id, body) VALUES (?, ?) ON CONFLICT (song_id) DO UPDATE SET body = excluded.body');
-    const drop = this.st('DELETE FROM lyrics WHERE song_id = ?');
-    this.db.transaction(() => rows.forEach(([id, body]) => (body === null ? drop.run(id) : put.run(id, body))))();
+  setLyrics(rows: [number, string | null][]): Promise<void> {
+    return imports.setLyrics(this.conn, rows);
   }
 
   lyricsOf(songId: number): Promise<string | undefined> {
