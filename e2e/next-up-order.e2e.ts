@@ -1,6 +1,7 @@
 /**
- * Reordering Next-Up in the browser from the keyboard: Alt with the arrows on a focused row moves it (the
- * focus goes with it), beside the rows' up and down buttons. At the three window sizes.
+ * Reordering Next-Up in the browser: Alt with the arrows on a focused row moves it (the focus goes with
+ * it), beside the rows' up and down buttons; from tablet widths on a row is also dragged by its handle.
+ * At the three window sizes.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,7 +33,7 @@ async function openQueue(page: Page) {
 }
 
 for (const size of SIZES) {
-  test(`at ${size.width} × ${size.height} Next-Up rows move by Alt with the arrows`, async ({ page, server }) => {
+  test(`at ${size.width} × ${size.height} Next-Up rows move by Alt with the arrows and by a drag of their handle`, async ({ page, server }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await openApp(page, server);
     await openQueue(page);
@@ -48,5 +49,24 @@ for (const size of SIZES) {
 
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, `next-up-keys-${size.name}.png`) });
+
+    // From tablet widths on: the fourth row's handle dragged up two rows with the mouse.
+    if (size.width < 600) {
+      await expect(nextUp(page).getByTestId('next-up-drag')).toHaveCount(0);
+      return;
+    }
+    const rows = nextUp(page).getByTestId('next-up-row');
+    const handle = rows.nth(3).getByTestId('next-up-drag');
+    const from = (await handle.boundingBox())!;
+    const stride = (await rows.nth(1).boundingBox())!.y - (await rows.nth(0).boundingBox())!.y;
+    const x = from.x + from.width / 2;
+    const y = from.y + from.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - stride, { steps: 5 });
+    await page.screenshot({ path: join(SHOTS, `next-up-drag-${size.name}.png`) });
+    await page.mouse.move(x, y - 2 * stride, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await rowTitles(page)).slice(0, 4)).toEqual([a, d, b, c]);
   });
 }

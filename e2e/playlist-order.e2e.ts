@@ -1,7 +1,6 @@
 /**
  * Reordering a playlist in the browser: Alt with the arrows on a focused song row, and the row's
- * "Move … up" / "Move … down" behind "Actions for …"; the order is kept over a reload. At the three
- * window sizes.
+ * "Move … up" / "Move … down" behind "Actions for …"; the order is kept over a reload. At the three window sizes.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,10 +33,12 @@ const rows = (page: Page) => page.getByTestId('playlist-detail').getByTestId('po
 /** Opens a row's actions from the keyboard: its toggle shows once focused, and the first action takes the focus. */
 async function openActions(page: Page, title: string) {
   const toggle = page.getByRole('button', { name: `Actions for ${title}` });
-  await toggle.focus();
-  await expect(toggle).toHaveCSS('opacity', '1');
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: `Remove ${title}` })).toBeFocused();
+  await expect(async () => {
+    await toggle.focus();
+    await expect(toggle).toHaveCSS('opacity', '1');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: `Remove ${title}` })).toBeFocused({ timeout: 2000 });
+  }).toPass();
 }
 
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');

@@ -3,6 +3,7 @@ import { Animated, PanResponder, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '../../common/Icon';
 import { touchArea } from './PlaybackControls';
+import { placesDragged } from './rowDragPlaces';
 
 export interface RowDragOptions {
   /** The distance from one row's top to the next one's. */
@@ -22,10 +23,8 @@ export interface RowDrag {
   handle: React.ReactNode;
 }
 
-/** Places a drag of `dy` points moves the row: whole rows, rounded to the nearest. */
-export function placesDragged(dy: number, stride: number): number {
-  return stride > 0 ? Math.round(dy / stride) : 0;
-}
+// In a module of its own: the browser's twin of this file takes it too.
+export { placesDragged } from './rowDragPlaces';
 
 /** Phones reorder Next-Up by dragging a row's handle; the row follows the finger. */
 export function useRowDrag({ stride, onMoveBy, onDragging, handleTestID = 'next-up-drag' }: RowDragOptions): RowDrag {
