@@ -70,8 +70,10 @@ export interface PrimaryOptions {
 export async function runPrimary(options: ServerOptions, workers: number, announce: (url: string) => void, o: PrimaryOptions = {}): Promise<void> {
   const fail = o.fail ?? ((line: string) => console.error(`Corvina: ${line}`));
   const repo = await openPrepared(options, true, PRIMARY_CACHE_KB);
+  // A worker may exit between the check and the write: its closed channel is then no fault of the primary's (with a
+  // callback the failed write is handed to it instead of thrown as an 'error' event that would end the primary).
   const send = (w: Worker, m: FromPrimary) => {
-    if (w.isConnected()) w.send(m);
+    if (w.isConnected()) w.send(m, () => undefined);
   };
   // Each worker's journal, by the name given to it; the journals of workers gone are written to their end and removed.
   const journals = new Map<number, string>();
