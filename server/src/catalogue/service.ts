@@ -4,7 +4,7 @@ import { CATEGORY_IDS, isCategoryId } from './categories';
 import { AUTHOR_BEFORE, mergeTop, SONG_BEFORE } from './merge';
 import type { AlbumRow, AuthorRow, CatalogueRepository, SongOrder, SongRow, StoredPiece } from './repository';
 
-/** How many entries each list of an answer holds (see docs/DECISIONS.md, "Catalogue server"). */
+/** How many entries each list of an answer holds (see docs/decisions/catalogue-server.md). */
 export const LIST_LENGTHS = {
   home: 10,
   category: 10,

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
 
-/** What a request may carry (see docs/DECISIONS.md). */
+/** What a request may carry (see docs/decisions/catalogue-server.md). */
 export const REQUEST_LIMITS = {
   urlLength: 2048,
   bodyBytes: 16 * 1024,
