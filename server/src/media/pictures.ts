@@ -47,8 +47,15 @@ const statOrNull = (path: string): Stats | null => {
   }
 };
 
-/** The file of `original` (a path inside `imagesDir`, named `rel` there) at `width` in `format`, made if needed. */
-export async function sizedPicture(imagesDir: string, rel: string, original: { path: string; stat: Stats }, width: PictureWidth, format: PictureFormat) {
+/** A picture of the data folder: its folder (`imagesDir`), its name there (`rel`) and its file as found. */
+export interface OriginalPicture {
+  imagesDir: string;
+  rel: string;
+  original: { path: string; stat: Stats };
+}
+
+/** The file of a picture at `width` in `format`, made if needed. */
+export async function sizedPicture({ imagesDir, rel, original }: OriginalPicture, width: PictureWidth, format: PictureFormat) {
   const path = join(imagesDir, '.sized', `${rel.replace(/\.[a-z]+$/i, '')}-${width}.${format === 'jpeg' ? 'jpg' : format}`);
   const current = () => {
     const stat = statOrNull(path);

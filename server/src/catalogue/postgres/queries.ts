@@ -5,6 +5,14 @@ import { API_TOKEN } from '../service';
 import { INT_MAX } from './int4';
 import { type Querier, select, songRows } from './rows';
 
+/** The lower-case text a search looks through. */
+interface Searched {
+  table: 'authors' | 'songs';
+  column: 'name_lower' | 'title_lower';
+}
+const SINGER_NAMES: Searched = { table: 'authors', column: 'name_lower' };
+const SONG_TITLES: Searched = { table: 'songs', column: 'title_lower' };
+
 export async function songCount(conn: Querier): Promise<number> {
   return (await select<{ n: number }>(conn, 'SELECT count(*)::int AS n FROM songs'))[0].n;
 }
@@ -94,7 +102,7 @@ export async function authorPlays(conn: Querier, ids: number[]): Promise<Map<num
 
 export async function searchAuthors(conn: Querier, needle: string, limit: number, offset = 0): Promise<AuthorRow[]> {
   if (needle.length === 0) return [];
-  if (offset > 0) return authorsById(conn, (await searchIds(conn, 'authors', 'name_lower', needle, offset + limit)).slice(offset));
+  if (offset > 0) return authorsById(conn, (await searchIds(conn, SINGER_NAMES, needle, offset + limit)).slice(offset));
   const prefix = await select<AuthorRow>(conn, `SELECT ${AUTHOR_COLUMNS} FROM authors a
     WHERE a.name_lower >= $1 AND a.name_lower < $1 || chr(1114111) ORDER BY a.plays DESC, a.id DESC LIMIT $2`,
   [needle, limit]);
@@ -108,7 +116,7 @@ export async function searchAuthors(conn: Querier, needle: string, limit: number
 export async function searchSongs(conn: Querier, needle: string, limit: number, offset = 0): Promise<SongRow[]> {
   if (needle.length === 0) return [];
   if (offset > 0) {
-    const order = (await searchIds(conn, 'songs', 'title_lower', needle, offset + limit)).slice(offset);
+    const order = (await searchIds(conn, SONG_TITLES, needle, offset + limit)).slice(offset);
     const rows = await songRows(conn, (x) => `SELECT ${x.cols} FROM songs s ${x.join} WHERE s.id = ANY($1::int[])`, [order]);
     const byId = new Map(rows.map((r) => [r.id, r]));
     return order.map((id) => byId.get(id)).filter((r): r is SongRow => !!r);
@@ -126,7 +134,7 @@ export async function searchSongs(conn: Querier, needle: string, limit: number, 
  * The ids of the first `limit` matches of a search, in its order (the same two steps as a first page): a later page
  * reads the ids of the pages before it, and the rows of its own only.
  */
-async function searchIds(conn: Querier, table: 'authors' | 'songs', column: 'name_lower' | 'title_lower', needle: string, limit: number): Promise<number[]> {
+async function searchIds(conn: Querier, { table, column }: Searched, needle: string, limit: number): Promise<number[]> {
   const ids = async (sql: string, args: unknown[]) => (await select<{ id: number }>(conn, sql, args)).map((r) => Number(r.id));
   const prefix = await ids(`SELECT id FROM ${table} WHERE ${column} >= $1 AND ${column} < $1 || chr(1114111)
     ORDER BY plays DESC, id DESC LIMIT $2`, [needle, limit]);
@@ -137,14 +145,14 @@ async function searchIds(conn: Querier, table: 'authors' | 'songs', column: 'nam
 }
 
 export async function countAuthors(conn: Querier, needle: string): Promise<number> {
-  return countMatches(conn, 'authors', 'name_lower', needle);
+  return countMatches(conn, SINGER_NAMES, needle);
 }
 
 export async function countSongs(conn: Querier, needle: string): Promise<number> {
-  return countMatches(conn, 'songs', 'title_lower', needle);
+  return countMatches(conn, SONG_TITLES, needle);
 }
 
-async function countMatches(conn: Querier, table: 'authors' | 'songs', column: 'name_lower' | 'title_lower', needle: string): Promise<number> {
+async function countMatches(conn: Querier, { table, column }: Searched, needle: string): Promise<number> {
   if (needle.length === 0) return 0;
   const [row] = await select<{ n: string }>(conn, `SELECT count(*) AS n FROM ${table} WHERE ${column} LIKE $1 ESCAPE '\\'`,
     ['%' + escapeLike(needle) + '%']);

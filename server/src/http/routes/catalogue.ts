@@ -17,6 +17,20 @@ export interface CatalogueRoutesOptions {
   totalsMs: number;
 }
 
+/** One of the two searches (singers, songs). */
+interface SearchRoute {
+  /** The query parameter that holds the text. */
+  param: string;
+  /** What its answers' keys in the answer cache start with. */
+  cacheKey: string;
+  /** The answer's one list, named as the app reads it. */
+  list: string;
+  /** A page of the matches of a lower-case needle. */
+  find: (needle: string, offset: number, limit: number) => Promise<string | Part[]>;
+  /** How many matches there are in all. */
+  count: (needle: string) => Promise<number>;
+}
+
 export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (api, { service, cache, repo, totalsMs }) => {
   const { send, json, cached } = answering(cache);
     get(api, '/home', async (req, reply) => {
@@ -38,8 +52,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
       totals.set(key, { n, at: Date.now() });
       return n;
     };
-    const search = (key: string, what: string, list: string, find: (needle: string, offset: number, limit: number) => Promise<string | Part[]>,
-      count: (needle: string) => Promise<number>): Handler =>
+    const search = ({ param: key, cacheKey: what, list, find, count }: SearchRoute): Handler =>
       async (req, reply) => {
         const values = queryValues(req.query, key);
         if (values.length === 0) throw new HttpError(400, `the query needs a "${key}"`);
@@ -63,8 +76,12 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
         if (!paged) return cached(req, reply, what + needle, () => find(needle, 0, size), '');
         return cached(req, reply, `${what}${from},${size}:${needle}`, () => find(needle, from, size), '');
       };
-    get(api, '/authors/filter', search('name', 'search:', 'authors', (n, o, l) => service.searchParts(n, o, l), (n) => repo.countAuthors(n)));
-    get(api, '/podcasts/filter', search('title', 'song-search:', 'podcasts', (n, o, l) => service.searchSongsParts(n, o, l), (n) => repo.countSongs(n)));
+    get(api, '/authors/filter', search({
+      param: 'name', cacheKey: 'search:', list: 'authors', find: (n, o, l) => service.searchParts(n, o, l), count: (n) => repo.countAuthors(n),
+    }));
+    get(api, '/podcasts/filter', search({
+      param: 'title', cacheKey: 'song-search:', list: 'podcasts', find: (n, o, l) => service.searchSongsParts(n, o, l), count: (n) => repo.countSongs(n),
+    }));
 
     get(api, '/podcasts/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'song');

@@ -72,7 +72,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (api, {
       const failedAt = unsized.get(sizeKey);
       if (failedAt === undefined || Date.now() - failedAt > UNSIZED_RETRY_MS) {
         try {
-          const sized = await sizedPicture(imagesDir, rel, file, width, format);
+          const sized = await sizedPicture({ imagesDir, rel, original: file }, width, format);
           unsized.delete(sizeKey);
           sendFile(req, reply, sized, { cacheControl: PICTURE_CACHE_CONTROL, ranges: false, contentType: `image/${format}` });
           return reply;
