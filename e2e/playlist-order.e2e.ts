@@ -77,5 +77,23 @@ for (const size of SIZES) {
     await page.reload();
     await expect(rows(page)).toHaveCount(3);
     expect(await rowTitles(rows(page))).toEqual([b, c, a]);
+
+    // From tablet widths on the mouse drags a row by its handle: the last one up two rows.
+    const handles = page.getByTestId('playlist-detail').getByTestId('playlist-drag');
+    if (size.width < 600) {
+      await expect(handles).toHaveCount(0);
+      return;
+    }
+    const from = (await handles.nth(2).boundingBox())!;
+    const stride = (await rows(page).nth(1).boundingBox())!.y - (await rows(page).nth(0).boundingBox())!.y;
+    const [x, y] = [from.x + from.width / 2, from.y + from.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - stride, { steps: 5 });
+    await page.mouse.move(x, y - 2 * stride, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => rowTitles(rows(page))).toEqual([a, b, c]);
+    await page.reload();
+    await expect.poll(() => rowTitles(rows(page))).toEqual([a, b, c]);
   });
 }

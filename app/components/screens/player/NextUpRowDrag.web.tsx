@@ -21,7 +21,7 @@ interface MouseLike {
  * The browser drags a row by its handle with the mouse (from tablet widths on); the row follows the
  * pointer and drops into the place it is let go at. The row's buttons and keys stay the keyboard's way.
  */
-export function useRowDrag({ stride, onMoveBy, onDragging }: RowDragOptions): RowDrag {
+export function useRowDrag({ stride, onMoveBy, onDragging, handleTestID = 'next-up-drag' }: RowDragOptions): RowDrag {
   const [offset, setOffset] = useState<number | null>(null);
   const { width } = useWindowDimensions();
   const theme = useTheme();
@@ -63,7 +63,7 @@ export function useRowDrag({ stride, onMoveBy, onDragging }: RowDragOptions): Ro
       <View
         {...({ onMouseDown } as object)}
         style={{ paddingHorizontal: 6, cursor: offset === null ? 'grab' : 'grabbing' } as object}
-        testID="next-up-drag"
+        testID={handleTestID}
       >
         <Icon name="drag-horizontal-variant" size={22} />
       </View>

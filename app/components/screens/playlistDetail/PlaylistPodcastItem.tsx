@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
@@ -41,10 +41,11 @@ export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
 }: PlaylistPodcastItemProps) {
   const theme = useTheme();
   const { metrics } = useLayout();
-  // Phones drag a row by its handle (in the browser its keys and row actions move rows).
+  // A row is dragged by its handle: on phones, and with the mouse in the browser from tablet widths on (below
+  // them, and for the keyboard, its keys and row actions move it).
   const drag = useRowDrag({
     stride: podcastListItemHeight(metrics),
-    onMoveBy: onMovePodcast && count > 1 && Platform.OS !== 'web' ? (places: number) => onMovePodcast(index, index + places) : undefined,
+    onMoveBy: onMovePodcast && count > 1 ? (places: number) => onMovePodcast(index, index + places) : undefined,
     onDragging,
     handleTestID: 'playlist-drag',
   });
