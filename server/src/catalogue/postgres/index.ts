@@ -15,14 +15,14 @@ import type {
   SongRow,
   StoredPiece,
 } from '../repository';
-import { type PlayMark, PlayMarkError } from '../repository';
+import type { PlayMark } from '../repository';
 import { isConnectionError } from '../connection';
 import { albumsSchema, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_INDEXES } from '../sql';
 import * as imports from './imports';
-import { INT_MAX } from './int4';
 import * as pieces from './pieces';
+import * as playWrites from './plays';
 import * as queries from './queries';
-import { select, transaction } from './rows';
+import { IMPORT_LOCK, SCHEMA_LOCK, select, transaction } from './rows';
 
 // int8 (counts, sums, times) as JS numbers: they stay far below 2^53 here.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -63,12 +63,6 @@ ${LYRICS_SCHEMA}
 CREATE TABLE IF NOT EXISTS play_marks (journal TEXT PRIMARY KEY, upto BIGINT NOT NULL);
 `;
 
-/** Imports take this advisory lock, so that they write one after the other. */
-const IMPORT_LOCK = 0x636f7276;
-/** Writes of plays take this one. */
-const PLAYS_LOCK = 0x636f7277;
-/** Making or bringing the schema up to date takes this one. */
-const SCHEMA_LOCK = 0x636f7278;
 const IMPORT_WAIT_S = 120;
 
 /** The longest wait between two tries to reach a database that cannot be reached. */
@@ -453,45 +447,16 @@ export class PostgresCatalogue implements CatalogueRepository {
     return queries.songMedia(this.pool, songId);
   }
 
-  async addPlays(plays: Map<number, number>, marks: PlayMark[] = []): Promise<void> {
-    // One server writes plays at a time: two batches of the same songs locking their rows in other orders
-    // deadlocked, and PostgreSQL failed one of them after a second's wait.
-    const sorted = [...plays].filter(([id]) => id <= INT_MAX).sort((a, b) => a[0] - b[0]);
-    if (sorted.length === 0 && marks.length === 0) return;
-    await this.tx(async (c) => {
-      await c.query('SELECT pg_advisory_xact_lock($1)', [PLAYS_LOCK]);
-      // A part of a journal already written is not written again: the whole batch is refused first.
-      if (marks.length > 0) {
-        const names = marks.map((m) => m.journal);
-        const rows = (await c.query('SELECT journal, upto FROM play_marks WHERE journal = ANY($1::text[]) FOR UPDATE', [names])).rows as { journal: string; upto: string }[];
-        const at = new Map(rows.map((r) => [r.journal, Number(r.upto)]));
-        for (const m of marks) if ((at.get(m.journal) ?? 0) !== m.from) throw new PlayMarkError(m.journal, at.get(m.journal) ?? 0, m.from);
-        await c.query(`INSERT INTO play_marks (journal, upto) SELECT * FROM unnest($1::text[], $2::bigint[])
-          ON CONFLICT (journal) DO UPDATE SET upto = excluded.upto`, [names, marks.map((m) => m.to)]);
-      }
-      if (sorted.length === 0) return;
-      const ids = sorted.map((p) => p[0]);
-      const rows = (await c.query(`UPDATE songs s SET plays = s.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
-        WHERE s.id = v.id RETURNING s.author_id AS "authorId", v.n AS n`, [ids, sorted.map((p) => p[1])])).rows as { authorId: number; n: number }[];
-      const perAuthor = new Map<number, number>();
-      for (const r of rows) perAuthor.set(r.authorId, (perAuthor.get(r.authorId) ?? 0) + Number(r.n));
-      const singers = [...perAuthor].sort((a, b) => a[0] - b[0]);
-      const aIds = singers.map((p) => p[0]);
-      const aN = singers.map((p) => p[1]);
-      await c.query(`UPDATE authors a SET plays = a.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
-        WHERE a.id = v.id`, [aIds, aN]);
-      await c.query(`UPDATE author_categories c SET plays = c.plays + v.n FROM unnest($1::int[], $2::bigint[]) AS v(id, n)
-        WHERE c.author_id = v.id`, [aIds, aN]);
-    });
+  addPlays(plays: Map<number, number>, marks: PlayMark[] = []): Promise<void> {
+    return playWrites.addPlays(this.pool, plays, marks);
   }
 
-  async playMarks(): Promise<Map<string, number>> {
-    const rows = await this.q<{ journal: string; upto: string }>('SELECT journal, upto FROM play_marks');
-    return new Map(rows.map((r) => [r.journal, Number(r.upto)]));
+  playMarks(): Promise<Map<string, number>> {
+    return playWrites.playMarks(this.pool);
   }
 
-  async forgetPlayMarks(journals: string[]): Promise<void> {
-    if (journals.length > 0) await this.pool.query('DELETE FROM play_marks WHERE journal = ANY($1::text[])', [journals]);
+  forgetPlayMarks(journals: string[]): Promise<void> {
+    return playWrites.forgetPlayMarks(this.pool, journals);
   }
 
   async close(): Promise<void> {

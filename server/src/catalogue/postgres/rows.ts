@@ -7,6 +7,13 @@ import { FULL, LEAN, type SongShape } from '../sql';
 export type Querier = Pick<pg.Pool, 'query'>;
 export type Pool = Pick<pg.Pool, 'query' | 'connect'>;
 
+/** Imports take this advisory lock, so that they write one after the other. */
+export const IMPORT_LOCK = 0x636f7276;
+/** Writes of plays take this one. */
+export const PLAYS_LOCK = 0x636f7277;
+/** Making or bringing the schema up to date takes this one. */
+export const SCHEMA_LOCK = 0x636f7278;
+
 export async function select<T>(conn: Querier, sql: string, args: unknown[] = []): Promise<T[]> {
   return (await conn.query(sql, args)).rows as T[];
 }

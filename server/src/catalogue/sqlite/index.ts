@@ -1,8 +1,6 @@
 import Database from 'better-sqlite3';
-import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Worker } from 'node:worker_threads';
 import type {
   FileStamp,
   ImportedFile,
@@ -19,13 +17,13 @@ import type {
   SongRow,
   StoredPiece,
 } from '../repository';
-import { type PlayMark, PlayMarkError } from '../repository';
+import type { PlayMark } from '../repository';
 import { albumsSchema, LYRICS_SCHEMA, piecesSchema, SONG_ALBUM_COLUMNS, SONG_INDEXES } from '../sql';
-import { programThread } from '../../programs';
 import * as imports from './imports';
 import * as pieces from './pieces';
 import * as queries from './queries';
-import { PLAYS_CACHE_KB, SHARED_PLAYS_CACHE_KB, playsWriter } from './plays';
+import { playsWriter } from './plays';
+import { PlaysThread } from './playsThread';
 import { Connection, type Stmt } from './statements';
 
 const SCHEMA = `
@@ -71,8 +69,6 @@ const PLAYS_HERE_SONGS = 50;
 const WRITE_HERE_WAIT_MS = 20;
 /** A write refused because another connection holds the database. */
 export const isBusy = (e: unknown): boolean => String((e as { code?: string } | null)?.code ?? '').startsWith('SQLITE_BUSY');
-/** The plays thread's page cache for such a catalogue. */
-const SMALL_PLAYS_CACHE_KB = 1000;
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
@@ -98,15 +94,15 @@ export class SqliteCatalogue implements CatalogueRepository {
   private db: Database.Database;
   /** The connection and its kept statements, for the concern files (queries.ts, pieces.ts). */
   private conn: Connection;
-  private plays: Worker | null = null;
-  private waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
-  private batches = 0;
+  /** The thread that writes batches of plays (all of them, unless written here). */
+  private thread: PlaysThread;
 
   /** `cacheKb`: SQLite's page cache of this connection (the system's file cache holds the rest). */
   constructor(private file: string, cacheKb = 8000) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.conn = new Connection(this.db);
+    this.thread = new PlaysThread(file, () => this.playsHere !== null);
     walMode(this.db);
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
@@ -431,12 +427,7 @@ export class SqliteCatalogue implements CatalogueRepository {
         if (!isBusy(e)) throw e;
       }
     }
-    const w = this.playsWorker();
-    const id = ++this.batches;
-    await new Promise<void>((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      w.postMessage({ id, plays: [...plays], marks });
-    });
+    await this.thread.write([...plays], marks);
   }
 
   async playMarks(): Promise<Map<string, number>> {
@@ -451,37 +442,8 @@ export class SqliteCatalogue implements CatalogueRepository {
     })();
   }
 
-  /** The thread that writes plays (plays-worker.ts), started when first needed and again after a failure. */
-  private playsWorker(): Worker {
-    if (this.plays) return this.plays;
-    // A primary with workers answers no requests itself: its memory can hold a batch's pages.
-    // A small catalogue (plays written here when few) has few pages to hold.
-    const cacheKb = this.playsHere ? SMALL_PLAYS_CACHE_KB
-      : cluster.isPrimary && Object.keys(cluster.workers ?? {}).length > 0 ? PLAYS_CACHE_KB : SHARED_PLAYS_CACHE_KB;
-    // Its few objects die young: a small young generation spares the process some megabytes.
-    const w = programThread(__dirname, 'plays-worker', { workerData: { file: this.file, cacheKb }, resourceLimits: { maxYoungGenerationSizeMb: 2 } });
-    w.unref();
-    w.on('message', (m: { id: number; error?: string; marked?: boolean }) => {
-      const p = this.waiting.get(m.id);
-      this.waiting.delete(m.id);
-      if (m.error) p?.reject(m.marked ? Object.assign(new PlayMarkError('', 0, 0), { message: m.error }) : new Error(m.error));
-      else p?.resolve();
-    });
-    const fail = (e: Error) => {
-      if (this.plays === w) this.plays = null;
-      for (const p of this.waiting.values()) p.reject(e);
-      this.waiting.clear();
-    };
-    w.on('error', fail);
-    w.on('exit', (code) => fail(new Error(`the plays writer stopped (${code})`)));
-    this.plays = w;
-    return w;
-  }
-
   async close(): Promise<void> {
-    const w = this.plays;
-    this.plays = null;
-    if (w) await w.terminate();
+    await this.thread.stop();
     this.db.close();
   }
 }
