@@ -35,7 +35,7 @@ test('merging lists in order gives the first rows of all of them sorted, for eve
       sorted(Array.from({ length: r.int(0, 10) }, () => song(id++ * 7 % 97, r, round % 2 === 0)), KEYS[order]));
     const limit = r.int(1, 25);
     const expected = sorted(lists.flat(), KEYS[order]).slice(0, limit);
-    assert.deepEqual(mergeTop(lists, limit, SONG_BEFORE[order]).map((s) => s.id), expected.map((s) => s.id), `round ${round}`);
+    assert.deepEqual(mergeTop(lists, { limit, before: SONG_BEFORE[order] }).map((s) => s.id), expected.map((s) => s.id), `round ${round}`);
   }
 });
 
@@ -51,7 +51,7 @@ test('merged singers come once each, where their first list puts them', () => {
     const limit = r.int(1, 20);
     const seen = new Set<number>();
     const expected = sorted(lists.flat(), key).filter((a) => !seen.has(a.id) && !!seen.add(a.id)).slice(0, limit);
-    assert.deepEqual(mergeTop(lists, limit, AUTHOR_BEFORE, true).map((a) => a.id), expected.map((a) => a.id), `round ${round}`);
+    assert.deepEqual(mergeTop(lists, { limit, before: AUTHOR_BEFORE, once: true }).map((a) => a.id), expected.map((a) => a.id), `round ${round}`);
   }
-  assert.deepEqual(mergeTop<AuthorRow>([[], []], 5, AUTHOR_BEFORE, true), []);
+  assert.deepEqual(mergeTop<AuthorRow>([[], []], { limit: 5, before: AUTHOR_BEFORE, once: true }), []);
 });

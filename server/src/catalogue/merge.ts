@@ -26,12 +26,19 @@ export const AUTHOR_BEFORE = (a: AuthorRow, b: AuthorRow): boolean => {
   return x > y || (x === y && a.id > b.id);
 };
 
+/** How a merge takes its rows: how many, which comes first, and whether an id may come twice. */
+export interface MergeOrder<T> {
+  limit: number;
+  before: (a: T, b: T) => boolean;
+  once?: boolean;
+}
+
 /**
  * The first `limit` rows of lists that are each in order already, merged in that order; with `once`, a row whose id
  * came already is left out (a singer is in the list of each of their categories). A merge walks only the heads of the
  * lists: no sorting, and nothing made per comparison.
  */
-export function mergeTop<T extends { id: number }>(lists: readonly (readonly T[])[], limit: number, before: (a: T, b: T) => boolean, once = false): T[] {
+export function mergeTop<T extends { id: number }>(lists: readonly (readonly T[])[], { limit, before, once = false }: MergeOrder<T>): T[] {
   if (lists.length === 1) return lists[0].slice(0, limit);
   const at = new Array<number>(lists.length).fill(0);
   const out: T[] = [];

@@ -207,19 +207,19 @@ export class CatalogueService {
 
   private async songsIn(categories: string[] | null, order: SongOrder, limit: number): Promise<SongRow[]> {
     const kept = this.lists.kept?.();
-    if (kept && limit <= kept.songRoom) return mergeTop((categories ?? [null]).map((c) => kept.songs(c, order)), limit, SONG_BEFORE[order]);
+    if (kept && limit <= kept.songRoom) return mergeTop((categories ?? [null]).map((c) => kept.songs(c, order)), { limit, before: SONG_BEFORE[order] });
     if (categories === null) return this.lists.songsByCategory(null, order, limit);
     // One list per category, merged: stays fast at any catalogue size.
     const lists = await Promise.all(categories.map((c) => this.lists.songsByCategory(c, order, limit)));
-    return mergeTop(lists, limit, SONG_BEFORE[order]);
+    return mergeTop(lists, { limit, before: SONG_BEFORE[order] });
   }
 
   private async authorsIn(categories: string[] | null, limit: number): Promise<AuthorRow[]> {
     const kept = this.lists.kept?.();
-    if (kept && limit <= kept.authorRoom) return mergeTop((categories ?? [null]).map((c) => kept.authors(c)), limit, AUTHOR_BEFORE, true);
+    if (kept && limit <= kept.authorRoom) return mergeTop((categories ?? [null]).map((c) => kept.authors(c)), { limit, before: AUTHOR_BEFORE, once: true });
     if (categories === null) return this.lists.authorsByCategory(null, limit);
     const lists = await Promise.all(categories.map((c) => this.lists.authorsByCategory(c, limit)));
-    return mergeTop(lists, limit, AUTHOR_BEFORE, true);
+    return mergeTop(lists, { limit, before: AUTHOR_BEFORE, once: true });
   }
 
   /** Singer summaries built from the songs and categories (stored ones are made with this too). */

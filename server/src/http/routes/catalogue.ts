@@ -38,7 +38,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
       if (values.length > REQUEST_LIMITS.categoryValues) throw new HttpError(400, `at most ${REQUEST_LIMITS.categoryValues} categories values`);
       if (values.some((v) => v.length > REQUEST_LIMITS.categoryValueLength)) throw new HttpError(400, 'a categories value is too long');
       const cats = CatalogueService.homeCategories(values);
-      return cached(req, reply, homeKey(cats), () => service.homeParts(cats), '');
+      return cached(req, reply, { key: homeKey(cats), make: () => service.homeParts(cats) });
     });
 
     // The singer and the song search read their text by the same rules.
@@ -73,8 +73,8 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
             .header('Access-Control-Expose-Headers', 'X-Total-Count');
         }
         if (empty) return json(reply, `{"${list}":[]}`);
-        if (!paged) return cached(req, reply, what + needle, () => find(needle, 0, size), '');
-        return cached(req, reply, `${what}${from},${size}:${needle}`, () => find(needle, from, size), '');
+        if (!paged) return cached(req, reply, { key: what + needle, make: () => find(needle, 0, size) });
+        return cached(req, reply, { key: `${what}${from},${size}:${needle}`, make: () => find(needle, from, size) });
       };
     get(api, '/authors/filter', search({
       param: 'name', cacheKey: 'search:', list: 'authors', find: (n, o, l) => service.searchParts(n, o, l), count: (n) => repo.countAuthors(n),
@@ -85,12 +85,12 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
 
     get(api, '/podcasts/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'song');
-      return cached(req, reply, 'song:' + id, () => service.songAnswer(id), `no song with id ${id}`);
+      return cached(req, reply, { key: 'song:' + id, make: () => service.songAnswer(id), notFound: `no song with id ${id}` });
     });
 
     get(api, '/authors/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'singer');
-      return cached(req, reply, 'author:' + id, () => service.author(id), `no singer with id ${id}`);
+      return cached(req, reply, { key: 'author:' + id, make: () => service.author(id), notFound: `no singer with id ${id}` });
     });
 
     get(api, '/podcasts/:id/lyrics', async (req, reply) => {
@@ -102,13 +102,13 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
 
     get(api, '/albums/:id', async (req, reply) => {
       const id = parseId((req.params as { id: string }).id, 'album');
-      return cached(req, reply, 'album:' + id, () => service.albumAnswer(id), `no album with id ${id}`);
+      return cached(req, reply, { key: 'album:' + id, make: () => service.albumAnswer(id), notFound: `no album with id ${id}` });
     });
 
     get(api, '/categories/:id', async (req, reply) => {
       const raw = (req.params as { id: string }).id;
       const id = raw.toLowerCase();
       if (!isCategoryId(id)) throw new HttpError(404, `no category "${raw.slice(0, 80)}"`);
-      return cached(req, reply, 'category:' + id, () => service.categoryParts(id), `no category "${id}"`);
+      return cached(req, reply, { key: 'category:' + id, make: () => service.categoryParts(id), notFound: `no category "${id}"` });
     });
 };
