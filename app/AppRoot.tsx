@@ -2,9 +2,10 @@
  * The root: the store provider, then the theme holder, then (once the theme is decided)
  * the navigation tree and, beside it, the hidden audio engine.
  */
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 
+import { drawnStart, DrawnStartContext, NOT_DRAWN, tookOverDrawnPage } from './boot/drawnStart';
 import { AudioEngine } from './components/audioEngine/AudioEngine';
 import { AlertHost } from './components/common/AlertHost';
 import { ErrorBoundary } from './components/common/ErrorBoundary';
@@ -18,24 +19,37 @@ import { ThemeContextProvider } from './styles';
 const api = servicesOf(store)?.api ?? null;
 
 export default function AppRoot() {
+  // A page drawn ahead is taken over from the start it was drawn from; what mounts later starts as usual.
+  const [start, setStart] = useState(drawnStart);
+  const drawn = useRef(start !== NOT_DRAWN);
+  useEffect(() => {
+    if (start !== NOT_DRAWN) setStart(NOT_DRAWN);
+    else if (drawn.current) {
+      // Laid out for the real window now: shown at every width.
+      drawn.current = false;
+      tookOverDrawnPage();
+    }
+  }, [start]);
   return (
-    // Outside: a failure of the store or the theme holder; inside: of any screen, drawn in the app's theme.
-    <ErrorBoundary>
-      <Provider store={store}>
-        {/* The screens that ask the catalogue themselves use the workers' client. */}
-        <ApiContext.Provider value={api}>
-          <ThemeContextProvider>
-            <ErrorBoundary>
-              <AppNavigator />
-              <AudioEngine />
-              {/* Draws confirmation dialogs where the platform has none (web). */}
-              <AlertHost />
-              {/* Short notices of what an action did. */}
-              <NoticeHost />
-            </ErrorBoundary>
-          </ThemeContextProvider>
-        </ApiContext.Provider>
-      </Provider>
-    </ErrorBoundary>
+    <DrawnStartContext.Provider value={start}>
+      {/* Outside: a failure of the store or the theme holder; inside: of any screen, drawn in the app's theme. */}
+      <ErrorBoundary>
+        <Provider store={store}>
+          {/* The screens that ask the catalogue themselves use the workers' client. */}
+          <ApiContext.Provider value={api}>
+            <ThemeContextProvider>
+              <ErrorBoundary>
+                <AppNavigator />
+                <AudioEngine />
+                {/* Draws confirmation dialogs where the platform has none (web). */}
+                <AlertHost />
+                {/* Short notices of what an action did. */}
+                <NoticeHost />
+              </ErrorBoundary>
+            </ThemeContextProvider>
+          </ApiContext.Provider>
+        </Provider>
+      </ErrorBoundary>
+    </DrawnStartContext.Provider>
   );
 }

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 import { compressWeb } from './compress-web.mjs';
+import { buildDrawBundle } from './draw-bundle.mjs';
 import iconFont from './icon-font.cjs';
 import textFonts from './text-fonts.cjs';
 
@@ -45,6 +46,9 @@ await build({
   target: 'es2020',
   logLevel: 'warning',
 });
+
+// The server draws each address's first page from the app's own screens with this.
+await buildDrawBundle(root, outDir);
 
 const t = compressWeb(outDir);
 console.log(`Compressed ${t.files} files of ${Math.round(t.bytes / 1024)} KB: brotli ${Math.round(t.br / 1024)} KB, gzip ${Math.round(t.gz / 1024)} KB`);

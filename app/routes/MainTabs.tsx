@@ -16,6 +16,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { DesktopNavColumn } from './DesktopNavColumn';
 import { DiscoverStack, LibraryStack, SearchStack, SettingsStack } from './stacks';
 import type { MainTabParamList } from './types';
+import { useDrawnStart } from '../boot/drawnStart';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -81,7 +82,7 @@ export function MainTabs() {
   const { isDesktop } = useLayout();
   // The switch to the tabs renders at once (navigation state is read synchronously); the tabs themselves,
   // with the first screen, draw right after it in the background, in short slices rather than one long task.
-  const drawn = useDeferredValue(true, false);
+  const drawn = useDeferredValue(true, useDrawnStart().drawnAtOnce);
   const screenOptions = useMemo(
     (): BottomTabNavigationOptions => ({
       headerShown: false,

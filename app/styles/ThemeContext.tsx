@@ -6,14 +6,17 @@
  */
 import { useFonts } from 'expo-font';
 import React, { createContext, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
 import { KEYS } from '../config';
 import { saveListenerChoice } from '../services/listenerWrites';
+import { useDrawnStart } from '../boot/drawnStart';
 import { getItemFromStorage, persistItemInStorage } from '../services/storage';
 import { decodeStored } from '../services/storedValues';
 import { fontAssets, WAIT_FOR_FONTS } from './fonts';
+import { layoutFor } from './layout';
+import { noteThemeForDrawing } from './themeNote';
 import { getAppTheme } from './theme';
 import { useWindowLayout } from './useLayout';
 
@@ -36,16 +39,23 @@ export async function decideDarkTheme(): Promise<boolean> {
 }
 
 export function ThemeContextProvider({ children }: { children?: React.ReactNode }) {
-  const [isDarkThemeActivated, setDarkThemeActivated] = useState<boolean | undefined>(undefined);
+  const drawn = useDrawnStart();
+  const givenDark = drawn.dark;
+  const [isDarkThemeActivated, setDarkThemeActivated] = useState<boolean | undefined>(givenDark);
   // The live value, so that quick toggles between renders each flip the latest state.
-  const current = useRef<boolean | undefined>(undefined);
+  const current = useRef<boolean | undefined>(givenDark);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
-  const layout = useWindowLayout();
+  const windowLayout = useWindowLayout();
+  // A page drawn ahead is taken over at the size it was laid out for, then follows the window.
+  const drawnSize = drawn.size;
+  const layout = useMemo(() => (drawnSize ? layoutFor(drawnSize, Platform.OS) : windowLayout), [drawnSize, windowLayout]);
 
   useEffect(() => {
     let active = true;
+    const drawnIn = current.current;
     decideDarkTheme().then((isDark) => {
-      if (!active || current.current !== undefined) return;
+      // A page drawn in another theme than the stored one (its note was lost) turns to the stored one.
+      if (!active || (current.current !== undefined && !(current.current === drawnIn && drawnIn !== isDark))) return;
       current.current = isDark;
       // The whole app draws once the theme is known: as a transition, in short slices.
       startTransition(() => setDarkThemeActivated(isDark));
@@ -70,6 +80,10 @@ export function ThemeContextProvider({ children }: { children?: React.ReactNode 
       if (saved) await persistItemInStorage(KEYS.FIRST_TIME_RUNNING_APP, true);
     })();
   }, []);
+
+  useEffect(() => {
+    if (isDarkThemeActivated !== undefined) noteThemeForDrawing(isDarkThemeActivated);
+  }, [isDarkThemeActivated]);
 
   const contextValue = useMemo(
     () => ({ isDarkThemeActivated: isDarkThemeActivated === true, onToggleDarkTheme }),

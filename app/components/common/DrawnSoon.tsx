@@ -4,8 +4,10 @@
  */
 import React, { startTransition, useEffect, useState } from 'react';
 
+import { useDrawnStart } from '../../boot/drawnStart';
+
 export function DrawnSoon({ children }: { children: React.ReactNode }) {
-  const [drawn, setDrawn] = useState(false);
+  const [drawn, setDrawn] = useState(useDrawnStart().drawnAtOnce);
   useEffect(() => {
     startTransition(() => setDrawn(true));
   }, []);

@@ -55,3 +55,9 @@ export const FIRST_PAGE_MARKS = Object.freeze({
   heldScript: { start: '<!--first-page-script ', end: '<!--/first-page-script-->' },
   pageHead: { start: '<!--page-head ', end: '<!--/page-head-->' },
 } as const);
+
+/** Marks around a page drawn ahead from the app's own screens, its style sheet and its start; kept pages go without. */
+export const DRAWING_MARKS = FIRST_PAGE_MARKS.drawing;
+
+/** The cookie in which the browser notes the theme in use, so that pages the server draws ahead are in it. */
+export const THEME_COOKIE = 'corvina-theme';

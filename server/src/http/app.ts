@@ -66,7 +66,12 @@ export function buildApp(opts: AppOptions): CorvinaApp {
       return answer ? (JSON.parse(answer) as AlbumAnswer).album : null;
     },
   };
-  const web = webHandler(opts.webDir, () => firstFeed(), previews);
+  // The answers a page drawn ahead is drawn from, as the app asks for them.
+  const answers = async (request: string): Promise<string | null> => {
+    const song = /^\/podcasts\/([0-9]{1,15})$/.exec(request);
+    return song ? service.songAnswer(Number(song[1])) : null;
+  };
+  const web = webHandler(opts.webDir, () => firstFeed(), previews, answers);
   // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.
   const server = opts.tls ? { https: { ...opts.tls, requireHostHeader: false } } : { http: { requireHostHeader: false } };
   const app = Fastify({

@@ -8,6 +8,7 @@ import { sendFile } from '../media/send';
 import { chooseCoding, type Coding } from './encoding';
 import { failures, sendError } from './errors';
 import { drawFirstPage, FirstPages, textFacesIn, withDrawing, type HomeFeed, type TextFaces } from './firstPage';
+import { PageDrawer, withDrawnPage, type AnswerSource } from './drawnPages';
 import { headFor, siteHead, withHead, type PageHead, type PreviewSource } from './previews';
 
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
@@ -70,8 +71,9 @@ class HeadPages {
  * Serves the web export: files as they are, index.html for other paths (with the head of the address when
  * `previews` is given), hashed assets under /_expo long-cached.
  */
-export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>, previews?: PreviewSource) {
+export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>, previews?: PreviewSource, answers?: AnswerSource) {
   const pages = new FirstPages();
+  const drawer = answers ? new PageDrawer(webDir, answers) : null;
   const headPages = new HeadPages();
   let shell: { path: string; mtimeMs: number; size: number; text: string; faces: TextFaces } | null = null;
   const shellText = (file: { path: string; stat: Stats }) => {
@@ -91,12 +93,25 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
     }
   };
 
+  /** The page with its screen drawn in it, when the address's screen is drawn ahead; null otherwise or on a failure. */
+  const drawnOrNot = async (req: FastifyRequest, rel: string, page: string): Promise<string | null> => {
+    if (!drawer) return null;
+    try {
+      const drawn = await within(drawer.draw(rel, req.headers.cookie), FEED_WAIT_MS);
+      return drawn && withDrawnPage(page, drawn);
+    } catch (e) {
+      failures.failed('a page could not be drawn', e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  };
+
   /** The page of an app address with its own head; false when the page is not the app's (it goes out as it is). */
   const sendHeadPage = async (req: FastifyRequest, reply: FastifyReply, file: { path: string; stat: Stats }, rel: string): Promise<boolean> => {
     if (!previews) return false;
     const head = await headOf(rel, previews);
-    const text = withHead(shellText(file).text, head, previews.site());
-    if (text === null) return false;
+    const headed = withHead(shellText(file).text, head, previews.site());
+    if (headed === null) return false;
+    const text = (head.status === 200 && (await drawnOrNot(req, rel, headed))) || headed;
     const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
     const { etag, body } = headPages.body(text, coding);
     reply.header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache')
@@ -145,6 +160,8 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
       return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-cache')
         .send('<!doctype html><meta charset="utf-8"><title>Corvina</title><p>The catalogue server is running, but the web app is not built. Run <code>npm run build:web</code> (or <code>npm start</code>).</p>');
     }
+    // The server's own part of the build is not the browser's.
+    if (rel === '_server' || rel.startsWith('_server/')) return sendError(reply, 404, 'no such file');
     let file = rel && !rel.endsWith('/') ? fileInside(webDir, rel) : null;
     if (!file && rel && !rel.endsWith('/') && !rel.includes('.')) file = fileInside(webDir, rel + '.html');
     if (!file && rel.endsWith('/')) file = fileInside(webDir, rel + 'index.html');

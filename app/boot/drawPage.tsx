@@ -1,0 +1,61 @@
+/**
+ * The server's drawing of a page: the app's own root, at one address, from the catalogue answers and theme it is
+ * handed, laid out for a window of `size`. Bundled for Node by the web build (scripts/build-web.mjs); the server
+ * puts what it returns in the page, and the app takes it over in place (see drawnStart.ts).
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ServerContainer } from '@react-navigation/native';
+import { loadAsync } from 'expo-font';
+import { getServerResources, resetServerContext } from 'expo-font/build/server';
+import React from 'react';
+import { renderToString } from 'react-dom/server';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import AppRoot from '../AppRoot';
+import { fontAssets } from '../styles/fonts';
+import type { WindowSize } from '../styles/metrics';
+import { drawingWith, type DrawnStart } from './drawnStart';
+
+export interface PageToDraw {
+  path: string;
+  dark: boolean;
+  answers: Record<string, unknown>;
+  size: WindowSize;
+}
+
+export interface DrawnPage {
+  /** The inside of the page's root. */
+  html: string;
+  /**
+   * For the page's head: the style sheet the drawing uses (react-native-web's, whose rules the app goes on adding
+   * to) and the typefaces it draws in (declared as the app declares them, so the app finds them there).
+   */
+  head: string;
+  /** What the app starts from to take the drawing over. */
+  start: DrawnStart;
+}
+
+type Sheet = { getSheet(): { id: string; textContent: string } };
+
+// Nothing in a style element may end it.
+const styleText = (css: string) => css.replace(/<\//g, '<\\/');
+
+export function drawPage({ path, dark, answers, size }: PageToDraw): DrawnPage {
+  const start: DrawnStart = { answers, drawnAtOnce: true, dark, size };
+  const window = { width: size.width, height: size.height, scale: 1, fontScale: 1 };
+  (Dimensions as unknown as { set(d: object): void }).set({ window, screen: window });
+  // Declared before the drawing, so that its glyphs and text are drawn in them as the app draws them at once.
+  resetServerContext();
+  void loadAsync(fontAssets);
+  void MaterialCommunityIcons.loadFont();
+  const html = drawingWith(start, () =>
+    renderToString(
+      <ServerContainer location={{ pathname: path, search: '' }}>
+        <AppRoot />
+      </ServerContainer>,
+    ),
+  );
+  const sheet = (StyleSheet as unknown as Sheet).getSheet();
+  const head = `<style id="${sheet.id}">${styleText(sheet.textContent)}</style>${[...new Set(getServerResources())].join('')}`;
+  return { html, head, start };
+}

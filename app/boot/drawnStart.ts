@@ -1,0 +1,77 @@
+/**
+ * A page drawn ahead by the server from the app's own screens: what that drawing started from (the catalogue
+ * answers by request path, the theme, the window size it was laid out for). The app's first render uses it, so
+ * that it is the render the page already shows and React takes the page over in place; after that the app
+ * follows its own state and the real window.
+ */
+import { createContext, useContext } from 'react';
+
+import { TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
+
+import type { WindowSize } from '../styles/metrics';
+
+export interface DrawnStart {
+  answers: Record<string, unknown>;
+  /** Parts usually drawn a moment after their screen (tabs out of sight, lower strips) are drawn at once. */
+  drawnAtOnce: boolean;
+  dark?: boolean;
+  size?: WindowSize;
+}
+
+export const NOT_DRAWN: DrawnStart = Object.freeze({ answers: {}, drawnAtOnce: false });
+
+/** The element of the page that carries the start of its drawing (JSON). */
+export const DRAWN_START_ID = 'corvina-drawn-start';
+
+let given: DrawnStart | null = null;
+
+/** The server's drawing: the start it draws from, until it is done. */
+export function drawingWith<T>(start: DrawnStart, draw: () => T): T {
+  given = start;
+  try {
+    return draw();
+  } finally {
+    given = null;
+  }
+}
+
+/** The start of the page's drawing, if the page was drawn ahead; else NOT_DRAWN. */
+export function drawnStart(): DrawnStart {
+  if (given) return given;
+  if (typeof document === 'undefined') return NOT_DRAWN;
+  const tag = document.getElementById(DRAWN_START_ID);
+  const root = document.getElementById('root');
+  if (!tag?.textContent || !root?.firstElementChild) return NOT_DRAWN;
+  let read: Partial<DrawnStart> | null = null;
+  try {
+    read = JSON.parse(tag.textContent) as Partial<DrawnStart>;
+  } catch {
+    read = null;
+  }
+  const size = read?.size;
+  // Drawn for a phone's window: a wide one gets its own shell drawn afresh (the drawing stayed hidden there).
+  const sameShell = !!size && (size.width < TABLET_MIN_WIDTH) === (window.innerWidth < TABLET_MIN_WIDTH);
+  if (!read || !sameShell) {
+    root.replaceChildren();
+    root.removeAttribute(DRAWN_ATTRIBUTE);
+    return NOT_DRAWN;
+  }
+  return { answers: read.answers ?? {}, drawnAtOnce: true, dark: read.dark === true || read.dark === false ? read.dark : undefined, size };
+}
+
+/** Read by Expo's start in the browser: the root takes the drawn page over (hydrates) instead of drawing anew. */
+export function takeOverDrawnPage(): void {
+  if (drawnStart() !== NOT_DRAWN) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+}
+
+/** Once taken over: the page is the app's own (shown at every width again, see the server's drawing). */
+export function tookOverDrawnPage(): void {
+  if (typeof document !== 'undefined') document.getElementById('root')?.removeAttribute(DRAWN_ATTRIBUTE);
+}
+
+/** On the page's root while it shows the server's drawing. */
+export const DRAWN_ATTRIBUTE = 'data-drawn';
+
+export const DrawnStartContext = createContext<DrawnStart>(NOT_DRAWN);
+
+export const useDrawnStart = (): DrawnStart => useContext(DrawnStartContext);

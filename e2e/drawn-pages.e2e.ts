@@ -1,0 +1,146 @@
+/**
+ * A song address is sent with its page drawn by the server from the app's own screens; the app takes that page
+ * over in place: the drawn elements stay (nothing is drawn again), nothing moves, and once it has settled the page
+ * is the very page a start without the drawing ends with.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, preferLightTheme, test } from './fixtures';
+
+const SCREENSHOTS = join(__dirname, 'screenshots');
+const SONG = '/song/1';
+
+/** Holds the app's script back until `release()`, so the drawing can be looked at on its own. */
+async function holdApp(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+// The elements compared: what the song page is read by.
+const MARKED = ['title', 'play', 'description'] as const;
+
+/** Marks the drawn elements (by a property the page cannot set) and notes where they are. */
+const markDrawn = (page: Page, title: string) =>
+  page.evaluate(([names, songTitle]) => {
+    const leaf = (text: string) => Array.from(document.querySelectorAll('#root *')).find((n) => n.children.length === 0 && n.textContent?.trim() === text);
+    const found: Record<string, Element | null | undefined> = { title: leaf(songTitle), play: leaf('PLAY'), description: leaf('Description') };
+    (window as unknown as { drawn: Record<string, Element | null | undefined> }).drawn = found;
+    return names.map((name) => {
+      const box = found[name]?.getBoundingClientRect();
+      return box ? { name, x: box.x, y: box.y, width: box.width, height: box.height } : { name, missing: true };
+    });
+  }, [[...MARKED], title] as const);
+
+const stillDrawn = (page: Page) =>
+  page.evaluate((names) => {
+    const found = (window as unknown as { drawn: Record<string, Element | null | undefined> }).drawn;
+    return names.map((name) => {
+      const el = found[name];
+      const box = el?.getBoundingClientRect();
+      return { name, kept: !!el && document.contains(el), x: box?.x, y: box?.y, width: box?.width, height: box?.height };
+    });
+  }, [...MARKED]);
+
+/** The page as it settles: the root's markup, without what loads at its own pace (pictures' states). */
+const settledMarkup = async (page: Page) => {
+  await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-drawn'));
+  await expect(page.locator('#root [data-testid="bottom-tab-bar"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  // Each element by its tag, attributes and style as the browser reads them (the server writes styles in another
+  // spelling than the browser does), and its own text.
+  return page.evaluate(() => {
+    const lines: string[] = [];
+    const walk = (el: Element, depth: number) => {
+      const attrs = Array.from(el.attributes).filter((a) => a.name !== 'style').map((a) => `${a.name}=${a.value}`).sort();
+      const own = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('');
+      const style = ((el as HTMLElement).style?.cssText ?? '').split(';').map((d) => d.trim()).filter(Boolean).sort().join('; ');
+      // Tinted pictures name their filter by a count of the pictures drawn so far (the server's runs on).
+      lines.push(`${' '.repeat(depth)}${el.tagName} ${attrs.join(' ')} {${style}} ${own}`.replace(/tint-\d+/g, 'tint-n'));
+      for (const child of Array.from(el.children)) walk(child, depth + 1);
+    };
+    walk(document.getElementById('root')!, 0);
+    return lines;
+  });
+};
+
+function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /hydrat|#418|#423|#425/i.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`a phone window (${theme}): the song page is drawn by the server and taken over in place`, async ({ page, context, server }) => {
+    await page.setViewportSize({ width: 412, height: 860 });
+    if (theme === 'light') {
+      await preferLightTheme(page);
+      // As the app notes it on every visit.
+      await context.addCookies([{ name: 'corvina-theme', value: 'light', url: server.url }]);
+    }
+    const errors = errorsOf(page);
+    const release = await holdApp(page);
+    await page.goto(server.url + SONG, { waitUntil: 'commit' });
+    // The scripts are held: everything shown now is the server's.
+    await expect(page.locator('#corvina-drawn-start')).toBeAttached();
+    const title = (await page.title()).split(' · ')[0];
+    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    const background = await page.evaluate(() => getComputedStyle(document.querySelector('#root [data-testid="phone-shell"]')!.parentElement!).backgroundColor);
+    expect(['rgba(0, 0, 0, 0)', theme === 'dark' ? 'rgb(17, 17, 17)' : 'rgb(255, 255, 255)']).toContain(background);
+    const drawn = await markDrawn(page, title);
+    expect(drawn.filter((d) => 'missing' in d)).toEqual([]);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, `drawn-song-412-${theme}.png`) });
+
+    release();
+    const markup = await settledMarkup(page);
+    const after = await stillDrawn(page);
+    for (const [i, d] of after.entries()) {
+      expect(d.kept, `${d.name} is the drawn element`).toBe(true);
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs((d[side] ?? NaN) - (drawn[i] as unknown as Record<string, number>)[side]), `${d.name}: ${side}`).toBeLessThanOrEqual(1);
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.screenshot({ path: join(SCREENSHOTS, `drawn-song-app-412-${theme}.png`) });
+
+    // The same address started without the drawing ends with the same page.
+    const plain = await context.newPage();
+    await plain.setViewportSize({ width: 412, height: 860 });
+    await plain.route(server.url + SONG, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '').replace(' data-drawn', '');
+      await route.fulfill({ response: answer, body });
+    });
+    await plain.goto(server.url + SONG);
+    expect(await plain.evaluate(() => !document.getElementById('corvina-drawn-start'))).toBe(true);
+    expect(await settledMarkup(plain)).toEqual(markup);
+    await plain.close();
+  });
+}
+
+test('a desktop window: the phone drawing stays hidden and the app lays the page out for the window', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const errors = errorsOf(page);
+  const release = await holdApp(page);
+  await page.goto(server.url + SONG, { waitUntil: 'commit' });
+  await expect(page.locator('#corvina-drawn-start')).toBeAttached();
+  await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
+  await expect(page.locator('#root')).toBeHidden();
+  release();
+  await expect(page.locator('#root [data-testid="desktop-shell"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn');
+  await expect(page.getByText('PLAY', { exact: true }).first()).toBeVisible();
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: join(SCREENSHOTS, 'drawn-song-app-1440.png') });
+});

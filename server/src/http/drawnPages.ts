@@ -1,0 +1,125 @@
+/**
+ * Pages drawn ahead from the app's own screens: the web build bundles the app's drawing for Node
+ * (`_server/draw.cjs` in the web folder); for an address whose screen can be drawn from catalogue answers alone,
+ * the page is sent with that screen already in it, in the listener's theme, and the app takes it over in place.
+ * Without the bundle, or when drawing fails, the page goes out as built.
+ */
+import { createHash } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { DRAWING_MARKS, THEME_COOKIE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
+
+/** What the app's drawing takes and gives (app/boot/drawPage.tsx). */
+export interface PageToDraw {
+  path: string;
+  dark: boolean;
+  answers: Record<string, unknown>;
+  size: { width: number; height: number };
+}
+export interface DrawnPage {
+  html: string;
+  head: string;
+  start: unknown;
+}
+type Draw = (page: PageToDraw) => DrawnPage;
+
+/** Where the catalogue answers a drawing needs come from: the app's request path, the answer's JSON text. */
+export type AnswerSource = (request: string) => Promise<string | null>;
+
+export const DRAW_BUNDLE = join('_server', 'draw.cjs');
+
+// The window a page is laid out for: a phone's (the server cannot know the listener's); wider windows hide the
+// drawing until the app has laid the page out again for them.
+const DRAWN_SIZE = { width: 412, height: 860 };
+
+const ID = /^[0-9]{1,15}$/;
+const TABS = new Set(['search', 'library']);
+
+/** The catalogue request a drawable address's screen makes first, or null when its screen is not drawn ahead. */
+export function requestOf(path: string): string | null {
+  const parts = path.replace(/^\/+|\/+$/g, '').split('/');
+  const inTab = parts.length === 3 && TABS.has(parts[0]) ? parts.slice(1) : parts;
+  if (inTab.length === 2 && inTab[0] === 'song' && ID.test(inTab[1]) && Number(inTab[1]) >= 1) return `/podcasts/${inTab[1]}`;
+  return null;
+}
+
+/** The theme noted by the app in its cookie; dark (the app's first theme) when there is none. */
+export function darkFromCookie(header: string | undefined): boolean {
+  for (const part of (header ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === THEME_COOKIE) return value !== 'light';
+  }
+  return true;
+}
+
+/** JSON inside a script element: nothing in it can end the element or be read as markup. */
+export const scriptJson = (value: unknown): string =>
+  JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+const ROOT = '<div id="root"></div>';
+const HEAD_END = '</head>';
+
+/** The page with the drawing in it (between the marks the service worker takes out again); null if it has no empty root. */
+export function withDrawnPage(page: string, drawn: DrawnPage): string | null {
+  if (!page.includes(ROOT) || !page.includes(HEAD_END)) return null;
+  const { start, end } = DRAWING_MARKS;
+  // The drawing's style sheet and faces, in which the app goes on.
+  const css = `${start}${drawn.head}<style>@media (min-width: ${TABLET_MIN_WIDTH}px) { #root[data-drawn] { visibility: hidden; } }</style>${end}`;
+  const root = `<div id="root" data-drawn>${start}${drawn.html}${end}</div>` +
+    `${start}<script id="corvina-drawn-start" type="application/json">${scriptJson(drawn.start)}</script>${end}`;
+  return page.replace(HEAD_END, () => `${css}${HEAD_END}`).replace(ROOT, () => root);
+}
+
+/** The app's drawing from a web folder, loaded again when the build changes. */
+export class PageDrawer {
+  private loaded: { mtimeMs: number; draw: Draw } | null = null;
+  private missing = false;
+  // The same answer in the same theme draws the same page: a few hundred kept.
+  private kept = new Map<string, DrawnPage>();
+
+  constructor(private webDir: string | undefined, private answers: AnswerSource) {}
+
+  private drawer(): Draw | null {
+    if (!this.webDir) return null;
+    const file = join(this.webDir, DRAW_BUNDLE);
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(file).mtimeMs;
+    } catch {
+      if (!this.missing) console.warn(`corvina: ${file} is missing: pages other than the first are sent undrawn (npm run build:web makes it)`);
+      this.missing = true;
+      return null;
+    }
+    this.missing = false;
+    if (this.loaded?.mtimeMs !== mtimeMs) {
+      const load = createRequire(file);
+      delete load.cache[load.resolve(file)];
+      const draw = (load(file) as { drawPage?: Draw }).drawPage;
+      if (typeof draw !== 'function') throw new Error(`${file} has no drawPage`);
+      this.loaded = { mtimeMs, draw };
+      this.kept.clear();
+    }
+    return this.loaded.draw;
+  }
+
+  /** The address's page drawn, or null when its screen is not drawn ahead (or its record does not exist). */
+  async draw(path: string, cookie: string | undefined): Promise<DrawnPage | null> {
+    const request = requestOf(path);
+    if (!request) return null;
+    const draw = this.drawer();
+    if (!draw) return null;
+    const text = await this.answers(request);
+    if (text === null) return null;
+    const dark = darkFromCookie(cookie);
+    const address = `/${path.replace(/^\/+/, '')}`;
+    const key = `${dark ? 'd' : 'l'} ${address} ${createHash('sha256').update(text).digest('base64url')}`;
+    let page = this.kept.get(key);
+    if (!page) {
+      page = draw({ path: address, dark, answers: { [request]: JSON.parse(text) }, size: DRAWN_SIZE });
+      if (this.kept.size >= 300) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(key, page);
+    }
+    return page;
+  }
+}
