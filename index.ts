@@ -1,5 +1,5 @@
 import AppRoot from './app/AppRoot';
-import { takeOverDrawnPage } from './app/boot/drawnStart';
+import { takeOverDrawnPage } from './app/services/drawnStart';
 import { mountApp } from './app/boot/mount';
 import { startApp } from './app/boot/start';
 

@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 
-import { drawnStart, DrawnStartContext, NOT_DRAWN, tookOverDrawnPage } from './boot/drawnStart';
+import { drawnStart, DrawnStartContext, NOT_DRAWN, tookOverDrawnPage } from './services/drawnStart';
 import { AudioEngine } from './components/audioEngine/AudioEngine';
 import { AlertHost } from './components/common/AlertHost';
 import { ErrorBoundary } from './components/common/ErrorBoundary';

@@ -14,7 +14,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import AppRoot from '../AppRoot';
 import { fontAssets } from '../styles/fonts';
 import type { WindowSize } from '../styles/metrics';
-import { drawingWith, type DrawnStart } from './drawnStart';
+import { drawingWith, type DrawnStart } from '../services/drawnStart';
 
 export interface PageToDraw {
   path: string;

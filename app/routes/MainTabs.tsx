@@ -16,7 +16,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { DesktopNavColumn } from './DesktopNavColumn';
 import { DiscoverStack, LibraryStack, SearchStack, SettingsStack } from './stacks';
 import type { MainTabParamList } from './types';
-import { useDrawnStart } from '../boot/drawnStart';
+import { useDrawnStart } from '../services/drawnStart';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { isNotFound, type QueryParams } from './api';
 import { useApiClient } from './apiContext';
-import { useDrawnStart } from '../boot/drawnStart';
+import { useDrawnStart } from './drawnStart';
 
 export interface CatalogueAnswer<T> {
   loading: boolean;

@@ -11,7 +11,7 @@ import { ThemeProvider } from 'styled-components/native';
 
 import { KEYS } from '../config';
 import { saveListenerChoice } from '../services/listenerWrites';
-import { useDrawnStart } from '../boot/drawnStart';
+import { useDrawnStart } from '../services/drawnStart';
 import { getItemFromStorage, persistItemInStorage } from '../services/storage';
 import { decodeStored } from '../services/storedValues';
 import { fontAssets, WAIT_FOR_FONTS } from './fonts';

@@ -4,7 +4,7 @@
  */
 import React, { startTransition, useEffect, useState } from 'react';
 
-import { useDrawnStart } from '../../boot/drawnStart';
+import { useDrawnStart } from '../../services/drawnStart';
 
 export function DrawnSoon({ children }: { children: React.ReactNode }) {
   const [drawn, setDrawn] = useState(useDrawnStart().drawnAtOnce);

@@ -8,14 +8,14 @@ import { createContext, useContext } from 'react';
 
 import { TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
 
-import type { WindowSize } from '../styles/metrics';
 
 export interface DrawnStart {
   answers: Record<string, unknown>;
   /** Parts usually drawn a moment after their screen (tabs out of sight, lower strips) are drawn at once. */
   drawnAtOnce: boolean;
   dark?: boolean;
-  size?: WindowSize;
+  /** The window the drawing was laid out for. */
+  size?: { width: number; height: number };
 }
 
 export const NOT_DRAWN: DrawnStart = Object.freeze({ answers: {}, drawnAtOnce: false });
