@@ -5,7 +5,9 @@ import { expect, openApp, test } from './fixtures';
 
 const API = '/corvina/api/v1';
 
-test('a song with timed words: LYRICS opens them over the player and the sung line moves on; one without has no button', async ({ page, server, request }) => {
+for (const [width, height] of [[412, 860], [768, 1024], [1440, 900]] as const) {
+test(`at ${width} × ${height} a song with timed words: LYRICS opens them over the player and the sung line moves on; one without has no button`, async ({ page, server, request }) => {
+  await page.setViewportSize({ width, height });
   // The demo catalogue gives words to some songs: find one with and one without.
   let withWords = 0;
   let without = 0;
@@ -35,3 +37,4 @@ test('a song with timed words: LYRICS opens them over the player and the sung li
   await page.getByRole('button', { name: 'Close the lyrics' }).click();
   await expect(panel).toHaveCount(0);
 });
+}
