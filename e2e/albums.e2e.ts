@@ -9,7 +9,7 @@ interface AlbumAnswer {
   album: { id: number; title: string; author: { id: number; name: string }; podcasts: { id: number; title: string }[] };
 }
 
-for (const [width, height] of [[412, 860], [1440, 900]] as const) {
+for (const [width, height] of [[412, 860], [768, 1024], [1440, 900]] as const) {
   test(`at ${width} × ${height}: song page → album page in track order → PLAY ALL plays its first song; the address reloads`, async ({ page, server, request }) => {
     await page.setViewportSize({ width, height });
     const home = await (await request.get(`${server.url}${API}/home?categories=all`)).json();
