@@ -74,7 +74,7 @@ export function makeReadPath(opts: ReadPathOptions): ReadPath {
   // Home answers (one per mix of categories, dropped whenever plays are written) are laid again from kept pieces
   // quickly: they get a small budget of their own and leave the rest to answers dearer to make; a larger budget found
   // few more of them again under the mixed load, so it keeps only the mixes asked for most.
-  // Both budgets follow the catalogue's size up to their ceiling (reached at about 120,000 songs): a small
+  // Both budgets follow the catalogue's size (200 bytes a song) up to their ceiling: a small
   // catalogue's answers and pieces, all of them, fit in a few megabytes.
   const budget = (ceiling: number) => Math.round(Math.min(ceiling, Math.max(3 * 1024 * 1024, (opts.songs ?? Infinity) * 200)));
   const cache = new Answers({
