@@ -7,7 +7,7 @@ node=${npm_node_execpath:-node}
 "$node" "$root/scripts/start.mjs" --prepare
 cd "$root/server"
 # One process (the default, or WORKERS=1) gets V8 heap settings like those the primary gives its workers
-# (server/src/cluster.ts): its young generation at 4 MB a half, as theirs (8 held some 10 MB more under load), and a
+# (server/src/cluster.ts): its young generation at 4 MB a half, as theirs (the bench results say what 8 cost), and a
 # ceiling on the old one that makes V8 collect before the heap has grown to several times what is live. Workers get
 # theirs from their primary.
 case "$(echo "${WORKERS:-1}" | tr -d ' ')" in
