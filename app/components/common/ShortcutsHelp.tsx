@@ -5,6 +5,7 @@ import styled from 'styled-components/native';
 
 import { SHORTCUT_LIST } from '../../services/keyboard/shortcuts';
 import { FONTS } from '../../styles';
+import { closeOnEscapeProps } from './menuKeys';
 
 export const SHORTCUTS_TITLE = 'Keyboard shortcuts';
 
@@ -66,7 +67,7 @@ const CloseText = styled.Text`
 export function ShortcutsHelp({ onClose }: { onClose: () => void }) {
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={SHORTCUTS_TITLE}>
-      <Backdrop>
+      <Backdrop {...closeOnEscapeProps(onClose)}>
         <Card testID="shortcuts-help">
           <Title accessibilityRole="header">{SHORTCUTS_TITLE}</Title>
           <View role="list">

@@ -6,7 +6,7 @@ import { baseTheme, FONTS, useLayout } from '../../styles';
 import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
-import { choiceKeyProps, focusFirstChoice } from './menuKeys';
+import { choiceKeyProps, closeOnEscapeProps, focusFirstChoice } from './menuKeys';
 import { useQueueChoices, useSongChoices, type SongChoice } from './songChoices';
 
 export { useQueueChoices } from './songChoices';
@@ -131,7 +131,7 @@ export function OptionsSheet({ title, choices, onClose, children, testID, anchor
   return (
     // A menu at a point shows at once, as menus at the pointer do; the panel fades in.
     <Modal visible transparent animationType={anchor ? 'none' : 'fade'} onRequestClose={onClose}>
-      <View style={anchor ? styles.anchoredFrame : styles.frame}>
+      <View style={anchor ? styles.anchoredFrame : styles.frame} {...closeOnEscapeProps(onClose)}>
         <Pressable style={anchor ? styles.clearShade : styles.shade} onPress={onClose} accessibilityLabel="Close" accessibilityRole="button" />
         {anchor ? (
           <AnchoredPanel

@@ -5,3 +5,8 @@ export function focusFirstChoice(_node: unknown): void {}
 export function choiceKeyProps(_onClose: () => void): Record<string, unknown> {
   return {};
 }
+
+/** Props for the whole of a menu's layer that close it on Escape wherever the focus is in it (browser only). */
+export function closeOnEscapeProps(_onClose: () => void): Record<string, unknown> {
+  return {};
+}

@@ -65,3 +65,18 @@ export function choiceKeyProps(onClose: () => void): Record<string, unknown> {
     },
   };
 }
+
+/**
+ * Props for the whole of a menu's layer (the shade beside the panel too): Escape closes it wherever the focus is
+ * in the layer, also while it is still fading in and before the modal itself takes the key.
+ */
+export function closeOnEscapeProps(onClose: () => void): Record<string, unknown> {
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      onClose();
+    },
+  };
+}
