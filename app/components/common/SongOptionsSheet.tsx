@@ -6,7 +6,7 @@ import { baseTheme, FONTS, useLayout } from '../../styles';
 import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
-import { choiceKeyProps, closeOnEscapeProps, focusFirstChoice } from './menuKeys';
+import { choiceKeyProps, closeOnEscapeProps, focusFirstChoice, listenForEscape } from './menuKeys';
 import { useQueueChoices, useSongChoices, type SongChoice } from './songChoices';
 
 export { useQueueChoices } from './songChoices';
@@ -113,6 +113,9 @@ export function OptionsSheet({ title, choices, onClose, children, testID, anchor
   const firstChoice = useRef<View>(null);
   // The keyboard starts at the first choice.
   useEffect(() => focusFirstChoice(firstChoice.current), []);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => listenForEscape(() => closeRef.current()), []);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });

@@ -10,3 +10,8 @@ export function choiceKeyProps(_onClose: () => void): Record<string, unknown> {
 export function closeOnEscapeProps(_onClose: () => void): Record<string, unknown> {
   return {};
 }
+
+/** While a menu is open, Escape closes it wherever the focus is (browser only). */
+export function listenForEscape(_onClose: () => void): () => void {
+  return () => undefined;
+}

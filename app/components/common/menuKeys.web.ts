@@ -80,3 +80,19 @@ export function closeOnEscapeProps(onClose: () => void): Record<string, unknown>
     },
   };
 }
+
+/**
+ * While a menu is open, Escape closes it also when the focus is on none of its own elements: the modal puts the
+ * focus on its own frame while it fades in, and that key would reach nothing that closes it. Keys the panel or the
+ * layer handled never get here (they stop there).
+ */
+export function listenForEscape(onClose: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    onClose();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
+}
