@@ -129,18 +129,22 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('a desktop window: the phone drawing stays hidden and the app lays the page out for the window', async ({ page, server }) => {
-  await page.setViewportSize({ width: 1440, height: 900 });
+for (const [width, height] of [[768, 1024], [1440, 900]] as const) {
+test(`a ${width} px window: the phone drawing stays hidden, none of its controls can be pressed, and the app lays the page out for the window`, async ({ page, server }) => {
+  await page.setViewportSize({ width, height });
   const errors = errorsOf(page);
   const release = await holdApp(page);
   await page.goto(server.url + SONG, { waitUntil: 'commit' });
   await expect(page.locator('#corvina-drawn-start')).toBeAttached();
   await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
   await expect(page.locator('#root')).toBeHidden();
+  // Hidden all through: a press on the drawing's PLAY would be lost when the app draws its own shell.
+  await expect(page.getByText('PLAY', { exact: true })).toBeHidden();
   release();
   await expect(page.locator('#root [data-testid="desktop-shell"]')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#root')).not.toHaveAttribute('data-drawn');
   await expect(page.getByText('PLAY', { exact: true }).first()).toBeVisible();
   expect(errors).toEqual([]);
-  await page.screenshot({ path: join(SCREENSHOTS, 'drawn-song-app-1440.png') });
+  await page.screenshot({ path: join(SCREENSHOTS, `drawn-song-app-${width}.png`) });
 });
+}

@@ -64,8 +64,9 @@ const HEAD_END = '</head>';
 export function withDrawnPage(page: string, drawn: DrawnPage): string | null {
   if (!page.includes(ROOT) || !page.includes(HEAD_END)) return null;
   const { start, end } = DRAWING_MARKS;
-  // The drawing's style sheet and faces, in which the app goes on.
-  const css = `${start}${drawn.head}<style>@media (min-width: ${TABLET_MIN_WIDTH}px) { #root[data-drawn] { visibility: hidden; } }</style>${end}`;
+  // The drawing's style sheet and faces, in which the app goes on. Wide windows get their own shell: the phone
+  // drawing is not shown there at all (its styles set visibility on some of its parts, so only display hides it all).
+  const css = `${start}${drawn.head}<style>@media (min-width: ${TABLET_MIN_WIDTH}px) { #root[data-drawn] { display: none; } }</style>${end}`;
   const root = `<div id="root" data-drawn>${start}${drawn.html}${end}</div>` +
     `${start}<script id="corvina-drawn-start" type="application/json">${scriptJson(drawn.start)}</script>${end}`;
   return page.replace(HEAD_END, () => `${css}${HEAD_END}`).replace(ROOT, () => root);
