@@ -4,10 +4,13 @@
  * `bindings` is every bound request type with its worker, in registration order
  * (one array literal; add a binding as one line at its place in the order).
  * Each binding is latest-wins: a newer request of a type cancels the run still
- * waiting for the older one, whose earlier dispatches stay. A failure a worker
+ * waiting for the older one, whose earlier dispatches stay; the types in
+ * `IN_ORDER` instead run one request after another, none cancelled (each is a
+ * change of its own the listener made, such as one move of a song). A failure a worker
  * lets escape is logged and ends only that run; every binding stays bound.
  */
-import { all, call, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { actionChannel, all, call, take, takeLatest } from 'redux-saga/effects';
 
 import { Types as AuthorTypes } from './slices/author';
 import { Types as FavouritesTypes } from './slices/favourites';
@@ -97,6 +100,9 @@ export const bindings: readonly Binding[] = [
   [PlaylistTypes.MOVE_PODCAST_REQUEST, movePodcast],
 ];
 
+/** Request types whose runs go one after another: two quick moves of songs in a playlist both land. */
+export const IN_ORDER: ReadonlySet<string> = new Set([PlaylistTypes.MOVE_PODCAST_REQUEST]);
+
 /** Runs one worker so that an escaped failure ends this run only, not its binding. */
 export function guarded(requestType: string, worker: Worker) {
   return function* guardedRun(action: unknown) {
@@ -108,9 +114,19 @@ export function guarded(requestType: string, worker: Worker) {
   };
 }
 
-/** Binds every entry latest-wins, all at once, and then waits for ever. */
-export function* registry(list: readonly Binding[]) {
-  yield all(list.map(([requestType, worker]) => takeLatest(requestType, guarded(requestType, worker))));
+function* oneAfterAnother(requestType: string, worker: Worker): SagaIterator {
+  const requests = yield actionChannel(requestType);
+  const run = guarded(requestType, worker);
+  for (;;) yield call(run, yield take(requests));
+}
+
+/** Binds every entry, latest-wins or (`inOrder`) one after another, all at once, and then waits for ever. */
+export function* registry(list: readonly Binding[], inOrder: ReadonlySet<string> = IN_ORDER) {
+  yield all(
+    list.map(([requestType, worker]) =>
+      inOrder.has(requestType) ? call(oneAfterAnother, requestType, worker) : takeLatest(requestType, guarded(requestType, worker)),
+    ),
+  );
 }
 
 export default function* rootSaga() {

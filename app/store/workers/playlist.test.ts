@@ -304,6 +304,18 @@ describe('move a song', () => {
     await expect(storedValue(KEY)).resolves.toEqual([updated, playlistOf('Q', [D])]);
   });
 
+  it('two moves asked at once from the same page both land, in the order asked', async () => {
+    const list = playlistOf('P', [A, B, C, D]);
+    const { store } = await start({ playlists: [list] });
+    // The page still shows [A, B, C, D] when the second move is made.
+    store.dispatch(Creators.movePodcast(list, 0, 1));
+    store.dispatch(Creators.movePodcast(list, 3, 2));
+    await settle();
+    const updated = { ...list, podcasts: [B, A, D, C] };
+    expect(store.getState().playlist).toMatchObject({ playlists: [updated], playlist: updated, error: false });
+    await expect(storedValue(KEY)).resolves.toEqual([updated]);
+  });
+
   it('moves the copy asked for when a song is there twice, and keeps offline marks', async () => {
     const list = playlistOf('P', [A, B, A], { isAvailableOffline: true, downloads: ['a', 'b'] });
     const { store } = await start({ playlists: [list] });
