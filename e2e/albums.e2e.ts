@@ -20,12 +20,8 @@ for (const [width, height] of [[412, 860], [768, 1024], [1440, 900]] as const) {
     const { album } = (await (await request.get(`${server.url}${API}/albums/${onAlbum.album.id}`)).json()) as AlbumAnswer;
 
     await openApp(page, server, `/song/${onAlbum.id}`);
-    // A wide window draws its own shell over the page the server drew: a click in that moment can land on the
-    // page being replaced, so the link is pressed until the album opens.
-    await expect(async () => {
-      await page.getByRole('link', { name: `Album: ${album.title}` }).click();
-      await expect(page).toHaveURL(`${server.url}/album/${album.id}`, { timeout: 2000 });
-    }).toPass();
+    await page.getByRole('link', { name: `Album: ${album.title}` }).click();
+    await expect(page).toHaveURL(`${server.url}/album/${album.id}`);
     const detail = page.getByTestId('album-detail');
     await expect(detail.getByRole('heading', { name: album.title })).toBeVisible();
     for (const s of album.podcasts) await expect(detail.getByText(s.title, { exact: true }).first()).toBeVisible();
