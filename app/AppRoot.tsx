@@ -13,6 +13,7 @@ import { NoticeHost } from './components/common/NoticeHost';
 import { AppNavigator } from './routes/AppNavigator';
 import { ApiContext } from './services/apiContext';
 import store from './store';
+import { drawnAnswers } from './store/drawnAnswers';
 import { servicesOf } from './store/createAppStore';
 import { ThemeContextProvider } from './styles';
 
@@ -20,7 +21,12 @@ const api = servicesOf(store)?.api ?? null;
 
 export default function AppRoot() {
   // A page drawn ahead is taken over from the start it was drawn from; what mounts later starts as usual.
-  const [start, setStart] = useState(drawnStart);
+  const [start, setStart] = useState(() => {
+    const drawnFrom = drawnStart();
+    // Before any screen reads the store: the answers the page was drawn from are in it (see store/drawnAnswers).
+    if (drawnFrom !== NOT_DRAWN) store.dispatch(drawnAnswers(drawnFrom.answers));
+    return drawnFrom;
+  });
   const drawn = useRef(start !== NOT_DRAWN);
   useEffect(() => {
     if (start !== NOT_DRAWN) setStart(NOT_DRAWN);

@@ -1,17 +1,34 @@
 /**
- * A song address is sent with its page drawn by the server from the app's own screens; the app takes that page
- * over in place: the drawn elements stay (nothing is drawn again), nothing moves, and once it has settled the page
- * is the very page a start without the drawing ends with.
+ * A song's, singer's, category's and album's address is sent with its page drawn by the server from the app's own
+ * screens; the app takes that page over in place: the drawn elements stay (nothing is drawn again), nothing moves,
+ * and once it has settled the page is the very page a start without the drawing ends with.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, preferLightTheme, test } from './fixtures';
+import { expect, preferLightTheme, test, type RunningServer } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const SONG = '/song/1';
+const API = '/corvina/api/v1';
+
+interface DrawnAddress {
+  kind: string;
+  /** The address, from the catalogue's answers. */
+  path: (request: APIRequestContext, server: RunningServer) => Promise<string>;
+  /** The texts of the elements compared, besides the page's name (its title up to the singer or the site). */
+  texts: readonly string[];
+}
+
+const firstSong = async (request: APIRequestContext, server: RunningServer) =>
+  (await (await request.get(`${server.url}${API}/home?categories=all`)).json()).hottestPodcasts[0];
+
+const ADDRESSES: readonly DrawnAddress[] = [
+  { kind: 'song', path: async () => SONG, texts: ['PLAY', 'Description'] },
+  { kind: 'singer', path: async (request, server) => `/singer/${(await firstSong(request, server)).author.id}`, texts: ['About', 'LISTEN NOW'] },
+];
 
 /** Holds the app's script back until `release()`, so the drawing can be looked at on its own. */
 async function holdApp(page: Page) {
@@ -24,22 +41,19 @@ async function holdApp(page: Page) {
   return release;
 }
 
-// The elements compared: what the song page is read by.
-const MARKED = ['title', 'play', 'description'] as const;
-
-/** Marks the drawn elements (by a property the page cannot set) and notes where they are. */
-const markDrawn = (page: Page, title: string) =>
-  page.evaluate(([names, songTitle]) => {
+/** Marks the drawn elements with these texts (by a property the page cannot set) and notes where they are. */
+const markDrawn = (page: Page, texts: readonly string[]) =>
+  page.evaluate((names) => {
     const leaf = (text: string) => Array.from(document.querySelectorAll('#root *')).find((n) => n.children.length === 0 && n.textContent?.trim() === text);
-    const found: Record<string, Element | null | undefined> = { title: leaf(songTitle), play: leaf('PLAY'), description: leaf('Description') };
+    const found: Record<string, Element | null | undefined> = Object.fromEntries(names.map((name) => [name, leaf(name)]));
     (window as unknown as { drawn: Record<string, Element | null | undefined> }).drawn = found;
     return names.map((name) => {
       const box = found[name]?.getBoundingClientRect();
       return box ? { name, x: box.x, y: box.y, width: box.width, height: box.height } : { name, missing: true };
     });
-  }, [[...MARKED], title] as const);
+  }, [...texts]);
 
-const stillDrawn = (page: Page) =>
+const stillDrawn = (page: Page, texts: readonly string[]) =>
   page.evaluate((names) => {
     const found = (window as unknown as { drawn: Record<string, Element | null | undefined> }).drawn;
     return names.map((name) => {
@@ -47,7 +61,7 @@ const stillDrawn = (page: Page) =>
       const box = el?.getBoundingClientRect();
       return { name, kept: !!el && document.contains(el), x: box?.x, y: box?.y, width: box?.width, height: box?.height };
     });
-  }, [...MARKED]);
+  }, [...texts]);
 
 /** The page as it settles: the root's markup, without what loads at its own pace (pictures' states). */
 const settledMarkup = async (page: Page) => {
@@ -61,7 +75,9 @@ const settledMarkup = async (page: Page) => {
     const walk = (el: Element, depth: number) => {
       const attrs = Array.from(el.attributes).filter((a) => a.name !== 'style').map((a) => `${a.name}=${a.value}`).sort();
       const own = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('');
-      const style = ((el as HTMLElement).style?.cssText ?? '').split(';').map((d) => d.trim()).filter(Boolean).sort().join('; ');
+      // Lengths to the whole pixel: a spring coming to rest leaves a different thousandth of a pixel each run.
+      const style = ((el as HTMLElement).style?.cssText ?? '').split(';').map((d) => d.trim()).filter(Boolean).sort().join('; ')
+        .replace(/-?\d+\.\d+px/g, (n) => `${Math.round(parseFloat(n)) || 0}px`);
       // Tinted pictures name their filter by a count of the pictures drawn so far (the server's runs on).
       lines.push(`${' '.repeat(depth)}${el.tagName} ${attrs.join(' ')} {${style}} ${own}`.replace(/tint-\d+/g, 'tint-n'));
       for (const child of Array.from(el.children)) walk(child, depth + 1);
@@ -80,8 +96,10 @@ function errorsOf(page: Page): string[] {
   return errors;
 }
 
+for (const address of ADDRESSES) {
 for (const theme of ['dark', 'light'] as const) {
-  test(`a phone window (${theme}): the song page is drawn by the server and taken over in place`, async ({ page, context, server }) => {
+  test(`a phone window (${theme}): the ${address.kind} page is drawn by the server and taken over in place`, async ({ page, context, server, request }) => {
+    const path = await address.path(request, server);
     await page.setViewportSize({ width: 412, height: 860 });
     if (theme === 'light') {
       await preferLightTheme(page);
@@ -90,21 +108,22 @@ for (const theme of ['dark', 'light'] as const) {
     }
     const errors = errorsOf(page);
     const release = await holdApp(page);
-    await page.goto(server.url + SONG, { waitUntil: 'commit' });
+    await page.goto(server.url + path, { waitUntil: 'commit' });
     // The scripts are held: everything shown now is the server's.
     await expect(page.locator('#corvina-drawn-start')).toBeAttached();
-    const title = (await page.title()).split(' · ')[0];
-    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    const name = (await page.title()).split(/ · | — /)[0];
+    await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
     const background = await page.evaluate(() => getComputedStyle(document.querySelector('#root [data-testid="phone-shell"]')!.parentElement!).backgroundColor);
     expect(['rgba(0, 0, 0, 0)', theme === 'dark' ? 'rgb(17, 17, 17)' : 'rgb(255, 255, 255)']).toContain(background);
-    const drawn = await markDrawn(page, title);
+    const texts = [name, ...address.texts];
+    const drawn = await markDrawn(page, texts);
     expect(drawn.filter((d) => 'missing' in d)).toEqual([]);
     mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.screenshot({ path: join(SCREENSHOTS, `drawn-song-412-${theme}.png`) });
+    await page.screenshot({ path: join(SCREENSHOTS, `drawn-${address.kind}-412-${theme}.png`) });
 
     release();
     const markup = await settledMarkup(page);
-    const after = await stillDrawn(page);
+    const after = await stillDrawn(page, texts);
     for (const [i, d] of after.entries()) {
       expect(d.kept, `${d.name} is the drawn element`).toBe(true);
       for (const side of ['x', 'y', 'width', 'height'] as const) {
@@ -112,22 +131,40 @@ for (const theme of ['dark', 'light'] as const) {
       }
     }
     expect(errors).toEqual([]);
-    await page.screenshot({ path: join(SCREENSHOTS, `drawn-song-app-412-${theme}.png`) });
+    await page.screenshot({ path: join(SCREENSHOTS, `drawn-${address.kind}-app-412-${theme}.png`) });
 
     // The same address started without the drawing ends with the same page.
     const plain = await context.newPage();
     await plain.setViewportSize({ width: 412, height: 860 });
-    await plain.route(server.url + SONG, async (route) => {
+    await plain.route(server.url + path, async (route) => {
       const answer = await route.fetch();
       const body = (await answer.text()).replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '').replace(' data-drawn', '');
       await route.fulfill({ response: answer, body });
     });
-    await plain.goto(server.url + SONG);
+    await plain.goto(server.url + path);
     expect(await plain.evaluate(() => !document.getElementById('corvina-drawn-start'))).toBe(true);
     expect(await settledMarkup(plain)).toEqual(markup);
     await plain.close();
   });
 }
+}
+
+test('an address of nothing keeps its 404, is sent undrawn, and shows the not-found view', async ({ page, request, server }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  const UNKNOWN: [string, string][] = [
+    ['/song/999999', 'There is no song with the id 999999.'],
+    ['/singer/999999', 'There is no singer with the id 999999.'],
+  ];
+  for (const [path, message] of UNKNOWN) {
+    const sent = await request.get(server.url + path);
+    expect(sent.status(), path).toBe(404);
+    const html = await sent.text();
+    expect(html, path).not.toContain('corvina-drawn-start');
+    expect(html, path).toContain('<div id="root"></div>');
+    await page.goto(server.url + path);
+    await expect(page.getByTestId('error-message').filter({ visible: true }).getByText(message, { exact: true })).toBeVisible();
+  }
+});
 
 for (const [width, height] of [[768, 1024], [1440, 900]] as const) {
 test(`a ${width} px window: the phone drawing stays hidden, none of its controls can be pressed, and the app lays the page out for the window`, async ({ page, server }) => {

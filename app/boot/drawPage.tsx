@@ -12,6 +12,8 @@ import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import AppRoot from '../AppRoot';
+import store from '../store';
+import { drawnAnswers } from '../store/drawnAnswers';
 import { fontAssets } from '../styles/fonts';
 import type { WindowSize } from '../styles/metrics';
 import { drawingWith, type DrawnStart } from '../services/drawnStart';
@@ -48,6 +50,8 @@ export function drawPage({ path, dark, answers, size }: PageToDraw): DrawnPage {
   resetServerContext();
   void loadAsync(fontAssets);
   void MaterialCommunityIcons.loadFont();
+  // One store draws page after page: each starts from the first state, with its own answers in it.
+  store.dispatch(drawnAnswers(answers, true));
   const html = drawingWith(start, () =>
     renderToString(
       <ServerContainer location={{ pathname: path, search: '' }}>

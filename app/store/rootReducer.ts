@@ -1,6 +1,8 @@
 // The state record: exactly the nine slice members, each owned by its slice reducer.
 import { combineReducers } from 'redux';
 
+import { withDrawnAnswers } from './drawnAnswers';
+
 import author from './slices/author';
 import favourites from './slices/favourites';
 import home from './slices/home';
@@ -11,7 +13,7 @@ import songSearch from './slices/songSearch';
 import subject from './slices/subject';
 import suggestions from './slices/suggestions';
 
-const rootReducer = combineReducers({
+const slices = combineReducers({
   localPodcastsManager,
   playlist,
   subject,
@@ -23,6 +25,9 @@ const rootReducer = combineReducers({
   suggestions,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = ReturnType<typeof slices>;
+
+// A page drawn ahead fills the slices its screens read before the first render.
+const rootReducer = withDrawnAnswers(slices);
 
 export default rootReducer;

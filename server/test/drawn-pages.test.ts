@@ -23,9 +23,10 @@ const HOSTILE = '</script><script>alert(1)</script>&\u2028';
 const FAKE_DRAWER = `
 const esc = (s) => String(s).replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
 exports.drawPage = (p) => {
-  const song = Object.values(p.answers)[0].podcast;
-  if (song.title === 'Fails To Draw') throw new Error('drawing failed');
-  return { html: '<p class="drawn">' + esc(p.path + '|' + (p.dark ? 'dark' : 'light') + '|' + p.size.width + '|' + song.title) + '</p>',
+  const answer = Object.values(p.answers)[0];
+  const shown = answer.podcast ? answer.podcast.title : answer.author ? answer.author.name : answer.album ? answer.album.title : Object.keys(answer).join(',');
+  if (shown === 'Fails To Draw') throw new Error('drawing failed');
+  return { html: '<p class="drawn">' + esc(p.path + '|' + (p.dark ? 'dark' : 'light') + '|' + p.size.width + '|' + shown) + '</p>',
     head: '<style id="react-native-stylesheet">.drawn{color:red}</style>', start: { answers: p.answers, dark: p.dark, size: p.size } };
 };`;
 
@@ -84,6 +85,20 @@ describe('pages drawn ahead', () => {
     }
   });
 
+  it('draws the other addresses opened by an id from the very answer the app asks for', async () => {
+    const CASES: [url: string, request: string, shown: (answer: any) => string][] = [
+      ['/singer/1', '/authors/1', (a) => a.author.name],
+      ['/library/singer/1', '/authors/1', (a) => a.author.name],
+    ];
+    for (const [url, request, shown] of CASES) {
+      const answer = JSON.parse((await get(`/corvina/api/v1${request}`)).body);
+      const res = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(drawnPart(res.body), `${url}|dark|412|${shown(answer)}`, url);
+      assert.deepEqual(startOf(res.body).answers, { [request]: answer }, url);
+    }
+  });
+
   it('keeps catalogue text from ending the start script or the page', async () => {
     const res = await get('/song/700');
     assert.equal(res.statusCode, 200);
@@ -94,11 +109,11 @@ describe('pages drawn ahead', () => {
   });
 
   it('sends the page undrawn when there is nothing to draw or the drawing fails, and never serves the bundle', async () => {
-    for (const url of ['/song/999', '/song/abc', '/song/0', '/singer/1', '/search', '/song/701']) {
+    for (const url of ['/song/999', '/song/abc', '/song/0', '/singer/999', '/search', '/song/701']) {
       const res = await get(url);
       assert.equal(drawnPart(res.body), undefined, url);
       assert.match(res.body, /<div id="root"><\/div>/, url);
-      assert.equal(res.statusCode, url === '/search' || url === '/singer/1' || url === '/song/701' ? 200 : 404, url);
+      assert.equal(res.statusCode, url === '/search' || url === '/song/701' ? 200 : 404, url);
     }
     for (const url of ['/_server/draw.cjs', '/_server/', '/_server']) assert.equal((await get(url)).statusCode, 404, url);
   });
@@ -120,7 +135,9 @@ describe('what a drawing is made from', () => {
   it('knows the request of each address drawn ahead', () => {
     const CASES: [string, string | null][] = [
       ['song/12', '/podcasts/12'], ['/search/song/12/', '/podcasts/12'], ['library/song/3', '/podcasts/3'],
-      ['song/0', null], ['song/1e3', null], ['song/1234567890123456', null], ['settings/song/1', null], ['song', null], ['', null], ['singer/1', null],
+      ['song/0', null], ['song/1e3', null], ['song/1234567890123456', null], ['settings/song/1', null], ['song', null], ['', null],
+      ['singer/1', '/authors/1'], ['search/singer/7', '/authors/7'], ['singer/x', null], ['singer/1/2', null], ['settings/singer/1', null],
+      ['song/%31', '/podcasts/1'], ['song/%E0', null],
     ];
     for (const [path, request] of CASES) assert.equal(requestOf(path), request, path);
   });

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { API_PATH, type AlbumAnswer, type SongRecord } from '@corvina/catalogue-types';
-import type { CatalogueService } from '../catalogue/service';
+import { joinParts, type CatalogueService, type Part } from '../catalogue/service';
 import type { PlayCounter } from '../media/plays';
 import { StreamGuard, streamLimits } from '../media/streams';
 import type { Answers } from './answers';
@@ -47,6 +47,10 @@ export { ANSWER_CACHE_CONTROL };
 
 export { apiBase };
 
+// An answer as one JSON text.
+const textOf = (answer: Buffer | string | Part[] | null): string | null =>
+  answer === null ? null : Array.isArray(answer) ? joinParts(answer) : answer.toString();
+
 export function buildApp(opts: AppOptions): CorvinaApp {
   const { fresh, service, cache, copy, mediaOf, plays, playsWritten } = makeReadPath(opts);
 
@@ -68,8 +72,14 @@ export function buildApp(opts: AppOptions): CorvinaApp {
   };
   // The answers a page drawn ahead is drawn from, as the app asks for them.
   const answers = async (request: string): Promise<string | null> => {
-    const song = /^\/podcasts\/([0-9]{1,15})$/.exec(request);
-    return song ? service.songAnswer(Number(song[1])) : null;
+    const [, kind, raw] = /^\/(podcasts|authors|albums)\/([0-9]{1,15})$/.exec(request) ?? [];
+    const id = Number(raw);
+    if (kind === 'podcasts') return service.songAnswer(id);
+    if (kind === 'authors') return textOf(await service.author(id));
+    if (kind === 'albums') return service.albumAnswer(id);
+    const category = /^\/categories\/([^/]+)$/.exec(request);
+    // Written by requestOf, which encodes what it decoded.
+    return category ? service.category(decodeURIComponent(category[1])) : null;
   };
   const web = webHandler(opts.webDir, () => firstFeed(), previews, answers);
   // Node's own answer to a missing Host has no body; the onRequest hook answers it in the error format.

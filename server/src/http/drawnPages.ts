@@ -35,13 +35,21 @@ const DRAWN_SIZE = { width: 412, height: 860 };
 
 const ID = /^[0-9]{1,15}$/;
 const TABS = new Set(['search', 'library']);
+// The pages opened by an id, in any tab, and what each asks for first.
+const REQUESTS: Record<string, string> = { song: '/podcasts', singer: '/authors' };
 
-/** The catalogue request a drawable address's screen makes first, or null when its screen is not drawn ahead. */
+/** The catalogue request a drawable address's screen makes first (as the app writes it), or null when its screen is not drawn ahead. */
 export function requestOf(path: string): string | null {
-  const parts = path.replace(/^\/+|\/+$/g, '').split('/');
+  let parts: string[];
+  try {
+    parts = path.replace(/^\/+|\/+$/g, '').split('/').map(decodeURIComponent);
+  } catch {
+    return null;
+  }
   const inTab = parts.length === 3 && TABS.has(parts[0]) ? parts.slice(1) : parts;
-  if (inTab.length === 2 && inTab[0] === 'song' && ID.test(inTab[1]) && Number(inTab[1]) >= 1) return `/podcasts/${inTab[1]}`;
-  return null;
+  if (inTab.length !== 2 || !ID.test(inTab[1]) || Number(inTab[1]) < 1) return null;
+  const request = REQUESTS[inTab[0]];
+  return request ? `${request}/${inTab[1]}` : null;
 }
 
 /** The theme noted by the app in its cookie; dark (the app's first theme) when there is none. */

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
+import { DrawnStartContext } from '../../../services/drawnStart';
 import { Creators } from '../../../store/slices/author';
 import type { AuthorDetail, Podcast } from '../../../types';
 import { makeNavigation, makeStore, renderWithProviders } from '../search/testing';
 import { AuthorDetailScreen } from './AuthorDetailScreen';
+import * as view from './AuthorDetailView';
 import { gradientFade, headerPictureFade } from './fades';
 
 const song = (id: string, title: string): Podcast =>
@@ -35,6 +37,38 @@ test('requests the singer by id once and shows the spinner meanwhile', () => {
   const { dispatched } = open(42);
   expect(dispatched).toEqual([Creators.getAuthorById(42)]);
   expect(screen.getByTestId('loading')).toBeTruthy();
+});
+
+test.each([
+  ['this singer', 1, true],
+  ['another singer', 2, false],
+])('a page drawn from %s\'s answer: shown at the first render and not asked again only when it is this one', (_case, drawnId, kept) => {
+  const answers = { [`/authors/${drawnId}`]: { author: singer({ id: drawnId }) } };
+  const navigation = makeNavigation();
+  const { store, dispatched } = makeStore();
+  // As the app's root puts the drawn answer in the store before its first render.
+  store.dispatch(Creators.getAuthorByIdSuccess(answers[`/authors/${drawnId}`].author));
+  dispatched.length = 0;
+  const drawn = jest.spyOn(view, 'AuthorDetailView');
+  renderWithProviders(
+    <DrawnStartContext.Provider value={{ answers, drawnAtOnce: true }}>
+      <AuthorDetailScreen navigation={navigation} route={{ params: { AUTHOR_DETAIL: { id: '1' } } }} />
+    </DrawnStartContext.Provider>,
+    store,
+  );
+  // The first render is the one the page was drawn with.
+  const firstRender = drawn.mock.calls[0][0];
+  drawn.mockRestore();
+  expect(firstRender.loading).toBe(!kept);
+  expect(firstRender.author?.name ?? null).toBe(kept ? 'river band' : null);
+  if (kept) {
+    expect(dispatched).toEqual([]);
+    expect(screen.getByText('River Band')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  } else {
+    expect(dispatched).toEqual([Creators.getAuthorById('1')]);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+  }
 });
 
 test('shows name in start case, About, Subjects chips and both song sections', () => {

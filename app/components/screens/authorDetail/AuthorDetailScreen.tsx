@@ -5,6 +5,7 @@ import { OPENED_BY_ADDRESS } from '../../../config/addressParams';
 import { useDocumentTitle } from '../../common/documentTitle';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../common/toDiscover';
 import { encodePathSegment } from '../../../services/api';
+import { useDrawnAnswer } from '../../../store/drawnAnswers';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/author';
 import type { Id, Podcast } from '../../../types';
@@ -31,11 +32,13 @@ export function AuthorDetailScreen({ navigation, route }: AuthorDetailScreenProp
   const error = useAppSelector((state) => state.author.error);
   const notFound = useAppSelector((state) => state.author.notFound);
   const author = useAppSelector((state) => state.author.author);
+  // A page drawn from this singer's answer has it in the store already: not asked again.
+  const drawn = useDrawnAnswer(id === undefined || id === null ? null : `/authors/${encodePathSegment(id)}`);
   // Until this page's own request is out, the slice may still hold another singer.
-  const [requested, setRequested] = useState(false);
+  const [requested, setRequested] = useState(drawn);
 
   useEffect(() => {
-    if (id !== undefined && id !== null) dispatch(Creators.getAuthorById(id));
+    if (id !== undefined && id !== null && !drawn) dispatch(Creators.getAuthorById(id));
     setRequested(true);
     // Once per opening; related singers load through their own taps.
     // eslint-disable-next-line react-hooks/exhaustive-deps
