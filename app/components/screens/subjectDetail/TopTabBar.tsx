@@ -37,17 +37,16 @@ const cellWidthFor = (contentWidth: number, count: number) => (count >= 3 ? cont
 export function TopTabBar({ data, contentWidth, onChangeTabIndex }: TopTabBarProps) {
   const theme = useTheme();
   const [itemSelectedIndex, setItemSelectedIndex] = useState(0);
-  const [cellWidth, setCellWidth] = useState(0);
+  // From the first render on (a page drawn ahead shows that render): the cells are never drawn without a width.
+  const cellWidth = cellWidthFor(contentWidth, data.length);
   const clickTimestamp = useRef(0);
   const markerLeft = useRef(new Animated.Value(0)).current;
   const selected = useRef(0);
 
   useEffect(() => {
-    const width = cellWidthFor(contentWidth, data.length);
-    setCellWidth(width);
     // After a resize the marker stays under the chosen tab.
-    markerLeft.setValue(selected.current * width);
-  }, [contentWidth, data.length, markerLeft]);
+    markerLeft.setValue(selected.current * cellWidth);
+  }, [cellWidth, markerLeft]);
 
   const onPressCell = (index: number) => {
     const now = Date.now();
