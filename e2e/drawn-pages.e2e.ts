@@ -18,8 +18,9 @@ interface DrawnAddress {
   kind: string;
   /** The address, from the catalogue's answers. */
   path: (request: APIRequestContext, server: RunningServer) => Promise<string>;
-  /** The texts of the elements compared, besides the page's name (its title up to the singer or the site). */
+  /** The texts of the elements compared, besides the page's name (its title up to the singer or the site) unless `named` says otherwise. */
   texts: readonly string[];
+  named?: false;
 }
 
 const firstSong = async (request: APIRequestContext, server: RunningServer) =>
@@ -28,6 +29,16 @@ const firstSong = async (request: APIRequestContext, server: RunningServer) =>
 const ADDRESSES: readonly DrawnAddress[] = [
   { kind: 'song', path: async () => SONG, texts: ['PLAY', 'Description'] },
   { kind: 'singer', path: async (request, server) => `/singer/${(await firstSong(request, server)).author.id}`, texts: ['About', 'LISTEN NOW'] },
+  // Its code comes after the first screen's: it must be drawn, not the spinner it is awaited with.
+  { kind: 'category', path: async () => '/search/category/semi%20traditional', texts: ['#semi traditional', 'Featured', 'Singers'], named: false },
+  {
+    kind: 'album',
+    path: async (request, server) => {
+      const home = await (await request.get(`${server.url}${API}/home?categories=all`)).json();
+      return `/album/${[...home.newReleases, ...home.hottestPodcasts].find((s: { album?: unknown }) => s.album).album.id}`;
+    },
+    texts: ['PLAY ALL', 'Album'],
+  },
 ];
 
 /** Holds the app's script back until `release()`, so the drawing can be looked at on its own. */
@@ -112,10 +123,10 @@ for (const theme of ['dark', 'light'] as const) {
     // The scripts are held: everything shown now is the server's.
     await expect(page.locator('#corvina-drawn-start')).toBeAttached();
     const name = (await page.title()).split(/ · | — /)[0];
-    await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
+    const texts = address.named === false ? address.texts : [name, ...address.texts];
+    await expect(page.getByText(texts[0], { exact: true }).first()).toBeVisible();
     const background = await page.evaluate(() => getComputedStyle(document.querySelector('#root [data-testid="phone-shell"]')!.parentElement!).backgroundColor);
     expect(['rgba(0, 0, 0, 0)', theme === 'dark' ? 'rgb(17, 17, 17)' : 'rgb(255, 255, 255)']).toContain(background);
-    const texts = [name, ...address.texts];
     const drawn = await markDrawn(page, texts);
     expect(drawn.filter((d) => 'missing' in d)).toEqual([]);
     mkdirSync(SCREENSHOTS, { recursive: true });
@@ -154,6 +165,8 @@ test('an address of nothing keeps its 404, is sent undrawn, and shows the not-fo
   const UNKNOWN: [string, string][] = [
     ['/song/999999', 'There is no song with the id 999999.'],
     ['/singer/999999', 'There is no singer with the id 999999.'],
+    ['/search/category/bogus', 'There is no category called "bogus".'],
+    ['/album/999999', 'There is no album with the id 999999.'],
   ];
   for (const [path, message] of UNKNOWN) {
     const sent = await request.get(server.url + path);
@@ -166,22 +179,26 @@ test('an address of nothing keeps its 404, is sent undrawn, and shows the not-fo
   }
 });
 
+for (const address of ADDRESSES) {
 for (const [width, height] of [[768, 1024], [1440, 900]] as const) {
-test(`a ${width} px window: the phone drawing stays hidden, none of its controls can be pressed, and the app lays the page out for the window`, async ({ page, server }) => {
+test(`a ${width} px window: the phone drawing of the ${address.kind} page stays hidden, none of its controls can be pressed, and the app lays the page out for the window`, async ({ page, server, request }) => {
+  const path = await address.path(request, server);
+  const control = address.texts[0];
   await page.setViewportSize({ width, height });
   const errors = errorsOf(page);
   const release = await holdApp(page);
-  await page.goto(server.url + SONG, { waitUntil: 'commit' });
+  await page.goto(server.url + path, { waitUntil: 'commit' });
   await expect(page.locator('#corvina-drawn-start')).toBeAttached();
   await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
   await expect(page.locator('#root')).toBeHidden();
-  // Hidden all through: a press on the drawing's PLAY would be lost when the app draws its own shell.
-  await expect(page.getByText('PLAY', { exact: true })).toBeHidden();
+  // Hidden all through: a press on the drawing would be lost when the app draws its own shell.
+  await expect(page.getByText(control, { exact: true })).toBeHidden();
   release();
   await expect(page.locator('#root [data-testid="desktop-shell"]')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#root')).not.toHaveAttribute('data-drawn');
-  await expect(page.getByText('PLAY', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(control, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   expect(errors).toEqual([]);
-  await page.screenshot({ path: join(SCREENSHOTS, `drawn-song-app-${width}.png`) });
+  await page.screenshot({ path: join(SCREENSHOTS, `drawn-${address.kind}-app-${width}.png`) });
 });
+}
 }

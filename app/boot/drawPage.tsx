@@ -12,6 +12,7 @@ import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import AppRoot from '../AppRoot';
+import { laterScreensOf, layOutFor, loadDrawnScreens } from '../routes/drawnScreens';
 import store from '../store';
 import { drawnAnswers } from '../store/drawnAnswers';
 import { fontAssets } from '../styles/fonts';
@@ -42,10 +43,15 @@ type Sheet = { getSheet(): { id: string; textContent: string } };
 // Nothing in a style element may end it.
 const styleText = (css: string) => css.replace(/<\//g, '<\\/');
 
-export function drawPage({ path, dark, answers, size }: PageToDraw): DrawnPage {
-  const start: DrawnStart = { answers, drawnAtOnce: true, dark, size };
+export async function drawPage({ path, dark, answers, size }: PageToDraw): Promise<DrawnPage> {
+  // The page's own screen drawn, not the spinner its code is awaited with (the app loads it before taking over).
+  const screens = laterScreensOf(path);
+  await loadDrawnScreens(screens);
+  // From here on one page is drawn at a time: nothing below waits.
+  const start: DrawnStart = { answers, drawnAtOnce: true, dark, size, ...(screens.length ? { screens } : {}) };
   const window = { width: size.width, height: size.height, scale: 1, fontScale: 1 };
   (Dimensions as unknown as { set(d: object): void }).set({ window, screen: window });
+  layOutFor(size);
   // Declared before the drawing, so that its glyphs and text are drawn in them as the app draws them at once.
   resetServerContext();
   void loadAsync(fontAssets);

@@ -9,3 +9,6 @@ const ALL: Record<ScreenId, ComponentType<any>> = { ...FIRST_SCREENS, ...LATER_S
 
 /** The component a registered screen draws. */
 export const screenComponent = (id: ScreenId): ComponentType<any> => ALL[id];
+
+/** Every screen's code is here already. */
+export const preloadScreens = (_ids: readonly ScreenId[]): Promise<unknown> => Promise.resolve();

@@ -6,7 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { FIRST_SCREENS } from './firstScreens';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { SCREENS, type LaterScreenId, type ScreenId } from './registry';
 
 const all = () => import('./allScreens');
@@ -21,3 +21,7 @@ for (const id of Object.keys(SCREENS) as ScreenId[]) {
 /** The component a registered screen draws. */
 export const screenComponent = (id: ScreenId): ComponentType<any> =>
   made.get(id) ?? (FIRST_SCREENS as Record<string, ComponentType<any>>)[id];
+
+/** Fetches these screens' code now, if it comes later; resolves once each draws at once. */
+export const preloadScreens = (ids: readonly ScreenId[]): Promise<unknown> =>
+  Promise.all(ids.map((id) => (made.get(id) as LazyScreen<object> | undefined)?.preload()));

@@ -16,6 +16,8 @@ export interface DrawnStart {
   dark?: boolean;
   /** The window the drawing was laid out for. */
   size?: { width: number; height: number };
+  /** Screens of the drawing whose code comes later in the browser: fetched before the page is taken over. */
+  screens?: string[];
 }
 
 export const NOT_DRAWN: DrawnStart = Object.freeze({ answers: {}, drawnAtOnce: false });
@@ -52,11 +54,19 @@ export function drawnStart(): DrawnStart {
   // Drawn for a phone's window: a wide one gets its own shell drawn afresh (the drawing stayed hidden there).
   const sameShell = !!size && (size.width < TABLET_MIN_WIDTH) === (window.innerWidth < TABLET_MIN_WIDTH);
   if (!read || !sameShell) {
-    root.replaceChildren();
-    root.removeAttribute(DRAWN_ATTRIBUTE);
+    dropDrawnPage();
     return NOT_DRAWN;
   }
-  return { answers: read.answers ?? {}, drawnAtOnce: true, dark: read.dark === true || read.dark === false ? read.dark : undefined, size };
+  const screens = Array.isArray(read.screens) ? read.screens.filter((name) => typeof name === 'string') : undefined;
+  return { answers: read.answers ?? {}, drawnAtOnce: true, dark: read.dark === true || read.dark === false ? read.dark : undefined, size, screens };
+}
+
+/** The page's drawing is not taken over: the app draws afresh. */
+export function dropDrawnPage(): void {
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  root?.replaceChildren();
+  root?.removeAttribute(DRAWN_ATTRIBUTE);
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
 }
 
 /** Read by Expo's start in the browser: the root takes the drawn page over (hydrates) instead of drawing anew. */

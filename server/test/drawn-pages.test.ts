@@ -1,7 +1,8 @@
 /**
- * Pages drawn ahead from the app's own screens: a song address is sent with the drawing the web build's bundle
- * makes from the song's answer, in the theme of the listener's cookie, between the marks the service worker takes
- * out again; anything the drawing cannot do (no bundle, a failing one, no such song, other addresses) sends the
+ * Pages drawn ahead from the app's own screens: a song, singer, category or album address is sent with the drawing
+ * the web build's bundle makes from the answer the app asks for, in the theme of the listener's cookie, between the
+ * marks the service worker takes out again; anything the drawing cannot do (no bundle, a failing one, no such
+ * record, other addresses) sends the
  * page undrawn, and the bundle itself is never served.
  */
 import assert from 'node:assert/strict';
@@ -47,9 +48,10 @@ describe('pages drawn ahead', () => {
     await repo.init();
     const fx = await loadFixture(repo);
     const root = await repo.addMediaRoot(fx.mediaDir);
-    await repo.insertSongs([700, 701].map((id) => ({
-      id, title: id === 700 ? HOSTILE : 'Fails To Draw', authorId: 1, category: 'sad', stars: 3, description: '', durationSeconds: 61,
+    await repo.insertSongs([700, 701, 702].map((id) => ({
+      id, title: id === 700 ? HOSTILE : id === 701 ? 'Fails To Draw' : 'On An Album', authorId: 1, category: 'sad', stars: 3, description: '', durationSeconds: 61,
       releasedAt: Date.now(), image: `images/songs/${id}.jpg`, thumb: `images/songs/${id}-thumb.jpg`, mediaRootId: root, mediaPath: 'a.mp3', plays: 1,
+      ...(id === 702 ? { album: 'Drawn Album', trackNo: 1 } : {}),
     })));
     await repo.refreshDerived();
     webDir = mkdtempSync(join(tmpdir(), 'corvina-drawn-dist-'));
@@ -85,11 +87,14 @@ describe('pages drawn ahead', () => {
     }
   });
 
-  it('draws the other addresses opened by an id from the very answer the app asks for', async () => {
+  it('draws the singer, category and album addresses from the very answer the app asks for', async () => {
     const CASES: [url: string, request: string, shown: (answer: any) => string][] = [
       ['/singer/1', '/authors/1', (a) => a.author.name],
       ['/library/singer/1', '/authors/1', (a) => a.author.name],
+      ['/search/category/SAD', '/categories/sad', (a) => Object.keys(a).join(',')],
     ];
+    const album = JSON.parse((await get('/corvina/api/v1/podcasts/702')).body).podcast.album.id;
+    CASES.push([`/album/${album}`, `/albums/${album}`, (a) => a.album.title], [`/search/album/${album}`, `/albums/${album}`, (a) => a.album.title]);
     for (const [url, request, shown] of CASES) {
       const answer = JSON.parse((await get(`/corvina/api/v1${request}`)).body);
       const res = await get(url);
@@ -109,7 +114,7 @@ describe('pages drawn ahead', () => {
   });
 
   it('sends the page undrawn when there is nothing to draw or the drawing fails, and never serves the bundle', async () => {
-    for (const url of ['/song/999', '/song/abc', '/song/0', '/singer/999', '/search', '/song/701']) {
+    for (const url of ['/song/999', '/song/abc', '/song/0', '/singer/999', '/album/999', '/search/category/bogus', '/search', '/song/701']) {
       const res = await get(url);
       assert.equal(drawnPart(res.body), undefined, url);
       assert.match(res.body, /<div id="root"><\/div>/, url);
@@ -138,6 +143,9 @@ describe('what a drawing is made from', () => {
       ['song/0', null], ['song/1e3', null], ['song/1234567890123456', null], ['settings/song/1', null], ['song', null], ['', null],
       ['singer/1', '/authors/1'], ['search/singer/7', '/authors/7'], ['singer/x', null], ['singer/1/2', null], ['settings/singer/1', null],
       ['song/%31', '/podcasts/1'], ['song/%E0', null],
+      ['album/4', '/albums/4'], ['search/album/4', '/albums/4'], ['album/0', null],
+      ['search/category/modern', '/categories/modern'], ['search/category/Semi%20Traditional', '/categories/semi%20traditional'],
+      ['search/category/bogus', null], ['category/modern', null], ['library/category/modern', null], ['search/category/%E0', null],
     ];
     for (const [path, request] of CASES) assert.equal(requestOf(path), request, path);
   });

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { DRAWING_MARKS, THEME_COOKIE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
+import { DRAWING_MARKS, isCategoryId, THEME_COOKIE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
 
 /** What the app's drawing takes and gives (app/boot/drawPage.tsx). */
 export interface PageToDraw {
@@ -22,7 +22,7 @@ export interface DrawnPage {
   head: string;
   start: unknown;
 }
-type Draw = (page: PageToDraw) => DrawnPage;
+type Draw = (page: PageToDraw) => DrawnPage | Promise<DrawnPage>;
 
 /** Where the catalogue answers a drawing needs come from: the app's request path, the answer's JSON text. */
 export type AnswerSource = (request: string) => Promise<string | null>;
@@ -36,7 +36,7 @@ const DRAWN_SIZE = { width: 412, height: 860 };
 const ID = /^[0-9]{1,15}$/;
 const TABS = new Set(['search', 'library']);
 // The pages opened by an id, in any tab, and what each asks for first.
-const REQUESTS: Record<string, string> = { song: '/podcasts', singer: '/authors' };
+const REQUESTS: Record<string, string> = { song: '/podcasts', singer: '/authors', album: '/albums' };
 
 /** The catalogue request a drawable address's screen makes first (as the app writes it), or null when its screen is not drawn ahead. */
 export function requestOf(path: string): string | null {
@@ -45,6 +45,11 @@ export function requestOf(path: string): string | null {
     parts = path.replace(/^\/+|\/+$/g, '').split('/').map(decodeURIComponent);
   } catch {
     return null;
+  }
+  // A category is opened by its id in any case, and asked for in lower case.
+  if (parts.length === 3 && parts[0] === 'search' && parts[1] === 'category') {
+    const id = parts[2].toLowerCase();
+    return isCategoryId(id) ? `/categories/${encodeURIComponent(id)}` : null;
   }
   const inTab = parts.length === 3 && TABS.has(parts[0]) ? parts.slice(1) : parts;
   if (inTab.length !== 2 || !ID.test(inTab[1]) || Number(inTab[1]) < 1) return null;
@@ -125,7 +130,7 @@ export class PageDrawer {
     const key = `${dark ? 'd' : 'l'} ${address} ${createHash('sha256').update(text).digest('base64url')}`;
     let page = this.kept.get(key);
     if (!page) {
-      page = draw({ path: address, dark, answers: { [request]: JSON.parse(text) }, size: DRAWN_SIZE });
+      page = await draw({ path: address, dark, answers: { [request]: JSON.parse(text) }, size: DRAWN_SIZE });
       if (this.kept.size >= 300) this.kept.delete(this.kept.keys().next().value!);
       this.kept.set(key, page);
     }

@@ -7,7 +7,9 @@ import { getAppTheme } from '../../../styles';
 import { Creators, INITIAL_STATE } from '../../../store/slices/subject';
 import type { SubjectDetailData } from '../../../types';
 import { makeNavigation, makeStore, renderWithProviders } from '../search/testing';
+import { DrawnStartContext } from '../../../services/drawnStart';
 import { CategoryDetailScreen } from './CategoryDetailScreen';
+import * as view from './CategoryDetailView';
 
 const semiTraditional = SEARCH_CATEGORIES[1];
 
@@ -34,6 +36,29 @@ function open(store = makeStore()) {
   const put = (action: any) => act(() => void store.store.dispatch(action));
   return { navigation, put, dispatched: store.dispatched };
 }
+
+test.each([
+  ['this category', '/categories/semi%20traditional', true],
+  ['another category', '/categories/modern', false],
+])('a page drawn from %s\'s answer: shown at the first render and not asked again only when it is this one', (_case, request, kept) => {
+  const store = makeStore();
+  // As the app's root puts the drawn answer in the store before its first render.
+  store.store.dispatch(Creators.getSubjectDetailSuccess(answer));
+  store.dispatched.length = 0;
+  const drawn = jest.spyOn(view, 'CategoryDetailView');
+  renderWithProviders(
+    <DrawnStartContext.Provider value={{ answers: { [request]: answer }, drawnAtOnce: true }}>
+      <CategoryDetailScreen navigation={makeNavigation()} route={{ params: { SUBJECT_DETAIL: { id: 'semi traditional' } } }} />
+    </DrawnStartContext.Provider>,
+    store.store,
+  );
+  // The first render is the one the page was drawn with.
+  const firstRender = drawn.mock.calls[0][0];
+  drawn.mockRestore();
+  expect(firstRender.loading).toBe(!kept);
+  expect(store.dispatched).toEqual(kept ? [] : [Creators.getSubjectDetail('semi traditional')]);
+  if (kept) expect(firstRender.subject.data).toBe(answer);
+});
 
 test('requests the category by its id, blank included, and shows the spinner meanwhile', () => {
   const { dispatched } = open();

@@ -5,6 +5,7 @@ import { OPENED_BY_ADDRESS } from '../../../config/addressParams';
 import { useDocumentTitle } from '../../common/documentTitle';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../common/toDiscover';
 import { encodePathSegment } from '../../../services/api';
+import { useDrawnAnswer } from '../../../store/drawnAnswers';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
@@ -29,12 +30,14 @@ export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreen
   const unknown = !!given && !category;
   const dispatch = useAppDispatch();
   const subject = useAppSelector((state) => state.subject);
+  // A page drawn from this category's answer has it in the store already: not asked again.
+  const drawn = useDrawnAnswer(category ? `/categories/${encodePathSegment(category.id)}` : null);
   // Until this screen's own request is out, the slice may still hold another category.
-  const [requested, setRequested] = useState(false);
+  const [requested, setRequested] = useState(drawn);
   const hadError = useRef(false);
 
   useEffect(() => {
-    if (category) dispatch(Creators.getSubjectDetail(category.id));
+    if (category && !drawn) dispatch(Creators.getSubjectDetail(category.id));
     setRequested(true);
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
