@@ -37,11 +37,8 @@ const isPaletteException = (finding: AxeFinding) =>
   !!finding.colours &&
   PALETTE_PAIRS.some(([foreground, background]) => finding.colours?.foreground === foreground && finding.colours?.background === background);
 
-/** A control named by one of its own texts meets Label in Name; see AxeFinding.nameHoldsAShownText. */
-const isLabelInName = (finding: AxeFinding) => finding.rule === 'label-content-name-mismatch' && finding.nameHoldsAShownText === true;
-
 const blocking = (finding: AxeFinding) =>
-  (finding.impact === 'critical' || finding.impact === 'serious') && !isPaletteException(finding) && !isLabelInName(finding);
+  (finding.impact === 'critical' || finding.impact === 'serious') && !isPaletteException(finding);
 
 for (const theme of ['dark', 'light'] as const) {
   for (const size of SIZES) {

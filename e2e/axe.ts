@@ -16,12 +16,6 @@ export interface AxeFinding {
   target: string;
   /** For contrast findings: the text and background colours axe measured. */
   colours?: { foreground: string; background: string; ratio: number };
-  /**
-   * For label-in-name findings: the control's name holds the whole of one of the texts drawn
-   * in it (a song row named by its title). axe joins all the texts of a control without
-   * spaces ("Under the ShoreShinane") and asks for all of them in the name.
-   */
-  nameHoldsAShownText?: boolean;
 }
 
 /** Runs axe on the whole page as it is now; one finding per rule and element. */
@@ -32,18 +26,6 @@ export async function runAxe(page: Page): Promise<AxeFinding[]> {
     type Violation = { id: string; impact?: string; help: string; nodes: Node[] };
     const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    const words = (text: string) => text.toLowerCase().normalize('NFKD').split(/[^\p{L}\p{N}]+/u).filter(Boolean);
-    const holds = (name: string[], part: string[]) =>
-      part.length > 0 && name.some((_, at) => part.every((word, i) => name[at + i] === word));
-    const nameHoldsAShownText = (selector: string) => {
-      const control = document.querySelector(selector);
-      if (!control) return false;
-      const name = words(control.getAttribute('aria-label') ?? '');
-      const texts = Array.from(control.querySelectorAll('*'))
-        .map((element) => Array.from(element.childNodes).filter((child) => child.nodeType === 3).map((child) => child.nodeValue ?? '').join(''))
-        .filter((text) => text.trim());
-      return texts.some((text) => holds(name, words(text)));
-    };
     return violations.flatMap((violation) =>
       violation.nodes.map((node) => {
         const data = node.any.find((check) => check.data && 'fgColor' in check.data)?.data;
@@ -52,7 +34,6 @@ export async function runAxe(page: Page): Promise<AxeFinding[]> {
           impact: (node.impact ?? violation.impact ?? 'minor') as 'critical' | 'serious' | 'moderate' | 'minor',
           help: violation.help,
           target: node.target.join(' '),
-          ...(violation.id === 'label-content-name-mismatch' ? { nameHoldsAShownText: nameHoldsAShownText(node.target[0]) } : {}),
           ...(data
             ? {
                 colours: {

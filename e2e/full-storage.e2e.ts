@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, openApp, test, type RunningServer } from './fixtures';
-import { addShownSongTo, dialog, openLibraryEntry, openPlaylist, shoot } from './libraryFlows';
+import { addShownSongTo, dialog, openLibraryEntry, openPlaylist, rowShowing, shoot } from './libraryFlows';
 
 const API = '/corvina/api/v1';
 const PLAYLISTS = '@CORVINA:PLAYLIST_STORAGE_KEY';
@@ -74,7 +74,7 @@ test.describe('with the browser storage full', () => {
     await expect(notice).toHaveText('Storage is full: the playlist could not be saved');
     // The sheet still offers to make the first playlist: nothing to add the song to.
     await expect(sheet.getByText("There's no Playlists created.")).toBeVisible();
-    await expect(sheet.getByRole('button', { name: 'Road trip', exact: true })).toHaveCount(0);
+    await expect(rowShowing(sheet.getByTestId('playlist-list-item'), 'Road trip')).toHaveCount(0);
     await shoot(page, 'full-storage-playlist');
     expect(await stored(page, PLAYLISTS)).toBeNull();
 
@@ -94,7 +94,7 @@ test.describe('with the browser storage full', () => {
     await expect(page.getByTestId('download-button').getByTestId('download-state-not-downloaded')).toBeVisible();
     await openLibraryEntry(page, 'Playlists');
     await expect(page.getByTestId('playlists-screen')).toBeVisible();
-    await expect(page.getByTestId('playlists-screen').getByRole('button', { name: 'Road trip', exact: true })).toHaveCount(0);
+    await expect(rowShowing(page.getByTestId('playlists-screen').getByTestId('playlist-row'), 'Road trip')).toHaveCount(0);
     await openLibraryEntry(page, 'Downloads');
     await expect(page.getByTestId('podcast-list-item').filter({ hasText: song.title })).toHaveCount(0);
     expect(await fillerKeys(page)).toBe(fillers);
@@ -112,7 +112,7 @@ test.describe('with the browser storage full', () => {
     const fillers = await fillStorage(page);
 
     const sheet = await createPlaylistInSheet(page, 'Night');
-    await sheet.getByRole('button', { name: 'Night', exact: true }).click();
+    await rowShowing(sheet.getByTestId('playlist-list-item'), 'Night').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('notice-host').getByTestId('notice')).toHaveText('Added to Night');
     expect(await stored(page, LISTENING)).toBeNull();
@@ -124,7 +124,7 @@ test.describe('with the browser storage full', () => {
     await page.reload();
     await expect(page.getByTestId('podcast-detail')).toBeVisible({ timeout: 30_000 });
     await openLibraryEntry(page, 'Playlists');
-    await expect(page.getByTestId('playlists-screen').getByRole('button', { name: 'Night', exact: true })).toBeVisible();
+    await expect(rowShowing(page.getByTestId('playlists-screen').getByTestId('playlist-row'), 'Night')).toBeVisible();
   });
 
   test('"Available Offline" switched on goes back off, fetches nothing, and says why', async ({ page, server, request }) => {

@@ -6,6 +6,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { audioState, expect, openApp, test } from './fixtures';
+import { rowTitles } from './libraryFlows';
 
 const SIZES = [
   { name: 'phone', width: 412, height: 860 },
@@ -104,7 +105,7 @@ test('the shortcuts act like the buttons and never while typing; the seek bar an
   await page.getByRole('button', { name: 'SEE ALL' }).first().click();
   const rows = page.getByTestId('podcasts-see-all-list').getByTestId('podcast-list-item');
   await expect(rows.nth(2)).toBeVisible();
-  const titles = await rows.evaluateAll((all) => all.slice(0, 2).map((row) => row.getAttribute('aria-label') ?? ''));
+  const titles = (await rowTitles(rows)).slice(0, 2);
   await page.getByRole('button', { name: 'Play all' }).click();
   const title = page.getByTestId('player-title');
   await expect(title).toHaveText(titles[0], { ignoreCase: true });

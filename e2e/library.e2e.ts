@@ -7,6 +7,7 @@ import {
   openNewRelease,
   openNewReleases,
   playerTitle,
+  rowShowing,
   rowTitles,
   shoot,
   visibleRows,
@@ -50,7 +51,7 @@ test.describe('Library', () => {
     await openNewRelease(page, 0);
     await addShownSongTo(page, 'Evening');
     await openLibraryEntry(page, 'Playlists');
-    await page.getByTestId('playlists-screen').getByRole('button', { name: 'Evening', exact: true }).click();
+    await rowShowing(page.getByTestId('playlists-screen').getByTestId('playlist-row'), 'Evening').click();
     await expect(page.getByTestId('playlist-detail').getByTestId('podcast-list-item')).toHaveCount(1);
     await shoot(page, 'playlist-detail-light');
   });

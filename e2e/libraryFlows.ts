@@ -40,9 +40,25 @@ export async function openLibraryEntry(page: Page, title: string) {
 /** The song rows of the screen on top (hidden screens below keep theirs). */
 export const visibleRows = (page: Page, within: string) => page.getByTestId(within).getByTestId('podcast-list-item');
 
+/** Where a song or playlist row or card shows its title (marked while the song plays). */
+export const TITLE_TEXT = ['song-title', 'playing-title', 'playlist-title', 'new-release-card-title', 'library-menu-title'].map((id) => `[data-testid="${id}"]`).join(', ');
+
+/** The titles the rows show, as a listener reads them. */
 export async function rowTitles(rows: Locator): Promise<string[]> {
-  return rows.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? ''));
+  return rows.evaluateAll(
+    (elements, selector) => elements.map((e) => e.querySelector(selector)?.textContent?.trim() ?? ''),
+    TITLE_TEXT,
+  );
 }
+
+/** The title one row or card shows (waits for it to be drawn). */
+export async function shownTitle(row: Locator): Promise<string> {
+  return ((await row.first().locator(TITLE_TEXT).first().textContent()) ?? '').trim();
+}
+
+/** Among `rows`, those that show `title`. */
+export const rowShowing = (rows: Locator, title: string) =>
+  rows.filter({ has: rows.page().locator(TITLE_TEXT).getByText(title, { exact: true }) });
 
 /** Opens the Discover tab's new releases list; returns the titles of its first `count` songs. */
 export async function openNewReleases(page: Page, count: number): Promise<string[]> {
@@ -71,7 +87,7 @@ export async function addShownSongTo(page: Page, playlist: string, { repeat = fa
     await page.getByPlaceholder('Type the name of the Playlist').fill(playlist);
     await page.getByRole('button', { name: 'CREATE', exact: true }).click();
   }
-  await sheet.getByRole('button', { name: playlist, exact: true }).click();
+  await rowShowing(sheet.getByTestId('playlist-list-item'), playlist).click();
   if (repeat) await dialog(page, 'Duplicated Song').getByRole('button', { name: 'Yes' }).click();
   await expect(sheet).toHaveCount(0);
 }
@@ -94,7 +110,7 @@ export const playerTitle = (page: Page) => page.getByTestId('player-title');
 /** Opens a playlist from the Playlists screen. */
 export async function openPlaylist(page: Page, title: string) {
   await openLibraryEntry(page, 'Playlists');
-  await page.getByTestId('playlists-screen').getByRole('button', { name: title, exact: true }).click();
+  await rowShowing(page.getByTestId('playlists-screen').getByTestId('playlist-row'), title).click();
   await expect(page.getByTestId('playlist-detail').getByRole('heading', { name: title })).toBeVisible();
 }
 

@@ -15,6 +15,7 @@ import {
   openPlaylist,
   openTabAtStart,
   playerTitle,
+  rowShowing,
   rowTitles,
   visibleRows,
 } from './libraryFlows';
@@ -151,7 +152,7 @@ test('with the server gone the app opens from its kept shell and the downloaded 
 
   // So does the song downloaded from its own page, played from Downloads.
   await openLibraryEntry(page, 'Downloads');
-  const row = visibleRows(page, 'downloads').and(page.locator(`[aria-label="${titles[0]}"]`));
+  const row = rowShowing(visibleRows(page, 'downloads'), titles[0]);
   await row.click();
   await expect(playerTitle(page)).toHaveText(titles[0], { ignoreCase: true });
   await expectClockPast(page, 0.5);

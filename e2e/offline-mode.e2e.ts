@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { audioState, expect, openApp, test } from './fixtures';
+import { rowTitles } from './libraryFlows';
 
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
@@ -9,9 +10,7 @@ async function openNewReleases(page: Page, count: number): Promise<string[]> {
   await page.getByRole('button', { name: 'SEE ALL' }).first().click();
   const rows = page.getByTestId('podcast-list-item');
   await expect(rows.nth(count - 1)).toBeVisible();
-  const titles: string[] = [];
-  for (let i = 0; i < count; i += 1) titles.push((await rows.nth(i).getAttribute('aria-label')) ?? '');
-  return titles;
+  return (await rowTitles(rows)).slice(0, count);
 }
 
 test('Offline mode without a connection plays the downloaded song of a queue and steps over the other', async ({

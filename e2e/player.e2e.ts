@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { audioState, expect, openApp, test } from './fixtures';
+import { rowTitles } from './libraryFlows';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 
@@ -92,8 +93,7 @@ async function playNewReleases(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'SEE ALL' }).first().click();
   const rows = page.getByTestId('podcast-list-item');
   await expect(rows.nth(3)).toBeVisible();
-  const titles: string[] = [];
-  for (let i = 0; i < 4; i += 1) titles.push((await rows.nth(i).getAttribute('aria-label')) ?? '');
+  const titles = (await rowTitles(rows)).slice(0, 4);
   await page.getByRole('button', { name: 'Play all' }).click();
   await expect(player(page).title).toHaveText(titles[0], { ignoreCase: true });
   return titles;

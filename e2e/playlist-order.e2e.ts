@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { openPlaylist, rowTitles } from './libraryFlows';
+import { openPlaylist, rowTitles, TITLE_TEXT } from './libraryFlows';
 
 const SHOTS = join(__dirname, 'screenshots');
 const SIZES = [
@@ -41,7 +41,9 @@ async function openActions(page: Page, title: string) {
   }).toPass();
 }
 
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+/** The title the focused row shows. */
+const focusedTitle = (page: Page) =>
+  page.evaluate((selector) => document.activeElement?.querySelector(selector)?.textContent?.trim() ?? '', TITLE_TEXT);
 
 for (const size of SIZES) {
   test(`at ${size.width} × ${size.height} the keys and the row actions reorder a playlist, kept over a reload`, async ({ page, server }) => {
@@ -56,7 +58,7 @@ for (const size of SIZES) {
     await rows(page).nth(0).focus();
     await page.keyboard.press('Alt+ArrowDown');
     await expect.poll(() => rowTitles(rows(page))).toEqual([b, a, c]);
-    await expect.poll(() => focusedLabel(page)).toBe(a);
+    await expect.poll(() => focusedTitle(page)).toBe(a);
     await page.keyboard.press('Alt+ArrowDown');
     await expect.poll(() => rowTitles(rows(page))).toEqual([b, c, a]);
     // The last row goes no further.

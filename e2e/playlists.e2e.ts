@@ -9,6 +9,7 @@ import {
   openNewReleases,
   openPlaylist,
   playerTitle,
+  rowShowing,
   rowTitles,
   shoot,
   swipeOpen,
@@ -27,7 +28,7 @@ test.describe('playlists', () => {
     await expect(page.getByText('Create Playlist', { exact: true })).toBeVisible();
     await field.fill('Rock');
     await page.getByRole('button', { name: 'CREATE', exact: true }).click();
-    const rock = list.getByRole('button', { name: 'Rock', exact: true });
+    const rock = rowShowing(list.getByTestId('playlist-row'), 'Rock');
     await expect(rock).toContainText('0 Songs');
 
     await page.getByRole('button', { name: 'Create a playlist' }).click();
@@ -52,7 +53,7 @@ test.describe('playlists', () => {
     await expect(field).toHaveValue('Rock');
     await field.fill('Rock Classics');
     await page.getByRole('button', { name: 'EDIT', exact: true }).click();
-    const renamed = list.getByRole('button', { name: 'Rock Classics', exact: true });
+    const renamed = rowShowing(list.getByTestId('playlist-row'), 'Rock Classics');
     await expect(renamed).toBeVisible();
     await expect(rock).toHaveCount(0);
     await shoot(page, 'playlists-list');

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test, waitForPictures } from './fixtures';
+import { shownTitle } from './libraryFlows';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 
 /** Opens the song page of the first hottest song and returns its title. */
 async function openFirstHottestSong(page: Page): Promise<string> {
   const card = page.getByTestId('discover-feed').getByRole('button').filter({ has: page.getByTestId('star-rating') }).first();
-  // Named by its texts in reading order: the title, then "#category".
-  const title = ((await card.getAttribute('aria-label')) ?? '').replace(/, #[^,]*$/, '');
+  const title = await shownTitle(card);
   expect(title).not.toBe('');
   await card.click();
   await expect(page).toHaveURL(/\/song\/\d+$/);

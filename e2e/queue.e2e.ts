@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { audioState, expect, openApp, test } from './fixtures';
+import { rowTitles as shownTitles } from './libraryFlows';
 
 const SHOTS = join(__dirname, 'screenshots');
 
@@ -27,8 +28,7 @@ async function playNewReleases(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'SEE ALL' }).first().click();
   const rows = page.getByTestId('podcast-list-item');
   await expect(rows.nth(4)).toBeVisible();
-  const titles: string[] = [];
-  for (let i = 0; i < 5; i += 1) titles.push(((await rows.nth(i).getAttribute('aria-label')) ?? '').toLowerCase());
+  const titles = (await shownTitles(rows)).slice(0, 5).map((title) => title.toLowerCase());
   await page.getByRole('button', { name: 'Play all' }).click();
   await expect(playerTitle(page)).toHaveText(titles[0], { ignoreCase: true });
   return titles;

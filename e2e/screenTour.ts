@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, waitForPictures } from './fixtures';
-import { dialog, openTabAtStart as tab } from './libraryFlows';
+import { dialog, rowShowing, openTabAtStart as tab } from './libraryFlows';
 
 export type Visit = (name: string) => Promise<void>;
 
@@ -76,7 +76,7 @@ export async function tourEveryScreen(page: Page, visit: Visit) {
   await look(page, visit, 'Playlist title dialog');
   await page.getByPlaceholder('Type the name of the Playlist').fill(PLAYLIST);
   await page.getByRole('button', { name: 'CREATE', exact: true }).click();
-  await sheet.getByRole('button', { name: PLAYLIST, exact: true }).click();
+  await rowShowing(sheet.getByTestId('playlist-list-item'), PLAYLIST).click();
   await expect(sheet).toHaveCount(0);
 
   await page.getByTestId('download-button').click();
@@ -133,7 +133,7 @@ export async function tourEveryScreen(page: Page, visit: Visit) {
     await expect(page.getByTestId(screen).filter({ visible: true })).toBeVisible();
     await look(page, visit, entry);
     if (entry === 'Playlists') {
-      await page.getByTestId('playlists-screen').getByRole('button', { name: PLAYLIST, exact: true }).click();
+      await rowShowing(page.getByTestId('playlists-screen').getByTestId('playlist-row'), PLAYLIST).click();
       await expect(page.getByTestId('playlist-detail').getByRole('heading', { name: PLAYLIST })).toBeVisible();
       await look(page, visit, 'Playlist');
       await page.goBack();

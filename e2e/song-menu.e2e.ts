@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, preferLightTheme, test } from './fixtures';
-import { openLibraryEntry, openNewReleases, playerTitle, rowTitles } from './libraryFlows';
+import { openLibraryEntry, openNewReleases, playerTitle, rowTitles, shownTitle } from './libraryFlows';
 
 const SHOTS = join(__dirname, 'screenshots');
 const SIZES = [
@@ -98,8 +98,8 @@ for (const size of SIZES) {
       await page.keyboard.press('Escape');
       await expect(menu(page)).toBeHidden();
       // Back on the row it was opened from.
-      const firstTitle = (await rows(page).nth(0).getAttribute('aria-label')) ?? '';
-      await expect.poll(() => focusedLabel(page)).toBe(firstTitle);
+      await expect(rows(page).nth(0)).toBeFocused();
+      const firstTitle = await shownTitle(rows(page).nth(0));
 
       await page.keyboard.press('ContextMenu');
       await menuReady(page);
@@ -160,12 +160,12 @@ for (const size of SIZES) {
       await openApp(page, server);
       const card = page.getByTestId('new-release-card').first();
       await expect(card).toBeVisible();
-      const title = (await card.getAttribute('aria-label')) ?? '';
+      const title = await shownTitle(card);
       const box = (await card.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
       await menuReady(page);
       await expectAllChoices(page);
-      // The card's name holds the song's title, which heads its menu.
+      // The card's title heads its menu.
       const heading = (await menu(page).getByRole('heading').innerText()).trim();
       expect(heading.length).toBeGreaterThan(0);
       expect(title.toLowerCase()).toContain(heading.toLowerCase());

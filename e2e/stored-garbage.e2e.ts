@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test, type RunningServer } from './fixtures';
-import { openLibraryEntry, visibleRows } from './libraryFlows';
+import { openLibraryEntry, rowShowing, visibleRows } from './libraryFlows';
 
 const PREFIX = '@CORVINA:';
 const HUGE = 3_000_000;
@@ -146,8 +146,7 @@ async function whatIsSeen(page: Page): Promise<Seen> {
   await openLibraryEntry(page, 'Playlists');
   const playlistsScreen = page.getByTestId('playlists-screen');
   await expect(playlistsScreen).toBeVisible();
-  const playlists = await playlistsScreen
-    .getByRole('button', { name: 'Keep', exact: true })
+  const playlists = await rowShowing(playlistsScreen.getByTestId('playlist-row'), 'Keep')
     .count()
     .then((n) => (n > 0 ? ['Keep'] : []));
 

@@ -60,13 +60,27 @@ const BEHIND_DIALOG = 'data-behind-dialog';
 const isReachable = (element: Element | null): element is HTMLElement =>
   element instanceof HTMLElement && element.isConnected && !element.closest('[inert], [aria-hidden="true"]');
 
+interface ControlKey {
+  label: string | null;
+  role: string | null;
+  testId: string | null;
+  /** For a control named by its texts (a song row): those texts. */
+  text: string | null;
+}
+
+const keyOf = (target: HTMLElement): ControlKey => {
+  const label = target.getAttribute('aria-label');
+  return { label, role: target.getAttribute('role'), testId: target.getAttribute('data-testid'), text: label === null ? target.textContent : null };
+};
+
 /** The same control drawn anew (a header button is made again when its screen's options change). */
-function sameControl(root: Element, gone: { label: string | null; role: string | null; testId: string | null }) {
+function sameControl(root: Element, gone: ControlKey) {
   if (!gone.label && !gone.testId) return null;
   const candidates = Array.from(root.querySelectorAll<HTMLElement>(gone.label ? '[aria-label]' : '[data-testid]')).filter(
     (element) =>
       (gone.label === null || element.getAttribute('aria-label') === gone.label) &&
       (gone.testId === null || element.getAttribute('data-testid') === gone.testId) &&
+      (gone.text === null || element.textContent === gone.text) &&
       element.getAttribute('role') === gone.role,
   );
   return candidates.find(isReachable) ?? null;
@@ -79,12 +93,12 @@ function sameControl(root: Element, gone: { label: string | null; role: string |
  */
 export function keepBehindDialogsInert(appRoot: Element): () => void {
   let opener: HTMLElement | null = null;
-  let openerKey = { label: null as string | null, role: null as string | null, testId: null as string | null };
+  let openerKey: ControlKey = { label: null, role: null, testId: null, text: null };
   const onFocus = (event: FocusEvent) => {
     const target = event.target;
     if (target instanceof HTMLElement && appRoot.contains(target) && !appRoot.hasAttribute(BEHIND_DIALOG)) {
       opener = target;
-      openerKey = { label: target.getAttribute('aria-label'), role: target.getAttribute('role'), testId: target.getAttribute('data-testid') };
+      openerKey = keyOf(target);
     }
   };
   const sync = () => {

@@ -5,6 +5,7 @@ import { Alert, Platform } from 'react-native';
 
 import { Creators as PlaylistCreators } from '../../store/slices/playlist';
 import { makePlaylist, makePodcast, makePodcasts, recordingStore, renderWithStore } from '../../testing/catalogueFixtures';
+import { shownTitles } from '../../testing/shownTitles';
 import { AddToPlaylistSheet } from './AddToPlaylistSheet';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../testing/iconMock'));
@@ -30,7 +31,7 @@ function setup(playlists: ReturnType<typeof makePlaylist>[], podcastsDownloaded:
 
 test('rows in store order with counts, offline marks and the first four pictures', () => {
   setup([makePlaylist('Road', makePodcasts(6), true), makePlaylist('Calm', [makePodcast(1)])]);
-  expect(screen.getAllByTestId('playlist-list-item').map((row) => row.props.accessibilityLabel)).toEqual(['Road', 'Calm']);
+  expect(shownTitles(screen.getAllByTestId('playlist-list-item'))).toEqual(['Road', 'Calm']);
   expect(screen.getByText('6 Songs')).toBeTruthy();
   expect(screen.getByText('1 Song')).toBeTruthy();
   expect(screen.getByTestId('playlist-offline-mark')).toBeTruthy();

@@ -25,9 +25,13 @@ export interface IconProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** What the glyph says where it stands in a control named by its content ("Playing"). */
+  accessibilityLabel?: string;
+  /** A glyph that only decorates a control named by its content: left out of the name. */
+  decorative?: boolean;
 }
 
-export function Icon({ name, size, color, style, testID }: IconProps) {
+export function Icon({ name, size, color, style, testID, accessibilityLabel, decorative = false }: IconProps) {
   // Read softly: header buttons and tests may draw an icon with a fixed colour outside a theme.
   const theme = useContext(ThemeContext);
   const glyph = (resolveGlyphName(name) ?? 'help-circle-outline') as keyof typeof MaterialCommunityIcons.glyphMap;
@@ -38,6 +42,8 @@ export function Icon({ name, size, color, style, testID }: IconProps) {
       color={color ?? theme?.colors?.textColor}
       style={style}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      aria-hidden={decorative || undefined}
     />
   );
 }

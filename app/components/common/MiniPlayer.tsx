@@ -12,6 +12,7 @@ import { nameOfTexts } from '../../utils/shownTexts';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
 import { ProgressLine } from './ProgressLine';
+import { WordGap } from './WordGap';
 import { DRAWN, sizedPicture } from '../../utils/pictureSize';
 
 /** The part of the tab navigator the mini player needs. */
@@ -96,6 +97,7 @@ export function MiniPlayer({ navigation, activeTab = ROUTES.HOME }: MiniPlayerPr
             <Title numberOfLines={1} ellipsizeMode="tail">
               {currentPodcast.title}
             </Title>
+            <WordGap />
             <Singer numberOfLines={1} ellipsizeMode="tail">
               {startCase(currentPodcast.author?.name)}
             </Singer>

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { Creators as PlayerCreators } from '../../store/slices/player';
 import { FONTS, PLAYER_BAR_HEIGHT, useLayout } from '../../styles';
 import { nameOfTexts } from '../../utils/shownTexts';
+import { WordGap } from './WordGap';
 import { startCase } from '../../utils/startCase';
 import { formatElapsedTime } from '../../utils/time';
 import { setVolume, toggleMute, useVolume, VOLUME_STEP } from '../audioEngine/volume';
@@ -276,6 +277,7 @@ export function PlayerBar({ onOpenPlayer, playerOpen = false }: PlayerBarProps) 
             <Title numberOfLines={1} testID="player-bar-title">
               {song ? song.title : IDLE_TITLE}
             </Title>
+            <WordGap />
             <Singer numberOfLines={1} testID="player-bar-singer">
               {song ? startCase(song.author?.name) : IDLE_LINE}
             </Singer>

@@ -53,7 +53,7 @@ export interface PlaylistRowProps extends PlaylistListItemProps {
   testID?: string;
 }
 
-/** A playlist's row: its cover, title, song count and whether it is available offline. */
+/** A playlist's row: its cover, title, song count and whether it is available offline; named by these. */
 export function PlaylistRow({
   title,
   numberOfPodcasts,
@@ -66,18 +66,18 @@ export function PlaylistRow({
 }: PlaylistRowProps) {
   const theme = useTheme();
   return (
-    <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+    <Row onPress={onPress} accessibilityRole="button" testID={testID}>
       <PlaylistCover images={images} size={coverSize} />
       <Texts>
-        <Title numberOfLines={titleLines} ellipsizeMode="tail">
+        <Title numberOfLines={titleLines} ellipsizeMode="tail" testID="playlist-title">
           {title}
         </Title>
         <CountRow>
           <Count>{playlistSongCountText(numberOfPodcasts)}</Count>
           {isDownloaded ? (
-            <Icon name="cloud-check" size={22} color={baseTheme.colors.primaryColor} testID="playlist-offline-mark" />
+            <Icon name="cloud-check" size={22} color={baseTheme.colors.primaryColor} testID="playlist-offline-mark" accessibilityLabel="Available offline" />
           ) : (
-            <Icon name="cloud-download-outline" size={22} color={theme.colors.subTextWhite} testID="playlist-online-mark" />
+            <Icon name="cloud-download-outline" size={22} color={theme.colors.subTextWhite} testID="playlist-online-mark" accessibilityLabel="Not available offline" />
           )}
         </CountRow>
       </Texts>

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../styles';
-import { nameOfTexts } from '../../utils/shownTexts';
 import { SongCardFrame } from './CardMenu';
 import { useSongMenu } from './songMenu';
 import { StarRating } from './StarRating';
@@ -52,24 +51,22 @@ const Subject = styled.Text`
   color: ${({ theme }) => theme.colors.primaryColor};
 `;
 
-/** Square song card: picture under a dark layer, rating, title as given and "#category". */
+/** Square song card: picture under a dark layer, rating, title as given and "#category"; named by these texts. */
 export function PodcastCard({ imageURL, title, subject, stars, onPress, isLastIndex = false, podcast }: PodcastCardProps) {
   const menu = useSongMenu(podcast);
   const card = (
     <Card
       isLastIndex={isLastIndex}
       onPress={onPress}
-      onLongPress={podcast ? menu.onLongPress : undefined}
-      accessibilityActions={podcast ? menu.accessibilityActions : undefined}
-      onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+      {...menu.pressProps}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={nameOfTexts(title, `#${subject ?? ''}`)}
+      testID="podcast-card"
     >
       <Image accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
       <Layer>
         <StarRating stars={stars} />
-        <Title numberOfLines={3} ellipsizeMode="tail">
+        <Title numberOfLines={3} ellipsizeMode="tail" testID="song-title">
           {title}
         </Title>
         <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>

@@ -114,13 +114,13 @@ const Duration = styled.Text`
 function StatusMark({ isDownloading, isDownloaded }: { isDownloading: boolean; isDownloaded: boolean }) {
   const theme = useTheme();
   if (isDownloading) {
-    return <ActivityIndicator testID="podcast-status-downloading" size="small" color={baseTheme.colors.primaryColor} />;
+    return <ActivityIndicator testID="podcast-status-downloading" accessibilityLabel="Downloading" size="small" color={baseTheme.colors.primaryColor} />;
   }
   if (isDownloaded) {
-    return <Icon testID="podcast-status-downloaded" name="cloud-check" size={20} color={baseTheme.colors.primaryColor} />;
+    return <Icon testID="podcast-status-downloaded" accessibilityLabel="Downloaded" name="cloud-check" size={20} color={baseTheme.colors.primaryColor} />;
   }
   return (
-    <Icon testID="podcast-status-not-downloaded" name="cloud-download-outline" size={20} color={theme.colors.subTextColor} />
+    <Icon testID="podcast-status-not-downloaded" accessibilityLabel="Not downloaded" name="cloud-download-outline" size={20} color={theme.colors.subTextColor} />
   );
 }
 
@@ -133,11 +133,14 @@ export function useIsPlayingSong(podcast: { id: unknown }): boolean {
 /** The small glyph beside a playing song's title. */
 export function PlayingMark({ size = 18 }: { size?: number }) {
   return (
-    <Icon testID="playing-mark" name="equalizer" size={size} color={baseTheme.colors.primaryColor} />
+    <Icon testID="playing-mark" accessibilityLabel="Playing" name="equalizer" size={size} color={baseTheme.colors.primaryColor} />
   );
 }
 
-/** Numbered song row; a tap anywhere opens the song, its button offers the queue choices. */
+/**
+ * Numbered song row; a tap anywhere opens the song, its button offers the queue choices. Named by
+ * what it shows, in reading order ("3 Under the Shore Shinane 00:38").
+ */
 export function PodcastListItem({
   podcast,
   index,
@@ -155,17 +158,14 @@ export function PodcastListItem({
     <RowFrame testID="podcast-list-row" {...menu.frameProps}>
       <Row
         onPress={() => onPressItem?.(podcast)}
-        onLongPress={menu.onLongPress}
-        accessibilityActions={menu.accessibilityActions}
-        onAccessibilityAction={menu.onAccessibilityAction}
+        {...menu.pressProps}
         accessibilityRole="button"
-        accessibilityLabel={podcast.title}
         testID="podcast-list-item"
       >
         <Index>{playing ? <PlayingMark /> : index}</Index>
         <Picture accessibilityLabel="" rounded={roundedImage} source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
         <TextBlock wide={isDesktop}>
-          <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
+          <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : 'song-title'}>
             {podcast.title}
           </Title>
           <SubLine>

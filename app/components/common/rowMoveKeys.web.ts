@@ -10,16 +10,23 @@ interface KeyEventLike {
   stopPropagation: () => void;
 }
 
+/**
+ * Which song a row shows: its name where it has one of its own, else the title it shows (a song
+ * row is named by its texts, whose number changes with the move).
+ */
+const songOf = (row: Element) =>
+  row.getAttribute('aria-label') ?? row.querySelector('[data-testid="song-title"], [data-testid="playing-title"]')?.textContent ?? null;
+
 /** After the list has drawn the row in its new place, the focus follows the song to the row it moved to. */
 function followFocus(from: HTMLElement | null, step: number, selector: string) {
-  const label = from?.getAttribute('aria-label');
+  const label = from ? songOf(from) : null;
   const rows = () => Array.from(document.querySelectorAll<HTMLElement>(selector));
   const start = from ? rows().indexOf(from) : -1;
   if (!label || start < 0) return;
   let frames = 0;
   const look = () => {
     const target = rows()[start + step];
-    if (target && target.getAttribute('aria-label') === label) {
+    if (target && songOf(target) === label) {
       target.focus();
       return;
     }

@@ -13,16 +13,23 @@ export interface SongMenu {
   open: (anchor?: MenuAnchor) => void;
   /** The menu or the playlist sheet while open; draw it beside the row. */
   element: React.ReactElement | null;
-  /** For the row's pressable part: a long press opens the menu. */
-  onLongPress: () => void;
-  /** For a screen reader: the row's "Song options" action opens it. */
-  accessibilityActions: { name: string; label: string }[];
-  onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => void;
-  /** For the row's frame in the browser: a right-click and the context-menu keys open it. */
+  /**
+   * For the row's or card's pressable part: a long press, and the screen reader's "Song options"
+   * action, open the menu. Empty while there is no song.
+   */
+  pressProps: SongMenuPressProps;
+  /** For the row's frame in the browser: a right-click and the context-menu keys open it. Empty while there is no song. */
   frameProps: Record<string, unknown>;
 }
 
+export interface SongMenuPressProps {
+  onLongPress?: () => void;
+  accessibilityActions?: { name: string; label: string }[];
+  onAccessibilityAction?: (event: { nativeEvent: { actionName: string } }) => void;
+}
+
 const ACTIONS = [{ name: 'longpress', label: 'Song options' }];
+const NONE = {};
 
 /** The one song menu and the ways a row or card opens it. */
 export function useSongMenu(podcast: Podcast | null | undefined): SongMenu {
@@ -32,13 +39,20 @@ export function useSongMenu(podcast: Podcast | null | undefined): SongMenu {
   const closeMenu = useCallback(() => setState((current) => (current.kind === 'menu' ? CLOSED : current)), []);
   const openPlaylistSheet = useCallback(() => setState({ kind: 'playlist' }), []);
   const closeAll = useCallback(() => setState(CLOSED), []);
-  const frameProps = useMemo(() => menuTriggerProps(open), [open]);
-  const onLongPress = useCallback(() => open(), [open]);
-  const onAccessibilityAction = useCallback(
-    (event: { nativeEvent: { actionName: string } }) => {
-      if (event.nativeEvent.actionName === 'longpress') open();
-    },
-    [open],
+  const hasSong = !!podcast;
+  const frameProps = useMemo(() => (hasSong ? menuTriggerProps(open) : NONE), [hasSong, open]);
+  const pressProps = useMemo<SongMenuPressProps>(
+    () =>
+      hasSong
+        ? {
+            onLongPress: () => open(),
+            accessibilityActions: ACTIONS,
+            onAccessibilityAction: (event) => {
+              if (event.nativeEvent.actionName === 'longpress') open();
+            },
+          }
+        : NONE,
+    [hasSong, open],
   );
   let element: React.ReactElement | null = null;
   if (podcast && state.kind === 'menu') {
@@ -46,5 +60,5 @@ export function useSongMenu(podcast: Podcast | null | undefined): SongMenu {
   } else if (podcast && state.kind === 'playlist') {
     element = <AddToPlaylistSheet podcast={podcast} onToggleModal={closeAll} />;
   }
-  return { open, element, onLongPress, accessibilityActions: ACTIONS, onAccessibilityAction, frameProps };
+  return { open, element, pressProps, frameProps };
 }

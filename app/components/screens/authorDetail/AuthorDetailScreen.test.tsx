@@ -126,9 +126,9 @@ test('an empty category list shows the Subjects title without chips', () => {
 test('each tap on a song pushes a fresh song page without the singer section', () => {
   const { load, navigation } = open();
   load(singer());
-  fireEvent.press(screen.getByLabelText('Feat One'));
-  fireEvent.press(screen.getByLabelText('Feat One'));
-  fireEvent.press(screen.getByLabelText('New Two, #sad'));
+  fireEvent.press(screen.getByText('Feat One'));
+  fireEvent.press(screen.getByText('Feat One'));
+  fireEvent.press(screen.getByText('New Two'));
   expect(navigation.push).toHaveBeenCalledTimes(3);
   expect(navigation.push).toHaveBeenLastCalledWith('PODCAST_DETAIL', {
     PODCAST_DETAIL: expect.objectContaining({ id: 'n2' }),

@@ -81,27 +81,24 @@ const CategoryCell = styled.View`
   padding-horizontal: ${({ theme }) => theme.metrics.mediumSize}px;
 `;
 
-/** Numbered song row of a singer's featured songs. */
+/** Numbered song row of a singer's featured songs, named by what it shows. */
 export function FeaturedPodcastListItem({ index, imageURL, title, subject, onPress, podcast }: FeaturedPodcastListItemProps) {
   const playing = useIsPlayingSong(podcast ?? { id: undefined }) && !!podcast;
   const table = useLayout().breakpoint === 'desktop' && !!podcast;
   const album = (podcast?.album as { title?: unknown } | undefined)?.title;
   const menu = useSongMenu(podcast);
   return (
-    <RowFrame {...(podcast ? menu.frameProps : null)}>
+    <RowFrame {...menu.frameProps}>
       <Row
         onPress={onPress}
-        onLongPress={podcast ? menu.onLongPress : undefined}
-        accessibilityActions={podcast ? menu.accessibilityActions : undefined}
-        onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+        {...menu.pressProps}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID="featured-podcast-list-item"
       >
         <Number>{playing ? <PlayingMark /> : index}</Number>
         <Picture accessibilityLabel="" source={imageURL ? { uri: sizedPicture(imageURL, DRAWN.row) } : null} contentFit="cover" />
         <Texts>
-          <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : undefined}>
+          <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : 'song-title'}>
             {title}
           </Title>
           {table ? null : <Subject numberOfLines={1}>{`#${subject ?? ''}`}</Subject>}

@@ -21,6 +21,7 @@ import { DiscoverScreen } from './DiscoverScreen';
 import { DiscoverView, type DiscoverViewProps } from './DiscoverView';
 import { serverAddress } from '../../../services/serverAddress';
 import { SERVER_SETTING_TEXT } from './serverSettingAction';
+import { spokenTexts } from '../../../testing/shownTitles';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconMock'));
 // Glyphs are hidden from screen readers; these tests look at them all the same.
@@ -170,10 +171,14 @@ describe('DiscoverScreen', () => {
   });
 
   test('cards are named by the texts they show, in reading order', () => {
-    const song = makePodcast(4, { title: 'shore lights', category: 'sad' });
+    const song = makePodcast(4, { title: 'shore lights', category: 'sad', stars: 3.5 });
     setup({ loading: false, error: false, data: feed({ newReleases: [song], hottestPodcasts: [song] }) });
-    expect(screen.getByTestId('new-release-card').props.accessibilityLabel).toBe('River Band, Shore Lights, #sad');
-    expect(screen.getByLabelText('shore lights, #sad')).toBeTruthy();
+    const newRelease = screen.getByTestId('new-release-card');
+    const hottest = screen.getByTestId('podcast-card');
+    // No name of their own: a screen reader reads what they show.
+    expect([newRelease.props.accessibilityLabel, hottest.props.accessibilityLabel]).toEqual([undefined, undefined]);
+    expect(spokenTexts(newRelease)).toEqual(['River Band', 'Shore Lights', '#sad']);
+    expect(spokenTexts(hottest)).toEqual(['3.5 stars', 'shore lights', '#sad']);
   });
 
   test('a pull-down asks for the feed again and the page turns to loading', () => {

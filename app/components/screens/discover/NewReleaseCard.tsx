@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../../styles';
-import { nameOfTexts } from '../../../utils/shownTexts';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
 import { SongCardFrame } from '../../common/CardMenu';
@@ -60,12 +59,9 @@ export function NewReleaseCard({ podcastImage, authorImage, authorName, title, s
     <Card
       isLastIndex={isLastIndex}
       onPress={onPressItem}
-      onLongPress={podcast ? menu.onLongPress : undefined}
-      accessibilityActions={podcast ? menu.accessibilityActions : undefined}
-      onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+      {...menu.pressProps}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={nameOfTexts(startCase(authorName), shownTitle, `#${subject ?? ''}`)}
       testID="new-release-card"
     >
       <Image accessibilityLabel="" source={podcastImage ? { uri: sizedPicture(podcastImage, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />

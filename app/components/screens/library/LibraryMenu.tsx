@@ -40,7 +40,7 @@ export function LibraryMenuItem({ title, icon, onPress }: LibraryMenuEntry) {
     <Row onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID="library-menu-item">
       <Start>
         <Icon name={icon} size={24} color={baseTheme.colors.primaryColor} />
-        <Title>{title}</Title>
+        <Title testID="library-menu-title">{title}</Title>
       </Start>
       <Icon name="chevron-right" size={28} />
     </Row>

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { LOCAL_ROUTES } from '../../../config';
 import { fakeNavigation, makePlaylist, makePodcast, recordingStore, renderWithStore } from '../../../testing/catalogueFixtures';
+import { shownTitles } from '../../../testing/shownTitles';
 import type { Podcast } from '../../../types';
 import { DownloadsScreen } from './DownloadsScreen';
 import { FavouritesScreen } from './FavouritesScreen';
@@ -28,7 +29,7 @@ function renderScreen(Screen: React.ComponentType<any>, state: Parameters<typeof
   return { ...recorder, navigation, route, pressHeaderButton };
 }
 
-const rowTitles = () => screen.getAllByTestId('podcast-list-item').map((row) => row.props.accessibilityLabel);
+const rowTitles = () => shownTitles(screen.getAllByTestId('podcast-list-item'));
 const playedWith = (list: Podcast[]) => ['PLAYER', { PLAYER: { PLAYLIST: list } }];
 
 describe('Library menu', () => {

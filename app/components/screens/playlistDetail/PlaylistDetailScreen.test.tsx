@@ -5,6 +5,7 @@ import { Alert, Platform, Switch } from 'react-native';
 
 import { INITIAL_STATE, Creators as PlaylistCreators } from '../../../store/slices/playlist';
 import { fakeNavigation, makePlaylist, makePodcast, recordingStore, renderWithStore } from '../../../testing/catalogueFixtures';
+import { shownTitles } from '../../../testing/shownTitles';
 import type { Playlist } from '../../../types';
 import { getAppTheme } from '../../../styles';
 import { podcastListItemHeight } from '../../common/PodcastListItem';
@@ -47,7 +48,7 @@ test('asks for the playlist by its title when shown, and draws the fetched one',
   expect(screen.queryAllByTestId('podcast-list-item')).toHaveLength(0);
   setPlaylist(makePlaylist('Road', [b, a]));
   expect(screen.getByText('Road')).toBeTruthy();
-  expect(screen.getAllByTestId('podcast-list-item').map((row) => row.props.accessibilityLabel)).toEqual(['song 2', 'song 1']);
+  expect(shownTitles(screen.getAllByTestId('podcast-list-item'))).toEqual(['song 2', 'song 1']);
   expect(screen.getAllByTestId(/playlist-cover-quarter-/)).toHaveLength(2);
 });
 

@@ -7,6 +7,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { LOCAL_ROUTES } from '../../../config';
 import { Creators as PlaylistCreators } from '../../../store/slices/playlist';
 import { fakeNavigation, makePlaylist, makePodcasts, recordingStore, renderWithStore } from '../../../testing/catalogueFixtures';
+import { shownTitles } from '../../../testing/shownTitles';
 import { PlaylistsScreen } from './PlaylistsScreen';
 
 // Swiped rows run on the gesture handler's own test doubles.
@@ -43,7 +44,7 @@ const rowAction = (title: string, action: 'delete' | 'edit' | 'activate') =>
 
 test('rows in store order with count, offline mark and a small cover; a tap opens the playlist by title', () => {
   const { navigation } = setup();
-  expect(screen.getAllByTestId('playlist-row').map((row) => row.props.accessibilityLabel)).toEqual(['Rock', 'Calm']);
+  expect(shownTitles(screen.getAllByTestId('playlist-row'))).toEqual(['Rock', 'Calm']);
   expect(screen.getByText('5 Songs')).toBeTruthy();
   expect(screen.getByText('1 Song')).toBeTruthy();
   expect(screen.getAllByTestId('playlist-offline-mark')).toHaveLength(1);

@@ -7,6 +7,7 @@ import ThemeContext from '../../../styles/ThemeContext';
 import { getAppTheme } from '../../../styles';
 import { preferences } from '../../../services/preferences';
 import { SettingsScreen } from './SettingsScreen';
+import { spokenTexts } from '../../../testing/shownTitles';
 
 const navigation = { navigate: jest.fn() } as any;
 
@@ -71,7 +72,10 @@ describe('Settings', () => {
     await act(async () => undefined);
     fireEvent(switchOf('Dark Theme'), 'valueChange', true);
     expect(onToggle).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByLabelText('About, Want to know more about the Creator of this App? Check it out!'));
+    const about = screen.getByRole('button', { name: /^About/ });
+    // Named by its texts: the arrow beside them is left out.
+    expect(spokenTexts(about)).toEqual(['About', 'Want to know more about the Creator of this App? Check it out!']);
+    fireEvent.press(about);
     expect(navigation.navigate).toHaveBeenCalledWith('ABOUT');
   });
 });

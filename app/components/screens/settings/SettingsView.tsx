@@ -6,7 +6,6 @@ import { Icon } from '../../common/Icon';
 import { ScreenTitle } from '../../common/ScreenTitle';
 import { ThemedSwitch } from '../../common/ThemedSwitch';
 import { baseTheme } from '../../../styles';
-import { nameOfTexts } from '../../../utils/shownTexts';
 import { ServerSetting } from './ServerSetting';
 import { Description, Row, TextBlock, Title } from './settingsRows';
 import { DARK_THEME_STATE_REF, SETTINGS_OPTIONS, type SettingsFlag, type SettingsFlags } from './settingsOptions';
@@ -50,7 +49,7 @@ export function SettingsView({ flags, isDarkThemeActivated, onToggleDarkTheme, o
           );
         })}
         <ServerSetting />
-        <TouchableOpacity onPress={onPressAbout} hitSlop={hitSlop} accessibilityRole="button" accessibilityLabel={nameOfTexts('About', ABOUT_TEXT)}>
+        <TouchableOpacity onPress={onPressAbout} hitSlop={hitSlop} accessibilityRole="button">
           <Row>
             <TextBlock>
               <Title>About</Title>
@@ -61,6 +60,7 @@ export function SettingsView({ flags, isDarkThemeActivated, onToggleDarkTheme, o
                 name={Platform.OS === 'ios' ? 'chevron-right' : 'arrow-right'}
                 size={Platform.OS === 'ios' ? 34 : 32}
                 color={baseTheme.colors.subTextWhite}
+                decorative
               />
             </View>
           </Row>

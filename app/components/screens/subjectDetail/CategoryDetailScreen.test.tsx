@@ -78,7 +78,7 @@ test('shows the tabs and the featured page; songs and singers open their pages',
     PODCAST_DETAIL: answer.featured[0],
     PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true,
   });
-  fireEvent.press(screen.getByLabelText('hill song'));
+  fireEvent.press(screen.getByText('hill song'));
   expect(navigation.navigate).toHaveBeenLastCalledWith('PODCAST_DETAIL', {
     PODCAST_DETAIL: answer.trending[0],
     PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION: true,

@@ -86,14 +86,11 @@ export function TrendingSongCard({ imageURL, title, author, index, side, onPress
   const pictureHeight = trendingPictureHeight(metrics, side, index);
   const menu = useSongMenu(podcast);
   return (
-    <View {...(podcast ? menu.frameProps : null)}>
+    <View {...menu.frameProps}>
       <Press
         onPress={onPress}
-        onLongPress={podcast ? menu.onLongPress : undefined}
-        accessibilityActions={podcast ? menu.accessibilityActions : undefined}
-        onAccessibilityAction={podcast ? menu.onAccessibilityAction : undefined}
+        {...menu.pressProps}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={`trending-song-card-${side}`}
       >
         <Card>
@@ -107,7 +104,7 @@ export function TrendingSongCard({ imageURL, title, author, index, side, onPress
           <Caption>
             <TitleRow>
               {playing ? <PlayingMark size={16} /> : null}
-              <Title playing={playing} testID={playing ? 'playing-title' : undefined}>
+              <Title playing={playing} testID={playing ? 'playing-title' : 'song-title'}>
                 {title}
               </Title>
               {podcast ? <OptionsRoom /> : null}

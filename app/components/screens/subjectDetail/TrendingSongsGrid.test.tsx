@@ -7,6 +7,7 @@ import { ThemeProvider } from 'styled-components/native';
 
 import { getAppTheme, layoutFor } from '../../../styles';
 import { fakeStore } from '../../../testing/frameProviders';
+import { shownTitles } from '../../../testing/shownTitles';
 import type { Podcast } from '../../../types';
 import { renderWithProviders } from '../search/testing';
 import { trendingPictureHeight } from './TrendingSongCard';
@@ -39,8 +40,8 @@ test('five songs: the left column shows the third to fifth, with heights interlo
   const right = within(screen.getByTestId('trending-column-right'));
   // Each card is one button (beside its options button).
   const cards = (column: typeof left, side: string) => column.getAllByTestId(`trending-song-card-${side}`);
-  expect(cards(left, 'left').map((b) => b.props.accessibilityLabel)).toEqual(['song 3', 'song 4', 'song 5']);
-  expect(cards(right, 'right').map((b) => b.props.accessibilityLabel)).toEqual(['song 1', 'song 2']);
+  expect(shownTitles(cards(left, 'left'))).toEqual(['song 3', 'song 4', 'song 5']);
+  expect(shownTitles(cards(right, 'right'))).toEqual(['song 1', 'song 2']);
   const { metrics } = getAppTheme(true);
   const short = metrics.getHeightFromDP('25%');
   const tall = metrics.getHeightFromDP('33%');
@@ -51,7 +52,7 @@ test('five songs: the left column shows the third to fifth, with heights interlo
   expect(left.getByText('song 3')).toBeTruthy();
   expect(left.getAllByText('River Band')).toHaveLength(3);
 
-  fireEvent.press(screen.getByLabelText('song 4'));
+  fireEvent.press(screen.getByText('song 4'));
   expect(onPressItem).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }));
 });
 
@@ -76,10 +77,9 @@ test.each([
   );
   // The cards, not their options buttons.
   const shown = columns.map((_, index) =>
-    within(screen.getByTestId(`trending-column-${index}`))
-      .queryAllByRole('button')
-      .filter((b) => /^song \d+$/.test(String(b.props.accessibilityLabel)))
-      .map((b) => Number(String(b.props.accessibilityLabel).replace('song ', ''))),
+    shownTitles(within(screen.getByTestId(`trending-column-${index}`)).getAllByTestId(/^trending-song-card-/)).map((title) =>
+      Number(title.replace('song ', '')),
+    ),
   );
   expect(shown).toEqual(columns);
   expect(screen.queryByTestId(`trending-column-${columns.length}`)).toBeNull();
