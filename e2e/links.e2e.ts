@@ -150,8 +150,9 @@ test.describe('song search', () => {
     await expect(page).toHaveURL(`${server.url}/search/results/${encodeURIComponent(word)}`);
     const section = page.getByTestId('song-search-results');
     await expect(section.getByText('Songs', { exact: true })).toBeVisible();
-    await expect(section.getByTestId('podcast-list-item')).toHaveCount(expected.length);
-    const row = section.getByTestId('podcast-list-item').nth(expected.findIndex((s) => s.id === song.id));
+    const songRows = page.getByTestId('search-results-scroll').getByTestId('podcast-list-item');
+    await expect(songRows).toHaveCount(expected.length);
+    const row = songRows.nth(expected.findIndex((s) => s.id === song.id));
     await row.scrollIntoViewIfNeeded();
     await row.click();
     await expect(page.getByTestId('podcast-detail').getByText(song.title, { exact: true })).toBeVisible();

@@ -2,7 +2,8 @@
  * A long playlist in Chromium at 4× CPU slowdown (a mid-range phone), against the catalogue server with a fresh
  * demo catalogue: a playlist of 5,000 songs kept on the device,
  * - opened: a tap on it in Playlists to its first rows drawn (and the long tasks on the way);
- * - scrolled: 60 px a frame for 400 frames, frame intervals from requestAnimationFrame (median, p95, worst),
+ * - scrolled: 60 px a frame for 400 frames, frame intervals from requestAnimationFrame (median, p95, worst, how many
+ *   over 20 ms),
  *   long tasks (count, longest, total) and, at the end, the nodes in the page and the rows drawn;
  * - back: the scroll position after opening a song from the middle of the list and going back.
  * Run: `BENCH_WEB_DIR=.tmp/bench-web npx tsx bench/app/lists.ts` (BENCH_LISTS_RUNS, default 3; BENCH_LISTS_SONGS,
@@ -20,6 +21,7 @@ const SLOWDOWN = 4;
 const FRAMES = 400;
 const STEP_PX = 60;
 const TARGETS = { p95Ms: 20, longestTaskMs: 50, openMs: 300 };
+const SLOW_FRAME_MS = 20;
 const PLAYLIST = 'Long Road';
 const API = '/corvina/api/v1';
 
@@ -36,6 +38,8 @@ interface Figures {
   medianFrameMs: number;
   p95FrameMs: number;
   worstFrameMs: number;
+  /** Frames that took longer than one frame of a 60 Hz screen and a bit: what the p95 hides between its steps. */
+  slowFrames: number;
   longTasks: number;
   longestTaskMs: number;
   longTaskTotalMs: number;
@@ -113,7 +117,7 @@ async function oneRun(browser: Browser, url: string, songs: unknown[]): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const openMs = await opening(page, () => entry.click());
     const openLongTasks = (await page.evaluate('window.__tasks.filter((t) => t.at >= window.__tapAt).length')) as number;
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(Number(process.env.BENCH_LISTS_SETTLE ?? 1000));
     const scrolled = (await page.evaluate(`(${SCROLL})(${JSON.stringify({ frames: FRAMES, step: STEP_PX })})`)) as {
       intervals: number[]; tasks: number[]; nodes: number; rows: number; scrolled: number;
     };
@@ -128,6 +132,7 @@ async function oneRun(browser: Browser, url: string, songs: unknown[]): Promise<
       medianFrameMs: median(scrolled.intervals),
       p95FrameMs: quantile(scrolled.intervals, 0.95),
       worstFrameMs: Math.max(...scrolled.intervals),
+      slowFrames: scrolled.intervals.filter((ms) => ms > SLOW_FRAME_MS).length,
       longTasks: scrolled.tasks.length,
       longestTaskMs: scrolled.tasks.length ? Math.max(...scrolled.tasks) : 0,
       longTaskTotalMs: scrolled.tasks.reduce((a, b) => a + b, 0),
@@ -192,6 +197,7 @@ const row = (label: string, runs: Figures[]) => {
     p95FrameMs: m((f) => f.p95FrameMs),
     worstFrameMs: m((f) => f.worstFrameMs),
     medianFrameMs: m((f) => f.medianFrameMs),
+    slowFrames: m((f) => f.slowFrames),
     longTasks: m((f) => f.longTasks),
     longestTaskMs: m((f) => f.longestTaskMs),
     longTaskTotalMs: m((f) => f.longTaskTotalMs),
@@ -209,7 +215,7 @@ async function measure(browser: Browser, webDir: string, label: string) {
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       const f = await oneRun(browser, server.url, songs);
-      console.log(`${label} run ${i + 1}: open ${Math.round(f.openMs)} ms, frames p95 ${Math.round(f.p95FrameMs)} ms (worst ${Math.round(f.worstFrameMs)}), ` +
+      console.log(`${label} run ${i + 1}: open ${Math.round(f.openMs)} ms, frames p95 ${Math.round(f.p95FrameMs)} ms (worst ${Math.round(f.worstFrameMs)}, ${f.slowFrames} of ${FRAMES} over ${SLOW_FRAME_MS}), ` +
         `${f.longTasks} long tasks (longest ${Math.round(f.longestTaskMs)} ms, ${Math.round(f.longTaskTotalMs)} ms in all), ${f.nodes} nodes, ${f.rows} rows, back ${f.backKept ? 'kept its place' : 'lost its place'}`);
       runs.push(f);
     }
@@ -237,6 +243,7 @@ async function main() {
     'frame p95 ms': Math.round(r.p95FrameMs),
     'frame worst ms': Math.round(r.worstFrameMs),
     'frame median ms': Math.round(r.medianFrameMs),
+    [`frames over ${SLOW_FRAME_MS} ms`]: r.slowFrames,
     'long tasks': r.longTasks,
     'longest task ms': Math.round(r.longestTaskMs),
     'long tasks ms': Math.round(r.longTaskTotalMs),

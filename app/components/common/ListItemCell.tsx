@@ -1,5 +1,7 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { View, type ViewProps } from 'react-native';
+
+import { ROW_CONTAINMENT } from './rowContainment';
 
 /**
  * The cell a list draws around each of its rows, announced as a list item; lists pass it as
@@ -25,9 +27,22 @@ export function FixedRowCell({ style, children }: ViewProps) {
   );
 }
 
-/** `FixedRowCell` for a list that is not announced as one. */
-export function FixedRowPlainCell({ style, children }: ViewProps) {
-  return <View style={style}>{children}</View>;
+/**
+ * `FixedRowCell` (announced) or `FixedRowPlainCell` for rows `height` tall, each laid out on its own where the
+ * platform allows: a row drawn or dropped as the list scrolls leaves the layout of the others alone.
+ */
+export function useFixedHeightCell(height: number, announced: boolean) {
+  return useMemo(
+    () =>
+      function FixedHeightCell({ style, children }: ViewProps) {
+        return (
+          <View style={[style, { height }, ROW_CONTAINMENT]} role={announced ? 'listitem' : undefined}>
+            {children}
+          </View>
+        );
+      },
+    [height, announced],
+  );
 }
 
 export default ListItemCell;

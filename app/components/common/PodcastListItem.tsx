@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { memo, useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 import styled, { useTheme } from 'styled-components/native';
@@ -8,6 +7,7 @@ import { baseTheme, FONTS, useLayout, type Metrics } from '../../styles';
 import type { Podcast } from '../../types';
 import { startCase } from '../../utils/startCase';
 import { Icon } from './Icon';
+import { RowPicture } from './RowPicture';
 import { SongOptionsButton } from './SongOptionsButton';
 import { useSongMenu } from './songMenu';
 import { DRAWN, sizedPicture } from '../../utils/pictureSize';
@@ -59,12 +59,6 @@ const Index = styled.Text`
   font-family: ${FONTS.BOLD};
   font-size: ${({ theme }) => theme.metrics.largeSize}px;
   color: ${({ theme }) => theme.colors.textColor};
-`;
-
-const Picture = styled(Image)<{ rounded: boolean }>`
-  width: ${({ theme }) => imageSide(theme.metrics)}px;
-  height: ${({ theme }) => imageSide(theme.metrics)}px;
-  border-radius: ${({ theme, rounded }) => (rounded ? imageSide(theme.metrics) / 2 : 4)}px;
 `;
 
 // On a desktop the title takes the room the window gives, beside the singer and category columns.
@@ -150,7 +144,7 @@ export function PodcastListItem({
   roundedImage = false,
   trailing = null,
 }: PodcastListItemProps) {
-  const { isDesktop } = useLayout();
+  const { isDesktop, metrics } = useLayout();
   const singer = startCase(podcast.author?.name);
   const playing = useIsPlayingSong(podcast);
   const menu = useSongMenu(podcast);
@@ -163,7 +157,7 @@ export function PodcastListItem({
         testID="podcast-list-item"
       >
         <Index>{playing ? <PlayingMark /> : index}</Index>
-        <Picture accessibilityLabel="" rounded={roundedImage} source={podcast.imageURL ? { uri: sizedPicture(podcast.imageURL, DRAWN.row) } : null} contentFit="cover" />
+        <RowPicture uri={podcast.imageURL ? sizedPicture(podcast.imageURL, DRAWN.row) : undefined} side={imageSide(metrics)} rounded={roundedImage} />
         <TextBlock wide={isDesktop}>
           <Title numberOfLines={2} ellipsizeMode="tail" playing={playing} testID={playing ? 'playing-title' : 'song-title'}>
             {podcast.title}

@@ -8,9 +8,10 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 /**
  * About a window's rows at first, then a few more at a time, and two windows above and below the one in view:
- * a row drawn costs far more than a row scrolled past.
+ * a row drawn costs far more than a row scrolled past. Small batches often, so that one batch and the frame it
+ * lands in fit in a frame's time.
  */
-export const LONG_LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 6, updateCellsBatchingPeriod: 40, windowSize: 5 } as const;
+export const LONG_LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 20, windowSize: 5 } as const;
 
 type RowLayout<T> = (data: ArrayLike<T> | null | undefined, index: number) => { length: number; offset: number; index: number };
 

@@ -5,7 +5,7 @@ import styled from 'styled-components/native';
 import type { Podcast } from '../../../types';
 import { EmptyCollection, type EmptyCollectionProps } from '../../common/EmptyCollection';
 import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
-import { FixedRowCell } from '../../common/ListItemCell';
+import { useFixedHeightCell } from '../../common/ListItemCell';
 import { LONG_LIST_WINDOW, useKeptScroll } from '../../common/longList';
 
 export interface SongCollectionViewProps {
@@ -37,6 +37,7 @@ export function SongCollectionView({
 }: SongCollectionViewProps) {
   // Rows have one fixed height, so the list places them without measuring (long lists stay light).
   const getItemLayout = usePodcastRowLayout();
+  const Cell = useFixedHeightCell(getItemLayout(null, 0).length, true);
   const kept = useKeptScroll<FlatList<Podcast>>();
   const renderItem: ListRenderItem<Podcast> = useCallback(
     ({ item, index }) => (
@@ -63,7 +64,7 @@ export function SongCollectionView({
     <Page testID={testID}>
       <FlatList
         role="list"
-        CellRendererComponent={FixedRowCell}
+        CellRendererComponent={Cell}
         data={podcasts}
         keyExtractor={keyOf}
         renderItem={renderItem}

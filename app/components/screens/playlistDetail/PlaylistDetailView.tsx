@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
-import { FixedRowPlainCell } from '../../common/ListItemCell';
+import { useFixedHeightCell } from '../../common/ListItemCell';
 import { LONG_LIST_WINDOW, useKeptScroll, useRowsBelowHeader } from '../../common/longList';
 import { usePodcastRowLayout } from '../../common/PodcastListItem';
 import { PlaylistDetailHeader, type PlaylistDetailHeaderProps } from './PlaylistDetailHeader';
@@ -28,7 +28,9 @@ const Page = styled.View`
 
 export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, onMovePodcast, ...header }: PlaylistDetailViewProps) {
   // Rows have one fixed height and sit below the header: the list places them without measuring any.
-  const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(usePodcastRowLayout());
+  const rowLayout = usePodcastRowLayout();
+  const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(rowLayout);
+  const Cell = useFixedHeightCell(rowLayout(null, 0).length, false);
   const kept = useKeptScroll<FlatList<Podcast>>();
   // The list holds still while a row is dragged.
   const [dragging, setDragging] = useState(false);
@@ -62,7 +64,7 @@ export function PlaylistDetailView({ podcasts, onPressPodcast, onRemovePodcast, 
           }
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          CellRendererComponent={FixedRowPlainCell}
+          CellRendererComponent={Cell}
           {...LONG_LIST_WINDOW}
           {...kept}
         />

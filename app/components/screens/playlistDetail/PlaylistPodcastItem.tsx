@@ -1,5 +1,4 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { Animated } from 'react-native';
 import { useTheme } from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
@@ -76,25 +75,25 @@ export const PlaylistPodcastItem = memo(function PlaylistPodcastItem({
     [canMoveUp, canMoveDown, onMovePodcast, index],
   );
   return (
-    <Animated.View style={drag.rowStyle} {...moveKeys}>
-      <SwipeableRow
-        label={podcast.title}
-        actions={actions}
-        onPress={() => onPressPodcastsListItem(podcast)}
-        testID="playlist-podcast-item"
-      >
-        {(guardPress) => (
-          <PodcastListItem
-            podcast={podcast}
-            index={index + 1}
-            onPressItem={guardPress(onPressPodcastsListItem)}
-            shouldShowDownloadStatus
-            isDownloading={isDownloading}
-            trailing={drag.handle}
-          />
-        )}
-      </SwipeableRow>
-    </Animated.View>
+    <SwipeableRow
+      label={podcast.title}
+      actions={actions}
+      onPress={() => onPressPodcastsListItem(podcast)}
+      testID="playlist-podcast-item"
+      style={drag.rowStyle}
+      rowProps={moveKeys}
+    >
+      {(guardPress) => (
+        <PodcastListItem
+          podcast={podcast}
+          index={index + 1}
+          onPressItem={guardPress(onPressPodcastsListItem)}
+          shouldShowDownloadStatus
+          isDownloading={isDownloading}
+          trailing={drag.handle}
+        />
+      )}
+    </SwipeableRow>
   );
 });
 

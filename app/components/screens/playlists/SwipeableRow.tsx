@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Animated, Pressable, View, type ViewProps, type ViewStyle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useLayout } from '../../../styles';
@@ -26,6 +26,10 @@ export interface SwipeableRowProps {
   onPress?: () => void;
   children: (guardPress: GuardPress) => React.ReactNode;
   testID?: string;
+  /** Laid on the row's outermost view (a row being dragged to a new place follows the pointer by it). */
+  style?: Animated.WithAnimatedObject<ViewStyle>;
+  /** Spread on the row's outermost view (its keys, for one). */
+  rowProps?: ViewProps;
 }
 
 type Focusable = { focus?: () => void };
@@ -34,7 +38,7 @@ type Focusable = { focus?: () => void };
  * A row that slides left to reveal its actions and closes by itself after one runs. The actions
  * are also reachable without a swipe: the screen reader's actions on phones, a toggle on the web.
  */
-export function SwipeableRow({ label, actions, onPress, children, testID }: SwipeableRowProps) {
+export function SwipeableRow({ label, actions, onPress, children, testID, style, rowProps }: SwipeableRowProps) {
   const actionWidth = useLayout().metrics.getWidthFromDP('20%');
   const swipeable = useRef<Swipeable>(null);
   const firstAction = useRef<View & Focusable>(null);
@@ -104,7 +108,7 @@ export function SwipeableRow({ label, actions, onPress, children, testID }: Swip
 
   return (
     // The toggle lies outside the sliding part, out of reach of its tap-to-close handler.
-    <View>
+    <Animated.View style={style} {...rowProps}>
       <Swipeable
         ref={swipeable}
         renderRightActions={renderRightActions}
@@ -130,7 +134,7 @@ export function SwipeableRow({ label, actions, onPress, children, testID }: Swip
         </View>
       </Swipeable>
       <RowActionsToggle label={`Actions for ${label}`} expanded={isOpen} onPress={onToggle} />
-    </View>
+    </Animated.View>
   );
 }
 

@@ -28,7 +28,7 @@ type Slidable = HTMLElement & { setPointerCapture?: (id: number) => void };
  * button does the same from the keyboard. One pointer listener on the row and no measuring: long lists draw
  * many of these, and the actions are drawn only once the row first opens.
  */
-export function SwipeableRow({ label, actions, children, testID }: SwipeableRowProps) {
+export function SwipeableRow({ label, actions, children, testID, style, rowProps }: SwipeableRowProps) {
   const actionWidth = useLayout().metrics.getWidthFromDP('20%');
   const width = actionWidth * actions.length;
   const frame = useRef<View>(null);
@@ -155,38 +155,37 @@ export function SwipeableRow({ label, actions, children, testID }: SwipeableRowP
 
   return (
     // The toggle lies outside the sliding part, out of reach of its tap-to-close.
-    <View>
-      <View
-        ref={frame}
-        style={{ overflow: 'hidden', touchAction: 'pan-y' } as object}
-        {...({ onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd } as object)}
-      >
-        {drawn ? (
-          <View
-            ref={behind}
-            style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width, flexDirection: 'row', transform: [{ translateX: width }] }}
-          >
-            {actions.map((action, index) => (
-              <Pressable
-                key={action.name}
-                ref={index === 0 ? firstAction : undefined}
-                onPress={() => run(action)}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                // Out of reach while the row hides them.
-                focusable={isOpen}
-                aria-hidden={!isOpen}
-                style={{ width: actionWidth }}
-                testID={`swipe-action-${action.name}`}
-              >
-                <SwipeActionButton color={action.color} icon={action.icon} />
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
-        <View ref={sliding} testID={testID}>
-          {children(guardPress)}
+    <View
+      ref={frame}
+      style={[{ overflow: 'hidden', touchAction: 'pan-y' } as object, style]}
+      {...rowProps}
+      {...({ onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd } as object)}
+    >
+      {drawn ? (
+        <View
+          ref={behind}
+          style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width, flexDirection: 'row', transform: [{ translateX: width }] }}
+        >
+          {actions.map((action, index) => (
+            <Pressable
+              key={action.name}
+              ref={index === 0 ? firstAction : undefined}
+              onPress={() => run(action)}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              // Out of reach while the row hides them.
+              focusable={isOpen}
+              aria-hidden={!isOpen}
+              style={{ width: actionWidth }}
+              testID={`swipe-action-${action.name}`}
+            >
+              <SwipeActionButton color={action.color} icon={action.icon} />
+            </Pressable>
+          ))}
         </View>
+      ) : null}
+      <View ref={sliding} testID={testID}>
+        {children(guardPress)}
       </View>
       <RowActionsToggle label={`Actions for ${label}`} expanded={isOpen} onPress={onToggle} />
     </View>

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, Platform, View } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, FlatList, type ListRenderItem, Platform, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { KEYS, PARAMS, ROUTES } from '../../../config';
@@ -9,7 +9,9 @@ import type { AuthorSummary, Id, Podcast } from '../../../types';
 import { DefaultButton } from '../../common/DefaultButton';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
-import { PodcastListItem } from '../../common/PodcastListItem';
+import { useFixedHeightCell } from '../../common/ListItemCell';
+import { LONG_LIST_WINDOW, useKeptScroll, useRowsBelowHeader } from '../../common/longList';
+import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
 import { TrendingAuthorListItem } from '../../common/TrendingAuthorListItem';
 
 export interface SingerSearchResultsListProps {
@@ -54,6 +56,7 @@ const SectionLine = styled(HeaderLine)`
 `;
 
 const keyOf = (author: AuthorSummary) => String(author.id);
+const keyOfSong = (podcast: Podcast, index: number) => `${index}-${String(podcast.id)}`;
 
 const MoreBox = styled.View`
   padding: ${({ theme }) => theme.metrics.largeSize}px;
@@ -116,6 +119,26 @@ export function SingerSearchResultsList({
   const reduceMotion = useReducedMotion();
   const shift = useRef(new Animated.Value(reduceMotion ? 0 : metrics.getHeightFromDP('40%'))).current;
   const hasResults = !loading && (authors.length > 0 || songs.length > 0);
+  // Song rows have one known height below a header of any height: placed without measuring any.
+  const rowLayout = usePodcastRowLayout();
+  const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(rowLayout);
+  const Cell = useFixedHeightCell(rowLayout(null, 0).length, false);
+  const keptSongs = useKeptScroll<FlatList<Podcast>>();
+  const keptSingers = useKeptScroll<FlatList<AuthorSummary>>();
+  const renderSong: ListRenderItem<Podcast> = useCallback(
+    ({ item, index }) => (
+      <PodcastRow
+        podcast={item}
+        index={index + 1}
+        onPressItem={(podcast: Podcast) =>
+          navigation.navigate(ROUTES.PODCAST_DETAIL, { [PARAMS.PODCAST_DETAIL]: podcast, [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true })
+        }
+        shouldShowDownloadStatus={false}
+        roundedImage={false}
+      />
+    ),
+    [navigation],
+  );
 
   // Springs in on every arrival of results; once in place a spring changes nothing.
   useEffect(() => {
@@ -130,8 +153,6 @@ export function SingerSearchResultsList({
   if (loading || (loadingSongs && authors.length === 0)) return <Loading />;
 
   const openAuthor = (id: Id) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id } });
-  const openSong = (podcast: Podcast) =>
-    navigation.navigate(ROUTES.PODCAST_DETAIL, { [PARAMS.PODCAST_DETAIL]: podcast, [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true });
 
   if (authors.length === 0 && songs.length === 0) {
     return (
@@ -141,46 +162,68 @@ export function SingerSearchResultsList({
     );
   }
 
+  const singer = (author: AuthorSummary) => (
+    <TrendingAuthorListItem
+      key={keyOf(author)}
+      name={author.name}
+      numberPodcasts={Array.isArray(author.podcasts) ? author.podcasts.length : 0}
+      profileImage={author.profileImageURL}
+      subjects={author.categories}
+      onPress={() => openAuthor(author.id)}
+    />
+  );
+  const title = <HeaderLine numberOfLines={2}>{`Results for: '${authorName}'`}</HeaderLine>;
+
   return (
     <Screen testID="singer-search-results">
       <Animated.View style={{ flex: 1, transform: [{ translateY: shift }] }} testID="singer-search-results-list">
-        <FlatList
-          testID="search-results-scroll"
-          data={authors}
-          keyExtractor={keyOf}
-          showsVerticalScrollIndicator={false}
-          ListHeaderComponent={<HeaderLine numberOfLines={2}>{`Results for: '${authorName}'`}</HeaderLine>}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={
-            <>
-              {moreAuthorsToLoad ? (
-                <MoreRow what="singers" loading={loadingMoreAuthors} failed={moreAuthorsError} onMore={onMoreAuthors}
-                  label={songs.length > 0 ? 'MORE SINGERS' : undefined} />
-              ) : null}
-              {songs.length > 0 ? (
+        {songs.length > 0 ? (
+          // With songs found, the list is theirs (they can run to many pages), below the singers found, who come
+          // a page at a time from their own row; only the songs near the window are drawn.
+          <FlatList
+            testID="search-results-scroll"
+            data={songs}
+            keyExtractor={keyOfSong}
+            showsVerticalScrollIndicator={false}
+            ListHeaderComponent={
+              <View onLayout={onHeaderLayout}>
+                {title}
+                {authors.map(singer)}
+                {moreAuthorsToLoad ? (
+                  <MoreRow what="singers" loading={loadingMoreAuthors} failed={moreAuthorsError} onMore={onMoreAuthors} label="MORE SINGERS" />
+                ) : null}
                 <View testID="song-search-results">
                   <SectionLine accessibilityRole="header" aria-level={2}>
                     Songs
                   </SectionLine>
-                  {songs.map((podcast, index) => (
-                    <PodcastListItem key={String(podcast.id)} podcast={podcast} index={index + 1} onPressItem={openSong} shouldShowDownloadStatus={false} roundedImage={false} />
-                  ))}
-                  <MoreRow what="songs" loading={loadingMoreSongs} failed={moreSongsError} onMore={onMoreSongs} />
                 </View>
-              ) : null}
-            </>
-          }
-          renderItem={({ item }) => (
-            <TrendingAuthorListItem
-              name={item.name}
-              numberPodcasts={Array.isArray(item.podcasts) ? item.podcasts.length : 0}
-              profileImage={item.profileImageURL}
-              subjects={item.categories}
-              onPress={() => openAuthor(item.id)}
-            />
-          )}
-        />
+              </View>
+            }
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={<MoreRow what="songs" loading={loadingMoreSongs} failed={moreSongsError} onMore={onMoreSongs} />}
+            renderItem={renderSong}
+            getItemLayout={getItemLayout}
+            CellRendererComponent={Cell}
+            {...LONG_LIST_WINDOW}
+            {...keptSongs}
+          />
+        ) : (
+          <FlatList
+            testID="search-results-scroll"
+            data={authors}
+            keyExtractor={keyOf}
+            showsVerticalScrollIndicator={false}
+            ListHeaderComponent={title}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              moreAuthorsToLoad ? <MoreRow what="singers" loading={loadingMoreAuthors} failed={moreAuthorsError} onMore={onMoreAuthors} /> : null
+            }
+            renderItem={({ item }) => singer(item)}
+            {...keptSingers}
+          />
+        )}
       </Animated.View>
     </Screen>
   );

@@ -96,6 +96,19 @@ describe('more results as the listener scrolls', () => {
   const singers = (from: number, n: number) => Array.from({ length: n }, (_, i) => singer(from + i, `Singer ${from + i}`, 1, []));
   const songs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `Song ${from + i}` }) as any);
   const scrollToEnd = () => fireEvent(screen.getByTestId('search-results-scroll'), 'onEndReached');
+  /** Scrolls the list to its end and lets it draw the rows there (it draws only the rows near the window). */
+  const showEnd = () => {
+    const list = screen.getByTestId('search-results-scroll');
+    const end = { nativeEvent: { contentOffset: { x: 0, y: 100_000 }, contentSize: { width: 400, height: 100_800 }, layoutMeasurement: { width: 400, height: 800 } } };
+    jest.useFakeTimers();
+    act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } }));
+    act(() => fireEvent(list, 'contentSizeChange', 400, 100_800));
+    for (let i = 0; i < 10; i += 1) {
+      act(() => fireEvent.scroll(list, end));
+      act(() => jest.advanceTimersByTime(200));
+    }
+    jest.useRealTimers();
+  };
   const asked = (dispatched: { type: string }[], type: string) => dispatched.filter((a) => a.type === type);
 
   test('with no song found, the end of the list asks for the next singers, once at a time, and stops at the last', () => {
@@ -132,9 +145,27 @@ describe('more results as the listener scrolls', () => {
     act(() => {
       store.dispatch(SongCreators.searchMoreSongsSuccess('blue', 20, songs(21, 20), 40));
     });
+    showEnd();
     expect(screen.getByText('Song 40')).toBeTruthy();
     scrollToEnd();
     expect(asked(dispatched, SongCreators.searchMoreSongs('', 0).type)).toHaveLength(1);
+  });
+
+  test('of many songs loaded, only those near the window are drawn, below the singers', () => {
+    const { store } = open('blue');
+    act(() => {
+      store.dispatch(Creators.searchAuthorByNameSuccess(singers(1, 3)));
+      store.dispatch(SongCreators.searchSongsSuccess('blue', songs(1, 300)));
+    });
+    const drawn = () => screen.queryAllByTestId('podcast-list-item').map((row) => row.props.accessibilityLabel as string);
+    expect(drawn()[0]).toBe('Song 1');
+    expect(drawn().length).toBeLessThan(60);
+    expect(screen.getAllByTestId('trending-author-list-item')).toHaveLength(3);
+    showEnd();
+    expect(drawn()).toContain('Song 300');
+    // (The list keeps its first rows, for a quick way back to the top.)
+    expect(drawn()).not.toContain('Song 150');
+    expect(drawn().length).toBeLessThan(60);
   });
 
   test('a later page that fails keeps what is shown and is asked again only by TRY AGAIN', () => {
@@ -147,6 +178,7 @@ describe('more results as the listener scrolls', () => {
     act(() => {
       store.dispatch(SongCreators.searchMoreSongsFailure('blue'));
     });
+    showEnd();
     expect(screen.getByText('More songs could not be loaded.')).toBeTruthy();
     expect(screen.getByText('Song 20')).toBeTruthy();
     expect(screen.getAllByTestId('trending-author-list-item')).toHaveLength(3);

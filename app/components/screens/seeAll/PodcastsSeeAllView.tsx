@@ -4,7 +4,7 @@ import styled from 'styled-components/native';
 
 import type { Podcast } from '../../../types';
 import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
-import { FixedRowCell } from '../../common/ListItemCell';
+import { useFixedHeightCell } from '../../common/ListItemCell';
 import { LONG_LIST_WINDOW, useKeptScroll } from '../../common/longList';
 
 export interface PodcastsSeeAllViewProps {
@@ -23,6 +23,7 @@ const keyOf = (podcast: Podcast) => String(podcast.id);
 export function PodcastsSeeAllView({ podcasts, onPressPodcast }: PodcastsSeeAllViewProps) {
   // Rows have one fixed height, so the list places them without measuring (long lists stay light).
   const getItemLayout = usePodcastRowLayout();
+  const Cell = useFixedHeightCell(getItemLayout(null, 0).length, true);
   const kept = useKeptScroll<FlatList<Podcast>>();
   const renderItem: ListRenderItem<Podcast> = useCallback(
     ({ item, index }) => <PodcastRow podcast={item} index={index + 1} onPressItem={onPressPodcast} shouldShowDownloadStatus={false} roundedImage={false} />,
@@ -32,7 +33,7 @@ export function PodcastsSeeAllView({ podcasts, onPressPodcast }: PodcastsSeeAllV
     <Page>
       <FlatList
         role="list"
-        CellRendererComponent={FixedRowCell}
+        CellRendererComponent={Cell}
         testID="podcasts-see-all-list"
         data={podcasts}
         keyExtractor={keyOf}
