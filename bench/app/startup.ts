@@ -8,7 +8,9 @@
  *   figures unscaled as the baseline; and a CPU profile of that start with its script time by package and
  *   by our own folder, traced through the source map. (Chromium's own processor slowdown is not used: it
  *   charges many short tasks far more than the same work in one, which a slow phone does not.)
+ * - Chromium slowed 4× by its own throttling: a first visit and a repeat visit to a filled feed.
  * Run: `BENCH_WEB_DIR=.tmp/bench-web npx tsx bench/app/startup.ts` (BENCH_STARTUP_RUNS, default 3;
+ * BENCH_STARTUP_ONLY=visits for the slowed visits alone;
  * BENCH_STARTUP_BASE=<another web export> measures that one too, in the same run, as the baseline).
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -36,6 +38,8 @@ const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 3);
 const SLOWDOWN = 4;
 const LONG_MS = 50;
 const TBT_TARGET_MS = 150;
+const SLOW_TARGETS = { coldMs: 800, repeatMs: 400 };
+const VISITS_ONLY = process.env.BENCH_STARTUP_ONLY === 'visits';
 
 const ms = (n: number) => `${Math.round(n)}`;
 
@@ -190,11 +194,36 @@ async function lighthouseRun(url: string) {
   }
 }
 
+/**
+ * Chromium slowed 4× (its own throttling) to a filled feed: a first visit in a fresh context (no cache, no
+ * service worker), then, once the service worker keeps the shell, the repeat visit.
+ */
+async function slowVisits(browser: Browser, url: string): Promise<{ cold: number[]; repeat: number[] }> {
+  const cold: number[] = [];
+  const repeat: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(WATCH_FEED);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await page.goto(url);
+    cold.push(await feedTime(page));
+    await page.waitForFunction('navigator.serviceWorker && navigator.serviceWorker.controller !== null', undefined, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    await page.goto(url);
+    repeat.push(await feedTime(page));
+    await context.close();
+  }
+  return { cold, repeat };
+}
+
 const scaled = (tasks: [number, number][], by: number) => tasks.map(([at, d]) => [at, d * by] as [number, number]);
 const longOnes = (tasks: [number, number][]) => tasks.filter(([, d]) => d > LONG_MS);
 const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, d]) => sum + Math.max(0, d - LONG_MS), 0);
 
 interface Figures {
+  slow: { cold: number[]; repeat: number[] };
   bundle: string;
   lh: Awaited<ReturnType<typeof lighthouseRun>>[];
   starts: Start[];
@@ -218,12 +247,15 @@ async function measure(browser: Browser, webDir: string): Promise<Figures> {
       }
       bundle = `${(raw / 1024).toFixed(0)} KiB, ${(br / 1024).toFixed(0)} KiB brotli`;
     }
+    const slow = await slowVisits(browser, server.url);
+    // BENCH_STARTUP_ONLY=visits: the slowed visits alone (a minute rather than several).
+    if (VISITS_ONLY) return { slow, bundle, lh: [], starts: [] };
     const lh = [];
     for (let i = 0; i < RUNS; i += 1) lh.push(await lighthouseRun(server.url));
     const starts: Start[] = [];
     for (let i = 0; i < RUNS; i += 1) starts.push(await tracedStart(browser, server.url, false));
     const { profile } = await tracedStart(browser, server.url, true);
-    return { bundle, lh, starts, profile };
+    return { slow, bundle, lh, starts, profile };
   } finally {
     await server.stop();
   }
@@ -250,6 +282,12 @@ async function main() {
       const ratio = base ? `${(median(of(now)) / median(of(base))).toFixed(2)} | ` : '';
       out.push(`| ${label} | ${cells.join(' | ')} | ${ratio}${target} |`);
     };
+    row(`first visit to a filled feed at ${SLOWDOWN}× CPU (ms)`, (f) => f.slow.cold, `≤ ${SLOW_TARGETS.coldMs} (${median(now.slow.cold) <= SLOW_TARGETS.coldMs ? 'met' : 'MISSED'})`);
+    row(`repeat visit to a filled feed at ${SLOWDOWN}× CPU (ms)`, (f) => f.slow.repeat, `≤ ${SLOW_TARGETS.repeatMs} (${median(now.slow.repeat) <= SLOW_TARGETS.repeatMs ? 'met' : 'MISSED'})`);
+    if (VISITS_ONLY) {
+      console.log(out.join('\n'));
+      return;
+    }
     const tbt = median(now.lh.map((r) => r.tbt));
     row('Lighthouse performance', (f) => f.lh.map((r) => r.performance));
     row('Lighthouse total blocking time (ms)', (f) => f.lh.map((r) => r.tbt), `≤ ${TBT_TARGET_MS} (${tbt <= TBT_TARGET_MS ? 'met' : 'MISSED'})`);
