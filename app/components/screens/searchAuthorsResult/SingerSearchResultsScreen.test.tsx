@@ -5,6 +5,7 @@ import { Animated } from 'react-native';
 import { Creators, INITIAL_STATE } from '../../../store/slices/author';
 import { Creators as SongCreators } from '../../../store/slices/songSearch';
 import type { AuthorSummary } from '../../../types';
+import { shownTitles } from '../../../testing/shownTitles';
 import { makeNavigation, makeStore, renderWithProviders } from '../search/testing';
 import { SingerSearchResultsScreen } from './SingerSearchResultsScreen';
 
@@ -157,7 +158,7 @@ describe('more results as the listener scrolls', () => {
       store.dispatch(Creators.searchAuthorByNameSuccess(singers(1, 3)));
       store.dispatch(SongCreators.searchSongsSuccess('blue', songs(1, 300)));
     });
-    const drawn = () => screen.queryAllByTestId('podcast-list-item').map((row) => row.props.accessibilityLabel as string);
+    const drawn = () => shownTitles(screen.queryAllByTestId('podcast-list-item'));
     expect(drawn()[0]).toBe('Song 1');
     expect(drawn().length).toBeLessThan(60);
     expect(screen.getAllByTestId('trending-author-list-item')).toHaveLength(3);
