@@ -12,7 +12,6 @@ test.describe('Search results past the first page', () => {
     const all = await request.get(`${server.url}${API}/podcasts/filter`, { params: { title: 'a', limit: 100 } });
     const total = Number(all.headers()['x-total-count']);
     expect(total).toBeGreaterThan(20);
-    const expected = Math.min(total, 100);
 
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -31,15 +30,16 @@ test.describe('Search results past the first page', () => {
 
     // Each row starts with its number in the results.
     const lastListed = async () => Number((await rows.last().innerText()).split('\n')[0]);
-    for (let i = 0; i < 30 && (await lastListed()) < expected; i++) {
+    // Every song found, however many pages that takes.
+    for (let i = 0; i < 60 && (await lastListed()) < total; i++) {
       await rows.last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(150);
     }
-    await expect.poll(lastListed).toBe(expected);
+    await expect.poll(lastListed).toBe(total);
     expect(asked).toContain('?title=a&offset=20&limit=20');
     // Only the rows near the window are drawn.
-    expect(await rows.count()).toBeLessThan(expected);
+    expect(await rows.count()).toBeLessThan(total);
     const titles = await rows.allInnerTexts();
     expect(new Set(titles).size).toBe(titles.length);
     mkdirSync(SCREENSHOTS, { recursive: true });
