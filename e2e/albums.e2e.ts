@@ -2,6 +2,7 @@
  * Albums: from the song page and the singer page to the album page, its songs in order, "PLAY ALL", and its address.
  */
 import { expect, openApp, test, audioState } from './fixtures';
+import { rowTitles } from './libraryFlows';
 
 const API = '/corvina/api/v1';
 
@@ -25,8 +26,7 @@ for (const [width, height] of [[412, 860], [768, 1024], [1440, 900]] as const) {
     const detail = page.getByTestId('album-detail');
     await expect(detail.getByRole('heading', { name: album.title })).toBeVisible();
     for (const s of album.podcasts) await expect(detail.getByText(s.title, { exact: true }).first()).toBeVisible();
-    const shown = await detail.getByRole('listitem').allInnerTexts();
-    expect(shown.map((t) => album.podcasts.findIndex((s) => t.includes(s.title)))).toEqual(album.podcasts.map((_, i) => i));
+    expect(await rowTitles(detail.getByTestId('podcast-list-item'))).toEqual(album.podcasts.map((s) => s.title));
 
     await page.reload();
     await expect(page.getByTestId('album-detail').getByRole('heading', { name: album.title })).toBeVisible({ timeout: 30_000 });

@@ -5,7 +5,7 @@
 import { expect, openApp, test } from './fixtures';
 import { tourEveryScreen } from './screenTour';
 
-const DIALOGS = ['Add to playlist sheet', 'Playlist title dialog', 'Confirmation'];
+const DIALOGS = ['Add to playlist sheet', 'Playlist title dialog', 'Confirmation', 'Song menu'];
 
 for (const size of [
   { name: 'phone', width: 412, height: 860 },

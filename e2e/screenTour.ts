@@ -53,6 +53,7 @@ export async function tourEveryScreen(page: Page, visit: Visit) {
     await seeAll.nth(index).click();
     await expect(page.getByTestId(list).filter({ visible: true })).toBeVisible();
     await look(page, visit, name);
+    if (name === 'New releases') await visitSongMenu(page, visit, list);
     await page.goBack();
     await expect(page.getByTestId('discover-feed')).toBeInViewport();
   }
@@ -66,6 +67,9 @@ export async function tourEveryScreen(page: Page, visit: Visit) {
   const song = page.getByTestId('podcast-detail');
   await expect(song.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
   await look(page, visit, 'Song');
+  // A favourite, so that Favourites has a song to show.
+  await song.getByRole('button', { name: 'Add to Favourites' }).click();
+  await expect(song.getByRole('button', { name: 'Remove from Favourites' })).toBeVisible();
 
   await song.getByText('ADD TO PLAYLIST', { exact: true }).click();
   const sheet = page.getByTestId('add-to-playlist-sheet');
@@ -127,6 +131,7 @@ export async function tourEveryScreen(page: Page, visit: Visit) {
     ['Your Songs', 'your-songs'],
     ['Downloads', 'downloads'],
     ['Recently Played', 'recently-played'],
+    ['Favourites', 'favourites'],
   ];
   for (const [entry, screen] of entries) {
     await library.getByRole('button', { name: entry, exact: true }).click();
@@ -151,4 +156,41 @@ export async function tourEveryScreen(page: Page, visit: Visit) {
   await page.getByText('About', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId('beating-heart')).toBeVisible();
   await look(page, visit, 'About');
+
+  await visitByAddress(page, visit);
+}
+
+/** The song menu of the first row of a list, opened by its "⋮". */
+async function visitSongMenu(page: Page, visit: Visit, list: string) {
+  await page.getByTestId(list).filter({ visible: true }).getByTestId('song-options-button').first().click();
+  const menu = page.getByTestId('song-options');
+  await expect(menu.getByRole('button', { name: 'Play next' })).toBeVisible();
+  await look(page, visit, 'Song menu');
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden({ timeout: 500 });
+  }).toPass();
+}
+
+const API = '/corvina/api/v1';
+
+/** The album page and the lyrics panel, opened at their addresses (the demo catalogue has both). */
+async function visitByAddress(page: Page, visit: Visit) {
+  const origin = new URL(page.url()).origin;
+  const home = await (await page.request.get(`${origin}${API}/home?categories=all`)).json();
+  const onAlbum = [...home.newReleases, ...home.hottestPodcasts].find((song: { album?: unknown }) => song.album);
+  await page.goto(`${origin}/album/${onAlbum.album.id}`);
+  await expect(page.getByTestId('album-detail').getByRole('heading', { name: onAlbum.album.title })).toBeVisible({ timeout: 30_000 });
+  await look(page, visit, 'Album');
+
+  let withWords = 0;
+  for (let id = 1; id <= 40 && !withWords; id++) {
+    if ((await page.request.get(`${origin}${API}/podcasts/${id}/lyrics`)).status() === 200) withWords = id;
+  }
+  await page.goto(`${origin}/song/${withWords}`);
+  const song = page.getByTestId('podcast-detail');
+  await song.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.getByRole('button', { name: 'Lyrics' }).click();
+  await expect(page.getByTestId('lyrics-panel')).toBeVisible();
+  await look(page, visit, 'Lyrics');
 }

@@ -133,7 +133,7 @@ export function OptionsSheet({ title, choices, onClose, children, testID, anchor
   );
   return (
     // A menu at a point shows at once, as menus at the pointer do; the panel fades in.
-    <Modal visible transparent animationType={anchor ? 'none' : 'fade'} onRequestClose={onClose}>
+    <Modal visible transparent animationType={anchor ? 'none' : 'fade'} onRequestClose={onClose} aria-label={title}>
       <View style={anchor ? styles.anchoredFrame : styles.frame} {...closeOnEscapeProps(onClose)}>
         <Pressable style={anchor ? styles.clearShade : styles.shade} onPress={onClose} accessibilityLabel="Close" accessibilityRole="button" />
         {anchor ? (

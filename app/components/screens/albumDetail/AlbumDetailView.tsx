@@ -6,7 +6,7 @@ import styled from 'styled-components/native';
 import { FONTS, useLayout } from '../../../styles';
 import type { AlbumDetail, Podcast } from '../../../types';
 import { DefaultButton } from '../../common/DefaultButton';
-import { FixedRowCell } from '../../common/ListItemCell';
+import { useFixedHeightCell } from '../../common/ListItemCell';
 import { LONG_LIST_WINDOW, useKeptScroll, useRowsBelowHeader } from '../../common/longList';
 import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
@@ -96,14 +96,16 @@ export function AlbumDetailView({ album, onPressPlayAll, onPressPodcast, onPress
     [onPressPodcast],
   );
   // Songs have one fixed height below the header: placed without measuring any.
-  const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(usePodcastRowLayout());
+  const rowLayout = usePodcastRowLayout();
+  const { getItemLayout, onHeaderLayout } = useRowsBelowHeader(rowLayout);
+  const Cell = useFixedHeightCell(rowLayout(null, 0).length, false);
   const kept = useKeptScroll<FlatList<Podcast>>();
   const header = (
     <Header wide={wide} testID="album-header">
       <Cover side={side} source={{ uri: sizedPicture(album.imageURL, DRAWN.page) }} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel="" alt="" />
       <Texts wide={wide}>
         <Kind>Album</Kind>
-        <Title wide={wide} role="heading" aria-level={1}>
+        <Title wide={wide} role="heading" aria-level={2}>
           {album.title}
         </Title>
         <Singer onPress={onPressAuthor} accessibilityRole="link" accessibilityLabel={`Singer: ${album.author.name}`}>
@@ -118,9 +120,9 @@ export function AlbumDetailView({ album, onPressPlayAll, onPressPodcast, onPress
   );
   return (
     <Page testID="album-detail">
+      {/* Not a list for screen readers: its header would be inside one. Each row says its number. */}
       <FlatList
-        role="list"
-        CellRendererComponent={FixedRowCell}
+        CellRendererComponent={Cell}
         data={album.podcasts}
         keyExtractor={keyOf}
         renderItem={renderItem}
