@@ -71,6 +71,27 @@ test('the mouse: open past half, back short of it; the ending click opens no son
   await expect(page.getByTestId('podcast-detail')).toBeVisible();
 });
 
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1024, height: 860 } });
+
+  test('a row dragged by its handle, even sideways at first, moves to its new place and does not slide', async ({ page, server }) => {
+    const { rows, titles } = await openPlaylist(page, server);
+    const row = rows.nth(1);
+    const handle = (await row.getByTestId('playlist-drag').boundingBox())!;
+    const height = (await row.boundingBox())!.height;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 40, y + 5, { steps: 4 });
+    await page.mouse.move(x - 40, y + height * 1.2, { steps: 6 });
+    expect(await shift(row)).toBe(0);
+    await page.mouse.up();
+    await expect(rows.nth(2)).toContainText(titles[1]);
+    await expect(rows.nth(1)).toContainText(titles[2]);
+  });
+});
+
 test.describe('a finger', () => {
   test.use({ hasTouch: true, viewport: { width: 412, height: 860 } });
 

@@ -61,7 +61,8 @@ export function useRowDrag({ stride, onMoveBy, onDragging, handleTestID = 'next-
     // (Not aria-hidden: the app makes hidden elements inert, and an inert handle takes no pointer.)
     handle: (
       <View
-        {...({ onMouseDown } as object)}
+        // The press is the drag's alone: a playlist row's swipe must not take it too.
+        {...({ onMouseDown, onPointerDown: (event: { stopPropagation: () => void }) => event.stopPropagation() } as object)}
         style={{ paddingHorizontal: 6, cursor: offset === null ? 'grab' : 'grabbing' } as object}
         testID={handleTestID}
       >
