@@ -43,6 +43,10 @@ type Sheet = { getSheet(): { id: string; textContent: string } };
 // Nothing in a style element may end it.
 const styleText = (css: string) => css.replace(/<\//g, '<\\/');
 
+// React puts the preloads of the pictures it draws before the drawing; they belong in the head, where the app's
+// own first render (which has none) does not meet them in its root.
+const LEADING_PRELOADS = /^(?:<link rel="preload"[^>]*\/?>)+/;
+
 export async function drawPage({ path, dark, answers, size }: PageToDraw): Promise<DrawnPage> {
   // The page's own screen drawn, not the spinner its code is awaited with (the app loads it before taking over).
   const screens = laterScreensOf(path);
@@ -58,14 +62,16 @@ export async function drawPage({ path, dark, answers, size }: PageToDraw): Promi
   void MaterialCommunityIcons.loadFont();
   // One store draws page after page: each starts from the first state, with its own answers in it.
   store.dispatch(drawnAnswers(answers, true));
-  const html = drawingWith(start, () =>
+  const drawn = drawingWith(start, () =>
     renderToString(
       <ServerContainer location={{ pathname: path, search: '' }}>
         <AppRoot />
       </ServerContainer>,
     ),
   );
+  const preloads = LEADING_PRELOADS.exec(drawn)?.[0] ?? '';
+  const html = drawn.slice(preloads.length);
   const sheet = (StyleSheet as unknown as Sheet).getSheet();
-  const head = `<style id="${sheet.id}">${styleText(sheet.textContent)}</style>${[...new Set(getServerResources())].join('')}`;
+  const head = `<style id="${sheet.id}">${styleText(sheet.textContent)}</style>${[...new Set(getServerResources())].join('')}${preloads}`;
   return { html, head, start };
 }
