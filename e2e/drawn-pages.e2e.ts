@@ -21,6 +21,8 @@ interface DrawnAddress {
   /** The texts of the elements compared, besides the page's name (its title up to the singer or the site) unless `named` says otherwise. */
   texts: readonly string[];
   named?: false;
+  /** The page's largest picture is in the drawing, shown before any script. */
+  picture?: true;
 }
 
 const firstSong = async (request: APIRequestContext, server: RunningServer) =>
@@ -28,9 +30,9 @@ const firstSong = async (request: APIRequestContext, server: RunningServer) =>
 
 const ADDRESSES: readonly DrawnAddress[] = [
   { kind: 'song', path: async () => SONG, texts: ['PLAY', 'Description'] },
-  { kind: 'singer', path: async (request, server) => `/singer/${(await firstSong(request, server)).author.id}`, texts: ['About', 'LISTEN NOW'] },
+  { kind: 'singer', path: async (request, server) => `/singer/${(await firstSong(request, server)).author.id}`, texts: ['About', 'LISTEN NOW'], picture: true },
   // Its code comes after the first screen's: it must be drawn, not the spinner it is awaited with.
-  { kind: 'category', path: async () => '/search/category/semi%20traditional', texts: ['#semi traditional', 'Featured', 'Singers'], named: false },
+  { kind: 'category', path: async () => '/search/category/semi%20traditional', texts: ['#semi traditional', 'Featured', 'Singers'], named: false, picture: true },
   {
     kind: 'album',
     path: async (request, server) => {
@@ -38,6 +40,7 @@ const ADDRESSES: readonly DrawnAddress[] = [
       return `/album/${[...home.newReleases, ...home.hottestPodcasts].find((s: { album?: unknown }) => s.album).album.id}`;
     },
     texts: ['PLAY ALL', 'Album'],
+    picture: true,
   },
 ];
 
@@ -129,6 +132,15 @@ for (const theme of ['dark', 'light'] as const) {
     expect(['rgba(0, 0, 0, 0)', theme === 'dark' ? 'rgb(17, 17, 17)' : 'rgb(255, 255, 255)']).toContain(background);
     const drawn = await markDrawn(page, texts);
     expect(drawn.filter((d) => 'missing' in d)).toEqual([]);
+    if (address.picture) {
+      // Shown from the server's own address (the one the page's head preloads), while the script is still held.
+      const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+      await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('#root img')).map((img) => ({
+        src: (img as HTMLImageElement).src, shown: (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        width: img.getBoundingClientRect().width,
+      })))).toEqual([{ src: preloaded, shown: true, width: expect.any(Number) }]);
+      expect(preloaded?.startsWith(`${server.url}/`)).toBe(true);
+    }
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, `drawn-${address.kind}-412-${theme}.png`) });
 
@@ -149,7 +161,9 @@ for (const theme of ['dark', 'light'] as const) {
     await plain.setViewportSize({ width: 412, height: 860 });
     await plain.route(server.url + path, async (route) => {
       const answer = await route.fetch();
-      const body = (await answer.text()).replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '').replace(' data-drawn', '');
+      // As the service worker keeps the page: without the drawing, its scripts as they were.
+      const body = (await answer.text()).replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '').replace(' data-drawn', '')
+        .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1');
       await route.fulfill({ response: answer, body });
     });
     await plain.goto(server.url + path);

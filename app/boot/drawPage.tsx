@@ -12,6 +12,7 @@ import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import AppRoot from '../AppRoot';
+import { setServerOrigin } from '../config/serverAddress';
 import { laterScreensOf, layOutFor, loadDrawnScreens } from '../routes/drawnScreens';
 import store from '../store';
 import { drawnAnswers } from '../store/drawnAnswers';
@@ -24,6 +25,8 @@ export interface PageToDraw {
   dark: boolean;
   answers: Record<string, unknown>;
   size: WindowSize;
+  /** The site's public address: the app's own addresses (fixed pictures) are made from it, as in the browser. */
+  site?: string;
 }
 
 export interface DrawnPage {
@@ -47,7 +50,7 @@ const styleText = (css: string) => css.replace(/<\//g, '<\\/');
 // own first render (which has none) does not meet them in its root.
 const LEADING_PRELOADS = /^(?:<link rel="preload"[^>]*\/?>)+/;
 
-export async function drawPage({ path, dark, answers, size }: PageToDraw): Promise<DrawnPage> {
+export async function drawPage({ path, dark, answers, size, site }: PageToDraw): Promise<DrawnPage> {
   // The page's own screen drawn, not the spinner its code is awaited with (the app loads it before taking over).
   const screens = laterScreensOf(path);
   await loadDrawnScreens(screens);
@@ -56,6 +59,7 @@ export async function drawPage({ path, dark, answers, size }: PageToDraw): Promi
   const window = { width: size.width, height: size.height, scale: 1, fontScale: 1 };
   (Dimensions as unknown as { set(d: object): void }).set({ window, screen: window });
   layOutFor(size);
+  if (site) setServerOrigin(site);
   // Declared before the drawing, so that its glyphs and text are drawn in them as the app draws them at once.
   resetServerContext();
   void loadAsync(fontAssets);

@@ -29,3 +29,8 @@ export function pictureAcross(uri: string, windowWidth: number, pixelRatio = Pix
 
 /** About how wide (in points) each kind of place draws its picture. */
 export const DRAWN = DRAWN_PICTURE;
+
+/** A catalogue picture at the largest kept width (other addresses as they are). */
+export function largestPicture(uri: string): string {
+  return CATALOGUE_PICTURE.test(uri) ? `${uri}?w=${PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]}` : uri;
+}

@@ -5,7 +5,7 @@
  * blocking time, and whether the page names what it opens (its title and `og:type`).
  * Run: `npm run bench:app`, or `BENCH_WEB_DIR=.tmp/bench-web npx tsx bench/app/addresses.ts` (BENCH_ADDRESS_RUNS, default 1, medians;
  * BENCH_ADDRESS_BASE_SERVER=<another copy of the server folder> measures that server first, serving the same web
- * export, as the baseline).
+ * export, as the baseline; BENCH_ADDRESS_BASE_WEB_DIR=<that copy's own web export> has it serve that one instead).
  */
 import { resolve } from 'node:path';
 
@@ -31,6 +31,8 @@ interface Run {
   tbt: number;
   title: string;
   failing: string[];
+  /** What the largest paint was (the element's start tag, shortened). */
+  largest: string;
 }
 
 async function lighthouseRun(url: string, form: 'mobile' | 'desktop'): Promise<Run> {
@@ -51,6 +53,7 @@ async function lighthouseRun(url: string, form: 'mobile' | 'desktop'): Promise<R
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       title: String((lhr.audits['document-title']?.score ?? 0) === 1 ? 'has a title' : 'no title'),
+      largest: largestOf(lhr.audits['largest-contentful-paint-element']?.details),
       failing: Object.values(lhr.categories).flatMap((c) =>
         c.auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 0.9).map((r) => r.id),
       ),
@@ -58,6 +61,14 @@ async function lighthouseRun(url: string, form: 'mobile' | 'desktop'): Promise<R
   } finally {
     chrome.kill();
   }
+}
+
+function largestOf(details: unknown): string {
+  const items = (details as { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] } | undefined)?.items;
+  const node = items?.[0]?.items?.[0]?.node;
+  if (!node) return '?';
+  const label = (node.nodeLabel ?? '').slice(0, 30);
+  return `${(node.snippet ?? '').replace(/ class="[^"]*"/g, '').slice(0, 60)}${label ? ` "${label}"` : ''}`;
 }
 
 /** The addresses to open: one of each kind, from the catalogue's own answers. */
@@ -95,10 +106,11 @@ interface Row {
   lcp: number;
   tbt: number;
   failing: string;
+  largest: string;
 }
 
-async function measure(label: string, serverDir?: string): Promise<Row[]> {
-  const server = await startServer({}, serverDir);
+async function measure(label: string, serverDir?: string, webDir?: string): Promise<Row[]> {
+  const server = await startServer(webDir ? { WEB_DIR: resolve(webDir) } : {}, serverDir);
   const rows: Row[] = [];
   try {
     // Warm the answer cache and the pictures' sizes, as a running server has them.
@@ -112,8 +124,9 @@ async function measure(label: string, serverDir?: string): Promise<Row[]> {
         const row: Row = {
           server: label, address: `${kind} ${path}`, form, named: title, performance: m((r) => r.performance), seo: m((r) => r.seo),
           fcp: m((r) => r.fcp), lcp: m((r) => r.lcp), tbt: m((r) => r.tbt), failing: [...new Set(runs.flatMap((r) => r.failing))].join(' '),
+          largest: [...new Set(runs.map((r) => r.largest))].join(' / '),
         };
-        console.log(`${label} ${row.address} ${form}: performance ${row.performance}, SEO ${row.seo}, FCP ${Math.round(row.fcp)} ms, LCP ${Math.round(row.lcp)} ms, TBT ${Math.round(row.tbt)} ms`);
+        console.log(`${label} ${row.address} ${form}: performance ${row.performance}, SEO ${row.seo}, FCP ${Math.round(row.fcp)} ms, LCP ${Math.round(row.lcp)} ms, TBT ${Math.round(row.tbt)} ms; largest: ${row.largest}`);
         rows.push(row);
       }
     }
@@ -127,7 +140,7 @@ async function main() {
   buildWeb();
   const rows: Row[] = [];
   const base = process.env.BENCH_ADDRESS_BASE_SERVER;
-  if (base) rows.push(...(await measure('baseline', resolve(base))));
+  if (base) rows.push(...(await measure('baseline', resolve(base), process.env.BENCH_ADDRESS_BASE_WEB_DIR)));
   rows.push(...(await measure('this build')));
   const ok = (yes: boolean) => (yes ? '' : ' ✗');
   console.log(`\nLighthouse per address, ${RUNS} run(s) each (medians); targets: performance ≥ ${TARGETS.performance}, SEO ${TARGETS.seo}, mobile LCP ≤ ${TARGETS.mobileLcpMs} ms`);

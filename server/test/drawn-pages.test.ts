@@ -37,6 +37,7 @@ const startOf = (html: string) => {
   return json === undefined ? undefined : JSON.parse(json);
 };
 const asKept = (html: string) => html.replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
+  .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1')
   .replace(/<!--page-head ([\s\S]*?)-->[\s\S]*?<!--\/page-head-->/g, '$1');
 
 describe('pages drawn ahead', () => {
@@ -82,6 +83,10 @@ describe('pages drawn ahead', () => {
       assert.match(res.body, /<div id="root" data-drawn><!--first-page--><p class="drawn">/, url);
       assert.match(res.body, /<style id="react-native-stylesheet">\.drawn\{color:red\}<\/style>/, url);
       assert.deepEqual(startOf(res.body).answers, { '/podcasts/1': answer }, url);
+      // The app's script is fetched at once and run by the drawing's start once its picture has painted.
+      assert.ok(!res.body.includes('<script src="/_expo/static/js/web/index-1.js" defer></script><'), url);
+      assert.match(res.body, /<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/index-1\.js">/, url);
+      assert.match(res.body, /<script>\(function\(list\)\{[^<]*\}\)\(\["\/_expo\/static\/js\/web\/index-1\.js"\]\);<\/script><!--\/first-page-->/, url);
       // What the service worker keeps opens any address: nothing of this one's drawing is left in it.
       assert.equal(asKept(res.body).replace(' data-drawn', ''), PAGE.replace(/<title>Corvina<\/title>/, (t) => t), url);
     }

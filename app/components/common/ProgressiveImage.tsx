@@ -8,6 +8,8 @@ export interface ProgressiveImageProps {
   imageURL?: string | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A page drawn ahead shows the picture at once at this address, until the full one has loaded (see drawnPicture). */
+  drawnImageURL?: string;
 }
 
 const Box = styled.View`
@@ -18,9 +20,12 @@ const Box = styled.View`
   background-color: ${({ theme }) => theme.colors.progressiveImageForeground};
 `;
 
-/** Starts transparent and fades in once its picture has loaded (the platform's default length). */
-function FadingPicture({ uri, blurRadius, testID }: { uri?: string | null; blurRadius?: number; testID: string }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+/**
+ * Starts transparent and fades in once its picture has loaded (the platform's default length); with a drawn
+ * picture, starts with that one shown.
+ */
+function FadingPicture({ uri, blurRadius, testID, drawn }: { uri?: string | null; blurRadius?: number; testID: string; drawn?: string }) {
+  const opacity = useRef(new Animated.Value(drawn ? 1 : 0)).current;
   const onLoad = () => {
     Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start();
   };
@@ -32,6 +37,8 @@ function FadingPicture({ uri, blurRadius, testID }: { uri?: string | null; blurR
         source={uri ? { uri } : null}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        placeholder={drawn ? { uri: drawn } : undefined}
+        placeholderContentFit="cover"
         blurRadius={blurRadius}
         onLoad={onLoad}
       />
@@ -40,11 +47,11 @@ function FadingPicture({ uri, blurRadius, testID }: { uri?: string | null; blurR
 }
 
 /** A small blurred version first, then the full picture over it. */
-export function ProgressiveImage({ thumbnailImageURL, imageURL, style, testID }: ProgressiveImageProps) {
+export function ProgressiveImage({ thumbnailImageURL, imageURL, style, testID, drawnImageURL }: ProgressiveImageProps) {
   return (
     <Box style={style} testID={testID}>
       <FadingPicture uri={thumbnailImageURL} blurRadius={1} testID="progressive-image-thumbnail" />
-      <FadingPicture uri={imageURL} testID="progressive-image-full" />
+      <FadingPicture uri={imageURL} testID="progressive-image-full" drawn={drawnImageURL} />
     </Box>
   );
 }

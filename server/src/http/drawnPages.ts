@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { DRAWING_MARKS, isCategoryId, THEME_COOKIE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
+import { DRAWING_MARKS, FIRST_PAGE_MARKS, isCategoryId, THEME_COOKIE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
 
 /** What the app's drawing takes and gives (app/boot/drawPage.tsx). */
 export interface PageToDraw {
@@ -16,6 +16,8 @@ export interface PageToDraw {
   dark: boolean;
   answers: Record<string, unknown>;
   size: { width: number; height: number };
+  /** The site's public address, which the app's own addresses (fixed pictures) are made from. */
+  site?: string;
 }
 export interface DrawnPage {
   html: string;
@@ -73,16 +75,46 @@ export const scriptJson = (value: unknown): string =>
 const ROOT = '<div id="root"></div>';
 const HEAD_END = '</head>';
 
+// The app's scripts as the web build writes them into the page.
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"<>]+\.js)" defer><\/script>/g;
+const HELD = FIRST_PAGE_MARKS.heldScript;
+
+// A drawing's picture (the page's largest paint) is shown before the app's scripts run: they are fetched at once
+// but run once it has painted (the browser reports it as a largest paint, or a frame after it decoded; or it
+// failed, or 1.5 s passed), after the page is parsed and in their order, as deferred scripts run; so that paint
+// never waits behind the take-over's first long task. Without a picture, or in wide windows (the drawing is
+// not shown there), they run at once.
+const START = (scripts: string[]) => `(function(list){var d=document,started=false;
+var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
+var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
+try{var img=d.querySelector('#root[data-drawn] img');
+if(!img||matchMedia('(min-width: ${TABLET_MIN_WIDTH}px)').matches)return parsed();
+var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
+if(types.indexOf('largest-contentful-paint')>=0)new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img)setTimeout(parsed,0);});}).observe({type:'largest-contentful-paint',buffered:true});
+var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
+var loaded=function(){if(img.decode)img.decode().then(painted,painted);else painted();};
+if(img.complete)loaded();else{img.addEventListener('load',loaded);img.addEventListener('error',parsed);}
+setTimeout(parsed,1500);}catch(e){parsed();}})(${scriptJson(scripts)});`.replace(/\n/g, '');
+
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 /** The page with the drawing in it (between the marks the service worker takes out again); null if it has no empty root. */
 export function withDrawnPage(page: string, drawn: DrawnPage): string | null {
   if (!page.includes(ROOT) || !page.includes(HEAD_END)) return null;
   const { start, end } = DRAWING_MARKS;
+  // Held scripts are kept as they were inside their mark, which the service worker takes back.
+  const scripts: string[] = [];
+  const held = page.replace(APP_SCRIPT, (tag: string, src: string) => {
+    scripts.push(src);
+    return `${HELD.start}${tag}--><link rel="preload" as="script" href="${escapeAttribute(src)}">${HELD.end}`;
+  });
   // The drawing's style sheet and faces, in which the app goes on. Wide windows get their own shell: the phone
   // drawing is not shown there at all (its styles set visibility on some of its parts, so only display hides it all).
   const css = `${start}${drawn.head}<style>@media (min-width: ${TABLET_MIN_WIDTH}px) { #root[data-drawn] { display: none; } }</style>${end}`;
   const root = `<div id="root" data-drawn>${start}${drawn.html}${end}</div>` +
-    `${start}<script id="corvina-drawn-start" type="application/json">${scriptJson(drawn.start)}</script>${end}`;
-  return page.replace(HEAD_END, () => `${css}${HEAD_END}`).replace(ROOT, () => root);
+    `${start}<script id="corvina-drawn-start" type="application/json">${scriptJson(drawn.start)}</script>` +
+    `${scripts.length > 0 ? `<script>${START(scripts)}</script>` : ''}${end}`;
+  return held.replace(HEAD_END, () => `${css}${HEAD_END}`).replace(ROOT, () => root);
 }
 
 /** The app's drawing from a web folder, loaded again when the build changes. */
@@ -92,7 +124,7 @@ export class PageDrawer {
   // The same answer in the same theme draws the same page: a few hundred kept.
   private kept = new Map<string, DrawnPage>();
 
-  constructor(private webDir: string | undefined, private answers: AnswerSource) {}
+  constructor(private webDir: string | undefined, private answers: AnswerSource, private site?: () => string) {}
 
   private drawer(): Draw | null {
     if (!this.webDir) return null;
@@ -127,10 +159,11 @@ export class PageDrawer {
     if (text === null) return null;
     const dark = darkFromCookie(cookie);
     const address = `/${path.replace(/^\/+/, '')}`;
-    const key = `${dark ? 'd' : 'l'} ${address} ${createHash('sha256').update(text).digest('base64url')}`;
+    const site = this.site?.();
+    const key = `${dark ? 'd' : 'l'} ${address} ${site} ${createHash('sha256').update(text).digest('base64url')}`;
     let page = this.kept.get(key);
     if (!page) {
-      page = await draw({ path: address, dark, answers: { [request]: JSON.parse(text) }, size: DRAWN_SIZE });
+      page = await draw({ path: address, dark, answers: { [request]: JSON.parse(text) }, size: DRAWN_SIZE, site });
       if (this.kept.size >= 300) this.kept.delete(this.kept.keys().next().value!);
       this.kept.set(key, page);
     }

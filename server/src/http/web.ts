@@ -73,7 +73,7 @@ class HeadPages {
  */
 export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>, previews?: PreviewSource, answers?: AnswerSource) {
   const pages = new FirstPages();
-  const drawer = answers ? new PageDrawer(webDir, answers) : null;
+  const drawer = answers ? new PageDrawer(webDir, answers, previews && (() => previews.site())) : null;
   const headPages = new HeadPages();
   let shell: { path: string; mtimeMs: number; size: number; text: string; faces: TextFaces } | null = null;
   const shellText = (file: { path: string; stat: Stats }) => {

@@ -10,6 +10,7 @@ import { useFixedHeightCell } from '../../common/ListItemCell';
 import { LONG_LIST_WINDOW, useKeptScroll, useRowsBelowHeader } from '../../common/longList';
 import { PodcastRow, usePodcastRowLayout } from '../../common/PodcastListItem';
 import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
+import { useDrawnPicture } from '../../common/drawnPicture';
 
 export interface AlbumDetailViewProps {
   album: AlbumDetail;
@@ -91,6 +92,8 @@ export function AlbumDetailView({ album, onPressPlayAll, onPressPodcast, onPress
   const wide = breakpoint !== 'phone';
   const side = Math.min(wide ? 232 : metrics.getWidthFromDP('55%'), 320);
   const facts = [album.year, songCountText(album.podcasts.length)].filter(Boolean).join(' · ');
+  // Shown before any script when the page was drawn ahead (the page's head preloads it).
+  const drawnCover = useDrawnPicture(album.imageURL, { sized: true });
   const renderItem: ListRenderItem<Podcast> = useCallback(
     ({ item, index }) => <PodcastRow podcast={item} index={index + 1} onPressItem={onPressPodcast} isDownloading={false} />,
     [onPressPodcast],
@@ -102,7 +105,16 @@ export function AlbumDetailView({ album, onPressPlayAll, onPressPodcast, onPress
   const kept = useKeptScroll<FlatList<Podcast>>();
   const header = (
     <Header wide={wide} testID="album-header">
-      <Cover side={side} source={{ uri: sizedPicture(album.imageURL, DRAWN.page) }} contentFit="cover" accessibilityIgnoresInvertColors accessibilityLabel="" alt="" />
+      <Cover
+        side={side}
+        source={{ uri: sizedPicture(album.imageURL, DRAWN.page) }}
+        contentFit="cover"
+        placeholder={drawnCover ? { uri: drawnCover } : undefined}
+        placeholderContentFit="cover"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel=""
+        alt=""
+      />
       <Texts wide={wide}>
         <Kind>Album</Kind>
         <Title wide={wide} role="heading" aria-level={2}>

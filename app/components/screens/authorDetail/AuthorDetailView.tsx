@@ -12,6 +12,7 @@ import { startCase } from '../../../utils/startCase';
 import { ErrorMessage, type ErrorMessageProps } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { PodcastCard } from '../../common/PodcastCard';
+import { useDrawnPicture } from '../../common/drawnPicture';
 import { ProgressiveImage } from '../../common/ProgressiveImage';
 import { SectionHeaderWithButton } from '../../common/SectionHeaderWithButton';
 import { SectionTitle } from '../../common/SectionTitle';
@@ -167,6 +168,8 @@ export function AuthorDetailView({
 }: AuthorDetailViewProps) {
   const theme = useTheme();
   const { metrics, isDesktop: wide } = useLayout();
+  // The page's head preloads the singer's picture as it is, and the page draws it so.
+  const drawnPicture = useDrawnPicture(author?.profileImageURL, { sized: false });
   const portrait = Math.min(200, Math.round(headerHeight(metrics) * 0.62));
   const { height } = metrics;
   const header = [styles.header, { height: headerHeight(metrics) }];
@@ -208,7 +211,7 @@ export function AuthorDetailView({
               testID="author-header-band"
             />
           ) : (
-            <ProgressiveImage thumbnailImageURL={singer.thumbnailProfileImageURL} imageURL={singer.profileImageURL} />
+            <ProgressiveImage thumbnailImageURL={singer.thumbnailProfileImageURL} imageURL={singer.profileImageURL} drawnImageURL={drawnPicture} />
           )}
         </Animated.View>
         <Animated.View

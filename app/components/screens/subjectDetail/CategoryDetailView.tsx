@@ -10,6 +10,7 @@ import type { SubjectState } from '../../../store/slices/subject';
 import type { AuthorSummary, Podcast, Subject } from '../../../types';
 import { ErrorMessage, type ErrorMessageProps } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
+import { useDrawnPicture } from '../../common/drawnPicture';
 import { ProgressiveImage } from '../../common/ProgressiveImage';
 import { transparentOf } from '../authorDetail/fadeColor';
 import { CategoryPager } from './CategoryPager';
@@ -49,6 +50,8 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
   const blockShift = useRef(new Animated.Value(reduceMotion ? pictureHeight : metrics.getHeightFromDP('50%'))).current;
   const pager = useRef<FlatList | null>(null);
   const showsContent = !loading && !error && !!subject.data;
+  // Shown before any script when the page was drawn ahead (the page's head preloads it).
+  const drawnPicture = useDrawnPicture(category?.imageURL, { sized: true });
 
   // Slides up under the picture whenever the content arrives.
   useEffect(() => {
@@ -81,7 +84,7 @@ export function CategoryDetailView({ loading, error, subject, category, onPressP
     body = (
       <>
         <Animated.View style={[styles.picture, { width, height: pictureHeight }]} pointerEvents="none" testID="category-picture">
-          <ProgressiveImage thumbnailImageURL={category?.thumbnailImageURL} imageURL={drawnCategoryPicture(category?.imageURL)} />
+          <ProgressiveImage thumbnailImageURL={category?.thumbnailImageURL} imageURL={drawnCategoryPicture(category?.imageURL)} drawnImageURL={drawnPicture} />
           <Tint style={StyleSheet.absoluteFill} />
           <LinearGradient
             style={StyleSheet.absoluteFill}
