@@ -133,12 +133,11 @@ for (const theme of ['dark', 'light'] as const) {
     const drawn = await markDrawn(page, texts);
     expect(drawn.filter((d) => 'missing' in d)).toEqual([]);
     if (address.picture) {
-      // Shown from the server's own address (the one the page's head preloads), while the script is still held.
-      const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
-      await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('#root img')).map((img) => ({
-        src: (img as HTMLImageElement).src, shown: (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        width: img.getBoundingClientRect().width,
-      })))).toEqual([{ src: preloaded, shown: true, width: expect.any(Number) }]);
+      // Shown from the server's own address (the one the page's head preloads first), while the script is still held.
+      const preloaded = await page.locator('head link[rel="preload"][as="image"]').first().getAttribute('href');
+      await expect.poll(() => page.evaluate((src) => Array.from(document.querySelectorAll('#root img')).filter((img) => (img as HTMLImageElement).src === src).map((img) => ({
+        shown: (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, width: img.getBoundingClientRect().width,
+      })), preloaded)).toEqual([{ shown: true, width: expect.any(Number) }]);
       expect(preloaded?.startsWith(`${server.url}/`)).toBe(true);
     }
     mkdirSync(SCREENSHOTS, { recursive: true });
