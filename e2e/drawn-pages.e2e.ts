@@ -173,6 +173,32 @@ for (const theme of ['dark', 'light'] as const) {
 }
 }
 
+test('presses on the drawing before the app has taken it over are made once it has: Enter on a button, a click on a tab', async ({ page, server, request }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  const errors = errorsOf(page);
+  // The keyboard: Tab to the album's PLAY ALL, Enter, while the app's script is held back.
+  const album = await ADDRESSES.find((a) => a.kind === 'album')!.path(request, server);
+  let release = await holdApp(page);
+  await page.goto(server.url + album, { waitUntil: 'commit' });
+  await expect(page.getByText('PLAY ALL', { exact: true })).toBeVisible();
+  for (let i = 0; i < 30 && (await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'PLAY ALL'; i += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
+  release();
+  await expect(page).toHaveURL(`${server.url}/player`, { timeout: 30_000 });
+
+  // The mouse: a click on the category's Trending tab.
+  await page.unrouteAll({ behavior: 'wait' });
+  release = await holdApp(page);
+  await page.goto(server.url + '/search/category/semi%20traditional', { waitUntil: 'commit' });
+  await page.getByText('Trending', { exact: true }).click();
+  await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
+  release();
+  await expect(page.getByRole('tab', { name: 'Trending' })).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
+  await expect(page.getByRole('tab', { name: 'Featured' })).toHaveAttribute('aria-selected', 'false');
+  expect(errors).toEqual([]);
+});
+
 test('an address of nothing keeps its 404, is sent undrawn, and shows the not-found view', async ({ page, request, server }) => {
   await page.setViewportSize({ width: 412, height: 860 });
   const UNKNOWN: [string, string][] = [

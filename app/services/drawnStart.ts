@@ -74,9 +74,23 @@ export function takeOverDrawnPage(): void {
   if (drawnStart() !== NOT_DRAWN) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
 }
 
-/** Once taken over: the page is the app's own (shown at every width again, see the server's drawing). */
+/** Presses on the drawing before the take-over, noted by the page in this global (the elements pressed). */
+export const EARLY_PRESSES = '__corvinaEarlyPresses';
+
+/**
+ * Once taken over: the page is the app's own (shown at every width again, see the server's drawing), and the
+ * presses the page noted on its drawing meanwhile are made again, in their order, on the same elements.
+ */
 export function tookOverDrawnPage(): void {
-  if (typeof document !== 'undefined') document.getElementById('root')?.removeAttribute(DRAWN_ATTRIBUTE);
+  if (typeof document === 'undefined') return;
+  document.getElementById('root')?.removeAttribute(DRAWN_ATTRIBUTE);
+  const holder = globalThis as Record<string, unknown>;
+  const pressed = holder[EARLY_PRESSES];
+  holder[EARLY_PRESSES] = [];
+  if (!Array.isArray(pressed)) return;
+  for (const element of pressed) {
+    if (element instanceof HTMLElement && element.isConnected) element.click();
+  }
 }
 
 /** On the page's root while it shows the server's drawing. */

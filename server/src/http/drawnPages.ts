@@ -97,6 +97,14 @@ var loaded=function(){if(img.decode)img.decode().then(painted,painted);else pain
 if(img.complete)loaded();else{img.addEventListener('load',loaded);img.addEventListener('error',parsed);}
 setTimeout(parsed,1500);}catch(e){parsed();}})(${scriptJson(scripts)});`.replace(/\n/g, '');
 
+// Presses on the drawing before the app has taken it over (a click, Enter or Space) are noted instead of lost, and
+// the app makes them again on the same elements once it has (see drawnStart.ts).
+const EARLY_PRESSES = `(function(d){var kept=window.__corvinaEarlyPresses=[];
+var note=function(e){var root=d.getElementById('root');
+if(!root||!root.hasAttribute('data-drawn')||(e.type==='keydown'&&e.key!=='Enter'&&e.key!==' '))return;
+var t=e.target;if(!t||!t.nodeType||!root.contains(t))return;e.preventDefault();e.stopPropagation();kept.push(t);};
+d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);})(document);`.replace(/\n/g, '');
+
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The page with the drawing in it (between the marks the service worker takes out again); null if it has no empty root. */
@@ -113,7 +121,7 @@ export function withDrawnPage(page: string, drawn: DrawnPage): string | null {
   // drawing is not shown there at all (its styles set visibility on some of its parts, so only display hides it all).
   const css = `${start}${drawn.head}<style>@media (min-width: ${TABLET_MIN_WIDTH}px) { #root[data-drawn] { display: none; } }</style>${end}`;
   const root = `<div id="root" data-drawn>${start}${drawn.html}${end}</div>` +
-    `${start}<script id="corvina-drawn-start" type="application/json">${scriptJson(drawn.start)}</script>` +
+    `${start}<script id="corvina-drawn-start" type="application/json">${scriptJson(drawn.start)}</script><script>${EARLY_PRESSES}</script>` +
     `${scripts.length > 0 ? `<script>${START(scripts)}</script>` : ''}${end}`;
   return held.replace(HEAD_END, () => `${css}${HEAD_END}`).replace(ROOT, () => root);
 }
