@@ -46,6 +46,8 @@ interface Figures {
   nodes: number;
   rows: number;
   backKept: boolean;
+  /** Where the list was before the song was opened, and after the way back. */
+  backFromTo: [number, number];
 }
 
 const quantile = (values: number[], q: number) => {
@@ -117,15 +119,16 @@ async function oneRun(browser: Browser, url: string, songs: unknown[]): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const openMs = await opening(page, () => entry.click());
     const openLongTasks = (await page.evaluate('window.__tasks.filter((t) => t.at >= window.__tapAt).length')) as number;
-    await page.waitForTimeout(Number(process.env.BENCH_LISTS_SETTLE ?? 1000));
+    await page.waitForTimeout(1000);
     const scrolled = (await page.evaluate(`(${SCROLL})(${JSON.stringify({ frames: FRAMES, step: STEP_PX })})`)) as {
       intervals: number[]; tasks: number[]; nodes: number; rows: number; scrolled: number;
     };
     // A list that cannot be left and come back to counts as not keeping its place; the scrolling figures stand.
-    const backKept = await keepsPlaceOnBack(page).catch((error: unknown) => {
+    const backFromTo = await keepsPlaceOnBack(page).catch((error: unknown): [number, number] => {
       console.error(`the way back failed: ${String(error).split('\n')[0]}`);
-      return false;
+      return [-1, -1];
     });
+    const backKept = backFromTo[0] > 0 && Math.abs(backFromTo[1] - backFromTo[0]) < 2;
     return {
       openMs,
       openLongTasks,
@@ -139,6 +142,7 @@ async function oneRun(browser: Browser, url: string, songs: unknown[]): Promise<
       nodes: scrolled.nodes,
       rows: scrolled.rows,
       backKept,
+      backFromTo,
     };
   } finally {
     await context.close();
@@ -165,7 +169,7 @@ async function opening(page: Page, tap: () => Promise<void>): Promise<number> {
 }
 
 /** Opens the song in the middle of the window and goes back: is the list where it was? */
-async function keepsPlaceOnBack(page: Page): Promise<boolean> {
+async function keepsPlaceOnBack(page: Page): Promise<[number, number]> {
   const where = `(() => {
     const page = document.querySelector('[data-testid="playlist-detail"]');
     const scroller = [...page.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible');
@@ -185,8 +189,7 @@ async function keepsPlaceOnBack(page: Page): Promise<boolean> {
   await page.getByTestId('playlist-detail').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   const after = (await page.evaluate(where)) as number;
-  if (process.env.BENCH_LISTS_DEBUG) console.log(`back: ${before} → ${after}`);
-  return before > 0 && Math.abs(after - before) < 2;
+  return [before, after];
 }
 
 const row = (label: string, runs: Figures[]) => {
@@ -216,7 +219,7 @@ async function measure(browser: Browser, webDir: string, label: string) {
     for (let i = 0; i < RUNS; i += 1) {
       const f = await oneRun(browser, server.url, songs);
       console.log(`${label} run ${i + 1}: open ${Math.round(f.openMs)} ms, frames p95 ${Math.round(f.p95FrameMs)} ms (worst ${Math.round(f.worstFrameMs)}, ${f.slowFrames} of ${FRAMES} over ${SLOW_FRAME_MS}), ` +
-        `${f.longTasks} long tasks (longest ${Math.round(f.longestTaskMs)} ms, ${Math.round(f.longTaskTotalMs)} ms in all), ${f.nodes} nodes, ${f.rows} rows, back ${f.backKept ? 'kept its place' : 'lost its place'}`);
+        `${f.longTasks} long tasks (longest ${Math.round(f.longestTaskMs)} ms, ${Math.round(f.longTaskTotalMs)} ms in all), ${f.nodes} nodes, ${f.rows} rows, back ${f.backKept ? 'kept its place' : `lost its place (${f.backFromTo.join(' → ')} px)`}`);
       runs.push(f);
     }
     return row(label, runs);

@@ -31,6 +31,17 @@ export function useRowsBelowHeader<T>(rowLayout: RowLayout<T>) {
 
 interface Scrollable {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
+  getScrollableNode?: () => unknown;
+}
+
+/**
+ * The list's position as the browser has it at this moment, while the list is still drawn (a hidden one reads 0);
+ * nothing on phones, whose node is a number.
+ */
+function drawnOffset(list: Scrollable | null): number | undefined {
+  const node = list?.getScrollableNode?.() as { scrollTop?: unknown; getClientRects?: () => { length: number } } | null | undefined;
+  if (!node || typeof node !== 'object' || typeof node.scrollTop !== 'number') return undefined;
+  return node.getClientRects?.().length ? node.scrollTop : undefined;
 }
 
 // How long to keep putting a list back once its screen is focused again (a screen still hidden does not scroll).
@@ -64,6 +75,10 @@ export function useKeptScroll<L extends Scrollable>() {
     if (!navigation) return undefined;
     let frame: ReturnType<typeof requestAnimationFrame> | undefined;
     const offBlur = navigation.addListener('blur', () => {
+      // Scroll events come at most one a frame and the list's last one may be still to come: a song tapped right
+      // after a scroll would otherwise bring the listener back a little short of where they were.
+      const y = drawnOffset(ref.current);
+      if (y !== undefined) offset.current = y;
       away.current = true;
     });
     const offFocus = navigation.addListener('focus', () => {
