@@ -82,17 +82,18 @@ const HELD = FIRST_PAGE_MARKS.heldScript;
 // A drawing's largest picture (the one the page's head preloads) is shown before the app's scripts run: they are fetched at once
 // but run once it has painted (the browser reports it as a largest paint, or a frame after it decoded; or it
 // failed, or 1.5 s passed), after the page is parsed and in their order, as deferred scripts run; so that paint
-// never waits behind the take-over's first long task. Without a picture, or in wide windows (the drawing is
-// not shown there), they run at once.
+// never waits behind the take-over's first long task. Without a picture they run a frame after the drawing has
+// painted, for the same reason; in wide windows (the drawing is not shown there) at once.
 const START = (scripts: string[]) => `(function(list){var d=document,started=false;
 var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
 var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
 try{var img=null,pre=d.querySelector('head link[rel="preload"][as="image"]'),imgs=d.querySelectorAll('#root[data-drawn] img');
 for(var i=0;pre&&imgs.length>i;i++)if(imgs[i].src===pre.href){img=imgs[i];break;}
-if(!img||matchMedia('(min-width: ${TABLET_MIN_WIDTH}px)').matches)return parsed();
+if(matchMedia('(min-width: ${TABLET_MIN_WIDTH}px)').matches)return parsed();
+var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
+if(!img){painted();setTimeout(parsed,1500);return;}
 var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
 if(types.indexOf('largest-contentful-paint')>=0)new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img)setTimeout(parsed,0);});}).observe({type:'largest-contentful-paint',buffered:true});
-var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
 var loaded=function(){if(img.decode)img.decode().then(painted,painted);else painted();};
 if(img.complete)loaded();else{img.addEventListener('load',loaded);img.addEventListener('error',parsed);}
 setTimeout(parsed,1500);}catch(e){parsed();}})(${scriptJson(scripts)});`.replace(/\n/g, '');
