@@ -56,11 +56,19 @@ export async function startServer(env: Record<string, string> = {}, serverDir = 
     url,
     stop: () =>
       new Promise<void>((done) => {
-        child.removeAllListeners('exit');
-        child.once('exit', () => {
+        const finish = () => {
+          clearTimeout(force);
           rmSync(dataDir, { recursive: true, force: true });
           done();
-        });
+        };
+        child.removeAllListeners('exit');
+        // A server that has already exited sends no further exit.
+        if (child.exitCode !== null || child.signalCode !== null) {
+          finish();
+          return;
+        }
+        const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        child.once('exit', finish);
         child.kill('SIGTERM');
       }),
   };
