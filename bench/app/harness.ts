@@ -57,7 +57,6 @@ export async function startServer(env: Record<string, string> = {}, serverDir = 
     stop: () =>
       new Promise<void>((done) => {
         const finish = () => {
-          clearTimeout(force);
           rmSync(dataDir, { recursive: true, force: true });
           done();
         };
@@ -68,7 +67,10 @@ export async function startServer(env: Record<string, string> = {}, serverDir = 
           return;
         }
         const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-        child.once('exit', finish);
+        child.once('exit', () => {
+          clearTimeout(force);
+          finish();
+        });
         child.kill('SIGTERM');
       }),
   };
