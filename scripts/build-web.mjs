@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
+import { markEagerCompile } from './compile-hints.mjs';
 import { compressWeb } from './compress-web.mjs';
 import { buildDrawBundle } from './draw-bundle.mjs';
 import iconFont from './icon-font.cjs';
@@ -36,6 +37,9 @@ try {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', ...exportArgs], { cwd: root, stdio: 'inherit' });
 if (r.status !== 0) process.exit(r.status ?? 1);
+
+// Before compressing: the first bundle compiled while it arrives rather than function by function as the app starts.
+markEagerCompile(outDir);
 
 // One script with what it takes from the shared package; served as /sw.js, its scope the whole site.
 await build({
