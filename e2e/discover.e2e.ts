@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, openApp, preferLightTheme, test, waitForPictures } from './fixtures';
+import { expect, openApp, preferLightTheme, servePageAsBuilt, test, waitForPictures } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 
@@ -105,6 +105,8 @@ test.describe('Discover feed', () => {
       await route.continue().catch(() => route.abort('connectionrefused'));
     });
 
+    // A start that asks for its feed (a page drawn with the feed in it does not).
+    await servePageAsBuilt(page, ownServer);
     await openApp(page, ownServer);
     await homeAsked;
     await ownServer.stop();

@@ -164,12 +164,28 @@ export const test = base.extend<{ ownServer: RunningServer }, { server: RunningS
 
 export const TAB_LABELS = ['Discover', 'Search', 'Library', 'Settings'] as const;
 
-/** Opens the app and waits until the four tabs show. */
+/**
+ * The page of `address` as built, without what the server drew into it: a start that asks the catalogue for its
+ * first screen itself, as a start from the kept shell does.
+ */
+export async function servePageAsBuilt(page: Page, server: Pick<RunningServer, 'url'>, address = '/') {
+  await page.route(server.url + address, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text())
+      .replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
+      .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1')
+      .replace(' data-drawn', '');
+    await route.fulfill({ response: answer, body });
+  });
+}
+
+/** Opens the app and waits until the four tabs show, drawn by the app (a page the server drew is taken over). */
 export async function openApp(page: Page, server: Pick<RunningServer, 'url'>, path = '/') {
   await page.goto(server.url + path);
   for (const label of TAB_LABELS) {
     await expect(page.getByRole('tab', { name: label })).toBeVisible({ timeout: 30_000 });
   }
+  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', { timeout: 30_000 });
 }
 
 export interface AudioState {

@@ -4,7 +4,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 
-import { audioState, expect, openApp, test } from './fixtures';
+import { audioState, expect, openApp, servePageAsBuilt, test } from './fixtures';
 import { dialog, openLibraryEntry, openNewRelease, visibleRows } from './libraryFlows';
 
 const LISTEN = '**/corvina/api/v1/podcasts/*/listen';
@@ -152,6 +152,8 @@ test.describe('the server goes away', () => {
       await gone;
       await route.continue().catch(() => route.abort('connectionrefused'));
     });
+    // A start that asks for its feed (a page drawn with the feed in it does not).
+    await servePageAsBuilt(page, ownServer);
     await page.goto(ownServer.url);
     await requested;
     await ownServer.stop();
@@ -162,7 +164,7 @@ test.describe('the server goes away', () => {
     ).toBeVisible();
 
     await ownServer.restart();
-    await page.unroute('**/corvina/api/v1/home*');
+    await page.unrouteAll();
     await openApp(page, ownServer);
     await expect(page.getByTestId('new-release-card').first()).toBeVisible();
   });

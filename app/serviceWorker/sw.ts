@@ -201,9 +201,9 @@ async function laterBundles(cache: Cache, bundles: readonly string[]): Promise<s
   return [...found].filter((path) => !bundles.includes(path));
 }
 
-// The server draws the feed into the page it sends for `/` and holds the app's scripts until it has painted;
-// a kept page is shown when the server is gone, when that feed may long have changed, so it is kept as built:
-// without the drawing, and with the scripts' tags as they were.
+// The server draws an address's first screen into the page it sends (and for `/` holds the app's scripts until it
+// has painted); a kept page is shown when the server is gone, when what was drawn may long have changed, so it is
+// kept as built: without the drawing, and with the scripts' tags as they were.
 const { drawing, heldScript, pageHead } = FIRST_PAGE_MARKS;
 const DRAWING = new RegExp(`${drawing.start}[\\s\\S]*?${drawing.end}`, 'g');
 const HELD_SCRIPT = new RegExp(`${heldScript.start}(<script [^<>]*></script>)-->[\\s\\S]*?${heldScript.end}`, 'g');

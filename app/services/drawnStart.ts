@@ -6,7 +6,7 @@
  */
 import { createContext, useContext } from 'react';
 
-import { TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
+import { DRAWING_OFF_ATTRIBUTE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
 
 
 export interface DrawnStart {
@@ -53,7 +53,9 @@ export function drawnStart(): DrawnStart {
   const size = read?.size;
   // Drawn for a phone's window: a wide one gets its own shell drawn afresh (the drawing stayed hidden there).
   const sameShell = !!size && (size.width < TABLET_MIN_WIDTH) === (window.innerWidth < TABLET_MIN_WIDTH);
-  if (!read || !sameShell) {
+  // What the browser keeps starts on another screen than the drawn one (the page's own check before it showed).
+  const off = document.documentElement.hasAttribute(DRAWING_OFF_ATTRIBUTE);
+  if (!read || !sameShell || off) {
     dropDrawnPage();
     return NOT_DRAWN;
   }
@@ -69,9 +71,11 @@ export function dropDrawnPage(): void {
   (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
 }
 
-/** Read by Expo's start in the browser: the root takes the drawn page over (hydrates) instead of drawing anew. */
-export function takeOverDrawnPage(): void {
-  if (drawnStart() !== NOT_DRAWN) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+/** Read by Expo's start in the browser: the root takes the drawn page over (hydrates) instead of drawing anew. True when it does. */
+export function takeOverDrawnPage(): boolean {
+  if (drawnStart() === NOT_DRAWN) return false;
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+  return true;
 }
 
 /** Presses on the drawing before the take-over, noted by the page in this global (the elements pressed). */

@@ -15,8 +15,11 @@
  */
 import type { Reducer, UnknownAction } from 'redux';
 
+import { FIRST_FEED_REQUEST } from '@corvina/catalogue-types';
+
 import { useDrawnStart } from '../services/drawnStart';
 import { Creators as AuthorCreators } from './slices/author';
+import { Creators as HomeCreators } from './slices/home';
 import { Creators as SubjectCreators } from './slices/subject';
 
 type Seed = readonly [request: RegExp, actions: (answer: Record<string, unknown>) => UnknownAction[] | null];
@@ -28,6 +31,8 @@ const field = (answer: Record<string, unknown>, name: string) => {
 };
 
 const SEEDS: readonly Seed[] = [
+  // The Discover feed of a first start (every category), a record as the worker takes it.
+  [new RegExp(`^${FIRST_FEED_REQUEST.replace(/[?]/g, '\\?')}$`), (answer) => [HomeCreators.getHomeSuccess(answer as never) as UnknownAction]],
   [/^\/authors\/[^/?#]+$/, (answer) => {
     const author = field(answer, 'author');
     return author && [AuthorCreators.getAuthorByIdSuccess(author as never) as UnknownAction];

@@ -1,4 +1,4 @@
-import { pictureAcross, pictureWidthFor, sizedPicture } from './pictureSize';
+import { pictureAcross, pictureChoices, pictureWidthFor, sizedPicture } from './pictureSize';
 
 const SONG = 'http://127.0.0.1:8080/corvina/api/v1/images/songs/12.jpg';
 
@@ -38,4 +38,24 @@ test.each([
   [390, 3, SONG],
 ])('across a window %d points wide at a pixel ratio of %d: %s', (width, ratio, uri) => {
   expect(pictureAcross(SONG, width, ratio)).toBe(uri);
+});
+
+describe('the choices a page leaves to the browser', () => {
+  // As the browser picks: the first source whose query matches the screen, else the picture's own address.
+  const picked = (uri: string, drawn: number, ratio: number) => {
+    const { sources, src } = pictureChoices(uri, drawn);
+    const max = (media: string) => Number(/max-resolution: ([\d.]+)dppx/.exec(media)![1]);
+    return sources.find((source) => ratio <= max(source.media))?.srcSet ?? src;
+  };
+
+  test.each([[240, 1], [240, 1.25], [240, 4 / 3], [240, 1.34], [240, 1.75], [240, 2], [240, 2.625], [240, 3], [240, 0.3], [64, 1], [64, 2.5], [110, 1.5]])(
+    '%d points at a pixel ratio of %d: the picture the app asks for',
+    (drawn, ratio) => {
+      expect(picked(SONG, drawn, ratio)).toBe(sizedPicture(SONG, drawn, ratio));
+    },
+  );
+
+  test('another site: its address alone', () => {
+    expect(pictureChoices('https://elsewhere.test/pic.jpg', 240)).toEqual({ sources: [], src: 'https://elsewhere.test/pic.jpg' });
+  });
 });

@@ -34,3 +34,16 @@ export const DRAWN = DRAWN_PICTURE;
 export function largestPicture(uri: string): string {
   return CATALOGUE_PICTURE.test(uri) ? `${uri}?w=${PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]}` : uri;
 }
+
+/**
+ * For a page the browser picks from: each kept width but the largest with the pixel ratios it covers at
+ * `drawnWidth` points (the first that matches is taken), so the browser asks for what sizedPicture would give.
+ */
+export function pictureChoices(uri: string, drawnWidth: number): { sources: { media: string; srcSet: string }[]; src: string } {
+  if (!CATALOGUE_PICTURE.test(uri)) return { sources: [], src: uri };
+  const widths = PICTURE_WIDTHS.slice(0, -1);
+  return {
+    sources: widths.map((w) => ({ media: `(max-resolution: ${Math.ceil((w / drawnWidth) * 1e6) / 1e6}dppx)`, srcSet: `${uri}?w=${w}` })),
+    src: `${uri}?w=${PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]}`,
+  };
+}

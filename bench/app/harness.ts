@@ -80,17 +80,21 @@ export const launch = () => chromium.launch({ executablePath: chromiumPath() ?? 
 
 // In-page scripts are plain text: the TypeScript loader would add helpers to a serialised function.
 
-/** Notes in the page when the first new-release card is in the document (ms since the navigation began). */
+/**
+ * Notes in the page when the first new-release card is in the document, drawn by the app (a page the server drew
+ * counts once the app has taken it over), in ms since the navigation began.
+ */
 export const WATCH_FEED = `(() => {
   const seen = () => {
-    if (window.__feedAt === undefined && document.querySelector('[data-testid="new-release-card"]')) {
+    const root = document.getElementById('root');
+    if (window.__feedAt === undefined && root && !root.hasAttribute('data-drawn') && root.querySelector('[data-testid="new-release-card"]')) {
       window.__feedAt = performance.now();
       observer.disconnect();
     }
   };
   const observer = new MutationObserver(seen);
   document.addEventListener('DOMContentLoaded', () => {
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
     seen();
   });
 })();`;

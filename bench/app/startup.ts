@@ -8,15 +8,17 @@
  *   figures unscaled as the baseline; and a CPU profile of that start with its script time by package and
  *   by our own folder, traced through the source map. (Chromium's own processor slowdown is not used: it
  *   charges many short tasks far more than the same work in one, which a slow phone does not.)
- * - Chromium slowed 4× by its own throttling: a first visit and a repeat visit to a filled feed.
+ * - Chromium slowed 4× by its own throttling: a first visit and a repeat visit to a filled feed (filled by the
+ *   app: a page the server drew counts once taken over), and the largest paint of each (the drawn feed's).
  * Run: `BENCH_WEB_DIR=.tmp/bench-web npx tsx bench/app/startup.ts` (BENCH_STARTUP_RUNS, default 3;
  * BENCH_STARTUP_ONLY=visits for the slowed visits alone;
- * BENCH_STARTUP_BASE=<another web export> measures that one too, in the same run, as the baseline).
+ * BENCH_STARTUP_BASE=<another web export> measures that one too, in the same run, as the baseline, with the
+ * server of BENCH_STARTUP_BASE_SERVER=<another copy of server/> when given).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   buildWeb,
@@ -198,24 +200,37 @@ async function lighthouseRun(url: string) {
  * Chromium slowed 4× (its own throttling) to a filled feed: a first visit in a fresh context (no cache, no
  * service worker), then, once the service worker keeps the shell, the repeat visit.
  */
-async function slowVisits(browser: Browser, url: string): Promise<{ cold: number[]; repeat: number[] }> {
+// The largest paint so far, in ms since the navigation began.
+const WATCH_LCP = `new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcpAt = e.startTime; })
+  .observe({ type: 'largest-contentful-paint', buffered: true });`;
+const largestPaint = async (page: Page) => {
+  await page.waitForTimeout(300);
+  return (await page.evaluate('window.__lcpAt ?? NaN')) as number;
+};
+
+async function slowVisits(browser: Browser, url: string): Promise<{ cold: number[]; repeat: number[]; coldLcp: number[]; repeatLcp: number[] }> {
   const cold: number[] = [];
   const repeat: number[] = [];
+  const coldLcp: number[] = [];
+  const repeatLcp: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(WATCH_FEED);
+    await context.addInitScript(WATCH_LCP);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await page.goto(url);
     cold.push(await feedTime(page));
+    coldLcp.push(await largestPaint(page));
     await page.waitForFunction('navigator.serviceWorker && navigator.serviceWorker.controller !== null', undefined, { timeout: 30_000 });
     await page.waitForTimeout(1000);
     await page.goto(url);
     repeat.push(await feedTime(page));
+    repeatLcp.push(await largestPaint(page));
     await context.close();
   }
-  return { cold, repeat };
+  return { cold, repeat, coldLcp, repeatLcp };
 }
 
 const scaled = (tasks: [number, number][], by: number) => tasks.map(([at, d]) => [at, d * by] as [number, number]);
@@ -223,15 +238,15 @@ const longOnes = (tasks: [number, number][]) => tasks.filter(([, d]) => d > LONG
 const blocking = (tasks: [number, number][]) => tasks.reduce((sum, [, d]) => sum + Math.max(0, d - LONG_MS), 0);
 
 interface Figures {
-  slow: { cold: number[]; repeat: number[] };
+  slow: Awaited<ReturnType<typeof slowVisits>>;
   bundle: string;
   lh: Awaited<ReturnType<typeof lighthouseRun>>[];
   starts: Start[];
   profile?: Profile;
 }
 
-async function measure(browser: Browser, webDir: string): Promise<Figures> {
-  const server = await startServer({ WEB_DIR: webDir });
+async function measure(browser: Browser, webDir: string, serverDir?: string): Promise<Figures> {
+  const server = await startServer({ WEB_DIR: webDir }, serverDir);
   try {
     await warmUp(browser, server.url);
     const folder = join(webDir, '_expo', 'static', 'js', 'web');
@@ -268,7 +283,8 @@ async function main() {
   const browser = await launch();
   const out: string[] = [];
   try {
-    const base = baseDir ? await measure(browser, baseDir) : null;
+    const baseServer = process.env.BENCH_STARTUP_BASE_SERVER ? resolve(ROOT, process.env.BENCH_STARTUP_BASE_SERVER) : undefined;
+    const base = baseDir ? await measure(browser, baseDir, baseServer) : null;
     const now = await measure(browser, WEB_DIR);
     const columns = base ? [base, now] : [now];
     out.push(`Web export${base ? 's: baseline ' + baseDir + ' against' : ''} ${WEB_DIR}; ${RUNS} runs each, medians (runs)`);
@@ -284,6 +300,8 @@ async function main() {
     };
     row(`first visit to a filled feed at ${SLOWDOWN}× CPU (ms)`, (f) => f.slow.cold, `≤ ${SLOW_TARGETS.coldMs} (${median(now.slow.cold) <= SLOW_TARGETS.coldMs ? 'met' : 'MISSED'})`);
     row(`repeat visit to a filled feed at ${SLOWDOWN}× CPU (ms)`, (f) => f.slow.repeat, `≤ ${SLOW_TARGETS.repeatMs} (${median(now.slow.repeat) <= SLOW_TARGETS.repeatMs ? 'met' : 'MISSED'})`);
+    row(`first visit: largest paint at ${SLOWDOWN}× CPU (ms)`, (f) => f.slow.coldLcp);
+    row(`repeat visit: largest paint at ${SLOWDOWN}× CPU (ms)`, (f) => f.slow.repeatLcp);
     if (VISITS_ONLY) {
       console.log(out.join('\n'));
       return;

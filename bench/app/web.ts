@@ -88,10 +88,13 @@ interface Tap {
 async function tapsToSound(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 414, height: 860 } });
   await context.addInitScript(WATCH_AUDIO);
+  await context.addInitScript(WATCH_FEED);
   const runs: Tap[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const page = await context.newPage();
     await page.goto(url);
+    // The feed as the app has drawn it (a page the server drew is taken over first; a tap before that is lost).
+    await feedTime(page);
     // A different song each time, so none is in the browser's cache yet.
     const card = page.getByTestId('new-release-card').nth(i % 10);
     await card.click({ timeout: 30_000 });

@@ -46,8 +46,8 @@ export const LOCAL_FILES_PATH = '/local-files';
 export const SHELL_CACHE = 'corvina-shell-v1';
 
 /**
- * Marks around what the server adds to a page it sends: its drawn first feed, the app's scripts it holds until
- * that has painted (the tag as it was inside the start mark), and one address's own head (the page's head inside
+ * Marks around what the server adds to a page it sends: its drawn first screen, the app's scripts it holds until
+ * that has painted (the tag as it was inside the start mark), and one address's own head (the page's own inside
  * the start mark). The service worker keeps a page without them.
  */
 export const FIRST_PAGE_MARKS = Object.freeze({
@@ -61,3 +61,13 @@ export const DRAWING_MARKS = FIRST_PAGE_MARKS.drawing;
 
 /** The cookie in which the browser notes the theme in use, so that pages the server draws ahead are in it. */
 export const THEME_COOKIE = 'corvina-theme';
+
+/** The feed a first start asks for (every category), as the app asks for it under API_PATH. */
+export const FIRST_FEED_REQUEST = '/home?categories=all';
+
+/**
+ * Set on the page's element, before the drawing shows, when what the browser keeps would start on another screen
+ * than the one the server drew (chosen interests ask for another feed; a kept song puts the mini player over the
+ * tab bar): the drawing is then neither shown nor taken over.
+ */
+export const DRAWING_OFF_ATTRIBUTE = 'data-drawing-off';

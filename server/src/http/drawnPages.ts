@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { DRAWING_MARKS, FIRST_PAGE_MARKS, isCategoryId, THEME_COOKIE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
+import { DRAWING_MARKS, DRAWING_OFF_ATTRIBUTE, FIRST_PAGE_MARKS, isCategoryId, THEME_COOKIE, TABLET_MIN_WIDTH } from '@corvina/catalogue-types';
 
 /** What the app's drawing takes and gives (app/boot/drawPage.tsx). */
 export interface PageToDraw {
@@ -24,7 +24,7 @@ export interface DrawnPage {
   head: string;
   start: unknown;
 }
-type Draw = (page: PageToDraw) => DrawnPage | Promise<DrawnPage>;
+export type Draw = (page: PageToDraw) => DrawnPage | Promise<DrawnPage>;
 
 /** Where the catalogue answers a drawing needs come from: the app's request path, the answer's JSON text. */
 export type AnswerSource = (request: string) => Promise<string | null>;
@@ -33,7 +33,7 @@ export const DRAW_BUNDLE = join('_server', 'draw.cjs');
 
 // The window a page is laid out for: a phone's (the server cannot know the listener's); wider windows hide the
 // drawing until the app has laid the page out again for them.
-const DRAWN_SIZE = { width: 412, height: 860 };
+export const DRAWN_SIZE = { width: 412, height: 860 };
 
 const ID = /^[0-9]{1,15}$/;
 const TABS = new Set(['search', 'library']);
@@ -79,17 +79,17 @@ const HEAD_END = '</head>';
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"<>]+\.js)" defer><\/script>/g;
 const HELD = FIRST_PAGE_MARKS.heldScript;
 
-// A drawing's largest picture (the one the page's head preloads) is shown before the app's scripts run: they are fetched at once
-// but run once it has painted (the browser reports it as a largest paint, or a frame after it decoded; or it
+// A drawing's largest picture (the one it asks for first, or else the one the page's head preloads) is shown
+// before the app's scripts run: they are fetched at once but run once it has painted (the browser reports it as a largest paint, or a frame after it decoded; or it
 // failed, or 1.5 s passed), after the page is parsed and in their order, as deferred scripts run; so that paint
 // never waits behind the take-over's first long task. Without a picture they run a frame after the drawing has
-// painted, for the same reason; in wide windows (the drawing is not shown there) at once.
+// painted, for the same reason; in wide windows, or when the page turned the drawing away (neither shows it), at once.
 const START = (scripts: string[]) => `(function(list){var d=document,started=false;
 var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
 var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
-try{var img=null,pre=d.querySelector('head link[rel="preload"][as="image"]'),imgs=d.querySelectorAll('#root[data-drawn] img');
-for(var i=0;pre&&imgs.length>i;i++)if(imgs[i].src===pre.href){img=imgs[i];break;}
-if(matchMedia('(min-width: ${TABLET_MIN_WIDTH}px)').matches)return parsed();
+try{var img=d.querySelector('#root[data-drawn] img[fetchpriority="high"]'),pre=d.querySelector('head link[rel="preload"][as="image"]'),imgs=d.querySelectorAll('#root[data-drawn] img');
+for(var i=0;!img&&pre&&imgs.length>i;i++)if(imgs[i].src===pre.href){img=imgs[i];break;}
+if(d.documentElement.hasAttribute('${DRAWING_OFF_ATTRIBUTE}')||matchMedia('(min-width: ${TABLET_MIN_WIDTH}px)').matches)return parsed();
 var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
 if(!img){painted();setTimeout(parsed,1500);return;}
 var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
@@ -157,6 +157,11 @@ export class PageDrawer {
       this.kept.clear();
     }
     return this.loaded.draw;
+  }
+
+  /** The app's drawing as now built, the same function until the build changes (its caller keeps pages); null without the bundle. */
+  drawing(): Draw | null {
+    return this.drawer();
   }
 
   /** The address's page drawn, or null when its screen is not drawn ahead (or its record does not exist). */

@@ -7,8 +7,8 @@ import { contentType, fileInside } from '../media/files';
 import { sendFile } from '../media/send';
 import { chooseCoding, type Coding } from './encoding';
 import { failures, sendError } from './errors';
-import { drawFirstPage, FirstPages, textFacesIn, withDrawing, type HomeFeed, type TextFaces } from './firstPage';
-import { PageDrawer, withDrawnPage, type AnswerSource } from './drawnPages';
+import { drawable, FirstPages, firstPageAnswers, withFirstPage, type HomeFeed } from './firstPage';
+import { darkFromCookie, DRAWN_SIZE, PageDrawer, withDrawnPage, type AnswerSource } from './drawnPages';
 import { headFor, siteHead, withHead, type PageHead, type PreviewSource } from './previews';
 
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
@@ -72,13 +72,14 @@ class HeadPages {
  * `previews` is given), hashed assets under /_expo long-cached.
  */
 export function webHandler(webDir: string | undefined, firstFeed?: () => Promise<FirstFeed | null>, previews?: PreviewSource, answers?: AnswerSource) {
-  const pages = new FirstPages();
+  // The first page in each theme.
+  const pages = { dark: new FirstPages(), light: new FirstPages() };
   const drawer = answers ? new PageDrawer(webDir, answers, previews && (() => previews.site())) : null;
   const headPages = new HeadPages();
-  let shell: { path: string; mtimeMs: number; size: number; text: string; faces: TextFaces } | null = null;
+  let shell: { path: string; mtimeMs: number; size: number; text: string } | null = null;
   const shellText = (file: { path: string; stat: Stats }) => {
     if (!shell || shell.path !== file.path || shell.mtimeMs !== file.stat.mtimeMs || shell.size !== file.stat.size) {
-      shell = { path: file.path, mtimeMs: file.stat.mtimeMs, size: file.stat.size, text: readFileSync(file.path, 'utf8'), faces: textFacesIn(webDir) };
+      shell = { path: file.path, mtimeMs: file.stat.mtimeMs, size: file.stat.size, text: readFileSync(file.path, 'utf8') };
     }
     return shell;
   };
@@ -127,13 +128,20 @@ export function webHandler(webDir: string | undefined, firstFeed?: () => Promise
 
   /** The page for `/` with the feed drawn in it; false when there is none to draw (the file goes out as it is). */
   const sendDrawnPage = async (req: FastifyRequest, reply: FastifyReply, file: { path: string; stat: Stats }): Promise<boolean> => {
-    if (!firstFeed) return false;
+    if (!firstFeed || !drawer) return false;
     try {
       const feed = await within(firstFeed(), FEED_WAIT_MS);
       if (!feed) return false;
       const around = shellText(file);
       const text = (previews && withHead(around.text, await headOf('', previews), previews.site())) ?? around.text;
-      const page = await pages.get(feed.version, around, () => withDrawing(text, drawFirstPage(feed.read(), around.faces)));
+      const dark = darkFromCookie(req.headers.cookie);
+      const draw = drawer.drawing();
+      if (!draw) return false;
+      const site = previews?.site();
+      const page = await pages[dark ? 'dark' : 'light'].get([feed.version, around, draw, site], async () => {
+        const read = feed.read();
+        return drawable(read) ? withFirstPage(text, await draw({ path: '/', dark, answers: firstPageAnswers(read), size: DRAWN_SIZE, site })) : null;
+      });
       if (!page) return false;
       const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
       const etag = `${page.etag}${coding ? '-' + coding : ''}"`;

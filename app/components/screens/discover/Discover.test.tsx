@@ -4,7 +4,12 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { FIRST_FEED_REQUEST } from '@corvina/catalogue-types';
+
 import { LOCAL_ROUTES } from '../../../config';
+import { DrawnStartContext } from '../../../services/drawnStart';
+import rootReducer from '../../../store/rootReducer';
+import { drawnAnswers } from '../../../store/drawnAnswers';
 import { Creators as HomeCreators, Types as HomeTypes } from '../../../store/slices/home';
 import {
   fakeNavigation,
@@ -136,6 +141,26 @@ describe('DiscoverScreen', () => {
     const { dispatched, navigation } = setup({ loading: true, error: false, data: null });
     expect(dispatched).toEqual([HomeCreators.getHome()]);
     expect(navigation.setParams).toHaveBeenCalledWith({ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME });
+  });
+
+  test.each([
+    ['the first feed', FIRST_FEED_REQUEST, true],
+    ['another request', '/home?categories=sad', false],
+  ])('a page drawn from %s: the feed the store was given shows at once and is asked again only when it is not that one', (_case, request, kept) => {
+    const data = feed({ newReleases: [makePodcast(5, { title: 'drawn song' })] });
+    // As the app's root fills the store before its first render.
+    const home = rootReducer(undefined, drawnAnswers({ [request]: data })).home;
+    const recorder = recordingStore({ home });
+    const { navigation, route } = fakeNavigation({ LOCAL_STACK_ROUTES: LOCAL_ROUTES.HOME });
+    renderWithStore(
+      <DrawnStartContext.Provider value={{ answers: { [request]: data }, drawnAtOnce: true }}>
+        <DiscoverScreen navigation={navigation as never} route={route as never} />
+      </DrawnStartContext.Provider>,
+      recorder.store,
+    );
+    expect(recorder.dispatched).toEqual(kept ? [] : [HomeCreators.getHome()]);
+    if (kept) expect(screen.getByText('Drawn Song')).toBeTruthy();
+    else expect(screen.getByTestId('loading')).toBeTruthy();
   });
 
   test('"SEE ALL" hands over the whole list, not only the strip', () => {

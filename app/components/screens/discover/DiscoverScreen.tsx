@@ -1,8 +1,11 @@
 import React, { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 
+import { FIRST_FEED_REQUEST } from '@corvina/catalogue-types';
+
 import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
 import type { DiscoverStackScreenProps } from '../../../routes/types';
 import { serverAddress } from '../../../services/serverAddress';
+import { useDrawnAnswer } from '../../../store/drawnAnswers';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as HomeCreators } from '../../../store/slices/home';
 import type { AuthorSummary, Podcast } from '../../../types';
@@ -15,9 +18,11 @@ export function DiscoverScreen({ navigation, route }: Props) {
   // The feed draws in the background, in short slices, when it arrives, rather than in one long task.
   const { loading, error, data } = useDeferredValue(useAppSelector((state) => state.home));
   const localRoutes = route.params?.LOCAL_STACK_ROUTES ?? LOCAL_ROUTES.HOME;
+  // A page drawn with the feed in it: the store holds that feed, not asked again.
+  const drawnFeed = useDrawnAnswer(FIRST_FEED_REQUEST);
 
   useEffect(() => {
-    dispatch(HomeCreators.getHome());
+    if (!drawnFeed) dispatch(HomeCreators.getHome());
     navigation.setParams({ LOCAL_STACK_ROUTES: localRoutes });
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

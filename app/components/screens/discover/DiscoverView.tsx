@@ -125,8 +125,9 @@ export function DiscoverView({ loading, error, data, onRefresh, onPressPodcast, 
         <ScreenTitle title="Discover" />
         <FeedStrip
           section="newReleases" title="New Releases" items={newReleases} onPressSeeAll={onPressSeeAll}
-          renderCard={(podcast, _index, isLast) => (
+          renderCard={(podcast, index, isLast) => (
             <NewReleaseCard
+              isFirst={index === 0}
               podcastImage={podcast.imageURL}
               authorImage={podcast.author?.thumbnailProfileImageURL}
               authorName={podcast.author?.name ?? ''}

@@ -1,15 +1,15 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { FONTS } from '../../../styles';
 import { startCase } from '../../../utils/startCase';
 import { AuthorInfo } from '../../common/AuthorInfo';
+import { CoverPicture } from '../../common/CoverPicture';
 import { SongCardFrame } from '../../common/CardMenu';
 import { useSongMenu } from '../../common/songMenu';
 import type { Podcast } from '../../../types';
-import { DRAWN, sizedPicture } from '../../../utils/pictureSize';
+import { DRAWN } from '../../../utils/pictureSize';
 
 export interface NewReleaseCardProps {
   podcastImage?: string;
@@ -21,6 +21,8 @@ export interface NewReleaseCardProps {
   isLastIndex?: boolean;
   /** The song itself: the card then has its heart and its menu. */
   podcast?: Podcast;
+  /** The feed's first card: its cover is the largest picture of the first screen, asked for first. */
+  isFirst?: boolean;
 }
 
 const Card = styled.TouchableOpacity<{ isLastIndex: boolean }>`
@@ -52,7 +54,7 @@ const Subject = styled.Text`
   color: ${({ theme }) => theme.colors.primaryColor};
 `;
 
-export function NewReleaseCard({ podcastImage, authorImage, authorName, title, subject, onPressItem, isLastIndex = false, podcast }: NewReleaseCardProps) {
+export function NewReleaseCard({ podcastImage, authorImage, authorName, title, subject, onPressItem, isLastIndex = false, podcast, isFirst = false }: NewReleaseCardProps) {
   const shownTitle = startCase(title);
   const menu = useSongMenu(podcast);
   const card = (
@@ -64,7 +66,7 @@ export function NewReleaseCard({ podcastImage, authorImage, authorName, title, s
       accessibilityRole="button"
       testID="new-release-card"
     >
-      <Image accessibilityLabel="" source={podcastImage ? { uri: sizedPicture(podcastImage, DRAWN.card) } : null} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <CoverPicture uri={podcastImage} drawnWidth={DRAWN.card} first={isFirst} />
       <Layer>
         {/* Clear of the heart in the corner. */}
         <View style={podcast ? heartRoom : undefined}>
