@@ -199,6 +199,12 @@ test('the shortcuts act like the buttons and never while typing; the seek bar an
   await expect(help.getByRole('listitem')).toHaveCount(9);
   await page.keyboard.press('Escape');
   await expect(help).toHaveCount(0);
+  // Also with the focus nowhere in the list (as while it still fades in).
+  await page.keyboard.press('Shift+Slash');
+  await expect(help).toBeVisible();
+  await blur(page);
+  await page.keyboard.press('Escape');
+  await expect(help).toHaveCount(0);
 
   // "/" goes to the search field; typed there, no key is a shortcut.
   await blur(page);

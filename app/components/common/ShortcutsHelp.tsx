@@ -1,11 +1,11 @@
 /** The list of keyboard shortcuts that "?" opens in the browser. */
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { SHORTCUT_LIST } from '../../services/keyboard/shortcuts';
 import { FONTS } from '../../styles';
-import { closeOnEscapeProps } from './menuKeys';
+import { closeOnEscapeProps, listenForEscape } from './menuKeys';
 
 export const SHORTCUTS_TITLE = 'Keyboard shortcuts';
 
@@ -65,6 +65,10 @@ const CloseText = styled.Text`
 `;
 
 export function ShortcutsHelp({ onClose }: { onClose: () => void }) {
+  // Escape closes the list also while the focus is not yet inside it (the modal takes it only after its fade).
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => listenForEscape(() => closeRef.current()), []);
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={SHORTCUTS_TITLE}>
       <Backdrop {...closeOnEscapeProps(onClose)}>
