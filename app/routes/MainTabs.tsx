@@ -4,11 +4,10 @@
  * bottom. One tab navigator serves both, so a resize keeps every tab's screens where they were.
  */
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useNavigation, useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useDeferredValue, useMemo } from 'react';
+import { useIsFocused, useNavigation, useNavigationState, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { DrawnSoon } from '../components/common/DrawnSoon';
 import { PlayerBar } from '../components/common/PlayerBar';
 import { KEYS, PARAMS, ROUTES } from '../config';
 import { useLayout } from '../styles';
@@ -17,6 +16,7 @@ import { DesktopNavColumn } from './DesktopNavColumn';
 import { DiscoverStack, LibraryStack, SearchStack, SettingsStack } from './stacks';
 import type { MainTabParamList } from './types';
 import { useDrawnStart } from '../services/drawnStart';
+import { whenFeedDrawn } from '../services/firstFeed';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -64,14 +64,30 @@ function DesktopPlayerBar() {
   return <PlayerBar onOpenPlayer={onOpenPlayer} playerOpen={playerOpen} />;
 }
 
-/** A tab out of sight at start: its stack is built right after the first tab's, in the background. */
+// Without a feed drawn by then (a stalled request), the tabs out of sight are built anyway.
+export const HIDDEN_TABS_WAIT_MS = 5_000;
+
+/**
+ * A tab out of sight at start: its stack is built in the background once the feed is drawn (building it
+ * earlier held the feed back), or at once when the tab is opened first.
+ */
 const builtSoon = (Stack: React.ComponentType) =>
   function BuiltSoon() {
-    return (
-      <DrawnSoon>
-        <Stack />
-      </DrawnSoon>
-    );
+    const focused = useIsFocused();
+    const [ready, setReady] = useState(useDrawnStart().drawnAtOnce);
+    const opened = useRef(false);
+    if (focused) opened.current = true;
+    useEffect(() => {
+      if (ready) return undefined;
+      const build = () => startTransition(() => setReady(true));
+      const stop = whenFeedDrawn(build);
+      const timer = setTimeout(build, HIDDEN_TABS_WAIT_MS);
+      return () => {
+        stop();
+        clearTimeout(timer);
+      };
+    }, [ready]);
+    return ready || opened.current ? <Stack /> : null;
   };
 const SearchTab = builtSoon(SearchStack);
 const LibraryTab = builtSoon(LibraryStack);

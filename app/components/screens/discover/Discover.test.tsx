@@ -25,6 +25,7 @@ import type { HomeData } from '../../../types';
 import { DiscoverScreen } from './DiscoverScreen';
 import { DiscoverView, type DiscoverViewProps } from './DiscoverView';
 import { serverAddress } from '../../../services/serverAddress';
+import * as firstFeed from '../../../services/firstFeed';
 import { SERVER_SETTING_TEXT } from './serverSettingAction';
 import { spokenTexts } from '../../../testing/shownTitles';
 
@@ -204,6 +205,21 @@ describe('DiscoverScreen', () => {
     expect([newRelease.props.accessibilityLabel, hottest.props.accessibilityLabel]).toEqual([undefined, undefined]);
     expect(spokenTexts(newRelease)).toEqual(['River Band', 'Shore Lights', '#sad']);
     expect(spokenTexts(hottest)).toEqual(['3.5 stars', 'shore lights', '#sad']);
+  });
+
+  test.each([
+    ['the cards', { loading: false, error: false, data: feed() }],
+    ['the error', { loading: false, error: true, data: null }],
+  ])('tells that the feed is drawn once it shows %s, not while it loads', (_what, answer) => {
+    const drawn = jest.spyOn(firstFeed, 'feedDrawn');
+    try {
+      const { setState } = setup({ loading: true, error: false, data: null });
+      expect(drawn).not.toHaveBeenCalled();
+      act(() => setState({ home: answer }));
+      expect(drawn).toHaveBeenCalled();
+    } finally {
+      drawn.mockRestore();
+    }
   });
 
   test('a pull-down asks for the feed again and the page turns to loading', () => {

@@ -4,6 +4,7 @@ import { FIRST_FEED_REQUEST } from '@corvina/catalogue-types';
 
 import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
 import type { DiscoverStackScreenProps } from '../../../routes/types';
+import { feedDrawn } from '../../../services/firstFeed';
 import { serverAddress } from '../../../services/serverAddress';
 import { useDrawnAnswer } from '../../../store/drawnAnswers';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -20,6 +21,10 @@ export function DiscoverScreen({ navigation, route }: Props) {
   const localRoutes = route.params?.LOCAL_STACK_ROUTES ?? LOCAL_ROUTES.HOME;
   // A page drawn with the feed in it: the store holds that feed, not asked again.
   const drawnFeed = useDrawnAnswer(FIRST_FEED_REQUEST);
+  // After the commit that shows the answer (cards or error): the tabs out of sight are built next.
+  useEffect(() => {
+    if (!loading) feedDrawn();
+  }, [loading]);
 
   useEffect(() => {
     if (!drawnFeed) dispatch(HomeCreators.getHome());
