@@ -7,6 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { ROUTES } from '../config';
+import { DrawnStartContext, NOT_DRAWN, type DrawnStart } from '../services/drawnStart';
 
 jest.mock('./stacks', () => {
   const { Text: ProbeText } = jest.requireActual('react-native');
@@ -38,12 +39,16 @@ import { HIDDEN_TABS_WAIT_MS, MainTabs } from './MainTabs';
 const HIDDEN = ['search', 'library', 'settings'];
 const built = () => ['discover', ...HIDDEN].filter((name) => screen.queryByText(`stack ${name}`, { includeHiddenElements: true }) !== null);
 
-function renderTabs() {
+const DRAWN: DrawnStart = { answers: {}, drawnAtOnce: true };
+
+function renderTabs(start: DrawnStart = NOT_DRAWN) {
   const ref = createRef<NavigationContainerRef<ParamListBase>>();
   render(
-    <NavigationContainer ref={ref}>
-      <MainTabs />
-    </NavigationContainer>,
+    <DrawnStartContext.Provider value={start}>
+      <NavigationContainer ref={ref}>
+        <MainTabs />
+      </NavigationContainer>
+    </DrawnStartContext.Provider>,
   );
   return ref;
 }
@@ -54,8 +59,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('the first tab is built at once, the three out of sight only once the feed is drawn', async () => {
-  renderTabs();
+// A page drawn by the server leaves them out too, so that its take-over draws the same and no more.
+test.each([
+  ['a plain start', NOT_DRAWN],
+  ['a page drawn by the server', DRAWN],
+])('%s: the first tab is built at once, the three out of sight only once the feed is drawn', async (_start, start) => {
+  renderTabs(start);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(HIDDEN_TABS_WAIT_MS - 100);
   });

@@ -74,7 +74,8 @@ export const HIDDEN_TABS_WAIT_MS = 5_000;
 const builtSoon = (Stack: React.ComponentType) =>
   function BuiltSoon() {
     const focused = useIsFocused();
-    const [ready, setReady] = useState(useDrawnStart().drawnAtOnce);
+    // A page drawn by the server leaves them out as well, so the take-over matches it and has less to do.
+    const [ready, setReady] = useState(false);
     const opened = useRef(false);
     if (focused) opened.current = true;
     useEffect(() => {
