@@ -78,23 +78,44 @@ export function takeOverDrawnPage(): boolean {
   return true;
 }
 
-/** Presses on the drawing before the take-over, noted by the page in this global (the elements pressed). */
+/** Presses on the drawing before the take-over, noted by the page in this global: the element, its place in the root, its text. */
 export const EARLY_PRESSES = '__corvinaEarlyPresses';
+
+interface EarlyPress {
+  element?: unknown;
+  path?: unknown;
+  text?: unknown;
+}
+
+/** The element pressed, or the one now in its place with its text when React drew the page afresh at take-over. */
+function pressedElement(root: HTMLElement, press: EarlyPress): HTMLElement | null {
+  if (press.element instanceof HTMLElement && press.element.isConnected) return press.element;
+  if (!Array.isArray(press.path)) return null;
+  let node: Node | undefined = root;
+  for (const at of press.path) node = typeof at === 'number' ? node?.childNodes[at] : undefined;
+  if (node instanceof HTMLElement && node.textContent === press.text) return node;
+  // Parts drawn only by the app (a kept song's mini player) moved it: the one element of its kind with its text.
+  const pressed = press.element instanceof HTMLElement ? press.element : null;
+  if (!pressed || !pressed.textContent) return null;
+  const same = Array.from(root.getElementsByTagName(pressed.tagName)).filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && el.textContent === pressed.textContent && el.getAttribute('aria-label') === pressed.getAttribute('aria-label'),
+  );
+  return same.length === 1 ? same[0] : null;
+}
 
 /**
  * Once taken over: the page is the app's own (shown at every width again, see the server's drawing), and the
- * presses the page noted on its drawing meanwhile are made again, in their order, on the same elements.
+ * presses the page noted on its drawing meanwhile are made again, in their order.
  */
 export function tookOverDrawnPage(): void {
   if (typeof document === 'undefined') return;
-  document.getElementById('root')?.removeAttribute(DRAWN_ATTRIBUTE);
+  const root = document.getElementById('root');
+  root?.removeAttribute(DRAWN_ATTRIBUTE);
   const holder = globalThis as Record<string, unknown>;
   const pressed = holder[EARLY_PRESSES];
   holder[EARLY_PRESSES] = [];
-  if (!Array.isArray(pressed)) return;
-  for (const element of pressed) {
-    if (element instanceof HTMLElement && element.isConnected) element.click();
-  }
+  if (!root || !Array.isArray(pressed)) return;
+  for (const press of pressed as EarlyPress[]) pressedElement(root, press ?? {})?.click();
 }
 
 /** On the page's root while it shows the server's drawing. */

@@ -82,8 +82,8 @@ const HELD = FIRST_PAGE_MARKS.heldScript;
 // A drawing's largest picture (the one it asks for first, or else the one the page's head preloads) is shown
 // before the app's scripts run: they are fetched at once but run once it has painted (the browser reports it as a largest paint, or a frame after it decoded; or it
 // failed, or 1.5 s passed), after the page is parsed and in their order, as deferred scripts run; so that paint
-// never waits behind the take-over's first long task. Without a picture they run a frame after the drawing has
-// painted, for the same reason; in wide windows, or when the page turned the drawing away (neither shows it), at once.
+// never waits behind the take-over's first long task. Without a picture, in wide windows, or when the page turned
+// the drawing away (neither shows it), they run once the page is parsed.
 const START = (scripts: string[]) => `(function(list){var d=document,started=false;
 var go=function(){if(started)return;started=true;list.forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});};
 var parsed=function(){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go();};
@@ -91,19 +91,21 @@ try{var img=d.querySelector('#root[data-drawn] img[fetchpriority="high"]'),pre=d
 for(var i=0;!img&&pre&&imgs.length>i;i++)if(imgs[i].src===pre.href){img=imgs[i];break;}
 if(d.documentElement.hasAttribute('${DRAWING_OFF_ATTRIBUTE}')||matchMedia('(min-width: ${TABLET_MIN_WIDTH}px)').matches)return parsed();
 var painted=function(){requestAnimationFrame(function(){setTimeout(parsed,0);});};
-if(!img){painted();setTimeout(parsed,1500);return;}
+if(!img)return parsed();
 var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];
 if(types.indexOf('largest-contentful-paint')>=0)new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img)setTimeout(parsed,0);});}).observe({type:'largest-contentful-paint',buffered:true});
 var loaded=function(){if(img.decode)img.decode().then(painted,painted);else painted();};
 if(img.complete)loaded();else{img.addEventListener('load',loaded);img.addEventListener('error',parsed);}
 setTimeout(parsed,1500);}catch(e){parsed();}})(${scriptJson(scripts)});`.replace(/\n/g, '');
 
-// Presses on the drawing before the app has taken it over (a click, Enter or Space) are noted instead of lost, and
-// the app makes them again on the same elements once it has (see drawnStart.ts).
+// Presses on the drawing before the app has taken it over (a click, Enter or Space) are noted instead of lost (the
+// element, and where it is in the root), and the app makes them again once it has (see drawnStart.ts).
 const EARLY_PRESSES = `(function(d){var kept=window.__corvinaEarlyPresses=[];
 var note=function(e){var root=d.getElementById('root');
 if(!root||!root.hasAttribute('data-drawn')||(e.type==='keydown'&&e.key!=='Enter'&&e.key!==' '))return;
-var t=e.target;if(!t||!t.nodeType||!root.contains(t))return;e.preventDefault();e.stopPropagation();kept.push(t);};
+var t=e.target;if(!t||!t.nodeType||!root.contains(t))return;e.preventDefault();e.stopPropagation();
+var path=[];for(var n=t;n!==root;n=n.parentNode)path.unshift(Array.prototype.indexOf.call(n.parentNode.childNodes,n));
+kept.push({element:t,path:path,text:t.textContent});};
 d.addEventListener('click',note,true);d.addEventListener('keydown',note,true);})(document);`.replace(/\n/g, '');
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
