@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, preferLightTheme, test, type RunningServer } from './fixtures';
+import { errorsOf, rootMarkup } from './drawnPage';
+import { expect, preferLightTheme, servePageAsBuilt, test, type RunningServer } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const SONG = '/song/1';
@@ -82,33 +83,8 @@ const settledMarkup = async (page: Page) => {
   await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-drawn'));
   await expect(page.locator('#root [data-testid="bottom-tab-bar"]')).toBeVisible();
   await page.waitForTimeout(1500);
-  // Each element by its tag, attributes and style as the browser reads them (the server writes styles in another
-  // spelling than the browser does), and its own text.
-  return page.evaluate(() => {
-    const lines: string[] = [];
-    const walk = (el: Element, depth: number) => {
-      const attrs = Array.from(el.attributes).filter((a) => a.name !== 'style').map((a) => `${a.name}=${a.value}`).sort();
-      const own = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('');
-      // Lengths to the whole pixel: a spring coming to rest leaves a different thousandth of a pixel each run.
-      const style = ((el as HTMLElement).style?.cssText ?? '').split(';').map((d) => d.trim()).filter(Boolean).sort().join('; ')
-        .replace(/-?\d+\.\d+px/g, (n) => `${Math.round(parseFloat(n)) || 0}px`);
-      // Tinted pictures name their filter by a count of the pictures drawn so far (the server's runs on).
-      lines.push(`${' '.repeat(depth)}${el.tagName} ${attrs.join(' ')} {${style}} ${own}`.replace(/tint-\d+/g, 'tint-n'));
-      for (const child of Array.from(el.children)) walk(child, depth + 1);
-    };
-    walk(document.getElementById('root')!, 0);
-    return lines;
-  });
+  return rootMarkup(page);
 };
-
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && /hydrat|#418|#423|#425/i.test(m.text())) errors.push(m.text());
-  });
-  return errors;
-}
 
 for (const address of ADDRESSES) {
 for (const theme of ['dark', 'light'] as const) {
@@ -158,13 +134,8 @@ for (const theme of ['dark', 'light'] as const) {
     // The same address started without the drawing ends with the same page.
     const plain = await context.newPage();
     await plain.setViewportSize({ width: 412, height: 860 });
-    await plain.route(server.url + path, async (route) => {
-      const answer = await route.fetch();
-      // As the service worker keeps the page: without the drawing, its scripts as they were.
-      const body = (await answer.text()).replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '').replace(' data-drawn', '')
-        .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1');
-      await route.fulfill({ response: answer, body });
-    });
+    // As the service worker keeps the page: without the drawing, its scripts as they were.
+    await servePageAsBuilt(plain, server, path);
     await plain.goto(server.url + path);
     expect(await plain.evaluate(() => !document.getElementById('corvina-drawn-start'))).toBe(true);
     expect(await settledMarkup(plain)).toEqual(markup);

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, preferLightTheme, test, type RunningServer } from './fixtures';
+import { errorsOf, rootMarkup } from './drawnPage';
+import { expect, preferLightTheme, servePageAsBuilt, test, type RunningServer } from './fixtures';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
 const FIRST_COVER = '#root [data-testid="new-release-card"] img';
@@ -76,31 +77,8 @@ const settledMarkup = async (page: Page) => {
   await expect(page.locator('#root [data-testid="bottom-tab-bar"]')).toBeVisible();
   await expect(page.locator('#root [data-testid="trending-author-card"] img').first()).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(1500);
-  // Each element by its tag, attributes and style as the browser reads them (the server writes styles in another
-  // spelling than the browser does), and its own text.
-  return page.evaluate(() => {
-    const lines: string[] = [];
-    const walk = (el: Element, depth: number) => {
-      const attrs = Array.from(el.attributes).filter((a) => a.name !== 'style').map((a) => `${a.name.toLowerCase()}=${a.value}`).sort();
-      const own = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('');
-      const style = ((el as HTMLElement).style?.cssText ?? '').split(';').map((d) => d.trim()).filter(Boolean).sort().join('; ');
-      // Tinted pictures name their filter by a count of the pictures drawn so far (the server's runs on).
-      lines.push(`${' '.repeat(depth)}${el.tagName} ${attrs.join(' ')} {${style}} ${own}`.replace(/tint-\d+/g, 'tint-n'));
-      for (const child of Array.from(el.children)) walk(child, depth + 1);
-    };
-    walk(document.getElementById('root')!, 0);
-    return lines;
-  });
+  return rootMarkup(page);
 };
-
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && /hydrat|#418|#423|#425/i.test(m.text())) errors.push(m.text());
-  });
-  return errors;
-}
 
 const inTheme = async (page: Page, server: RunningServer, theme: 'dark' | 'light') => {
   if (theme === 'dark') return;
@@ -153,14 +131,7 @@ for (const theme of ['dark', 'light'] as const) {
     const plain = await context.newPage();
     await plain.setViewportSize({ width: 412, height: 860 });
     if (theme === 'light') await preferLightTheme(plain);
-    await plain.route(server.url + '/', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.text())
-        .replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
-        .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1')
-        .replace(' data-drawn', '');
-      await route.fulfill({ response: answer, body });
-    });
+    await servePageAsBuilt(plain, server);
     await plain.goto(server.url + '/');
     expect(await plain.evaluate(() => !document.getElementById('corvina-drawn-start'))).toBe(true);
     expect(await settledMarkup(plain)).toEqual(markup);
