@@ -14,6 +14,7 @@ import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp, type CorvinaApp } from '../src/http/app';
 import { darkFromCookie, requestOf, scriptJson } from '../src/http/drawnPages';
 import { loadFixture } from './fixture';
+import { asKept, drawnPart, startOf } from './drawnPageParts';
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8" /><title>Corvina</title></head>' +
   '<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
@@ -30,15 +31,6 @@ exports.drawPage = (p) => {
   return { html: '<p class="drawn">' + esc(p.path + '|' + (p.dark ? 'dark' : 'light') + '|' + p.size.width + '|' + shown) + '</p>',
     head: '<style id="react-native-stylesheet">.drawn{color:red}</style>', start: { answers: p.answers, dark: p.dark, size: p.size } };
 };`;
-
-const drawnPart = (html: string) => /<p class="drawn">([^<]*)<\/p>/.exec(html)?.[1];
-const startOf = (html: string) => {
-  const json = /<script id="corvina-drawn-start" type="application\/json">([^<]*)<\/script>/.exec(html)?.[1];
-  return json === undefined ? undefined : JSON.parse(json);
-};
-const asKept = (html: string) => html.replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
-  .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1')
-  .replace(/<!--page-head ([\s\S]*?)-->[\s\S]*?<!--\/page-head-->/g, '$1');
 
 describe('pages drawn ahead', () => {
   let repo: SqliteCatalogue;

@@ -16,6 +16,7 @@ import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp } from '../src/http/app';
 import { FirstPages } from '../src/http/firstPage';
 import { BASE, DAY, loadFixture } from './fixture';
+import { asKept, drawnPart, startOf } from './drawnPageParts';
 
 const PRELOAD = '<link rel="preload" href="/corvina/api/v1/home?categories=all" as="fetch" crossorigin="anonymous" />';
 const PAGE = `<!doctype html><html><head><title>Corvina</title>${PRELOAD}</head><body><div id="root"></div>` +
@@ -35,15 +36,7 @@ exports.drawPage = (p) => {
     head: '<style id="react-native-stylesheet">.drawn{color:red}</style><link rel="preload" href="/face.woff2" as="font" crossorigin="" />', start: { answers: p.answers, dark: p.dark, size: p.size } };
 };`;
 
-const drawnPart = (html: string) => /<p class="drawn">([^<]*)<\/p>/.exec(html)?.[1];
-const startOf = (html: string) => {
-  const json = /<script id="corvina-drawn-start" type="application\/json">([^<]*)<\/script>/.exec(html)?.[1];
-  return json === undefined ? undefined : JSON.parse(json);
-};
-/** The page as the service worker keeps it: without the drawing and the address's head. */
-const asKept = (html: string) => html.replace(/<!--first-page-->[\s\S]*?<!--\/first-page-->/g, '')
-  .replace(/<!--first-page-script (<script [^<>]*><\/script>)-->[\s\S]*?<!--\/first-page-script-->/g, '$1')
-  .replace(/<!--page-head ([\s\S]*?)-->[\s\S]*?<!--\/page-head-->/g, '$1').replace(' data-drawn', '');
+const keptPage = (html: string) => asKept(html).replace(' data-drawn', '');
 
 function webDirWith(drawer: string | null) {
   const webDir = mkdtempSync(join(tmpdir(), 'corvina-firstpage-dist-'));
@@ -155,8 +148,8 @@ describe('the first page, drawn from the feed', () => {
     assert.match(html, /<\/script><script>\(function\(list\)[^<]*img\[fetchpriority="high"\][^<]*\}\)\(\["\/_expo\/static\/js\/web\/index-1\.js"\]\);<\/script><!--\/first-page-->/);
     // A start the page turned away shows no drawing: its scripts do not wait for it.
     assert.match(html, new RegExp(`hasAttribute\\('${DRAWING_OFF_ATTRIBUTE}'\\)`));
-    assert.equal(asKept(html).replace(/<!--page-head [^>]*-->/g, ''), asKept(html));
-    assert.equal(asKept(html).replace(/<title>[\s\S]*?<\/title>/, '<title>Corvina</title>'), PAGE);
+    assert.equal(keptPage(html).replace(/<!--page-head [^>]*-->/g, ''), keptPage(html));
+    assert.equal(keptPage(html).replace(/<title>[\s\S]*?<\/title>/, '<title>Corvina</title>'), PAGE);
   });
 
   const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b) => b };
