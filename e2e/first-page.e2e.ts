@@ -99,6 +99,8 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.locator('#corvina-drawn-start')).toBeAttached();
     await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
     await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+    // The first screen of a tab has nothing to go back to: no back link the keyboard would meet first.
+    await expect(page.locator('#root a[href="/start"]')).toHaveCount(0);
     const background = await page.evaluate(() => getComputedStyle(document.querySelector('#root [data-testid="phone-shell"]')!.parentElement!).backgroundColor);
     expect(['rgba(0, 0, 0, 0)', theme === 'dark' ? 'rgb(17, 17, 17)' : 'rgb(255, 255, 255)']).toContain(background);
     // The largest picture is in the page itself, first in line, loaded before the app runs.

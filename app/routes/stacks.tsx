@@ -16,18 +16,28 @@ import type { HeaderNavigation, ScreenProps } from './params';
 const optionsOf = (header: Header | undefined, screenProps: ScreenProps) =>
   typeof header === 'function' ? (nav: HeaderNavigation): StackNavigationOptions => header(nav, screenProps) : header;
 
+const NO_BACK = { headerLeft: () => null };
+
+// A tab's first screen has nothing to go back to in the app: the screen before it at the top (the starter) is
+// not a page (a drawing made on the server otherwise drew a back link to it).
+const withoutBack = (options: ReturnType<typeof optionsOf>) =>
+  typeof options === 'function' ? (nav: HeaderNavigation): StackNavigationOptions => ({ ...options(nav), ...NO_BACK }) : { ...options, ...NO_BACK };
+
 /** The screens of `stack`, to put inside its navigator. */
-function useScreens(Stack: ReturnType<typeof createStackNavigator<ParamListBase>>, stack: StackName) {
+function useScreens(Stack: ReturnType<typeof createStackNavigator<ParamListBase>>, stack: StackName, first?: string) {
   const screenProps = useScreenProps();
-  return screensOf(stack).map(({ id, entry }) => (
-    <Stack.Screen
-      key={id}
-      name={entry.name}
-      component={screenComponent(id)}
-      initialParams={entry.initialParams as object | undefined}
-      options={optionsOf(entry.header, screenProps)}
-    />
-  ));
+  return screensOf(stack).map(({ id, entry }) => {
+    const options = optionsOf(entry.header, screenProps);
+    return (
+      <Stack.Screen
+        key={id}
+        name={entry.name}
+        component={screenComponent(id)}
+        initialParams={entry.initialParams as object | undefined}
+        options={entry.name === first ? withoutBack(options) : options}
+      />
+    );
+  });
 }
 
 /** Each screen of a tab is the page's main content (its header comes before it). */
@@ -47,7 +57,7 @@ function makeStack(stack: Exclude<StackName, 'ROOT'>, displayName: string) {
   function StackOfScreens() {
     return (
       <Stack.Navigator initialRouteName={first} screenOptions={STACK_NAVIGATOR_OPTIONS} screenLayout={MainContent}>
-        {useScreens(Stack, stack)}
+        {useScreens(Stack, stack, first)}
       </Stack.Navigator>
     );
   }
