@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SqliteCatalogue } from '../src/catalogue/sqlite';
 import { buildApp, type CorvinaApp } from '../src/http/app';
-import { darkFromCookie, requestOf, scriptJson } from '../src/http/drawnPages';
+import { darkFromCookie, PageDrawer, requestOf, scriptJson } from '../src/http/drawnPages';
 import { loadFixture } from './fixture';
 import { asKept, drawnPart, startOf } from './drawnPageParts';
 
@@ -152,5 +152,36 @@ describe('what a drawing is made from', () => {
       ['corvina-theme=', true], ['xcorvina-theme=light', true],
     ];
     for (const [cookie, dark] of CASES) assert.equal(darkFromCookie(cookie), dark, String(cookie));
+  });
+});
+
+describe('the drawn pages a server keeps', () => {
+  // Each drawing is 1,000 characters and says how many drawings came before it.
+  const COUNTING_DRAWER = `let n = 0;
+exports.drawPage = (p) => ({ html: String(n++).padEnd(1000, '.'), head: '', start: { answers: p.answers } });`;
+
+  function drawer(keepUpTo: number) {
+    const webDir = mkdtempSync(join(tmpdir(), 'corvina-drawn-kept-'));
+    mkdirSync(join(webDir, '_server'));
+    writeFileSync(join(webDir, '_server', 'draw.cjs'), COUNTING_DRAWER);
+    return new PageDrawer(webDir, async (request) => JSON.stringify({ podcast: { id: request } }), undefined, keepUpTo);
+  }
+  const drawnCount = async (d: PageDrawer, id: number) => parseInt((await d.draw(`/song/${id}`, undefined))!.html, 10);
+
+  it('keeps the pages asked for last, up to its size, and draws again one that had to go', async () => {
+    // Room for about three pages (each 1,000 characters and its answer).
+    const d = drawer(3_200);
+    for (const id of [1, 2, 3]) await drawnCount(d, id);
+    assert.equal(await drawnCount(d, 1), 0, 'kept');
+    await drawnCount(d, 4); // the oldest asked for, 2, goes
+    assert.equal(await drawnCount(d, 1), 0, 'asked for again lately: still kept');
+    assert.equal(await drawnCount(d, 3), 2, 'still kept');
+    assert.equal(await drawnCount(d, 2), 4, 'drawn again');
+  });
+
+  it('a page larger than all it may keep is drawn every time and keeps nothing out', async () => {
+    const d = drawer(500);
+    assert.equal(await drawnCount(d, 1), 0);
+    assert.equal(await drawnCount(d, 1), 1);
   });
 });

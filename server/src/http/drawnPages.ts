@@ -35,6 +35,9 @@ export const DRAW_BUNDLE = join('_server', 'draw.cjs');
 // drawing until the app has laid the page out again for them.
 export const DRAWN_SIZE = { width: 412, height: 860 };
 
+/** How much of drawn pages a server keeps (characters of their markup, styles and answers): a few dozen pages. */
+export const KEPT_PAGES_SIZE = 4_000_000;
+
 const ID = /^[0-9]{1,15}$/;
 const TABS = new Set(['search', 'library']);
 // The pages opened by an id, in any tab, and what each asks for first.
@@ -133,10 +136,17 @@ export function withDrawnPage(page: string, drawn: DrawnPage): string | null {
 export class PageDrawer {
   private loaded: { mtimeMs: number; draw: Draw } | null = null;
   private missing = false;
-  // The same answer in the same theme draws the same page: a few hundred kept.
-  private kept = new Map<string, DrawnPage>();
+  // The same answer in the same theme draws the same page: the pages asked for last are kept, up to a size, so that a
+  // small server's memory does not grow with every address ever opened.
+  private kept = new Map<string, { page: DrawnPage; size: number }>();
+  private keptSize = 0;
 
-  constructor(private webDir: string | undefined, private answers: AnswerSource, private site?: () => string) {}
+  constructor(
+    private webDir: string | undefined,
+    private answers: AnswerSource,
+    private site?: () => string,
+    private keepUpTo = KEPT_PAGES_SIZE,
+  ) {}
 
   private drawer(): Draw | null {
     if (!this.webDir) return null;
@@ -157,6 +167,7 @@ export class PageDrawer {
       if (typeof draw !== 'function') throw new Error(`${file} has no drawPage`);
       this.loaded = { mtimeMs, draw };
       this.kept.clear();
+      this.keptSize = 0;
     }
     return this.loaded.draw;
   }
@@ -178,11 +189,23 @@ export class PageDrawer {
     const address = `/${path.replace(/^\/+/, '')}`;
     const site = this.site?.();
     const key = `${dark ? 'd' : 'l'} ${address} ${site} ${createHash('sha256').update(text).digest('base64url')}`;
-    let page = this.kept.get(key);
-    if (!page) {
-      page = await draw({ path: address, dark, answers: { [request]: JSON.parse(text) }, size: DRAWN_SIZE, site });
-      if (this.kept.size >= 300) this.kept.delete(this.kept.keys().next().value!);
-      this.kept.set(key, page);
+    const found = this.kept.get(key);
+    if (found) {
+      // Last asked for, last to go.
+      this.kept.delete(key);
+      this.kept.set(key, found);
+      return found.page;
+    }
+    const page = await draw({ path: address, dark, answers: { [request]: JSON.parse(text) }, size: DRAWN_SIZE, site });
+    const size = page.html.length + page.head.length + text.length;
+    for (const [oldest, kept] of this.kept) {
+      if (this.keptSize + size <= this.keepUpTo) break;
+      this.kept.delete(oldest);
+      this.keptSize -= kept.size;
+    }
+    if (size <= this.keepUpTo && !this.kept.has(key)) {
+      this.kept.set(key, { page, size });
+      this.keptSize += size;
     }
     return page;
   }
