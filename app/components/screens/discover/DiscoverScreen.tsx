@@ -2,15 +2,15 @@ import React, { useCallback, useDeferredValue, useEffect, useMemo } from 'react'
 
 import { FIRST_FEED_REQUEST } from '@corvina/catalogue-types';
 
-import { KEYS, LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
+import { LOCAL_ROUTES, PARAMS, ROUTES } from '../../../config';
 import type { DiscoverStackScreenProps } from '../../../routes/types';
 import { feedDrawn } from '../../../services/firstFeed';
 import { serverAddress } from '../../../services/serverAddress';
 import { useDrawnAnswer } from '../../../store/drawnAnswers';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as HomeCreators } from '../../../store/slices/home';
-import type { AuthorSummary, Podcast } from '../../../types';
 import { DiscoverView, type FeedSection } from './DiscoverView';
+import { useOpenAuthorDetail, useOpenPodcastDetail } from '../../common/useOpeners';
 
 type Props = DiscoverStackScreenProps<'HOME'>;
 
@@ -52,19 +52,9 @@ export function DiscoverScreen({ navigation, route }: Props) {
     };
   }, [navigation, playlists]);
 
-  const onPressPodcast = useCallback(
-    (podcast: Podcast) =>
-      navigation.navigate(ROUTES.PODCAST_DETAIL, {
-        [PARAMS.PODCAST_DETAIL]: podcast,
-        [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true,
-      }),
-    [navigation],
-  );
+  const onPressPodcast = useOpenPodcastDetail(navigation);
 
-  const onPressAuthor = useCallback(
-    (author: AuthorSummary) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id: author.id } }),
-    [navigation],
-  );
+  const onPressAuthor = useOpenAuthorDetail(navigation);
 
   const onPressSeeAll = useCallback(
     (section: FeedSection) => {

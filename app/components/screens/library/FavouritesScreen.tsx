@@ -6,7 +6,7 @@ import type { Podcast } from '../../../types';
 import { markDownloaded, recentlyPlayedNeedsRebind } from './songCollections';
 import { SongCollectionView } from './SongCollectionView';
 import { useHeaderPlayBinding } from './useHeaderPlayBinding';
-import { useOpenPodcastDetail } from './usePodcastNavigation';
+import { useOpenPodcastDetail } from '../../common/useOpeners';
 
 export const EMPTY_FAVOURITES = {
   icon: 'heart-outline',

@@ -5,7 +5,7 @@ import { useAppSelector } from '../../../store/hooks';
 import { markDownloaded, recentlyPlayedNeedsRebind } from './songCollections';
 import { SongCollectionView } from './SongCollectionView';
 import { useHeaderPlayBinding } from './useHeaderPlayBinding';
-import { useOpenPodcastDetail } from './usePodcastNavigation';
+import { useOpenPodcastDetail } from '../../common/useOpeners';
 
 export const EMPTY_RECENTLY_PLAYED = {
   icon: 'history',

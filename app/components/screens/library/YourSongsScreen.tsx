@@ -5,7 +5,7 @@ import { useAppSelector } from '../../../store/hooks';
 import { buildYourSongs, yourSongsNeedsRebind } from './songCollections';
 import { SongCollectionView } from './SongCollectionView';
 import { useHeaderPlayBinding } from './useHeaderPlayBinding';
-import { useOpenPodcastDetail } from './usePodcastNavigation';
+import { useOpenPodcastDetail } from '../../common/useOpeners';
 
 export const EMPTY_YOUR_SONGS = {
   icon: 'music-note-plus',

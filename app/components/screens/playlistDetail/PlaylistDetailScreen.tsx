@@ -6,11 +6,11 @@ import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../common/t
 import type { LibraryStackScreenProps } from '../../../routes/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators as PlaylistCreators, INITIAL_STATE as NO_PLAYLISTS } from '../../../store/slices/playlist';
-import type { Podcast } from '../../../types';
 import { CustomAlert, TYPES } from '../../common/CustomAlert';
 import { ErrorMessage } from '../../common/ErrorMessage';
 import { Loading } from '../../common/Loading';
 import { PlaylistDetailView } from './PlaylistDetailView';
+import { useOpenPodcastDetail } from '../../common/useOpeners';
 
 /** One playlist: its songs with live download marks, play in order or shuffled, offline switch. */
 export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenProps<'PLAYLIST_DETAIL'>) {
@@ -86,14 +86,7 @@ export function PlaylistDetailScreen({ navigation, route }: LibraryStackScreenPr
     [dispatch, playlist],
   );
 
-  const onPressPodcast = useCallback(
-    (podcast: Podcast) =>
-      navigation.navigate(ROUTES.PODCAST_DETAIL, {
-        [PARAMS.PODCAST_DETAIL]: podcast,
-        [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true,
-      }),
-    [navigation],
-  );
+  const onPressPodcast = useOpenPodcastDetail(navigation);
 
   if (byAddress && !loaded) return <Loading />;
   if (byAddress && !playlists.some((entry) => entry.title === title)) {

@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { KEYS, PARAMS, ROUTES, SEARCH_CATEGORIES } from '../../../config';
+import { PARAMS, SEARCH_CATEGORIES } from '../../../config';
 import { OPENED_BY_ADDRESS } from '../../../config/addressParams';
 import { useDocumentTitle } from '../../common/documentTitle';
 import { goToDiscover, type StackHandle, TO_DISCOVER_TEXT } from '../../common/toDiscover';
@@ -8,10 +8,11 @@ import { encodePathSegment } from '../../../services/api';
 import { useDrawnAnswer } from '../../../store/drawnAnswers';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { Creators } from '../../../store/slices/subject';
-import type { AuthorSummary, Podcast, Subject } from '../../../types';
+import type { Subject } from '../../../types';
 import { notFoundTexts } from '../../common/NotFoundMessage';
 import { ShareButton } from '../../common/ShareButton';
 import { CategoryDetailView } from './CategoryDetailView';
+import { useOpenAuthorDetail, useOpenPodcastDetail } from '../../common/useOpeners';
 
 export interface CategoryDetailScreenProps {
   navigation: {
@@ -63,19 +64,9 @@ export function CategoryDetailScreen({ navigation, route }: CategoryDetailScreen
     hadError.current = error;
   }, [error, navigation]);
 
-  const onPressPodcast = useCallback(
-    (podcast: Podcast) =>
-      navigation.navigate(ROUTES.PODCAST_DETAIL, {
-        [PARAMS.PODCAST_DETAIL]: podcast,
-        [KEYS.PODCAST_DETAIL_SHOULD_SHOW_AUTHOR_SECTION]: true,
-      }),
-    [navigation],
-  );
+  const onPressPodcast = useOpenPodcastDetail(navigation);
 
-  const onPressAuthor = useCallback(
-    (author: AuthorSummary) => navigation.navigate(ROUTES.AUTHOR_DETAIL, { [PARAMS.AUTHOR_DETAIL]: { id: author.id } }),
-    [navigation],
-  );
+  const onPressAuthor = useOpenAuthorDetail(navigation);
 
   return (
     <CategoryDetailView
