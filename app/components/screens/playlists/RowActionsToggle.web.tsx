@@ -38,7 +38,8 @@ export function RowActionsToggle({ label, expanded, onPress }: RowActionsToggleP
       aria-expanded={expanded}
       testID="row-actions-toggle"
     >
-      <Icon name="dots-vertical" size={24} />
+      {/* Unseen until focused: a long list draws one in every row, so the glyph waits for the focus. */}
+      {isFocused ? <Icon name="dots-vertical" size={24} /> : null}
     </Button>
   );
 }
