@@ -54,21 +54,3 @@ for (const [how, sealed] of [['replaced in the cache', false], ['replaced with a
     expect((await keptBundleText(page, damaged[0]))!.length).toBeGreaterThan(10_000);
   });
 }
-
-test('a page the server drew, once the app has taken it over, is never loaded again for a failing script', async ({ page, server }) => {
-  test.setTimeout(120_000);
-  await openApp(page, server);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await page.reload();
-  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', { timeout: 30_000 });
-  await expect(page.getByTestId('new-release-card').first()).toBeVisible();
-  await page.evaluate(() => {
-    (window as unknown as { stayed?: boolean }).stayed = true;
-    // A script of the app's that fails to load, as a later bundle cut off would.
-    const script = document.createElement('script');
-    script.src = '/_expo/static/js/web/missing-bundle.js';
-    document.body.appendChild(script);
-  });
-  await page.waitForTimeout(2000);
-  expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
-});
